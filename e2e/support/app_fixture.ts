@@ -1,0 +1,53 @@
+// One running app per test file: the built app served on a free port, a fresh browser profile,
+// and a phone-sized page. Failing tests leave a screenshot in test-results/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest';
+
+import { startAppServer, type AppServer } from '../../scripts/app_server';
+import { launchBrowser } from './browser';
+
+export const phoneViewport = { width: 390, height: 844 };
+
+const root = new URL('../..', import.meta.url).pathname;
+
+export interface AppHarness {
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Opens another page in the same profile, as a second tab would. */
+  newPage(): Promise<Page>;
+}
+
+export function useApp(settings: Record<string, string> = {}): AppHarness {
+  let server: AppServer;
+  const harness = {} as AppHarness;
+
+  beforeAll(async () => {
+    server = await startAppServer({ distDir: join(root, 'dist'), settings });
+    harness.url = server.url;
+    harness.browser = await launchBrowser();
+    harness.context = await harness.browser.newContext({ viewport: phoneViewport, hasTouch: true });
+    harness.newPage = () => harness.context.newPage();
+    harness.page = await harness.newPage();
+  });
+
+  afterEach(async (context: TestContext) => {
+    if (context.task.result?.state !== 'fail') return;
+    const dir = join(root, 'test-results');
+    mkdirSync(dir, { recursive: true });
+    const name = context.task.name.replace(/[^a-z0-9]+/gi, '_').slice(0, 80);
+    await Promise.all(
+      harness.context.pages().map((page, i) => page.screenshot({ path: join(dir, `${name}_${i}.png`) }).catch(() => {})),
+    );
+  });
+
+  afterAll(async () => {
+    await harness.browser?.close();
+    await server?.stop();
+  });
+
+  return harness;
+}

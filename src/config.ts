@@ -1,0 +1,92 @@
+// Build settings. Every value comes from a VITE_* variable at build time; a host page may
+// override them at deploy time through window.__VANTREL_SETTINGS__ (same names, no prefix),
+// which lets one build run against a cloud whose address is known only when it starts.
+// The development defaults point at devcloud on 127.0.0.1. An empty value switches the
+// matching service off.
+
+type Env = Record<string, string | undefined>;
+
+const buildEnv: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+const deployEnv: Env =
+  (globalThis as unknown as { __VANTREL_SETTINGS__?: Env }).__VANTREL_SETTINGS__ ?? {};
+
+function setting(name: string, fallback = ''): string {
+  const value = deployEnv[name] ?? buildEnv[`VITE_${name}`];
+  return typeof value === 'string' ? value.trim() : fallback;
+}
+
+function numberSetting(name: string, fallback: number): number {
+  const text = setting(name);
+  if (text === '') return fallback;
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const devcloud = 'http://127.0.0.1:8787';
+
+export interface AuthPlatformOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseUrl: string;
+  storageBucket: string;
+}
+
+export interface AppConfig {
+  /** Cloud API host, e.g. "https://api.example.com"; requests go to <host>/vantrel-api/v1/<name>. */
+  apiHost: string;
+  /** Gateway subscription key sent as "Ocp-Apim-Subscription-Key". */
+  subscriptionKey: string;
+  /** Report server host; reports are requested at <host>/api/v1/CreateReport. */
+  reportServerHost: string;
+  /** Host the cloud report files are downloaded from. */
+  reportDownloadHost: string;
+  /** Blob storage connection string (account name, key and endpoint) for the organisation logo. */
+  blobConnectionString: string;
+  /** Base address of the authentication service. */
+  authHost: string;
+  authPlatform: AuthPlatformOptions;
+  /** Google identity client id; empty disables Google sign-in. */
+  googleClientId: string;
+  /** Crash-report DSN; empty disables crash reports. */
+  sentryDsn: string;
+  /** Product-analytics token; empty disables analytics. */
+  mixpanelToken: string;
+  /** Push application id; empty disables push registration. */
+  pushAppId: string;
+  /** Address whose reachability tells that the device is online. */
+  reachabilityUrl: string;
+  /** Web pages opened in the in-app browser. */
+  websiteUrl: string;
+  helpDeskUrl: string;
+  webPortalUrl: string;
+  /** Time after which a cloud request counts as offline. */
+  requestTimeoutMs: number;
+}
+
+export const config: AppConfig = Object.freeze({
+  apiHost: setting('API_HOST', devcloud),
+  subscriptionKey: setting('SUBSCRIPTION_KEY', 'devcloud-subscription-key'),
+  reportServerHost: setting('REPORT_SERVER_HOST', devcloud),
+  reportDownloadHost: setting('REPORT_DOWNLOAD_HOST', devcloud),
+  blobConnectionString: setting('BLOB_CONNECTION_STRING'),
+  authHost: setting('AUTH_HOST', devcloud),
+  authPlatform: Object.freeze({
+    apiKey: setting('AUTH_API_KEY'),
+    appId: setting('AUTH_APP_ID'),
+    messagingSenderId: setting('AUTH_SENDER_ID'),
+    projectId: setting('AUTH_PROJECT_ID'),
+    databaseUrl: setting('AUTH_DATABASE_URL'),
+    storageBucket: setting('AUTH_STORAGE_BUCKET'),
+  }),
+  googleClientId: setting('GOOGLE_CLIENT_ID'),
+  sentryDsn: setting('SENTRY_DSN'),
+  mixpanelToken: setting('MIXPANEL_TOKEN'),
+  pushAppId: setting('PUSH_APP_ID'),
+  reachabilityUrl: setting('REACHABILITY_URL', `${devcloud}/ping`),
+  websiteUrl: setting('WEBSITE_URL', devcloud),
+  helpDeskUrl: setting('HELP_DESK_URL', devcloud),
+  webPortalUrl: setting('WEB_PORTAL_URL', devcloud),
+  requestTimeoutMs: numberSetting('REQUEST_TIMEOUT_MS', 30_000),
+});

@@ -1,0 +1,108 @@
+// The database contract every repository codes against. It mirrors the small mobile SQLite API
+// the app was designed around: open with a version and create/upgrade callbacks, batches,
+// raw queries, table queries, inserts (optionally replacing on conflict), updates and deletes.
+// The engine behind it is the official SQLite WebAssembly build: in a worker on OPFS in the
+// browser, in memory under Node.
+
+export type SqlValue = string | number | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+export interface QueryOptions {
+  columns?: string[];
+  where?: string;
+  whereArgs?: SqlValue[];
+  groupBy?: string;
+  having?: string;
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+  distinct?: boolean;
+}
+
+export interface WhereOptions {
+  where?: string;
+  whereArgs?: SqlValue[];
+}
+
+export type ConflictAlgorithm = 'replace' | 'ignore' | 'abort';
+
+export interface InsertOptions {
+  conflict?: ConflictAlgorithm;
+}
+
+/** The result of one batch statement: rows for queries, the row id for inserts, the change count otherwise. */
+export type BatchResult = Row[] | number;
+
+export interface CommitOptions {
+  /** Skip a failing statement and keep the others, instead of rolling the whole batch back. */
+  continueOnError?: boolean;
+}
+
+/** Statements collected and committed later as one transaction. */
+export interface Batch {
+  execute(sql: string, args?: SqlValue[]): void;
+  rawQuery(sql: string, args?: SqlValue[]): void;
+  rawInsert(sql: string, args?: SqlValue[]): void;
+  rawUpdate(sql: string, args?: SqlValue[]): void;
+  rawDelete(sql: string, args?: SqlValue[]): void;
+  query(table: string, options?: QueryOptions): void;
+  insert(table: string, values: Row, options?: InsertOptions): void;
+  update(table: string, values: Row, options?: WhereOptions & InsertOptions): void;
+  delete(table: string, options?: WhereOptions): void;
+  /** How many statements the batch holds. */
+  readonly length: number;
+  /**
+   * Runs every statement in one transaction. Without continueOnError the first failure rolls
+   * everything back and rejects; with it, a failing statement's result is its Error.
+   */
+  commit(options?: CommitOptions): Promise<(BatchResult | Error)[]>;
+}
+
+export interface Database {
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Runs an INSERT statement; gives the new row id. */
+  rawInsert(sql: string, args?: SqlValue[]): Promise<number>;
+  /** Runs an UPDATE statement; gives the number of changed rows. */
+  rawUpdate(sql: string, args?: SqlValue[]): Promise<number>;
+  /** Runs a DELETE statement; gives the number of deleted rows. */
+  rawDelete(sql: string, args?: SqlValue[]): Promise<number>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  /** Gives the new row id. */
+  insert(table: string, values: Row, options?: InsertOptions): Promise<number>;
+  /** Gives the number of changed rows. */
+  update(table: string, values: Row, options?: WhereOptions & InsertOptions): Promise<number>;
+  /** Gives the number of deleted rows. */
+  delete(table: string, options?: WhereOptions): Promise<number>;
+  batch(): Batch;
+  getVersion(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  version: number;
+  /** Called for a file without a schema version; the version is recorded only when it resolves. */
+  onCreate?: (db: Database, version: number) => Promise<void>;
+  /** Called for a file at an older version; the version is recorded only when it resolves. */
+  onUpgrade?: (db: Database, oldVersion: number, newVersion: number) => Promise<void>;
+}
+
+/** An error raised by the SQLite engine, rebuilt on this side of the worker boundary. */
+export class SqliteError extends Error {
+  override readonly name = 'SqliteError';
+  constructor(
+    message: string,
+    /** The engine's result code name, such as "SQLITE_CONSTRAINT_UNIQUE". */
+    readonly code: string = 'SQLITE_ERROR',
+  ) {
+    super(message);
+  }
+
+  get isDuplicateColumnError(): boolean {
+    return this.message.includes('duplicate column name');
+  }
+
+  get isUniqueConstraintError(): boolean {
+    return this.code.startsWith('SQLITE_CONSTRAINT') && this.message.includes('UNIQUE');
+  }
+}
