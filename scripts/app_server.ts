@@ -1,6 +1,6 @@
 // Serves the built app (dist/) on 127.0.0.1 and hands it its cloud addresses at load time, so
 // that one build can run against a devcloud whose port is chosen when it starts.
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -47,10 +47,12 @@ function fileFor(distDir: string, urlPath: string): string | null {
 
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const distDir = resolve(options.distDir);
-  const index = (await readFile(join(distDir, 'index.html'), 'utf8')).replace(
-    '<head>',
-    `<head>${settingsScript(options.settings ?? {})}`,
-  );
+  const script = settingsScript(options.settings ?? {});
+  const sendHtml = async (file: string, response: ServerResponse) => {
+    const html = (await readFile(file, 'utf8')).replace('<head>', `<head>${script}`);
+    response.writeHead(200, { 'Content-Type': contentTypes['.html'], 'Cache-Control': 'no-store' });
+    response.end(html);
+  };
 
   const server: Server = createServer(async (request, response) => {
     const file = fileFor(distDir, request.url ?? '/');
@@ -59,12 +61,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       return;
     }
     const isFile = await stat(file).then((s) => s.isFile(), () => false);
-    if (!isFile || file.endsWith('index.html')) {
-      // Client-side routes all load the app shell.
-      response.writeHead(200, { 'Content-Type': contentTypes['.html'], 'Cache-Control': 'no-store' });
-      response.end(index);
-      return;
-    }
+    // Client-side routes all load the app shell.
+    if (!isFile) return sendHtml(join(distDir, 'index.html'), response);
+    if (extname(file) === '.html') return sendHtml(file, response);
     response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
     response.end(await readFile(file));
   });

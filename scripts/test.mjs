@@ -44,7 +44,10 @@ const chromium = ensureChromium();
 
 step('type-check', process.execPath, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
 vitest('unit', 'vitest.config.ts', { TZ: 'Australia/Sydney' });
-if (step('build', process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'])) {
+const vite = 'node_modules/vite/bin/vite.js';
+const built = step('build', process.execPath, [vite, 'build', '--logLevel', 'warn'])
+  && step('build harness pages', process.execPath, [vite, 'build', '--config', 'e2e/harness.vite.config.ts']);
+if (built) {
   if (chromium) vitest('e2e', 'e2e/vitest.config.ts', { CHROMIUM_PATH: chromium });
   else failedSteps.push('e2e (no chromium)');
 }

@@ -21,12 +21,22 @@ export interface AppHarness {
   newPage(): Promise<Page>;
 }
 
+/** The built app, served with the given deploy-time settings. */
 export function useApp(settings: Record<string, string> = {}): AppHarness {
+  return useServedPages('dist', settings);
+}
+
+/** The harness pages (e2e/pages/*.html), opened at `${url}/<name>.html`. */
+export function useHarnessPages(settings: Record<string, string> = {}): AppHarness {
+  return useServedPages('dist-e2e', settings);
+}
+
+function useServedPages(dist: string, settings: Record<string, string>): AppHarness {
   let server: AppServer;
   const harness = {} as AppHarness;
 
   beforeAll(async () => {
-    server = await startAppServer({ distDir: join(root, 'dist'), settings });
+    server = await startAppServer({ distDir: join(root, dist), settings });
     harness.url = server.url;
     harness.browser = await launchBrowser();
     harness.context = await harness.browser.newContext({ viewport: phoneViewport, hasTouch: true });
