@@ -8,6 +8,7 @@ export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
 export interface QueryOptions {
+  /** Column names, quoted as identifiers (use rawQuery for expressions); all columns when absent. */
   columns?: string[];
   where?: string;
   whereArgs?: SqlValue[];
@@ -30,8 +31,11 @@ export interface InsertOptions {
   conflict?: ConflictAlgorithm;
 }
 
-/** The result of one batch statement: rows for queries, the row id for inserts, the change count otherwise. */
-export type BatchResult = Row[] | number;
+/**
+ * The result of one batch statement: rows for a query; the new row id for an insert (0 when no
+ * row was inserted); the number of changed rows for an update or delete; null for execute.
+ */
+export type BatchResult = Row[] | number | null;
 
 export interface CommitOptions {
   /** Skip a failing statement and keep the others, instead of rolling the whole batch back. */

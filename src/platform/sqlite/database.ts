@@ -1,0 +1,170 @@
+// The Database over an engine. Every operation goes through one queue, so a batch never
+// interleaves with another operation, and each batch is one transaction. The schema version is
+// SQLite's user_version, written only after the create or upgrade callback has succeeded.
+import { rebuildError, type SqlEngine, type Statement, type StatementKind, type StatementResult } from './engine';
+import { SerialQueue } from './serial_queue';
+import { deleteStatement, insertStatement, queryStatement, updateStatement } from './sql_builder';
+import {
+  SqliteError,
+  type Batch,
+  type BatchResult,
+  type CommitOptions,
+  type Database,
+  type InsertOptions,
+  type OpenOptions,
+  type QueryOptions,
+  type Row,
+  type SqlValue,
+  type WhereOptions,
+} from './types';
+
+function rawStatement(kind: StatementKind, sql: string, args: SqlValue[] = []): Statement {
+  return { sql, args, kind };
+}
+
+class StatementBatch implements Batch {
+  private readonly statements: Statement[] = [];
+
+  constructor(private readonly commitStatements: (statements: Statement[], options: CommitOptions) => Promise<(BatchResult | Error)[]>) {}
+
+  get length(): number {
+    return this.statements.length;
+  }
+
+  execute(sql: string, args?: SqlValue[]): void {
+    this.statements.push(rawStatement('execute', sql, args));
+  }
+  rawQuery(sql: string, args?: SqlValue[]): void {
+    this.statements.push(rawStatement('query', sql, args));
+  }
+  rawInsert(sql: string, args?: SqlValue[]): void {
+    this.statements.push(rawStatement('insert', sql, args));
+  }
+  rawUpdate(sql: string, args?: SqlValue[]): void {
+    this.statements.push(rawStatement('update', sql, args));
+  }
+  rawDelete(sql: string, args?: SqlValue[]): void {
+    this.statements.push(rawStatement('delete', sql, args));
+  }
+  query(table: string, options?: QueryOptions): void {
+    this.statements.push(queryStatement(table, options));
+  }
+  insert(table: string, values: Row, options?: InsertOptions): void {
+    this.statements.push(insertStatement(table, values, options));
+  }
+  update(table: string, values: Row, options?: WhereOptions & InsertOptions): void {
+    this.statements.push(updateStatement(table, values, options));
+  }
+  delete(table: string, options?: WhereOptions): void {
+    this.statements.push(deleteStatement(table, options));
+  }
+
+  commit(options: CommitOptions = {}): Promise<(BatchResult | Error)[]> {
+    return this.commitStatements([...this.statements], options);
+  }
+}
+
+class QueuedDatabase implements Database {
+  private readonly queue = new SerialQueue();
+  private closed = false;
+
+  constructor(private readonly engine: SqlEngine) {}
+
+  async execute(sql: string, args?: SqlValue[]): Promise<void> {
+    await this.run(rawStatement('execute', sql, args));
+  }
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]> {
+    return this.runForRows(rawStatement('query', sql, args));
+  }
+  rawInsert(sql: string, args?: SqlValue[]): Promise<number> {
+    return this.runForNumber(rawStatement('insert', sql, args));
+  }
+  rawUpdate(sql: string, args?: SqlValue[]): Promise<number> {
+    return this.runForNumber(rawStatement('update', sql, args));
+  }
+  rawDelete(sql: string, args?: SqlValue[]): Promise<number> {
+    return this.runForNumber(rawStatement('delete', sql, args));
+  }
+  query(table: string, options?: QueryOptions): Promise<Row[]> {
+    return this.runForRows(queryStatement(table, options));
+  }
+  insert(table: string, values: Row, options?: InsertOptions): Promise<number> {
+    return this.runForNumber(insertStatement(table, values, options));
+  }
+  update(table: string, values: Row, options?: WhereOptions & InsertOptions): Promise<number> {
+    return this.runForNumber(updateStatement(table, values, options));
+  }
+  delete(table: string, options?: WhereOptions): Promise<number> {
+    return this.runForNumber(deleteStatement(table, options));
+  }
+
+  batch(): Batch {
+    return new StatementBatch(async (statements, { continueOnError = false }) => {
+      const outcomes = await this.enqueue(() => this.engine.runBatch(statements, continueOnError));
+      return outcomes.map((outcome) => ('error' in outcome ? rebuildError(outcome.error) : outcome.result));
+    });
+  }
+
+  async getVersion(): Promise<number> {
+    const [row] = await this.rawQuery('PRAGMA user_version');
+    return Number(row.user_version);
+  }
+
+  /** The version is an integer checked by openDatabase; PRAGMA takes no bound value. */
+  setVersion(version: number): Promise<void> {
+    return this.execute(`PRAGMA user_version = ${version}`);
+  }
+
+  /** Lets the operations already queued finish, then closes the engine; later operations fail. */
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    return this.queue.add(() => this.engine.close());
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new SqliteError('database is closed', 'SQLITE_MISUSE'));
+    return this.queue.add(work);
+  }
+
+  private run(statement: Statement): Promise<StatementResult> {
+    return this.enqueue(() => this.engine.run(statement));
+  }
+
+  private async runForRows(statement: Statement): Promise<Row[]> {
+    return (await this.run(statement)) as Row[];
+  }
+
+  private async runForNumber(statement: Statement): Promise<number> {
+    return (await this.run(statement)) as number;
+  }
+}
+
+async function applyVersion(db: QueuedDatabase, { version, onCreate, onUpgrade }: OpenOptions): Promise<void> {
+  const current = await db.getVersion();
+  if (current >= version) return;
+  // The callbacks use the database's own queue, so they run outside it here.
+  if (current === 0) await onCreate?.(db, version);
+  else await onUpgrade?.(db, current, version);
+  await db.setVersion(version);
+}
+
+/**
+ * Opens the engine's database at the given schema version: a file at version 0 gets onCreate, an
+ * older one onUpgrade. When a callback fails, the version stays, the database is closed and the
+ * error reaches the caller.
+ */
+export async function openDatabase(engine: SqlEngine, options: OpenOptions): Promise<Database> {
+  if (!Number.isInteger(options.version) || options.version < 0 || options.version > 0x7fffffff) {
+    throw new RangeError(`Invalid database version: ${options.version}`);
+  }
+  await engine.open();
+  const db = new QueuedDatabase(engine);
+  try {
+    await applyVersion(db, options);
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+  return db;
+}

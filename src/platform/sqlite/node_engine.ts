@@ -1,0 +1,40 @@
+// The SQLite engine under Node: the same WebAssembly build the browser runs, on an in-memory
+// database. Closing keeps the data, so a test can "reopen the file" on the same engine; destroy
+// discards it.
+import { notOpenError, rebuildError, toEngineError, type SqlEngine } from './engine';
+import { loadSqlite } from './load_sqlite';
+import { StatementRunner } from './statement_runner';
+
+export async function createNodeEngine(): Promise<SqlEngine> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const runner = new StatementRunner(sqlite3, db);
+  let isOpen = false;
+  let destroyed = false;
+
+  function guarded<T>(work: () => T): Promise<T> {
+    if (!isOpen) return Promise.reject(notOpenError());
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(rebuildError(toEngineError(error)));
+    }
+  }
+
+  return {
+    async open() {
+      if (destroyed) throw notOpenError();
+      isOpen = true;
+    },
+    run: (statement) => guarded(() => runner.run(statement)),
+    runBatch: (statements, continueOnError) => guarded(() => runner.runBatch(statements, continueOnError)),
+    async close() {
+      isOpen = false;
+    },
+    async destroy() {
+      isOpen = false;
+      if (!destroyed) db.close();
+      destroyed = true;
+    },
+  };
+}
