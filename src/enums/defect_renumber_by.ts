@@ -1,0 +1,5 @@
+/** The order in which a project's defects are renumbered. */
+export enum DefectRenumberBy {
+  defaultOrder = 'default',
+  createDate = 'createdate',
+}

@@ -1,0 +1,4 @@
+export enum ProjectStatus {
+  active = 'active',
+  archived = 'archived',
+}

@@ -1,0 +1,5 @@
+/** The "entityType" of a project team entry. */
+export enum ProjectUserType {
+  user = 'User',
+  group = 'Group',
+}

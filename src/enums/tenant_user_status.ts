@@ -1,0 +1,5 @@
+/** The "status" of an organisation user. */
+export enum TenantUserStatus {
+  active = 'Active',
+  disabled = 'Disabled',
+}
