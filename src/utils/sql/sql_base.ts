@@ -1,0 +1,71 @@
+// The base of the SQL repositories: re-keys query rows for the record readers, stamps a project
+// row after a change of its device copy, and reads what defect numbering needs.
+import type { Row } from '../../platform/sqlite/types';
+import { readInt, readString, toCamelCase } from '../helpers/readers';
+import { handleException } from '../mixins/exception_handler';
+import { sqlService } from '../services/sql_service';
+
+export interface DefectNumberString {
+  /** The highest defect number among the project's defects, 0 when none is numbered. */
+  maxDefectNum: number;
+  /** The project's reference, the prefix of its defect numbers. */
+  projectRef: string;
+  /** -1 when the project is not on the cloud service. */
+  projectCloudId: number;
+}
+
+// The project's own row gives the reference and cloud id, so a project without defects keeps them.
+const defectNumberQuery = `
+  SELECT
+    (SELECT MAX(Defects.DefectNumber) FROM Defects INNER JOIN Sites ON Sites.Id = Defects.SiteId
+      WHERE Sites.ProjectId = Projects.Id) AS Count,
+    Projects.Reference AS Reference,
+    IFNULL(Projects.CloudId, -1) AS ProjectCloudId
+  FROM Projects WHERE Projects.Id = ?`;
+
+export class SqlBase {
+  /** The rows with the first letter of every column name in lower case, as the records read them. */
+  toCamelCase(rows: readonly Row[]): Row[] {
+    return rows.map((row) => toCamelCase(row));
+  }
+
+  /**
+   * Stamps the project row after a change: with both writes done and the cloud's time, the sync
+   * and last-modified times take that time; otherwise only last-modified moves to now.
+   */
+  async setProjectLastSyncDate(projectId: number, time: number | null | undefined, bothSucceeded: boolean): Promise<void> {
+    try {
+      if (bothSucceeded && time !== null && time !== undefined) {
+        const db = await sqlService.initDB();
+        await db.update('Projects', { last_project_sync_date: time, last_modified: time }, { where: 'Id = ?', whereArgs: [projectId] });
+      } else {
+        await this.setProjectLastModified(projectId);
+      }
+    } catch (error) {
+      void handleException(error);
+    }
+  }
+
+  private async setProjectLastModified(projectId: number): Promise<void> {
+    const db = await sqlService.initDB();
+    await db.update('Projects', { last_modified: Date.now() }, { where: 'Id = ?', whereArgs: [projectId] });
+  }
+
+  /** What the next defect number of a project is made from; an empty record on failure. */
+  async getDefectNumberString(projectId: number): Promise<Partial<DefectNumberString>> {
+    try {
+      const db = await sqlService.initDB();
+      const [row = {}] = await db.rawQuery(defectNumberQuery, [projectId]);
+      return {
+        maxDefectNum: readInt(row, 'Count'),
+        projectRef: readString(row, 'Reference'),
+        projectCloudId: readInt(row, 'ProjectCloudId', -1),
+      };
+    } catch (error) {
+      void handleException(error);
+      return {};
+    }
+  }
+}
+
+export const sqlBase = new SqlBase();
