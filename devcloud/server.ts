@@ -1,0 +1,41 @@
+// The HTTP side of devcloud: CORS for the app, the reachability address, the API endpoints and,
+// for tests only, the fault control endpoint.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Gate } from './api/authenticate';
+import { replyWithEnvelopes } from './api/envelope';
+import { ApiRouter } from './api/router';
+import { defineAllEndpoints } from './endpoints/all_endpoints';
+import type { FaultBoard } from './faults/fault_board';
+import { defineFaultRoutes } from './faults/fault_routes';
+
+export interface ServerOptions {
+  gate: Gate;
+  /** Origins allowed to call from a browser; none given allows any loopback origin. */
+  appOrigins?: string[];
+  /** Present only when devcloud runs for tests. */
+  faults?: FaultBoard;
+}
+
+const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]+)?$/;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    // Fastify's defaults coerce "5" into 5 and drop unknown keys; the service must see bodies as sent.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    forceCloseConnections: true,
+  });
+  await app.register(cors, {
+    origin: options.appOrigins?.length ? options.appOrigins : loopbackOrigin,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Ocp-Apim-Subscription-Key', 'Ocp-Apim-Trace', 'Content-Type', 'token'],
+  });
+  replyWithEnvelopes(app);
+  app.get('/ping', (_request, reply) => reply.code(204).send());
+
+  const router = new ApiRouter(app, options.gate, options.faults);
+  defineAllEndpoints(router);
+  if (options.faults) defineFaultRoutes(app, options.faults, router);
+  return app;
+}

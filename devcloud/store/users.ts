@@ -1,0 +1,117 @@
+// Users of the organisations, with their sign-in credentials. Reads for API handlers go through
+// a TenantScope; the unscoped functions serve authentication and seeding only.
+import { hashPassword } from '../auth/passwords';
+import type { StoreDatabase, TenantScope } from './database';
+
+export type TenantRole = 'Owner' | 'Admin' | 'User';
+
+export interface NewUser {
+  tenantId: number;
+  email: string;
+  password: string;
+  firstname?: string;
+  lastname?: string;
+  position?: string;
+  role?: TenantRole;
+}
+
+/** Who is calling: the user of a verified token and the organisation it belongs to. */
+export interface Caller {
+  userId: number;
+  tenantId: number;
+  role: TenantRole;
+}
+
+export interface UserRecord {
+  id: number;
+  tenantId: number;
+  email: string;
+  firstname: string;
+  lastname: string;
+  position: string;
+  role: TenantRole;
+  archived: boolean;
+}
+
+export interface UserProfile {
+  firstname: string;
+  lastname: string;
+  position: string;
+}
+
+interface UserRow {
+  id: number;
+  tenant_id: number;
+  email: string;
+  firstname: string;
+  lastname: string;
+  position: string;
+  role: TenantRole;
+  archived: number;
+}
+
+const userColumns = 'id, tenant_id, email, firstname, lastname, position, role, archived';
+
+function toUserRecord(row: UserRow): UserRecord {
+  return {
+    id: row.id,
+    tenantId: row.tenant_id,
+    email: row.email,
+    firstname: row.firstname,
+    lastname: row.lastname,
+    position: row.position,
+    role: row.role,
+    archived: row.archived === 1,
+  };
+}
+
+export async function createUser(db: StoreDatabase, user: NewUser): Promise<number> {
+  const passwordHash = await hashPassword(user.password);
+  const result = db
+    .prepare(
+      `INSERT INTO users (tenant_id, email, password_hash, firstname, lastname, position, role)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.tenantId,
+      user.email,
+      passwordHash,
+      user.firstname ?? '',
+      user.lastname ?? '',
+      user.position ?? '',
+      user.role ?? 'User',
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export async function setUserPassword(db: StoreDatabase, userId: number, password: string): Promise<void> {
+  const passwordHash = await hashPassword(password);
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+}
+
+export function findUserByEmail(db: StoreDatabase, email: string): UserRecord | undefined {
+  const row = db.prepare(`SELECT ${userColumns} FROM users WHERE email = ?`).get(email) as UserRow | undefined;
+  return row && toUserRecord(row);
+}
+
+export function findCaller(db: StoreDatabase, userId: number): Caller | undefined {
+  const row = db.prepare('SELECT id, tenant_id, role FROM users WHERE id = ?').get(userId) as
+    | Pick<UserRow, 'id' | 'tenant_id' | 'role'>
+    | undefined;
+  return row && { userId: row.id, tenantId: row.tenant_id, role: row.role };
+}
+
+export function getTenantUser(scope: TenantScope, userId: number): UserRecord | undefined {
+  const row = scope.db
+    .prepare(`SELECT ${userColumns} FROM users WHERE tenant_id = ? AND id = ?`)
+    .get(scope.tenantId, userId) as UserRow | undefined;
+  return row && toUserRecord(row);
+}
+
+/** Changes a user's name and position; false when the organisation has no such user. */
+export function updateTenantUserProfile(scope: TenantScope, userId: number, profile: UserProfile): boolean {
+  const result = scope.db
+    .prepare('UPDATE users SET firstname = ?, lastname = ?, position = ? WHERE tenant_id = ? AND id = ?')
+    .run(profile.firstname, profile.lastname, profile.position, scope.tenantId, userId);
+  return result.changes === 1;
+}
