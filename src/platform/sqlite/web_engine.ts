@@ -44,7 +44,7 @@ export function createWebEngine(fileName: string): SqlEngine {
     close: () => request({ type: 'close' }),
     async destroy() {
       try {
-        await request({ type: 'destroy' });
+        await request({ type: 'destroy', fileName });
       } finally {
         worker.terminate();
         fail(new Error('The database engine was destroyed'));

@@ -25,8 +25,8 @@ let file: OpenFile | undefined;
 async function open(fileName: string): Promise<void> {
   if (file) return;
   const sqlite3 = await loadSqlite();
-  // One holder per origin: this fails while another tab's worker has the pool.
-  pool ??= await sqlite3.installOpfsSAHPoolVfs({});
+  // One holder per origin: this fails while another tab's worker holds the pool.
+  pool = !pool ? await sqlite3.installOpfsSAHPoolVfs({}) : pool.isPaused() ? await pool.unpauseVfs() : pool;
   const path = fileName.startsWith('/') ? fileName : `/${fileName}`;
   const db = new pool.OpfsSAHPoolDb(path);
   file = { path, db, runner: new StatementRunner(sqlite3, db) };
@@ -37,18 +37,13 @@ function openFile(): OpenFile {
   return file;
 }
 
-function close(): void {
-  file?.db.close();
+/** Closes the file and releases the pool's file handles, so another worker can take them. */
+function close({ unlink }: { unlink: boolean }): void {
+  if (!file || !pool) return;
+  file.db.close();
+  if (unlink) pool.unlink(file.path);
+  pool.pauseVfs();
   file = undefined;
-}
-
-function destroy(): void {
-  const path = file?.path;
-  close();
-  if (path) pool?.unlink(path);
-  // Releases the pool's file handles at once, so another worker can take it.
-  pool?.pauseVfs();
-  pool = undefined;
 }
 
 async function handle(command: WorkerCommand): Promise<unknown> {
@@ -60,9 +55,10 @@ async function handle(command: WorkerCommand): Promise<unknown> {
     case 'runBatch':
       return openFile().runner.runBatch(command.statements, command.continueOnError);
     case 'close':
-      return close();
+      return close({ unlink: false });
     case 'destroy':
-      return destroy();
+      await open(command.fileName);
+      return close({ unlink: true });
   }
 }
 

@@ -6,7 +6,7 @@ export type WorkerCommand =
   | { type: 'run'; statement: Statement }
   | { type: 'runBatch'; statements: Statement[]; continueOnError: boolean }
   | { type: 'close' }
-  | { type: 'destroy' };
+  | { type: 'destroy'; fileName: string };
 
 export type WorkerRequest = WorkerCommand & { id: number };
 

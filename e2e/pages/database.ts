@@ -1,0 +1,66 @@
+// Runs the database contract on the OPFS worker engine, and writes and reads a small table of
+// notes in a file that must survive a reload. The browser tests drive it through
+// window.databaseHarness.
+import { openDatabase } from '../../src/platform/sqlite/database';
+import { databaseContract } from '../../src/platform/sqlite/database_contract';
+import type { OpenOptions } from '../../src/platform/sqlite/types';
+import { createWebEngine } from '../../src/platform/sqlite/web_engine';
+
+export type CheckOutcome = { ok: true } | { ok: false; error: string };
+
+export interface NotesFile {
+  version: number;
+  notes: string[];
+  created: boolean;
+}
+
+export interface DatabaseHarness {
+  runCheck(name: string): Promise<CheckOutcome>;
+  writeNote(text: string): Promise<void>;
+  readNotes(): Promise<NotesFile>;
+}
+
+const notesFileName = 'reload_check.db';
+
+async function runCheck(name: string): Promise<CheckOutcome> {
+  const check = databaseContract.find((candidate) => candidate.name === name);
+  if (!check) return { ok: false, error: `no check named "${name}"` };
+  try {
+    await check.run(async () => createWebEngine('contract_check.db'));
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+  }
+}
+
+/** Opens the notes file; the callback tells whether this open created it. */
+async function withNotes<T>(work: (db: Awaited<ReturnType<typeof openDatabase>>, created: boolean) => Promise<T>): Promise<T> {
+  let created = false;
+  const options: OpenOptions = {
+    version: 1,
+    onCreate: async (db) => {
+      created = true;
+      await db.execute('CREATE TABLE Notes (Id INTEGER PRIMARY KEY, Text TEXT NOT NULL)');
+    },
+  };
+  const db = await openDatabase(createWebEngine(notesFileName), options);
+  try {
+    return await work(db, created);
+  } finally {
+    await db.close();
+  }
+}
+
+const harness: DatabaseHarness = {
+  runCheck,
+  writeNote: (text) => withNotes(async (db) => void (await db.insert('Notes', { Text: text }))),
+  readNotes: () =>
+    withNotes(async (db, created) => ({
+      version: await db.getVersion(),
+      notes: (await db.query('Notes', { orderBy: 'Id' })).map((row) => String(row.Text)),
+      created,
+    })),
+};
+
+(window as unknown as { databaseHarness: DatabaseHarness }).databaseHarness = harness;
+document.getElementById('status')!.textContent = 'ready';
