@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest';
 
+import { startDevcloud, type TestDevcloud } from '../../devcloud/launcher';
 import { startAppServer, type AppServer } from '../../scripts/app_server';
+import { devcloudSettings } from '../../scripts/devcloud_settings';
 import { launchBrowser } from './browser';
 
 export const phoneViewport = { width: 390, height: 844 };
@@ -14,6 +16,8 @@ const root = new URL('../..', import.meta.url).pathname;
 
 export interface AppHarness {
   url: string;
+  /** The devcloud the app talks to (test mode: faults and token minting available). */
+  cloud: TestDevcloud;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -21,22 +25,24 @@ export interface AppHarness {
   newPage(): Promise<Page>;
 }
 
-/** The built app, served with the given deploy-time settings. */
+/** The built app against its own devcloud, with extra deploy-time settings. */
 export function useApp(settings: Record<string, string> = {}): AppHarness {
-  return useServedPages('dist', settings);
+  return useServedPages('dist', settings, true);
 }
 
-/** The harness pages (e2e/pages/*.html), opened at `${url}/<name>.html`. */
-export function useHarnessPages(settings: Record<string, string> = {}): AppHarness {
-  return useServedPages('dist-e2e', settings);
+/** The harness pages (e2e/pages/*.html), opened at `${url}/<name>.html`; devcloud only when asked. */
+export function useHarnessPages(settings: Record<string, string> = {}, withCloud = false): AppHarness {
+  return useServedPages('dist-e2e', settings, withCloud);
 }
 
-function useServedPages(dist: string, settings: Record<string, string>): AppHarness {
+function useServedPages(dist: string, settings: Record<string, string>, withCloud: boolean): AppHarness {
   let server: AppServer;
   const harness = {} as AppHarness;
 
   beforeAll(async () => {
-    server = await startAppServer({ distDir: join(root, dist), settings });
+    if (withCloud) harness.cloud = await startDevcloud({ testMode: true });
+    const cloudSettings = withCloud ? devcloudSettings(harness.cloud) : {};
+    server = await startAppServer({ distDir: join(root, dist), settings: { ...cloudSettings, ...settings } });
     harness.url = server.url;
     harness.browser = await launchBrowser();
     harness.context = await harness.browser.newContext({ viewport: phoneViewport, hasTouch: true });
@@ -57,6 +63,7 @@ function useServedPages(dist: string, settings: Record<string, string>): AppHarn
   afterAll(async () => {
     await harness.browser?.close();
     await server?.stop();
+    await harness.cloud?.stop();
   });
 
   return harness;

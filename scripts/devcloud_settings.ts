@@ -1,0 +1,17 @@
+// The deploy-time settings that point a served app at a running devcloud.
+import type { Devcloud } from '../devcloud/launcher';
+
+export function devcloudSettings(cloud: Devcloud): Record<string, string> {
+  return {
+    API_HOST: cloud.url,
+    SUBSCRIPTION_KEY: cloud.subscriptionKey,
+    AUTH_HOST: cloud.url,
+    REPORT_SERVER_HOST: cloud.url,
+    REPORT_DOWNLOAD_HOST: cloud.url,
+    REACHABILITY_URL: `${cloud.url}/ping`,
+    WEBSITE_URL: cloud.url,
+    HELP_DESK_URL: cloud.url,
+    WEB_PORTAL_URL: cloud.url,
+    BLOB_CONNECTION_STRING: cloud.blob.connectionString,
+  };
+}
