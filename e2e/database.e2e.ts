@@ -18,7 +18,10 @@ describe('Database on the OPFS worker engine', () => {
   for (const check of databaseContract) {
     it(check.name, async () => {
       await openHarness();
-      const outcome = await pages.page.evaluate((name) => (window as unknown as HarnessWindow).databaseHarness.runCheck(name), check.name);
+      const outcome = await pages.page.evaluate(
+        (name) => (window as unknown as HarnessWindow).databaseHarness.runCheck(name),
+        check.name,
+      );
       expect(outcome).toEqual({ ok: true });
     });
   }

@@ -22,10 +22,12 @@ function rawStatement(kind: StatementKind, sql: string, args: SqlValue[] = []): 
   return { sql, args, kind };
 }
 
+type CommitStatements = (statements: Statement[], options: CommitOptions) => Promise<(BatchResult | Error)[]>;
+
 class StatementBatch implements Batch {
   private readonly statements: Statement[] = [];
 
-  constructor(private readonly commitStatements: (statements: Statement[], options: CommitOptions) => Promise<(BatchResult | Error)[]>) {}
+  constructor(private readonly commitStatements: CommitStatements) {}
 
   get length(): number {
     return this.statements.length;

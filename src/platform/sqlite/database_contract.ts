@@ -83,7 +83,8 @@ export const databaseContract: ContractCheck[] = [
     run: onItems(async (db) => {
       for (const text of hostileTexts) {
         const id = await db.insert('Items', { Name: text, Note: 'first' });
-        expectEqual(await db.query('Items', { columns: ['Name'], where: 'Name = ?', whereArgs: [text] }), [{ Name: text }], `query of ${text}`);
+        const found = await db.query('Items', { columns: ['Name'], where: 'Name = ?', whereArgs: [text] });
+        expectEqual(found, [{ Name: text }], `query of ${text}`);
         expectEqual(await db.update('Items', { Note: text }, { where: 'Id = ?', whereArgs: [id] }), 1, `update of ${text}`);
         expectEqual(await db.rawQuery('SELECT Note FROM Items WHERE Id = ?', [id]), [{ Note: text }], `stored ${text}`);
         expectEqual(await db.delete('Items', { where: 'Name = ?', whereArgs: [text] }), 1, `delete of ${text}`);
