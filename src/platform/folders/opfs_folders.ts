@@ -1,0 +1,92 @@
+// The folder backend of the browser: a folder of the origin's private file system (OPFS), apart
+// from the database's own storage.
+import { FolderError, guardFolderErrors, type EntryKind, type FolderEntry, type Folders } from './types';
+
+const storageErrors = new Set(['NotFoundError', 'TypeMismatchError', 'NoModificationAllowedError', 'QuotaExceededError', 'NotAllowedError', 'InvalidModificationError', 'InvalidStateError']);
+
+function asFolderError(error: unknown): unknown {
+  if (!(error instanceof DOMException) || !storageErrors.has(error.name)) return error;
+  return new FolderError(`${error.name}: ${error.message}`, error.name === 'NotFoundError');
+}
+
+const guarded = guardFolderErrors(asFolderError);
+
+function isDomError(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
+}
+
+function parts(path: string): string[] {
+  return path.split('/').filter(Boolean);
+}
+
+export function createOpfsFolders(rootName = 'files'): Folders {
+  const rootHandle = navigator.storage.getDirectory().then((origin) => origin.getDirectoryHandle(rootName, { create: true }));
+
+  async function folderAt(names: string[], create = false): Promise<FileSystemDirectoryHandle> {
+    let folder = await rootHandle;
+    for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
+    return folder;
+  }
+
+  async function parentAndName(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+    const names = parts(path);
+    const name = names.pop();
+    if (!name) throw new FolderError('the application folder itself is not a file');
+    return [await folderAt(names), name];
+  }
+
+  async function kindOf(path: string): Promise<EntryKind | null> {
+    const names = parts(path);
+    const name = names.pop();
+    if (!name) return 'folder';
+    const missing = (error: unknown) => isDomError(error, 'NotFoundError') || isDomError(error, 'TypeMismatchError');
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await folderAt(names);
+    } catch (error) {
+      if (missing(error)) return null;
+      throw error;
+    }
+    try {
+      await parent.getFileHandle(name);
+      return 'file';
+    } catch (error) {
+      // Asking for a file where a folder stands is a type mismatch.
+      if (isDomError(error, 'TypeMismatchError')) return 'folder';
+      if (missing(error)) return null;
+      throw error;
+    }
+  }
+
+  return {
+    rootPath: `/${rootName}`,
+    kindOf: (path) => guarded(() => kindOf(path)),
+    read: (path) =>
+      guarded(async () => {
+        const [parent, name] = await parentAndName(path);
+        const file = await (await parent.getFileHandle(name)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      }),
+    write: (path, bytes) =>
+      guarded(async () => {
+        const [parent, name] = await parentAndName(path);
+        const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      }),
+    makeFolder: (path) => guarded(async () => void (await folderAt(parts(path), true))),
+    list: (path) =>
+      guarded(async () => {
+        const entries: FolderEntry[] = [];
+        for await (const [name, handle] of (await folderAt(parts(path))).entries()) {
+          entries.push({ name, kind: handle.kind === 'directory' ? 'folder' : 'file' });
+        }
+        return entries;
+      }),
+    remove: (path) =>
+      guarded(async () => {
+        const [parent, name] = await parentAndName(path);
+        await parent.removeEntry(name, { recursive: true });
+      }),
+  };
+}

@@ -1,0 +1,28 @@
+// The platform's JPEG encoder: decodes an image upright (by its EXIF orientation), scales it and
+// encodes it as JPEG. The browser uses a canvas; Node tests use a fake that copies the bytes.
+
+export interface ImageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface JpegEncodeOptions {
+  /** 0 to 100. */
+  readonly quality: number;
+  /** The image is scaled down in proportion until one side reaches its minimum; never enlarged. */
+  readonly minWidth: number;
+  readonly minHeight: number;
+}
+
+export interface JpegCodec {
+  /** The image as a JPEG; EXIF data is not carried over. */
+  encode(image: Uint8Array, options: JpegEncodeOptions): Promise<Uint8Array>;
+  /** The upright size of the image, or null when it cannot be read. */
+  size(image: Uint8Array): Promise<ImageSize | null>;
+}
+
+/** The size an image of `size` takes when scaled down until one side reaches its minimum. */
+export function scaledSize(size: ImageSize, options: Pick<JpegEncodeOptions, 'minWidth' | 'minHeight'>): ImageSize {
+  const scale = Math.max(1, Math.min(size.width / options.minWidth, size.height / options.minHeight));
+  return { width: Math.round(size.width / scale), height: Math.round(size.height / scale) };
+}

@@ -1,0 +1,51 @@
+// JPEG compression of photos over the platform's encoder. The image is turned upright by its
+// EXIF orientation while it is decoded, so an EXIF copy carried over says it is upright.
+import type { ImageSize, JpegCodec } from '../../platform/jpeg/types';
+import { readExif, withUprightOrientation, writeExif } from '../helpers/exif';
+import { handleException } from '../mixins/exception_handler';
+
+export class ImageFileService {
+  private codec: JpegCodec | undefined;
+
+  /** Chosen once at start-up. */
+  setCodec(codec: JpegCodec): void {
+    this.codec = codec;
+  }
+
+  /**
+   * The image as JPEG at the quality (0 to 100), scaled down in proportion until one side reaches
+   * its minimum, without EXIF data; null when it fails.
+   */
+  async compressImage(source: Uint8Array, minHeight: number, minWidth: number, quality: number): Promise<Uint8Array | null> {
+    try {
+      return await this.encoder().encode(source, { quality, minWidth, minHeight });
+    } catch (error) {
+      void handleException(error);
+      return null;
+    }
+  }
+
+  /** The image as JPEG at quality 95, at most about 1920 by 1080, keeping its EXIF data; null when it fails. */
+  async saveAsJpeg(source: Uint8Array): Promise<Uint8Array | null> {
+    try {
+      const jpeg = await this.encoder().encode(source, { quality: 95, minWidth: 1920, minHeight: 1080 });
+      const exif = readExif(source);
+      return Object.keys(exif).length === 0 ? jpeg : writeExif(jpeg, withUprightOrientation(exif));
+    } catch (error) {
+      void handleException(error);
+      return null;
+    }
+  }
+
+  /** The upright size of the image, or null when it cannot be read. */
+  async imageSize(source: Uint8Array): Promise<ImageSize | null> {
+    return this.encoder().size(source);
+  }
+
+  private encoder(): JpegCodec {
+    if (!this.codec) throw new Error('ImageFileService: no JPEG codec was chosen');
+    return this.codec;
+  }
+}
+
+export const imageFileService = new ImageFileService();
