@@ -2,6 +2,7 @@
 // loopback port, its store, and Azurite for blob storage. Tests and `npm start` both start it
 // here; port 0 picks a free port, so runs never collide.
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 
 import { createTokenIssuer } from './auth/tokens';
 import { startAzurite, type AzuriteProcess } from './blob/azurite';
@@ -86,13 +87,16 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
   const faults = options.testMode ? new FaultBoard() : undefined;
   let db: StoreDatabase | undefined;
   let azurite: AzuriteProcess | undefined;
-  let app: Awaited<ReturnType<typeof buildServer>> | undefined;
+  let app: FastifyInstance | undefined;
 
   const stop = async () => {
     faults?.releaseHanging();
-    await app?.close();
-    await azurite?.stop();
-    if (db?.open) db.close();
+    try {
+      await app?.close();
+    } finally {
+      await azurite?.stop();
+      if (db?.open) db.close();
+    }
   };
 
   try {

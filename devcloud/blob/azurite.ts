@@ -1,5 +1,6 @@
 // Azurite, the official blob storage emulator, as a child process on a free loopback port with
-// its data in memory. Started with node directly (not npx) so that stopping it really stops it.
+// its data in memory. Started with node directly (not npx), through a guard that ends it when
+// this process goes away, so no emulator is ever left behind.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -13,6 +14,8 @@ export interface AzuriteProcess {
 const startTimeoutMs = 30_000;
 const stopTimeoutMs = 5_000;
 const listening = /successfully listens on (http:\/\/\S+)/;
+
+const guardScript = new URL('./azurite_guard.cjs', import.meta.url).pathname;
 
 function azuriteBlobScript(): string {
   const packageFile = createRequire(import.meta.url).resolve('azurite/package.json');
@@ -50,7 +53,7 @@ function stopChild(child: ChildProcess): Promise<void> {
       clearTimeout(force);
       resolve();
     });
-    child.kill('SIGTERM');
+    child.stdin?.end();
   });
 }
 
@@ -58,6 +61,7 @@ export async function startAzurite(): Promise<AzuriteProcess> {
   const child = spawn(
     process.execPath,
     [
+      guardScript,
       azuriteBlobScript(),
       '--blobHost', '127.0.0.1',
       '--blobPort', '0',
@@ -65,16 +69,9 @@ export async function startAzurite(): Promise<AzuriteProcess> {
       '--disableTelemetry',
       '--silent',
     ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+    { stdio: ['pipe', 'pipe', 'pipe'] },
   );
-  // If this process ends without stop(), the emulator must not outlive it.
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  const stop = async () => {
-    process.off('exit', killOnExit);
-    await stopChild(child);
-  };
-
+  const stop = () => stopChild(child);
   try {
     const url = await waitUntilListening(child);
     // Keep draining its output so a full pipe never blocks it.
