@@ -1,0 +1,38 @@
+// Pieces that several repositories share, so that one rule holds everywhere.
+import { handleException } from '../mixins/exception_handler';
+
+/** True for a cloud id column that names no cloud record (NULL, -1 or any other id below 1). */
+export function lacksCloudId(column: string): string {
+  return `IFNULL(${column}, -1) < 1`;
+}
+
+/** Reports a failure the repository turns into its neutral result; not awaited. */
+export function reportFailure(error: unknown): void {
+  void handleException(error, { stackTrace: error instanceof Error ? error.stack : undefined });
+}
+
+/**
+ * The deletes of the rows that hang below the defects that `defectIds` selects (one bound value):
+ * photos, contractor assignments, comment photos and comments, children first.
+ */
+export function rowsBelowDefects(defectIds: string): string[] {
+  return [
+    `DELETE FROM Defect_Photos WHERE DefectId IN (${defectIds})`,
+    `DELETE FROM Defect_Contractor_Map WHERE DefectId IN (${defectIds})`,
+    `DELETE FROM Comment_Photos WHERE CommentId IN (SELECT Id FROM Comments WHERE DefectId IN (${defectIds}))`,
+    `DELETE FROM Comments WHERE DefectId IN (${defectIds})`,
+  ];
+}
+
+/**
+ * The stored photo names ("Photos/…") of the defects that `defectIds` selects and of their
+ * comments, defect photos first; `defectIds` is bound twice. Empty and NULL names are left out.
+ */
+export function photoFilesBelowDefects(defectIds: string): string {
+  return `
+    SELECT 0 AS Kind, Id, Filename FROM Defect_Photos WHERE DefectId IN (${defectIds}) AND Filename <> ''
+    UNION ALL
+    SELECT 1 AS Kind, Id, Filename FROM Comment_Photos
+      WHERE CommentId IN (SELECT Id FROM Comments WHERE DefectId IN (${defectIds})) AND Filename <> ''
+    ORDER BY Kind, Id`;
+}
