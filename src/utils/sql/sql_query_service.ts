@@ -1,0 +1,10 @@
+// Hands the shared repository instances to the endpoint groups and services that hold it.
+import { sqlDeleteSync, type SqlDeleteSync } from './delete_sync_sql';
+
+export class SqlQueryService {
+  get syncDelete(): SqlDeleteSync {
+    return sqlDeleteSync;
+  }
+}
+
+export const sqlQueryService = new SqlQueryService();
