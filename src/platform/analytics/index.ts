@@ -1,3 +1,4 @@
+import { adapterSlot } from '../adapter_slot';
 import type { Analytics } from './types';
 
 export type { Analytics, AnalyticsClient, AnalyticsProperties } from './types';
@@ -5,13 +6,8 @@ export type { Analytics, AnalyticsClient, AnalyticsProperties } from './types';
 /** Analytics switched off: the choice when no token is set, and before start-up chooses. */
 export const offAnalytics: Analytics = { connect: async () => null };
 
-let current: Analytics = offAnalytics;
+const slot = adapterSlot<Analytics>(offAnalytics);
 
 /** Chosen once at start-up; tests install a recording one. */
-export function setAnalytics(analytics: Analytics): void {
-  current = analytics;
-}
-
-export function analytics(): Analytics {
-  return current;
-}
+export const setAnalytics = slot.set;
+export const analytics = slot.get;

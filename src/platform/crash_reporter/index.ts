@@ -1,3 +1,4 @@
+import { adapterSlot } from '../adapter_slot';
 import type { CrashReporter } from './types';
 
 export type { CrashBreadcrumb, CrashReporter, CrashReportUser, ReportLevel } from './types';
@@ -10,13 +11,8 @@ export const offCrashReporter: CrashReporter = {
   setUser: () => undefined,
 };
 
-let current: CrashReporter = offCrashReporter;
+const slot = adapterSlot<CrashReporter>(offCrashReporter);
 
 /** Chosen once at start-up; tests install a recording one. */
-export function setCrashReporter(reporter: CrashReporter): void {
-  current = reporter;
-}
-
-export function crashReporter(): CrashReporter {
-  return current;
-}
+export const setCrashReporter = slot.set;
+export const crashReporter = slot.get;

@@ -5,6 +5,7 @@ import { crashReporter, type CrashBreadcrumb } from '../../platform/crash_report
 import { simpleAlert } from '../ui/alert';
 
 export interface HandleExceptionOptions {
+  /** A trace captured apart from the error; an Error object carries its own stack. */
   stackTrace?: string;
   showAlert?: boolean;
 }

@@ -1,0 +1,31 @@
+import { inAppBrowser } from '../../platform/browser';
+import { handleException } from '../mixins/exception_handler';
+
+/** Marks the visits the app sends to its web pages. */
+export const inAppQuery = '?utm_campaign=in-app&utm_source=in-app&utm_medium=link';
+
+// Failures that only mean the page is already showing or cannot show on this device.
+const ignoredFailures = [/^ChromeCustomTabs is not available!$/, /already open/i];
+
+/** Opens web pages (help, terms, cloud report files) in a browser tab over the app. */
+export class Browser {
+  async open(address: string): Promise<void> {
+    const url = address.includes('?') ? address : `${address}${inAppQuery}`;
+    try {
+      // Addresses can come from the cloud: only web pages may open, never script or file URLs.
+      // The address itself stays out of the report, since a file link may carry a signature.
+      if (!/^https?:\/\//i.test(url)) throw new Error('Refused to open an address that is not a web page');
+      await inAppBrowser().open(url);
+    } catch (error) {
+      if (isIgnored(error)) return;
+      void handleException(error);
+    }
+  }
+}
+
+function isIgnored(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return ignoredFailures.some((pattern) => pattern.test(message));
+}
+
+export const browser = new Browser();

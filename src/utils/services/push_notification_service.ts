@@ -1,0 +1,61 @@
+import { config } from '../../config';
+import { pushPlatform } from '../../platform/push';
+import { breadcrumb, handleException } from '../mixins/exception_handler';
+
+/** The signed-in user of the authentication service, as far as push needs it. */
+export interface PushIdentity {
+  uid: string;
+}
+
+/**
+ * Push registration. An empty application id switches it off. Opening a notification leaves a
+ * breadcrumb and goes nowhere.
+ */
+export class PushNotifications {
+  constructor(private readonly appId: string = config.pushAppId) {}
+
+  /** Starts push for `currentUser`, the user signed in now (or null); run once at start. */
+  async init(currentUser: PushIdentity | null): Promise<void> {
+    if (!this.enabled) return;
+    try {
+      const push = pushPlatform();
+      push.initialize(this.appId);
+      push.onNotificationOpened((data) => void breadcrumb('Opened Push Notifications', { data }));
+      void this._login(currentUser);
+    } catch (error) {
+      void handleException(error);
+    }
+  }
+
+  async showPermissionPrompt(): Promise<void> {
+    if (!this.enabled) return;
+    try {
+      await pushPlatform().requestPermission(false);
+    } catch (error) {
+      void handleException(error);
+    }
+  }
+
+  logout(): void {
+    if (!this.enabled) return;
+    pushPlatform()
+      .logout()
+      .catch((error: unknown) => void handleException(error));
+  }
+
+  private get enabled(): boolean {
+    return this.appId !== '';
+  }
+
+  // Registration is retried at the next start; a failure here is not worth a report.
+  private async _login(currentUser: PushIdentity | null): Promise<void> {
+    if (!currentUser) return;
+    try {
+      await pushPlatform().login(currentUser.uid);
+    } catch {
+      // swallowed on purpose
+    }
+  }
+}
+
+export const pushNotifications = new PushNotifications();
