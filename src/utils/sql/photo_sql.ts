@@ -1,0 +1,56 @@
+// The rows of defect photos; the photo files themselves belong to the file store.
+import { IPhoto } from '../../models/i_photo';
+import { hasId } from '../helpers/readers';
+import { sqlService } from '../services/sql_service';
+import { SqlBase } from './sql_base';
+import { reportFailure } from './sql_shared';
+
+const photosQuery = `
+  SELECT Id AS LocalId, Filename, DefectId AS LocalDefectId, IFNULL(CloudId, -1) AS CloudId
+  FROM Defect_Photos WHERE DefectId = ? ORDER BY Id`;
+
+export class SqlPhoto extends SqlBase {
+  async getPhotos(defectId: number): Promise<IPhoto[]> {
+    const photos: IPhoto[] = [];
+    try {
+      const db = await sqlService.initDB();
+      for (const row of this.toCamelCase(await db.rawQuery(photosQuery, [defectId]))) photos.push(IPhoto.fromMap(row));
+    } catch (error) {
+      reportFailure(error);
+    }
+    return photos;
+  }
+
+  /** The rows of photos just written as files; a photo without a cloud id stores NULL. */
+  async savePhotos(photos: readonly IPhoto[], defectId: number): Promise<void> {
+    try {
+      const db = await sqlService.initDB();
+      const batch = db.batch();
+      for (const photo of photos) {
+        batch.insert('Defect_Photos', {
+          DefectId: defectId,
+          Filename: photo.filename,
+          CloudId: hasId(photo.cloudId) ? photo.cloudId : null,
+          last_modified: Date.now(),
+        });
+      }
+      await batch.commit();
+    } catch (error) {
+      reportFailure(error);
+    }
+  }
+
+  /** True once the delete ran, whether or not a row matched. */
+  async deletePhotoReference(photoId: number): Promise<boolean> {
+    try {
+      const db = await sqlService.initDB();
+      await db.delete('Defect_Photos', { where: 'Id = ?', whereArgs: [photoId] });
+      return true;
+    } catch (error) {
+      reportFailure(error);
+      return false;
+    }
+  }
+}
+
+export const sqlPhoto = new SqlPhoto();
