@@ -1,0 +1,10 @@
+// The defect number text that list and defect rows carry, made from the project's reference.
+import type { Row } from '../../platform/sqlite/types';
+import { convertDefectNumberToString } from '../mixins/formatter_mixin';
+
+/** The re-keyed defect row with its number text made from the project's reference, unless it has one. */
+export function withDefectNumberString(row: Row, projectRef: string): Row {
+  if ('defectNumberString' in row) return row;
+  const number = typeof row.defectNumber === 'number' ? row.defectNumber : 0;
+  return { ...row, defectNumberString: convertDefectNumberToString(projectRef, number) };
+}

@@ -1,0 +1,173 @@
+// The device copies of a project's lists: one list with its defect rows, saving and inserting
+// lists, a defect's status change, and deleting a list with everything below it.
+import type { Row } from '../../platform/sqlite/types';
+import { DefectStatus } from '../../enums/defect_status';
+import { DefectListItem } from '../../models/defect_list_item';
+import { ProjectList } from '../../models/project_list';
+import { AppDate } from '../helpers/app_date';
+import { fileSystem } from '../services/file_system_service';
+import { sqlService } from '../services/sql_service';
+import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects } from './sql_shared';
+import { withDefectNumberString } from './defect_number_text';
+import { SqlBase } from './sql_base';
+
+const listQuery = `
+  SELECT s.Id AS LocalId, s.Unit AS Unit, s.Address AS Address, s.Floor AS Floor, s.ProjectId AS ProjectId,
+    s.CloudId AS CloudId, p.Type AS Type, IFNULL(p.CloudId, -1) AS ProjectCloudId,
+    IFNULL(p.Address, '') AS ProjectAddress, IFNULL(s.last_modified, 0) AS LastModified,
+    IFNULL(s.IsSynced, 0) AS IsSynced
+  FROM Sites s INNER JOIN Projects p ON p.Id = s.ProjectId
+  WHERE s.Id = ?`;
+
+// Creation date and details are read too, so that the list's sort by creation date works on
+// device rows.
+const listDefectsQuery = `
+  SELECT d.Id AS LocalId, d.Area AS Area, d.Element AS Element, d.Issue AS Issue, d.Comments AS Comments,
+    d.Status AS Status, d.DefectNumber AS DefectNumber, IFNULL(d.Priority, 1) AS Priority,
+    IFNULL(d.Completed, '') AS Completed, IFNULL(d.DefectDueDate, '') AS DueDate,
+    IFNULL(d.Created, '') AS CreateDate,
+    IFNULL(d.CloudId, -1) AS CloudId, IFNULL(d.IsSynced, 0) AS IsSynced, IFNULL(d.last_modified, 0) AS LastModified,
+    IFNULL((SELECT p.Filename FROM Defect_Photos p WHERE p.DefectId = d.Id ORDER BY p.Id LIMIT 1), '') AS Photo,
+    (SELECT COUNT(*) FROM Defect_Photos p WHERE p.DefectId = d.Id AND ${lacksCloudId('p.CloudId')}) AS UnSyncedPhoto,
+    CASE WHEN EXISTS (SELECT 1 FROM Defect_Contractor_Map m WHERE m.DefectId = d.Id) THEN d.Id ELSE 0 END AS Assigned,
+    CASE WHEN EXISTS (SELECT 1 FROM Comments c WHERE c.DefectId = d.Id) THEN d.Id ELSE 0 END AS HasComments,
+    (SELECT COUNT(*) FROM Comments c WHERE c.DefectId = d.Id AND ${lacksCloudId('c.CloudId')}) AS UnSyncedCommentCount
+  FROM Defects d
+  WHERE d.SiteId = ?
+  ORDER BY d.Area, d.Element, d.Issue, d.DefectNumber, d.Id`;
+
+const listDefects = 'SELECT Id FROM Defects WHERE SiteId = ?';
+
+const listDeletes: readonly string[] = [...rowsBelowDefects(listDefects), 'DELETE FROM Defects WHERE SiteId = ?', 'DELETE FROM Sites WHERE Id = ?'];
+
+/** The current UTC time as a status change writes it: "2024-05-06 07:08:09.123Z". */
+export function statusChangeText(now: number = Date.now()): string {
+  return AppDate.fromMs(now).toUtc().toIsoString().replace('T', ' ');
+}
+
+function cloudStamp(cloudTime: number | null | undefined): { IsSynced: number; last_modified: number } {
+  const fromCloud = cloudTime !== null && cloudTime !== undefined;
+  return { IsSynced: fromCloud ? 1 : 0, last_modified: fromCloud ? cloudTime : Date.now() };
+}
+
+export class SqlList extends SqlBase {
+  /** The list (none when it or its project is missing) and its defect rows; on a failure what was read. */
+  async getList(listId: number, projectId: number): Promise<[ProjectList | null, DefectListItem[]]> {
+    let list: ProjectList | null = null;
+    const items: DefectListItem[] = [];
+    try {
+      const { projectRef } = await this.getDefectNumberString(projectId);
+      if (projectRef === undefined) return [null, []];
+      const db = await sqlService.initDB();
+      const [listRow] = this.toCamelCase(await db.rawQuery(listQuery, [listId]));
+      if (!listRow) return [null, []];
+      list = ProjectList.fromSqlMap(listRow);
+      const rows = this.toCamelCase(await db.rawQuery(listDefectsQuery, [listId]));
+      if (rows.length === 0) return [list, items];
+      const appFolder = await fileSystem.localAppDir;
+      for (const row of rows) items.push(DefectListItem.fromMap(withDefectNumberString(row, projectRef), appFolder, false));
+    } catch (error) {
+      reportFailure(error);
+    }
+    return [list, items];
+  }
+
+  /** Inserts the list when it has no local id (gives the new id), else updates it (gives rows changed); 0 on failure. */
+  async saveSite(
+    name: string,
+    address: string,
+    floor: string,
+    list: ProjectList,
+    projectId: number,
+    cloudTime: number | null = null,
+  ): Promise<number> {
+    try {
+      const db = await sqlService.initDB();
+      const values: Row = { Unit: name, Address: address, Floor: floor, ...cloudStamp(cloudTime) };
+      if (list.localId === null || list.localId === undefined) {
+        return await db.insert('Sites', { ...values, ProjectId: projectId, CloudId: list.cloudId ?? -1 });
+      }
+      return await db.update('Sites', values, { where: 'Id = ?', whereArgs: [list.localId] });
+    } catch (error) {
+      reportFailure(error);
+      return 0;
+    }
+  }
+
+  /** The lists a new project is created with, in one batch. */
+  async batchInsertSites(lists: readonly ProjectList[], projectId: number): Promise<boolean> {
+    if (lists.length === 0) return true;
+    try {
+      const db = await sqlService.initDB();
+      const batch = db.batch();
+      for (const list of lists) {
+        batch.insert('Sites', {
+          Unit: list.description,
+          Address: list.address,
+          Floor: list.floor,
+          ProjectId: projectId,
+          CloudId: list.cloudId ?? -1,
+          last_modified: Date.now(),
+        });
+      }
+      await batch.commit();
+      return true;
+    } catch (error) {
+      reportFailure(error);
+      return false;
+    }
+  }
+
+  async setDefectStatus(defectId: number, status: DefectStatus, cloudTime: number | null = null): Promise<boolean> {
+    try {
+      const changedAt = statusChangeText();
+      const db = await sqlService.initDB();
+      const changed = await db.update(
+        'Defects',
+        {
+          Completed: status === DefectStatus.complete ? changedAt : '',
+          Status: status,
+          Modified: changedAt,
+          ...cloudStamp(cloudTime),
+        },
+        { where: 'Id = ?', whereArgs: [defectId] },
+      );
+      return changed > 0;
+    } catch (error) {
+      reportFailure(error);
+      return false;
+    }
+  }
+
+  /**
+   * Deletes the list with its defects, their photos, assignments and comments in one batch.
+   * Photo files are the caller's: read them with `getPhotosToDelete` first and delete the files
+   * after this succeeds. A failure passes on, with nothing deleted.
+   */
+  async deleteLocalList(listId: number): Promise<boolean> {
+    try {
+      const db = await sqlService.initDB();
+      const batch = db.batch();
+      for (const sql of listDeletes) batch.execute(sql, [listId]);
+      await batch.commit();
+      return true;
+    } catch (error) {
+      console.log(`deleteLocalList() failed ${error}`);
+      throw error;
+    }
+  }
+
+  /** The stored names ("Photos/…") of the photos of the list's defects and of their comments. */
+  async getPhotosToDelete(listId: number): Promise<string[]> {
+    try {
+      const db = await sqlService.initDB();
+      const rows = await db.rawQuery(photoFilesBelowDefects(listDefects), [listId, listId]);
+      return rows.map((row) => String(row.Filename));
+    } catch (error) {
+      reportFailure(error);
+      return [];
+    }
+  }
+}
+
+export const sqlList = new SqlList();
