@@ -3,11 +3,15 @@ import { createRoot } from 'react-dom/client';
 
 import { MyApp } from './app';
 import { SplashScreen } from './core/splash_screen';
+import { createOpfsFolders } from './platform/folders/opfs_folders';
+import { canvasJpegCodec } from './platform/jpeg/canvas_jpeg_codec';
+import { createWebPhotoLibrary } from './platform/photo_library/web_photo_library';
 import { openDatabase } from './platform/sqlite/database';
 import { createWebEngine } from './platform/sqlite/web_engine';
 import { acquireTabLock } from './platform/tab_lock';
-
-const databaseFileName = 'defectsqliteSQLite.db';
+import { fileSystem } from './utils/services/file_system_service';
+import { imageFileService } from './utils/services/image_file_service';
+import { databaseFileName, sqlService } from './utils/services/sql_service';
 
 function OtherTabNotice() {
   return (
@@ -27,7 +31,10 @@ if (await acquireTabLock()) {
       <SplashScreen />
     </MyApp>,
   );
-  await openDatabase(createWebEngine(databaseFileName), { version: 0 });
+  sqlService.setOpener((options) => openDatabase(createWebEngine(databaseFileName), options));
+  imageFileService.setCodec(canvasJpegCodec);
+  fileSystem.setPlatform({ folders: createOpfsFolders(), photoLibrary: createWebPhotoLibrary() });
+  await sqlService.initDB();
 } else {
   root.render(
     <MyApp>
