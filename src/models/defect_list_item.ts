@@ -1,0 +1,126 @@
+// A defect as a row of a list: a row of the device list query or an item of the cloud list reply.
+import { DefectPriority } from '../enums/defect_priority';
+import { DefectStatus } from '../enums/defect_status';
+import { PhotoState } from '../enums/photo_state';
+import { ProjectSyncState } from '../enums/project_sync_state';
+import { AppDate } from '../utils/helpers/app_date';
+import { getThumbnailPath } from '../utils/helpers/file_names';
+import {
+  type JsonMap, isPresent, readId, readInt, readIsoDate, readMs, readOptionalString, readString,
+} from '../utils/helpers/readers';
+import type { Defect } from './defect';
+import type { Fields } from './fields';
+import { IPhoto } from './i_photo';
+
+/** What a row shows for a text the reply lacks. */
+const missingText = 'ERROR';
+
+export class DefectListItem {
+  declare cloudId?: number;
+  declare localId?: number;
+  declare area: string;
+  declare element: string;
+  declare issue: string;
+  /** The details text. */
+  declare comments: string;
+  /** At least one contractor is assigned. */
+  declare assigned: boolean;
+  declare hasComments: boolean;
+  /** The first photo. */
+  declare photo?: IPhoto;
+  declare createDate: AppDate;
+  declare lastModified: AppDate;
+  /** The number as shown: the project reference, "-" and three digits. */
+  declare defectNumberString: string;
+  declare status: DefectStatus;
+  declare priority: DefectPriority;
+  declare completed?: AppDate;
+  /** Chosen for moving. */
+  declare selected: boolean;
+  declare syncState: ProjectSyncState;
+
+  constructor(fields: Fields<DefectListItem>) {
+    Object.assign(this, fields);
+  }
+
+  /**
+   * `appFolder` is the application folder that the stored photo names lie under (empty for a
+   * cloud item); `fromApi` tells a cloud item from a device row.
+   */
+  static fromMap(map: JsonMap, appFolder: string, fromApi: boolean): DefectListItem {
+    const cloudId = readId(map, isPresent(map, 'id') ? 'id' : 'cloudId');
+    // Read only to check their types.
+    readIsoDate(map, 'dueDate');
+    readInt(map, 'defectNumber');
+    return new DefectListItem({
+      cloudId,
+      localId: readId(map, 'localId'),
+      area: readString(map, 'area', missingText),
+      element: readString(map, 'element', missingText),
+      issue: readString(map, 'issue', missingText),
+      comments: readString(map, 'comments', missingText),
+      assigned: readInt(map, 'assigned') >= 1,
+      hasComments: readInt(map, 'hasComments') >= 1,
+      photo: readFirstPhoto(map, appFolder, fromApi),
+      // Kept in the zone of its text.
+      createDate: readIsoDate(map, 'createDate') ?? AppDate.now(),
+      lastModified: readMs(map, 'lastModified'),
+      defectNumberString: readString(map, 'defectNumberString', missingText),
+      status: DefectStatus.getByValue(readInt(map, 'status', DefectStatus.inProgress)),
+      priority: DefectPriority.getByValue(readInt(map, 'priority', DefectPriority.medium)),
+      completed: readIsoDate(map, 'completed'),
+      selected: false,
+      syncState: listItemSyncState(map, cloudId, fromApi),
+    });
+  }
+
+  /** The row that replaces a defect in its list after a save. */
+  static fromDefect(defect: Defect, hasComments: boolean): DefectListItem {
+    return new DefectListItem({
+      cloudId: defect.cloudId,
+      localId: defect.localId,
+      area: defect.area.name,
+      element: defect.element.name,
+      issue: defect.issue.name,
+      comments: defect.comments,
+      assigned: defect.contractors.length > 0,
+      hasComments,
+      photo: defect.photos[0],
+      createDate: defect.created ?? AppDate.now(),
+      lastModified: defect.lastModified,
+      defectNumberString: defect.defectNumberString,
+      status: defect.status,
+      priority: defect.priority,
+      completed: defect.completed,
+      selected: false,
+      syncState: savedDefectSyncState(defect),
+    });
+  }
+}
+
+function readFirstPhoto(map: JsonMap, appFolder: string, fromApi: boolean): IPhoto | undefined {
+  const name = readOptionalString(map, 'photo');
+  if (!name) return undefined;
+  if (fromApi) {
+    return new IPhoto({ filename: name, thumbnail: name, fullPath: readOptionalString(map, 'fullSizePath'), state: PhotoState.current });
+  }
+  return new IPhoto({
+    filename: name,
+    file: `${appFolder}/${name}`,
+    thumbnailFile: `${appFolder}/${getThumbnailPath(name)}`,
+    state: PhotoState.current,
+  });
+}
+
+function listItemSyncState(map: JsonMap, cloudId: number | undefined, fromApi: boolean): ProjectSyncState {
+  if (cloudId === undefined) return ProjectSyncState.onDeviceOnly;
+  if (fromApi) return isPresent(map, 'localId') ? ProjectSyncState.unsynced : ProjectSyncState.onServerOnly;
+  const inStep = readInt(map, 'isSynced') === 1 && readInt(map, 'unSyncedPhoto') === 0 && readInt(map, 'unSyncedCommentCount') === 0;
+  return inStep ? ProjectSyncState.synced : ProjectSyncState.unsynced;
+}
+
+function savedDefectSyncState(defect: Defect): ProjectSyncState {
+  if (defect.localId === undefined) return ProjectSyncState.onServerOnly;
+  if (defect.cloudId === undefined) return ProjectSyncState.onDeviceOnly;
+  return ProjectSyncState.synced;
+}
