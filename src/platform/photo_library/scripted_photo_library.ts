@@ -2,7 +2,6 @@
 import type { MediaPermission, PermissionStatus, PhotoAlbum, PhotoLibrary } from './types';
 
 export class ScriptedPhotoLibrary implements PhotoLibrary {
-  sdkLevel = 33;
   /** The answers to successive requests of each permission; the last one repeats. */
   statuses: Partial<Record<MediaPermission, PermissionStatus[]>> = {};
   galleryAccess = true;
@@ -23,10 +22,6 @@ export class ScriptedPhotoLibrary implements PhotoLibrary {
 
   async openAppSettings(): Promise<void> {
     this.settingsOpened += 1;
-  }
-
-  async androidSdkLevel(): Promise<number> {
-    return this.sdkLevel;
   }
 
   async hasGalleryAccess(): Promise<boolean> {

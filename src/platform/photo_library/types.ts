@@ -17,8 +17,6 @@ export interface PhotoLibrary {
   requestPermission(permission: MediaPermission): Promise<PermissionStatus>;
   /** Opens the application's page of the system settings. */
   openAppSettings(): Promise<void>;
-  /** The device's Android SDK level (0 on other platforms), which decides what to ask for. */
-  androidSdkLevel(): Promise<number>;
   hasGalleryAccess(): Promise<boolean>;
   requestGalleryAccess(): Promise<boolean>;
   saveToGallery(name: string, image: Uint8Array): Promise<void>;

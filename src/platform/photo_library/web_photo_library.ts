@@ -22,7 +22,6 @@ export function createWebPhotoLibrary(): PhotoLibrary {
   return {
     requestPermission: async () => 'granted',
     openAppSettings: async () => undefined,
-    androidSdkLevel: async () => 0,
     hasGalleryAccess: async () => true,
     requestGalleryAccess: async () => true,
     async saveToGallery(name, image) {

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCrashReporter } from '../../platform/crash_reporter';
 import { RecordingCrashReporter } from '../../platform/crash_reporter/recording_crash_reporter';
 import { createNodeFolders } from '../../platform/folders/node_folders';
+import { setDeviceInfoSource } from '../../platform/device';
 import { CopyingJpegCodec } from '../../platform/jpeg/copying_jpeg_codec';
 import { ScriptedPhotoLibrary } from '../../platform/photo_library/scripted_photo_library';
 import { orientationOf, readExif, writeExif } from '../helpers/exif';
@@ -44,9 +45,8 @@ let library: ScriptedPhotoLibrary;
 let reporter: RecordingCrashReporter;
 let presenter: RecordingAlertPresenter;
 
-function setUp(answer: { confirm?: boolean } = {}): void {
-  presenter = new RecordingAlertPresenter(answer);
-  setAlertPresenter(presenter);
+function onAndroid(sdkLevel: number): void {
+  setDeviceInfoSource({ deviceId: async () => 'device-1', androidSdkVersion: async () => sdkLevel });
 }
 
 beforeEach(() => {
@@ -56,7 +56,9 @@ beforeEach(() => {
   library = new ScriptedPhotoLibrary();
   reporter = new RecordingCrashReporter();
   setCrashReporter(reporter);
-  setUp();
+  presenter = new RecordingAlertPresenter();
+  setAlertPresenter(presenter);
+  onAndroid(33);
   imageFileService.setCodec(codec);
   fileSystem.setPlatform({ folders: createNodeFolders(root), photoLibrary: library });
 });
@@ -238,7 +240,7 @@ describe('FileSystem photo library', () => {
   });
 
   it('asks for storage twice on an older system', async () => {
-    library.sdkLevel = 30;
+    onAndroid(30);
     library.statuses = { storage: ['denied', 'granted'] };
 
     expect(await fileSystem.requestPermissions()).toBe(true);

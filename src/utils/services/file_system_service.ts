@@ -8,8 +8,10 @@ import type { EntryKind, Folders } from '../../platform/folders/types';
 import { FolderError } from '../../platform/folders/types';
 import type { PhotoAlbum, PhotoLibrary } from '../../platform/photo_library/types';
 import { readExif, orientationOf, withMissingAttributes, withUprightOrientation, writeExif } from '../helpers/exif';
+import { extensionOf, fileNameOf, getThumbnailPath } from '../helpers/file_names';
 import { handleException, logInfo, logWarning } from '../mixins/exception_handler';
 import { simpleConfirmAlert } from '../ui/alert';
+import { deviceInfoService } from './device_info';
 import { imageFileService } from './image_file_service';
 
 /** A file inside the application folder, by its full path. */
@@ -17,7 +19,7 @@ export class AppFile {
   constructor(readonly path: string) {}
 
   get name(): string {
-    return this.path.slice(this.path.lastIndexOf('/') + 1);
+    return fileNameOf(this.path);
   }
 }
 
@@ -45,7 +47,7 @@ export class UnsafeFileNameError extends Error {
 const photosFolder = 'Photos';
 const reportsFolder = 'Reports';
 const tempFolder = 'tmp';
-const thumbnailSize = 200;
+const thumbnailBound = 200;
 const uploadLimit = 1920;
 const albumPageSize = 50;
 
@@ -74,8 +76,8 @@ function join(...parts: string[]): string {
 }
 
 function withoutExtension(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? name : name.slice(0, dot);
+  const extension = extensionOf(name);
+  return extension ? name.slice(0, name.length - extension.length - 1) : name;
 }
 
 function isDenied(status: string): boolean {
@@ -101,12 +103,7 @@ export class FileSystem {
 
   /** The path of a photo's thumbnail: "-200x200" before the extension, ".jpeg" when it has none. */
   getThumbnailPath(photoPath: string): string {
-    const slash = photoPath.lastIndexOf('/');
-    const folder = photoPath.slice(0, slash + 1);
-    const name = photoPath.slice(slash + 1);
-    const dot = name.lastIndexOf('.');
-    const size = `-${thumbnailSize}x${thumbnailSize}`;
-    return dot < 0 ? `${folder}${name}${size}.jpeg` : `${folder}${name.slice(0, dot)}${size}${name.slice(dot)}`;
+    return getThumbnailPath(photoPath);
   }
 
   /** The bytes of a stored file or of a picked image. */
@@ -146,7 +143,7 @@ export class FileSystem {
   async writeThumbnail(photoPath: string, source: ImageSource): Promise<AppFile | null> {
     let thumbnail: ImageSource | null;
     try {
-      thumbnail = await this.compressImage(source, 'thumbnail', 70, thumbnailSize, thumbnailSize);
+      thumbnail = await this.compressImage(source, 'thumbnail', 70, thumbnailBound, thumbnailBound);
     } catch {
       thumbnail = source;
     }
@@ -303,7 +300,7 @@ export class FileSystem {
   }
 
   private async askPhotoAccess(photoLibrary: PhotoLibrary): Promise<boolean> {
-    if ((await photoLibrary.androidSdkLevel()) > 32) {
+    if ((await deviceInfoService.getAndroidSdkInt()) > 32) {
       if (!isDenied(await photoLibrary.requestPermission('photos'))) return true;
       return !isDenied(await photoLibrary.requestPermission('mediaLibrary'));
     }

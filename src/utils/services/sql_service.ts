@@ -38,7 +38,7 @@ async function recordedTableVersion(db: Database): Promise<number> {
     const rows = await db.rawQuery('SELECT Setting FROM Settings WHERE Key = ?', ['database']);
     if (rows.length === 0) return 1;
     const text = String(rows[0].Setting ?? '');
-    const version = /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : -1;
+    const version = /^[+-]?\d+$/.test(text) ? Number(text) : -1;
     return version <= 0 ? 1 : version;
   } catch (error) {
     report('SQL onUpgrade Check Existing Failed - ', error);
