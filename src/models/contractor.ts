@@ -6,6 +6,8 @@ import type { Fields } from './fields';
 
 export class Contractor {
   declare cloudId?: number;
+  /** The Contractors row (device rows): what tells apart contractors saved on the device alone. */
+  declare localId?: number;
   declare company: string;
   declare name: string;
   declare email: string;
@@ -32,6 +34,7 @@ export class Contractor {
     const defectMapId = readId(row, 'defectMapId');
     return new Contractor({
       ...readContractor(row),
+      localId: readId(row, 'localId'),
       projectMapId,
       defectMapId,
       hasDefects: projectMapId !== undefined || defectMapId !== undefined,
@@ -42,6 +45,7 @@ export class Contractor {
   static fromApiMap(map: JsonMap): Contractor {
     return new Contractor({
       ...readContractor(map),
+      localId: undefined,
       projectMapId: undefined,
       defectMapId: undefined,
       hasDefects: readInt(map, 'hasDefects') !== 0,
@@ -49,7 +53,7 @@ export class Contractor {
   }
 }
 
-type ContractorDetails = Omit<Fields<Contractor>, 'projectMapId' | 'defectMapId' | 'hasDefects'>;
+type ContractorDetails = Omit<Fields<Contractor>, 'localId' | 'projectMapId' | 'defectMapId' | 'hasDefects'>;
 
 function readContractor(map: JsonMap): ContractorDetails {
   return {
