@@ -9,6 +9,7 @@ import { createWebPhotoLibrary } from '../../src/platform/photo_library/web_phot
 import { openDatabase } from '../../src/platform/sqlite/database';
 import { createWebEngine } from '../../src/platform/sqlite/web_engine';
 import { orientationOf, readExif } from '../../src/utils/helpers/exif';
+import { ImageHelper } from '../../src/utils/helpers/image_helper';
 import { fileSystem } from '../../src/utils/services/file_system_service';
 import { imageFileService } from '../../src/utils/services/image_file_service';
 import { sqlService } from '../../src/utils/services/sql_service';
@@ -23,8 +24,8 @@ export interface StoreState {
 
 export interface StoredPhoto {
   photos: string[];
-  size: { width: number; height: number } | null;
-  thumbnailSize: { width: number; height: number } | null;
+  size: { width: number; height: number } | undefined;
+  thumbnailSize: { width: number; height: number } | undefined;
   orientation: number | undefined;
 }
 
@@ -48,6 +49,11 @@ async function canvasImage(width: number, height: number): Promise<File> {
   return new File([await canvas.convertToBlob({ type: 'image/png' })], 'drawn.png', { type: 'image/png' });
 }
 
+async function sizeOf(image: Uint8Array): Promise<{ width: number; height: number } | undefined> {
+  const [properties] = await ImageHelper.getImageProperties(image);
+  return properties && { width: properties.width, height: properties.height };
+}
+
 async function photoNames(): Promise<string[]> {
   return (await fileSystem.getAppDirectories('Photos')).map((entry) => entry.name).sort();
 }
@@ -66,8 +72,8 @@ const harness: LocalStoreHarness = {
     const bytes = await fileSystem.readBytes(photo!);
     return {
       photos: await photoNames(),
-      size: await imageFileService.imageSize(bytes),
-      thumbnailSize: await imageFileService.imageSize(await fileSystem.readBytes(thumbnail!)),
+      size: await sizeOf(bytes),
+      thumbnailSize: await sizeOf(await fileSystem.readBytes(thumbnail!)),
       orientation: orientationOf(readExif(bytes)),
     };
   },

@@ -1,5 +1,5 @@
 // The browser's JPEG encoder: createImageBitmap turns the image upright, an OffscreenCanvas encodes it.
-import { scaledSize, type ImageSize, type JpegCodec } from './types';
+import { scaledSize, type JpegCodec } from './types';
 
 function decode(image: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([image as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
@@ -18,17 +18,6 @@ export const canvasJpegCodec: JpegCodec = {
       return new Uint8Array(await blob.arrayBuffer());
     } finally {
       bitmap.close();
-    }
-  },
-
-  async size(image): Promise<ImageSize | null> {
-    try {
-      const bitmap = await decode(image);
-      const size = { width: bitmap.width, height: bitmap.height };
-      bitmap.close();
-      return size;
-    } catch {
-      return null;
     }
   },
 };

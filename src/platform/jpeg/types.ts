@@ -17,8 +17,6 @@ export interface JpegEncodeOptions {
 export interface JpegCodec {
   /** The image as a JPEG; EXIF data is not carried over. */
   encode(image: Uint8Array, options: JpegEncodeOptions): Promise<Uint8Array>;
-  /** The upright size of the image, or null when it cannot be read. */
-  size(image: Uint8Array): Promise<ImageSize | null>;
 }
 
 /** The size an image of `size` takes when scaled down until one side reaches its minimum. */

@@ -154,6 +154,13 @@ describe('FileSystem upload copies', () => {
     expect(readExif(await fileSystem.readBytes(copy!))['0th']?.[piexif.ImageIFD.Make]).toBe('Acme');
   });
 
+  it('takes the sides of an image stored turned as they show', async () => {
+    const turned = writeExif(jpegOfSize(3000, 4000), { '0th': { [piexif.ImageIFD.Orientation]: 6 } });
+    await fileSystem.limitSizedTempFile(picked('turned.jpeg', turned));
+
+    expect(codec.encoded).toEqual([{ quality: 70, minWidth: 1920, minHeight: 1440 }]);
+  });
+
   it('uploads an image within 1920 pixels as it is, and reuses an upload copy made before', async () => {
     const small = picked('small.jpeg', jpegOfSize(1920, 1080));
     expect(await fileSystem.limitSizedTempFile(small)).toBe(small);

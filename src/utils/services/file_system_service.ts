@@ -9,6 +9,7 @@ import { FolderError } from '../../platform/folders/types';
 import type { PhotoAlbum, PhotoLibrary } from '../../platform/photo_library/types';
 import { readExif, orientationOf, withMissingAttributes, withUprightOrientation, writeExif } from '../helpers/exif';
 import { extensionOf, fileNameOf, getThumbnailPath } from '../helpers/file_names';
+import { ImageHelper } from '../helpers/image_helper';
 import { handleException, logInfo, logWarning } from '../mixins/exception_handler';
 import { simpleConfirmAlert } from '../ui/alert';
 import { deviceInfoService } from './device_info';
@@ -170,10 +171,11 @@ export class FileSystem {
   async limitSizedTempFile(source: ImageSource): Promise<ImageSource | null> {
     try {
       const sourceBytes = await this.readBytes(source);
-      const size = await imageFileService.imageSize(sourceBytes);
-      if (!size) return source;
-      const width = size.width || uploadLimit;
-      const height = size.height || uploadLimit;
+      const [properties, turned] = await ImageHelper.getImageProperties(sourceBytes);
+      if (!properties) return source;
+      // The encoder turns the image upright, so the bounds follow its upright sides.
+      const stored = [properties.width || uploadLimit, properties.height || uploadLimit];
+      const [width, height] = turned ? stored.reverse() : stored;
       if (width <= uploadLimit && height <= uploadLimit) return source;
       const heightBound = height >= width ? uploadLimit : Math.round((height * uploadLimit) / width);
       const widthBound = width >= height ? uploadLimit : Math.round((width * uploadLimit) / height);

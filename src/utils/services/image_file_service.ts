@@ -1,6 +1,6 @@
 // JPEG compression of photos over the platform's encoder. The image is turned upright by its
 // EXIF orientation while it is decoded, so an EXIF copy carried over says it is upright.
-import type { ImageSize, JpegCodec } from '../../platform/jpeg/types';
+import type { JpegCodec } from '../../platform/jpeg/types';
 import { readExif, withUprightOrientation, writeExif } from '../helpers/exif';
 import { handleException } from '../mixins/exception_handler';
 
@@ -35,11 +35,6 @@ export class ImageFileService {
       void handleException(error);
       return null;
     }
-  }
-
-  /** The upright size of the image, or null when it cannot be read. */
-  async imageSize(source: Uint8Array): Promise<ImageSize | null> {
-    return this.encoder().size(source);
   }
 
   private encoder(): JpegCodec {
