@@ -83,14 +83,6 @@ export class AppDate {
   compareTo(other: AppDate): number {
     return this.ms - other.ms;
   }
-
-  isBefore(other: AppDate): boolean {
-    return this.ms < other.ms;
-  }
-
-  isAfter(other: AppDate): boolean {
-    return this.ms > other.ms;
-  }
 }
 
 interface DateFields {
