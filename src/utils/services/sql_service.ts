@@ -15,6 +15,7 @@ import {
   upgradeFiveToSix,
   upgradeFourToFive,
 } from './sql_schema';
+import { addDeviceIndexes } from './sql_indexes';
 
 export const databaseFileName = 'defectsqliteSQLite.db';
 export const schemaVersion = 6;
@@ -89,7 +90,7 @@ export class SqlService {
     const firstOpen = onFirstOpen ? ' (FIRST OPEN)' : '';
     // A file without a version is taken as new; when it already has tables, the first column
     // that exists reveals it and only the later tables and columns are added.
-    const schemaBatch = addUpgradeSteps(createTableInstallBatch(db), emptySchema, 1, schemaVersion, Date.now());
+    const schemaBatch = addDeviceIndexes(addUpgradeSteps(createTableInstallBatch(db), emptySchema, 1, schemaVersion, Date.now()));
     try {
       await schemaBatch.commit();
     } catch (error) {
@@ -125,7 +126,7 @@ export class SqlService {
     if (oldVersion === newVersion) return;
     const start = oldVersion === 1 ? await recordedTableVersion(db) : oldVersion;
     if (start === newVersion) return;
-    const batch = addUpgradeSteps(db.batch(), await readSchema(db), start, newVersion, Date.now());
+    const batch = addDeviceIndexes(addUpgradeSteps(db.batch(), await readSchema(db), start, newVersion, Date.now()));
     if (batch.length === 0) return;
     try {
       await batch.commit();
