@@ -1,0 +1,226 @@
+// The one controller that lives for the whole run: theme, sign-in state, the account flags, the
+// online flag and the offline mode. It is the only place that writes the signed-in user's
+// identity into the settings and removes it again.
+//
+// Sign-in counts only while the user's ids are stored: a sign-in whose ids could not be saved
+// fails, and a start that finds an authenticated user without them signs that user out of the
+// authentication service but keeps the device data, which only the user's own sign-out removes.
+import type { AnalyticsProperties } from '../../platform/analytics';
+import type { ConnectionTypesListener } from '../../platform/network';
+import { AuthState } from '../../enums/auth_state';
+import type { MixPanelEvent } from '../../enums/mix_panel_event';
+import { SettingsKey } from '../../enums/settings_key';
+import { Settings } from '../../models/settings';
+import { themeModeFromText, type ThemeMode } from '../../theme/theme_mode';
+import { ChangeNotifier } from '../helpers/change_notifier';
+import { ConnectivityMixin } from '../mixins/connectivity_mixin';
+import { breadcrumb, handleException, logWarning } from '../mixins/exception_handler';
+import { firebaseUser, logoutFirebase } from '../mixins/firebase_mixin';
+import { analyticsService } from '../services/analytics_service';
+import { fileSystem } from '../services/file_system_service';
+import { MixPanelService } from '../services/mixpanel_service';
+import { pushNotifications } from '../services/push_notification_service';
+import { sentryLogginService } from '../services/sentry_service';
+import { sqlProject } from '../sql/project_sql';
+import { sqlSettings } from '../sql/settings_sql';
+
+/** The account record of the cloud service's "Login" reply, as far as sign-in stores it. */
+export interface SignInAccount {
+  id?: number;
+  email: string;
+  firstname: string;
+  lastname: string;
+  position: string;
+  company: string;
+  tenantId: number;
+  archived: boolean;
+}
+
+/** Sign-in could not store the user's ids; without them the user is not signed in. */
+export class SignInIncompleteError extends Error {
+  override readonly name = 'SignInIncompleteError';
+  constructor() {
+    super('Your account could not be saved on this device. Please sign in again.');
+  }
+}
+
+export interface ControllerVars {
+  enabled: boolean;
+  /** Left as it is when not given. */
+  admin?: boolean;
+}
+
+export class SettingsController extends ChangeNotifier {
+  readonly connectivity = new ConnectivityMixin(() => this.notifyListeners());
+  /** Set by sign-in directly, without a notification, before it opens the home route. */
+  authState = AuthState.unknown;
+  enabled = true;
+  isAdmin = false;
+  /** True at every start and never stored; a project's "Ignore Reminder" clears it. */
+  syncReminder = true;
+  private _themeMode: ThemeMode = 'system';
+  private _offlineMode = false;
+  private readonly _mixPanel: MixPanelService;
+
+  constructor(firstOpen: boolean) {
+    super();
+    this._mixPanel = new MixPanelService(firstOpen);
+  }
+
+  get themeMode(): ThemeMode {
+    return this._themeMode;
+  }
+
+  get isOnline(): boolean {
+    return this.connectivity.isOnline;
+  }
+
+  get offlineMode(): boolean {
+    return this._offlineMode;
+  }
+
+  /** Storing the setting is the caller's work. */
+  set offlineMode(value: boolean) {
+    this._offlineMode = value;
+    this.notifyListeners();
+  }
+
+  /** What the root view subscribes to connectivity changes. */
+  get connectivityListener(): ConnectionTypesListener {
+    return this.connectivity.connectivityListener;
+  }
+
+  /** Decides theme and sign-in state before the first frame; a failing settings read rejects. */
+  async load(): Promise<void> {
+    this._themeMode = themeModeFromText(await sqlSettings.getSettingByKey(SettingsKey.appTheme, 'text'));
+    const userId = await sqlSettings.getSettingByKey(SettingsKey.id, 'integer');
+    const tenantId = await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer');
+    const user = firebaseUser();
+    if (!user || userId === undefined || tenantId === undefined) {
+      await breadcrumb('settingsCtrl - load(not logged in)', {
+        data: { firebaseUser: user?.uid ?? 'null', userId: String(userId ?? null), tenantId: String(tenantId ?? null) },
+      });
+      this.authState = AuthState.loggedOut;
+      if (user) await logoutFirebase();
+    } else {
+      this.authState = AuthState.loggedIn;
+      const enabled = (await sqlSettings.getSettingByKey(SettingsKey.enabled, 'bool')) ?? true;
+      this._offlineMode = (await sqlSettings.getSettingByKey(SettingsKey.enableAutoSync, 'bool')) === false;
+      this.setControllerVars({ enabled });
+      void this._setTrackers();
+      void fileSystem.clearTempDir();
+    }
+    this.notifyListeners();
+  }
+
+  /** Stores the account; rejects with `SignInIncompleteError` when its ids did not reach the settings. */
+  async login(user: SignInAccount): Promise<void> {
+    await this.saveSettings([
+      new Settings(SettingsKey.id, user.id),
+      new Settings(SettingsKey.firstname, user.firstname),
+      new Settings(SettingsKey.lastname, user.lastname),
+      new Settings(SettingsKey.position, user.position),
+      new Settings(SettingsKey.company, user.company),
+      new Settings(SettingsKey.tenantid, user.tenantId),
+      new Settings(SettingsKey.enabled, !user.archived),
+    ]);
+    if (!(await this.idsStored(user))) throw new SignInIncompleteError();
+    this.setAppSettingsFromOptionsScreen({ enabled: this.enabled, tenantId: user.tenantId });
+    this._mixPanel.setUserProperties({
+      name: `${user.firstname} ${user.lastname}`,
+      company: user.company,
+      tenantId: user.tenantId,
+      email: user.email,
+    });
+    await analyticsService.login();
+  }
+
+  /**
+   * Removes the user's data from the device, then signs out of the authentication service.
+   * False when the database could not be emptied: then nothing else has changed.
+   */
+  async logout(): Promise<boolean> {
+    try {
+      await sqlSettings.clearDatabase();
+    } catch (error) {
+      await logWarning(`Logout clearDatabase failed: ${error}`);
+      await handleException(error);
+      return false;
+    }
+    await reported(async () => {
+      await fileSystem.clearTempDir();
+      await fileSystem.deleteAppData();
+    });
+    await reported(async () => {
+      sentryLogginService.clearUser();
+      await analyticsService.setUserProperties();
+      pushNotifications.logout();
+      this._mixPanel.logout();
+    });
+    // A sign-out that fails here is repeated at the next start, which finds no ids.
+    await logoutFirebase();
+    this.authState = AuthState.loggedOut;
+    this.enabled = true;
+    this.isAdmin = false;
+    this._offlineMode = false;
+    return true;
+  }
+
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    if (mode === this._themeMode) return;
+    this._themeMode = mode;
+    this.notifyListeners();
+    await this.saveSettings([new Settings(SettingsKey.appTheme, mode)]);
+  }
+
+  setControllerVars({ enabled, admin }: ControllerVars): void {
+    if (admin !== undefined) this.isAdmin = admin;
+    this.enabled = enabled;
+  }
+
+  setAppSettingsFromOptionsScreen({ tenantId, ...vars }: ControllerVars & { tenantId?: number }): void {
+    this.setControllerVars(vars);
+    if (tenantId !== undefined) void this._setTrackers();
+  }
+
+  saveSettings(settings: readonly Settings[]): Promise<void> {
+    return sqlSettings.saveSettings(settings);
+  }
+
+  identifyUser(uid: string): void {
+    this._mixPanel.identifyUser(uid);
+  }
+
+  trackEvent(event: MixPanelEvent, properties: AnalyticsProperties): void {
+    this._mixPanel.trackEvent(event, properties);
+  }
+
+  trackSignUp(properties: AnalyticsProperties): void {
+    this._mixPanel.trackSignUp(properties);
+  }
+
+  /** True when the device holds no project. */
+  async checkForNoLocalData(): Promise<boolean> {
+    return (await sqlProject.getProjects()).length === 0;
+  }
+
+  private async _setTrackers(): Promise<void> {
+    sentryLogginService.setUser(firebaseUser());
+    await analyticsService.setUserProperties();
+  }
+
+  private async idsStored(user: SignInAccount): Promise<boolean> {
+    const userId = await sqlSettings.getSettingByKey(SettingsKey.id, 'integer');
+    const tenantId = await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer');
+    return userId !== undefined && userId === user.id && tenantId === user.tenantId;
+  }
+}
+
+/** Runs one step of the sign-out; its failure is reported and the sign-out goes on. */
+async function reported(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    await handleException(error);
+  }
+}
