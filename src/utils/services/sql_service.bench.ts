@@ -7,22 +7,12 @@ import { RecordingCrashReporter } from '../../platform/crash_reporter/recording_
 import { openDatabase } from '../../platform/sqlite/database';
 import type { SqlEngine } from '../../platform/sqlite/engine';
 import { createNodeEngine } from '../../platform/sqlite/node_engine';
+import { BenchTimings } from '../helpers/bench_timings';
 import { sqlService } from './sql_service';
 
 setCrashReporter(new RecordingCrashReporter());
 
-const timings = new Map<string, number[]>();
-
-async function timed(name: string, work: () => Promise<unknown>): Promise<void> {
-  const start = performance.now();
-  await work();
-  timings.set(name, [...(timings.get(name) ?? []), performance.now() - start]);
-}
-
-function mean(name: string): number {
-  const values = timings.get(name) ?? [];
-  return values.reduce((sum, value) => sum + value, 0) / Math.max(values.length, 1);
-}
+const timings = new BenchTimings();
 
 async function openThroughSqlService(engine: SqlEngine): Promise<void> {
   sqlService.setOpener((options) => openDatabase(engine, options));
@@ -34,17 +24,17 @@ let existing: SqlEngine;
 describe('device database start-up', () => {
   bench('open an empty file (baseline)', async () => {
     const engine = await createNodeEngine();
-    await timed('baseline', async () => (await openDatabase(engine, { version: 0 })).close());
+    await timings.time('baseline', async () => (await openDatabase(engine, { version: 0 })).close());
     await engine.destroy();
   });
 
   bench('create and seed a new file', async () => {
     const engine = await createNodeEngine();
-    await timed('create', () => openThroughSqlService(engine));
+    await timings.time('create', () => openThroughSqlService(engine));
     await engine.destroy();
   });
 
-  bench('open an existing file', () => timed('open', () => openThroughSqlService(existing)), {
+  bench('open an existing file', () => timings.time('open', () => openThroughSqlService(existing)), {
     setup: async () => {
       existing = await createNodeEngine();
       await openThroughSqlService(existing);
@@ -54,8 +44,8 @@ describe('device database start-up', () => {
 });
 
 afterAll(() => {
-  const baseline = mean('baseline');
+  const baseline = timings.mean('baseline');
   for (const [name, label] of [['create', 'create and seed a new file'], ['open', 'open an existing file']]) {
-    console.log(`${label}: ${mean(name).toFixed(2)} ms, ${(mean(name) / baseline).toFixed(1)}x the ${baseline.toFixed(2)} ms of opening an empty file`);
+    console.log(`${label}: ${timings.mean(name).toFixed(2)} ms, ${(timings.mean(name) / baseline).toFixed(1)}x the ${baseline.toFixed(2)} ms of opening an empty file`);
   }
 });

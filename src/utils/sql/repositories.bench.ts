@@ -13,6 +13,7 @@ import { RecordingCrashReporter } from '../../platform/crash_reporter/recording_
 import { openDatabase } from '../../platform/sqlite/database';
 import { createNodeEngine } from '../../platform/sqlite/node_engine';
 import type { Database } from '../../platform/sqlite/types';
+import { BenchTimings } from '../helpers/bench_timings';
 import { fileSystem } from '../services/file_system_service';
 import { addDeviceIndexes, deviceIndexes } from '../services/sql_indexes';
 import { sqlService } from '../services/sql_service';
@@ -63,21 +64,7 @@ async function createIndexes(): Promise<void> {
   await addDeviceIndexes((await database).batch()).commit();
 }
 
-/** Mean times per variant, for the ratio printed at the end. */
-const timings = new Map<string, number[]>();
-
-function timed(name: string, work: () => Promise<unknown>): () => Promise<void> {
-  return async () => {
-    const start = performance.now();
-    await work();
-    timings.set(name, [...(timings.get(name) ?? []), performance.now() - start]);
-  };
-}
-
-function mean(name: string): number {
-  const values = timings.get(name) ?? [];
-  return values.reduce((sum, value) => sum + value, 0) / Math.max(values.length, 1);
-}
+const timings = new BenchTimings();
 
 const reads: [string, () => Promise<unknown>][] = [
   ['home project list (getProjects)', () => sqlProject.getProjects()],
@@ -86,15 +73,15 @@ const reads: [string, () => Promise<unknown>][] = [
 
 for (const [name, read] of reads) {
   describe(name, () => {
-    bench('without indexes', timed(`${name} without`, read), { setup: dropIndexes, time: 2_000 });
-    bench('with indexes', timed(`${name} with`, read), { setup: createIndexes, time: 2_000 });
+    bench('without indexes', () => timings.time(`${name} without`, read), { setup: dropIndexes, time: 2_000 });
+    bench('with indexes', () => timings.time(`${name} with`, read), { setup: createIndexes, time: 2_000 });
   });
 }
 
 afterAll(() => {
   for (const [name] of reads) {
-    const before = mean(`${name} without`);
-    const after = mean(`${name} with`);
+    const before = timings.mean(`${name} without`);
+    const after = timings.mean(`${name} with`);
     console.log(`${name}: ${before.toFixed(2)} ms without indexes, ${after.toFixed(2)} ms with them, ${(before / after).toFixed(1)}x faster`);
   }
 });
