@@ -1,7 +1,7 @@
 // The device copy of the organisation's contractors and of the contractors assigned to a project.
 // A contractor is named by its cloud id; one saved on the device alone carries -1 and is named by
 // its local id instead, so that several of them stay apart.
-import type { Batch, Row } from '../../platform/sqlite/types';
+import type { Row } from '../../platform/sqlite/types';
 import { Contractor } from '../../models/contractor';
 import { ProjectContractor } from '../../models/project_contractor';
 import { hasId } from '../helpers/readers';
@@ -47,11 +47,26 @@ function lastModifiedMs(contractor: Contractor): number {
   return Math.trunc(contractor.lastModified.ms);
 }
 
+interface RowFilter {
+  where: string;
+  whereArgs: number[];
+}
+
 /** Which row a write or delete names: by cloud id, or by local id for a device-only contractor. */
-function rowOf(cloudId: number | null | undefined, localId: number | null | undefined): { where: string; whereArgs: number[] } | null {
+function rowOf(cloudId: number | null | undefined, localId: number | null | undefined): RowFilter | null {
   if (hasId(cloudId)) return { where: 'CloudId = ?', whereArgs: [cloudId] };
   if (hasId(localId)) return { where: 'Id = ? AND CloudId = -1', whereArgs: [localId] };
   return null;
+}
+
+/**
+ * The row a save updates: the one of the cloud id given; for a contractor on the device alone
+ * edited offline (the save carries a time), its own row; none after a refused cloud edit.
+ */
+function updatedRow(contractor: Contractor, cloudId: number | null, lastModified: number | null): RowFilter | null {
+  if (hasId(cloudId)) return rowOf(cloudId, null);
+  if (hasId(contractor.cloudId) || lastModified === null) return null;
+  return rowOf(null, contractor.localId);
 }
 
 export class SqlContractor extends SqlBase {
@@ -79,7 +94,7 @@ export class SqlContractor extends SqlBase {
       if (!hasId(contractor.cloudId) && !hasId(contractor.localId)) {
         return (await db.insert('Contractors', values, { conflict: 'replace' })) >= 1;
       }
-      const row = rowOf(cloudId, lastModified === null || hasId(contractor.cloudId) ? null : contractor.localId);
+      const row = updatedRow(contractor, cloudId, lastModified);
       if (!row) return false;
       return (await db.update('Contractors', values, row)) > 0;
     } catch (error) {
@@ -111,7 +126,7 @@ export class SqlContractor extends SqlBase {
     if (added.length + changed.length + removed.length + pushed.length === 0) return true;
     try {
       const db = await sqlService.initDB();
-      const batch: Batch = db.batch();
+      const batch = db.batch();
       for (const contractor of added) {
         batch.insert('Contractors', { CloudId: contractor.cloudId ?? -1, ...contractorValues(contractor), last_modified: lastModifiedMs(contractor) });
       }
@@ -187,7 +202,7 @@ export class SqlContractor extends SqlBase {
 }
 
 /** The merge works on cloud contractors only; a device-only one (-1) is never matched by it. */
-function byCloudId(contractor: Contractor): { where: string; whereArgs: number[] } {
+function byCloudId(contractor: Contractor): RowFilter {
   return { where: 'CloudId = ? AND CloudId <> -1', whereArgs: [contractor.cloudId ?? -1] };
 }
 

@@ -1,7 +1,7 @@
 // The device copies of projects: the home list, one project with its lists and contractors,
 // saving a project row, deleting a project with everything below it, renumbering its defects and
 // the references in use.
-import type { Batch, Database, Row } from '../../platform/sqlite/types';
+import type { Database, Row } from '../../platform/sqlite/types';
 import { DefectRenumberBy } from '../../enums/defect_renumber_by';
 import type { ProjectType } from '../../enums/project_type';
 import { ProjectSyncState } from '../../enums/project_sync_state';
@@ -10,7 +10,7 @@ import { ProjectContractor } from '../../models/project_contractor';
 import { ProjectDetails } from '../../models/project_details';
 import { ProjectItem } from '../../models/project_item';
 import { ProjectList } from '../../models/project_list';
-import { AppDate } from '../helpers/app_date';
+import type { AppDate } from '../helpers/app_date';
 import { readInt, type JsonMap } from '../helpers/readers';
 import { SortingHelper } from '../helpers/sorting_helper';
 import { fileSystem } from '../services/file_system_service';
@@ -111,6 +111,7 @@ const projectContractorsQuery = `
   ORDER BY c.Name, c.Company, m.Id`;
 
 const projectDefects = 'SELECT Id FROM Defects WHERE SiteId IN (SELECT Id FROM Sites WHERE ProjectId = ?)';
+
 /** The rows below a project, children first; the project's pending deletions go with it. */
 const projectDeletes: readonly string[] = [
   ...rowsBelowDefects(projectDefects),
@@ -225,8 +226,9 @@ export class SqlProject extends SqlBase {
 
   /**
    * Deletes the project with its lists, defects, photos, comments, assignments and pending
-   * deletions in one batch, then the photo files. Files go only after the rows, so a failed
-   * batch never leaves records whose photos are gone.
+   * deletions in one batch, then the photo files of its defects and comments. Files go only
+   * after the rows, so a failed batch never leaves records whose photos are gone. The report
+   * folder is the caller's, after a true result.
    */
   async deleteProject(projectId: number): Promise<boolean> {
     let photoFiles: string[];
@@ -296,7 +298,7 @@ export class SqlProject extends SqlBase {
     if (pairs.length === 0) return true;
     try {
       const db = await sqlService.initDB();
-      const batch: Batch = db.batch();
+      const batch = db.batch();
       for (const pair of pairs) {
         batch.update('Defects', { DefectNumber: pair.defectNumber, last_modified: time }, { where: 'CloudId = ?', whereArgs: [pair.cloudId] });
       }
