@@ -4,6 +4,7 @@ import type { Row } from '../../platform/sqlite/types';
 import { PhotoState } from '../../enums/photo_state';
 import { Comment } from '../../models/comment';
 import { ICommentPhoto } from '../../models/i_comment_photo';
+import { readId, readString } from '../helpers/readers';
 import { fileSystem } from '../services/file_system_service';
 import { sqlService } from '../services/sql_service';
 import { SqlBase } from './sql_base';
@@ -15,12 +16,12 @@ const commentPhotosQuery = `
   WHERE c.DefectId = ? ORDER BY p.Id`;
 
 function commentPhoto(row: Row, appFolder: string): ICommentPhoto {
-  const filename = typeof row.filename === 'string' ? row.filename : '';
+  const filename = readString(row, 'filename');
   const hasFile = filename !== '';
   return new ICommentPhoto({
     filename,
-    localId: typeof row.localId === 'number' ? row.localId : undefined,
-    commentLocalId: typeof row.commentLocalId === 'number' ? row.commentLocalId : undefined,
+    localId: readId(row, 'localId'),
+    commentLocalId: readId(row, 'commentLocalId'),
     file: hasFile ? `${appFolder}/${filename}` : undefined,
     thumbnailFile: hasFile ? `${appFolder}/${fileSystem.getThumbnailPath(filename)}` : undefined,
     state: PhotoState.current,

@@ -5,6 +5,7 @@ import { DefectStatus } from '../../enums/defect_status';
 import { DefectListItem } from '../../models/defect_list_item';
 import { ProjectList } from '../../models/project_list';
 import { AppDate } from '../helpers/app_date';
+import { readString } from '../helpers/readers';
 import { fileSystem } from '../services/file_system_service';
 import { sqlService } from '../services/sql_service';
 import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects } from './sql_shared';
@@ -162,7 +163,7 @@ export class SqlList extends SqlBase {
     try {
       const db = await sqlService.initDB();
       const rows = await db.rawQuery(photoFilesBelowDefects(listDefects), [listId, listId]);
-      return rows.map((row) => String(row.Filename));
+      return rows.map((row) => readString(row, 'Filename'));
     } catch (error) {
       reportFailure(error);
       return [];

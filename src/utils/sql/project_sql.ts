@@ -11,7 +11,7 @@ import { ProjectDetails } from '../../models/project_details';
 import { ProjectItem } from '../../models/project_item';
 import { ProjectList } from '../../models/project_list';
 import type { AppDate } from '../helpers/app_date';
-import { readInt, type JsonMap } from '../helpers/readers';
+import { readInt, readString, type JsonMap } from '../helpers/readers';
 import { SortingHelper } from '../helpers/sorting_helper';
 import { fileSystem } from '../services/file_system_service';
 import { sqlService } from '../services/sql_service';
@@ -219,7 +219,7 @@ export class SqlProject extends SqlBase {
   private async refuseDuplicateReference(db: Database, details: ProjectDetails): Promise<void> {
     if (details.reference === '') return;
     const rows = await db.rawQuery("SELECT Reference FROM Projects WHERE Reference IS NOT NULL AND Reference <> '' AND Id IS NOT ?", [details.localId ?? null]);
-    if (rows.some((row) => sameReference(String(row.Reference), details.reference))) {
+    if (rows.some((row) => sameReference(readString(row, 'Reference'), details.reference))) {
       throw new DuplicateProjectReferenceError(details.reference);
     }
   }
@@ -238,7 +238,7 @@ export class SqlProject extends SqlBase {
       batch.rawQuery(photoFilesBelowDefects(projectDefects), [projectId, projectId]);
       for (const sql of projectDeletes) batch.execute(sql, [projectId]);
       const [photoRows] = (await batch.commit()) as [Row[]];
-      photoFiles = photoRows.map((row) => String(row.Filename));
+      photoFiles = photoRows.map((row) => readString(row, 'Filename'));
     } catch (error) {
       reportFailure(error);
       return false;
@@ -268,7 +268,7 @@ export class SqlProject extends SqlBase {
       'SELECT d.Id AS Id FROM Defects d INNER JOIN Sites s ON s.Id = d.SiteId WHERE s.ProjectId = ? ORDER BY d.Created, d.Id',
       [projectId],
     );
-    return rows.map((row) => Number(row.Id));
+    return rows.map((row) => readInt(row, 'Id'));
   }
 
   private async idsInListOrder(db: Database, lists: readonly ProjectList[], type: ProjectType): Promise<number[]> {
@@ -282,10 +282,10 @@ export class SqlProject extends SqlBase {
         orderBy: 'Area, Element, Issue, DefectNumber',
       });
       const defects: ResetDefectNumberLocal[] = rows.map((row) => ({
-        id: Number(row.Id),
-        area: String(row.Area ?? ''),
-        element: String(row.Element ?? ''),
-        issue: String(row.Issue ?? ''),
+        id: readInt(row, 'Id'),
+        area: readString(row, 'Area'),
+        element: readString(row, 'Element'),
+        issue: readString(row, 'Issue'),
       }));
       defects.sort(SortingHelper.sortReportDefects);
       ids.push(...defects.map((defect) => defect.id));
@@ -315,7 +315,7 @@ export class SqlProject extends SqlBase {
     try {
       const db = await sqlService.initDB();
       const rows = await db.rawQuery('SELECT DISTINCT Reference FROM Projects WHERE Reference IS NOT NULL');
-      return rows.map((row) => String(row.Reference).toLowerCase());
+      return rows.map((row) => readString(row, 'Reference').toLowerCase());
     } catch (error) {
       reportFailure(error);
       return [];

@@ -4,7 +4,8 @@ import type { Row } from '../../platform/sqlite/types';
 import { DefectPriority } from '../../enums/defect_priority';
 import { DefectStatus } from '../../enums/defect_status';
 import { ProjectType } from '../../enums/project_type';
-import { AppDate } from '../helpers/app_date';
+import type { AppDate } from '../helpers/app_date';
+import { readInt, readIsoDate, readString } from '../helpers/readers';
 import { convertDefectNumberToString } from '../mixins/formatter_mixin';
 import { fileSystem } from '../services/file_system_service';
 import { sqlService } from '../services/sql_service';
@@ -86,35 +87,23 @@ const errorSummary: ReportProjectSummary = {
   type: ProjectType.house,
 };
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function integer(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
-}
-
-/** A due date that is empty or cannot be read is no due date; it never sinks the report. */
-function dueDate(value: unknown): AppDate | null {
-  return typeof value === 'string' && value !== '' ? (AppDate.parseIso(value) ?? null) : null;
-}
-
+/** A report row, read with its column names as they are; an unreadable due date is none. */
 function rawDefect(row: Row, reference: string): ReportRawDefectData {
   return {
-    localId: Number(row.LocalId),
-    area: text(row.Area),
-    element: text(row.Element),
-    issue: text(row.Issue),
-    comments: text(row.Comments),
+    localId: readInt(row, 'LocalId'),
+    area: readString(row, 'Area'),
+    element: readString(row, 'Element'),
+    issue: readString(row, 'Issue'),
+    comments: readString(row, 'Comments'),
     // An unnumbered defect (NULL) shows no number, as it does everywhere else.
-    defectNumber: convertDefectNumberToString(reference, integer(row.DefectNumber, 0)),
-    status: DefectStatus.getByValue(integer(row.Status, 0)),
-    priority: DefectPriority.getByValue(integer(row.Priority, 1)),
-    contractorCloudId: integer(row.ContractorCloudId, -1),
-    contractorCompany: text(row.ContractorCompany),
-    contractorName: text(row.ContractorName),
-    defectDueDate: dueDate(row.DefectDueDate),
-    listId: integer(row.ListId, -1),
+    defectNumber: convertDefectNumberToString(reference, readInt(row, 'DefectNumber')),
+    status: DefectStatus.getByValue(readInt(row, 'Status')),
+    priority: DefectPriority.getByValue(readInt(row, 'Priority', DefectPriority.medium)),
+    contractorCloudId: readInt(row, 'ContractorCloudId', -1),
+    contractorCompany: readString(row, 'ContractorCompany'),
+    contractorName: readString(row, 'ContractorName'),
+    defectDueDate: readIsoDate(row, 'DefectDueDate') ?? null,
+    listId: readInt(row, 'ListId', -1),
   };
 }
 
@@ -164,9 +153,9 @@ export class SqlPdfReports extends SqlBase {
     const db = await sqlService.initDB();
     const photos = new Map<number, string[]>();
     for (const row of await db.rawQuery(listPhotosQuery, [listId])) {
-      const name = text(row.Filename);
+      const name = readString(row, 'Filename');
       if (name === '') continue;
-      const defectId = Number(row.DefectId);
+      const defectId = readInt(row, 'DefectId');
       photos.set(defectId, [...(photos.get(defectId) ?? []), `${appFolder}/${name}`]);
     }
     return photos;
@@ -200,24 +189,19 @@ export class SqlPdfReports extends SqlBase {
       const [row] = this.toCamelCase(rows);
       if (!row) return errorSummary;
       return {
-        name: text(row.name),
-        reference: text(row.reference),
-        client: text(row.client),
-        address: text(row.address),
-        city: text(row.city),
-        state: text(row.state),
-        postcode: text(row.postcode),
-        type: projectTypeOf(row.type),
+        name: readString(row, 'name'),
+        reference: readString(row, 'reference'),
+        client: readString(row, 'client'),
+        address: readString(row, 'address'),
+        city: readString(row, 'city'),
+        state: readString(row, 'state'),
+        postcode: readString(row, 'postcode'),
+        type: ProjectType.getByValue(readInt(row, 'type')),
       };
     } catch {
       return errorSummary;
     }
   }
-}
-
-function projectTypeOf(value: unknown): ProjectType {
-  const types = [ProjectType.house, ProjectType.duplex, ProjectType.units, ProjectType.office];
-  return typeof value === 'number' && Number.isInteger(value) ? (types[value] ?? ProjectType.house) : ProjectType.house;
 }
 
 export const sqlPdfReports = new SqlPdfReports();

@@ -3,6 +3,7 @@
 import type { SqlValue } from '../../platform/sqlite/types';
 import { SearchTableName } from '../../enums/search_table_name';
 import { QuickSearchItem } from '../../models/quick_search_item';
+import { readInt, readOptionalInt } from '../helpers/readers';
 import { sqlService } from '../services/sql_service';
 import { SqlBase } from './sql_base';
 import { reportFailure } from './sql_shared';
@@ -133,9 +134,9 @@ export class SqlSearch extends SqlBase {
         const id = await db.insert('Selection_Map', { AreaId: areaId, ElementId: elementId, IssueId: chosenId(issue), Clicks: 1 });
         return id >= 1;
       }
-      if (row.Id === null) return false;
-      const clicks = Number(row.Clicks ?? 0);
-      const changed = await db.update('Selection_Map', { Clicks: clicks + 1 }, { where: 'Id = ?', whereArgs: [row.Id] });
+      const id = readOptionalInt(row, 'Id');
+      if (id === undefined) return false;
+      const changed = await db.update('Selection_Map', { Clicks: readInt(row, 'Clicks') + 1 }, { where: 'Id = ?', whereArgs: [id] });
       return changed > 0;
     } catch (error) {
       reportFailure(error);
