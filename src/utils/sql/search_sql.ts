@@ -3,7 +3,7 @@
 import type { SqlValue } from '../../platform/sqlite/types';
 import { SearchTableName } from '../../enums/search_table_name';
 import { QuickSearchItem } from '../../models/quick_search_item';
-import { readInt, readOptionalInt } from '../helpers/readers';
+import { hasId, readInt, readOptionalInt } from '../helpers/readers';
 import { sqlService } from '../services/sql_service';
 import { SqlBase } from './sql_base';
 import { reportFailure } from './sql_shared';
@@ -102,15 +102,16 @@ function matchesChoice(column: string, id: number | null, args: SqlValue[]): str
   return `${column} = ?`;
 }
 
-function chosenId(item: QuickSearchItem | null | undefined): number | null {
-  return item?.id ?? null;
+/** The id of a chosen item; none for a blank item or an id of -1. */
+function chosenId(id: number | null | undefined): number | null {
+  return hasId(id) ? id : null;
 }
 
 export class SqlSearch extends SqlBase {
-  async loadQuickSearch(table: SearchTableName, areaId: number | null = null, elementId: number | null = null): Promise<QuickSearchItem[]> {
+  async loadQuickSearch(table: SearchTableName, areaId?: number | null, elementId?: number | null): Promise<QuickSearchItem[]> {
     const items: QuickSearchItem[] = [];
     try {
-      const ranking = rankingFor(table, areaId, elementId);
+      const ranking = rankingFor(table, chosenId(areaId), chosenId(elementId));
       const db = await sqlService.initDB();
       const rows = await db.rawQuery(quickSearchQuery(pickListTable(table), ranking), ranking.scopeArgs);
       for (const row of this.toCamelCase(rows)) items.push(QuickSearchItem.fromMap(row));
@@ -122,16 +123,17 @@ export class SqlSearch extends SqlBase {
 
   /** Counts one use of the combination of a saved defect. */
   async updateSelectionMap(area: QuickSearchItem | null, element: QuickSearchItem | null, issue: QuickSearchItem | null): Promise<boolean> {
-    const areaId = chosenId(area);
-    const elementId = chosenId(element);
+    const areaId = chosenId(area?.id);
+    const elementId = chosenId(element?.id);
+    const issueId = chosenId(issue?.id);
     if (areaId === null && elementId === null) return false;
     try {
       const args: SqlValue[] = [];
-      const where = [matchesChoice('AreaId', areaId, args), matchesChoice('ElementId', elementId, args), matchesChoice('IssueId', chosenId(issue), args)].join(' AND ');
+      const where = [matchesChoice('AreaId', areaId, args), matchesChoice('ElementId', elementId, args), matchesChoice('IssueId', issueId, args)].join(' AND ');
       const db = await sqlService.initDB();
       const [row] = await db.rawQuery(`SELECT Id, Clicks FROM Selection_Map WHERE ${where}`, args);
       if (!row) {
-        const id = await db.insert('Selection_Map', { AreaId: areaId, ElementId: elementId, IssueId: chosenId(issue), Clicks: 1 });
+        const id = await db.insert('Selection_Map', { AreaId: areaId, ElementId: elementId, IssueId: issueId, Clicks: 1 });
         return id >= 1;
       }
       const id = readOptionalInt(row, 'Id');
