@@ -129,16 +129,9 @@ describe('SqlPdfReports.projectSummary', () => {
   });
 
   it('gives "Error" in every text for a missing project, without a report', async () => {
-    expect(await sqlPdfReports.projectSummary(3)).toEqual({
-      name: 'Error',
-      reference: 'Error',
-      client: 'Error',
-      address: 'Error',
-      city: 'Error',
-      state: 'Error',
-      postcode: 'Error',
-      type: ProjectType.house,
-    });
+    const { type, ...texts } = await sqlPdfReports.projectSummary(3);
+    expect(Object.values(texts)).toEqual(Array(7).fill('Error'));
+    expect(type).toBe(ProjectType.house);
     expect(t.reporter.errors).toEqual([]);
   });
 });
