@@ -134,6 +134,16 @@ describe('SqlDefect.processContractorAssignments', () => {
     ]);
   });
 
+  it('leaves pending deletions for synchronised assignments removed on the device alone', async () => {
+    const id = await t.seed.defect(await listId());
+    await sqlDefect.processContractorAssignments([assignment(1, { cloudId: 30 }), assignment(2)], [], id, 900);
+    const [synced, deviceOnly] = (await rowsOf(t.db, 'Defect_Contractor_Map')).map((row) => row.Id as number);
+    const removals = [assignment(1, { defectMapId: synced }), assignment(2, { defectMapId: deviceOnly })];
+    expect(await sqlDefect.processContractorAssignments([], removals, id, null, 4)).toBe(true);
+    expect((await rowsOf(t.db, 'Delete_Sync')).map((row) => [row.TableName, row.ProjectId, row.CloudId])).toEqual([['Defect_Contractor_Map', 4, 30]]);
+    expect(await rowsOf(t.db, 'Defect_Contractor_Map')).toEqual([]);
+  });
+
   it('returns true for no changes', async () => {
     expect(await sqlDefect.processContractorAssignments([], [], 1)).toBe(true);
   });

@@ -4,12 +4,14 @@
 import type { Row } from '../../platform/sqlite/types';
 import { Defect } from '../../models/defect';
 import { DefectContractorAssignment } from '../../models/defect_contractor_assignment';
+import { DeleteTable } from '../../enums/delete_table';
 import type { DefectListItem } from '../../models/defect_list_item';
 import { AppDate } from '../helpers/app_date';
 import { breadcrumb } from '../mixins/exception_handler';
 import { sqlService } from '../services/sql_service';
 import { reportFailure, rowsBelowDefects } from './sql_shared';
 import { withDefectNumberString } from './defect_number_text';
+import { sqlDeleteSync } from './delete_sync_sql';
 import { SqlBase } from './sql_base';
 
 /** A defect that the cloud service moved: its cloud id and new last-modified time. */
@@ -143,6 +145,8 @@ export class SqlDefect extends SqlBase {
     removed: readonly DefectContractorAssignment[],
     defectId: number,
     cloudTime: number | null = null,
+    /** Given when the removals happen on the device alone: synchronised ones leave pending deletions. */
+    offlineProjectId?: number,
   ): Promise<boolean> {
     if (added.length === 0 && removed.length === 0) return true;
     try {
@@ -158,7 +162,11 @@ export class SqlDefect extends SqlBase {
         });
       }
       for (const assignment of removed) {
-        batch.delete('Defect_Contractor_Map', { where: 'Id = ?', whereArgs: [assignment.defectMapId ?? null] });
+        const mapId = assignment.defectMapId ?? null;
+        if (mapId !== null && offlineProjectId !== undefined) {
+          sqlDeleteSync.recordRowDeletionTo(batch, DeleteTable.defectContractorMap, mapId, offlineProjectId);
+        }
+        batch.delete('Defect_Contractor_Map', { where: 'Id = ?', whereArgs: [mapId] });
       }
       await batch.commit();
       return true;

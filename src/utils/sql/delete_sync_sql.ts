@@ -1,5 +1,6 @@
 // Deletions that reached the device copy but not the cloud service; the next synchronisation of
 // the project sends them.
+import { DeleteTable } from '../../enums/delete_table';
 import type { DeleteSyncEntry } from '../../models/delete_sync_entry';
 import type { Batch } from '../../platform/sqlite/types';
 import { handleException } from '../mixins/exception_handler';
@@ -29,6 +30,21 @@ export class SqlDeleteSync extends SqlBase {
       batch.insert('Delete_Sync', { TableName: entry.table, ProjectId: entry.localProjectId, CloudId: entry.cloudId, last_modified: Date.now() });
     }
   }
+
+  /**
+   * Adds to a caller's batch, ahead of the row's own delete, a pending deletion for the device
+   * row `rowId` of `table` when that row has a cloud id: removing a synchronised photo or
+   * assignment on the device alone must still reach the cloud at the next synchronisation.
+   */
+  recordRowDeletionTo(batch: Batch, table: DeleteTable.photos | DeleteTable.defectContractorMap, rowId: number, projectId: number): void {
+    batch.execute(
+      `INSERT INTO Delete_Sync (TableName, ProjectId, CloudId, last_modified)
+       SELECT ?, ?, CloudId, ? FROM ${deviceTables[table]} WHERE Id = ? AND CloudId IS NOT NULL AND CloudId <> -1`,
+      [table, projectId, Date.now(), rowId],
+    );
+  }
 }
+
+const deviceTables = { [DeleteTable.photos]: 'Defect_Photos', [DeleteTable.defectContractorMap]: 'Defect_Contractor_Map' } as const;
 
 export const sqlDeleteSync = new SqlDeleteSync();

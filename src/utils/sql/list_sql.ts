@@ -146,16 +146,10 @@ export class SqlList extends SqlBase {
    * after this succeeds. A failure passes on, with nothing deleted.
    */
   async deleteLocalList(listId: number): Promise<boolean> {
-    try {
-      const db = await sqlService.initDB();
-      const batch = db.batch();
-      for (const sql of listDeletes) batch.execute(sql, [listId]);
-      await batch.commit();
-      return true;
-    } catch (error) {
-      console.log(`deleteLocalList() failed ${error}`);
-      throw error;
-    }
+    const batch = (await sqlService.initDB()).batch();
+    for (const sql of listDeletes) batch.execute(sql, [listId]);
+    await batch.commit();
+    return true;
   }
 
   /** The stored names ("Photos/…") of the photos of the list's defects and of their comments. */

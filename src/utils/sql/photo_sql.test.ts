@@ -43,6 +43,14 @@ describe('SqlPhoto', () => {
     expect((await rowsOf(t.db, 'Defect_Photos')).map((row) => row.Id)).toEqual([second]);
   });
 
+  it('leaves a pending deletion when a synchronised photo is removed on the device alone', async () => {
+    const defect = await defectId();
+    await sqlPhoto.savePhotos([newPhoto('Photos/1.jpeg', 41), newPhoto('Photos/2.jpeg')], defect);
+    for (const photoId of [1, 2]) expect(await sqlPhoto.deletePhotoReference(photoId, 7)).toBe(true);
+    expect((await rowsOf(t.db, 'Delete_Sync')).map((row) => [row.TableName, row.ProjectId, row.CloudId])).toEqual([['Photos', 7, 41]]);
+    expect(await rowsOf(t.db, 'Defect_Photos')).toEqual([]);
+  });
+
   it('reports failures and gives the neutral results', async () => {
     await t.db.execute('DROP TABLE Defect_Photos');
     expect(await sqlPhoto.getPhotos(1)).toEqual([]);

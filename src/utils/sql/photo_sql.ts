@@ -1,7 +1,9 @@
 // The rows of defect photos; the photo files themselves belong to the file store.
+import { DeleteTable } from '../../enums/delete_table';
 import { IPhoto } from '../../models/i_photo';
 import { hasId } from '../helpers/readers';
 import { sqlService } from '../services/sql_service';
+import { sqlDeleteSync } from './delete_sync_sql';
 import { SqlBase } from './sql_base';
 import { reportFailure } from './sql_shared';
 
@@ -40,11 +42,16 @@ export class SqlPhoto extends SqlBase {
     }
   }
 
-  /** True once the delete ran, whether or not a row matched. */
-  async deletePhotoReference(photoId: number): Promise<boolean> {
+  /**
+   * True once the delete ran, whether or not a row matched. `offlineProjectId` is given when the
+   * photo is removed on the device alone: a synchronised photo then leaves a pending deletion.
+   */
+  async deletePhotoReference(photoId: number, offlineProjectId?: number): Promise<boolean> {
     try {
-      const db = await sqlService.initDB();
-      await db.delete('Defect_Photos', { where: 'Id = ?', whereArgs: [photoId] });
+      const batch = (await sqlService.initDB()).batch();
+      if (offlineProjectId !== undefined) sqlDeleteSync.recordRowDeletionTo(batch, DeleteTable.photos, photoId, offlineProjectId);
+      batch.delete('Defect_Photos', { where: 'Id = ?', whereArgs: [photoId] });
+      await batch.commit();
       return true;
     } catch (error) {
       reportFailure(error);
