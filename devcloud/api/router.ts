@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 
 import type { FaultBoard } from '../faults/fault_board';
-import type { TenantScope } from '../store/database';
+import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { authenticate, type Gate } from './authenticate';
 import type { Envelope } from './envelope';
@@ -19,6 +19,8 @@ export interface CallContext<Body, Query> {
   scope: TenantScope;
   body: Body;
   query: Query;
+  /** Scheme, host and port the call came to; addresses in replies start with it. */
+  origin: string;
 }
 
 export interface HandlerResult<Data> {
@@ -30,6 +32,8 @@ export interface EndpointDefinition<Body, Query, Data> {
   /** Case-sensitive, as the app sends it. */
   name: string;
   method: EndpointMethod;
+  /** Served at this path instead of the API's (the report server's "CreateReport"). */
+  path?: string;
   bodySchema?: object;
   querySchema?: object;
   /** Raise EndpointFailure to refuse; whatever returns is a success. */
@@ -46,11 +50,16 @@ export class ApiRouter {
   private readonly names = new Set<string>();
 
   constructor(
-    private readonly app: FastifyInstance,
+    readonly app: FastifyInstance,
     private readonly gate: Gate,
     private readonly faults?: FaultBoard,
   ) {
     app.decorateRequest('caller', null);
+  }
+
+  /** The store, for creating tables and serving files beside the endpoints. */
+  get db(): StoreDatabase {
+    return this.gate.db;
   }
 
   has(name: string): boolean {
@@ -65,7 +74,7 @@ export class ApiRouter {
 
     this.app.route({
       method: endpoint.method,
-      url: apiPath + endpoint.name,
+      url: endpoint.path ?? apiPath + endpoint.name,
       schema,
       onRequest: async (request, reply) => {
         request.caller = await authenticate(request.headers, this.gate);
@@ -78,6 +87,7 @@ export class ApiRouter {
           scope: { db: this.gate.db, tenantId: caller.tenantId },
           body: request.body as Body,
           query: request.query as Query,
+          origin: `${request.protocol}://${request.host}`,
         });
         return { success: true, message: result.message ?? 'OK', data: result.data };
       },

@@ -1,0 +1,122 @@
+// A defect's comments on the one endpoint "Comments", one verb per operation. Only the author
+// or an owner of the project changes or deletes a comment.
+import { EndpointFailure } from '../api/envelope';
+import type { ApiRouter } from '../api/router';
+import type { StoreDatabase, TenantScope } from '../store/database';
+import type { Caller } from '../store/users';
+import { projectRole, requireDefectAccess, requireOwnIds } from './access';
+import { notFound, now, photoBytes, storeFile, touchProject } from './common';
+import { commentMaps, commentPhotoMaps } from './record_maps';
+import { idText, integer, listOf, object, oneOf, text } from './schema_parts';
+
+interface NewPhoto {
+  filename: string;
+  base64: string;
+}
+
+interface PhotoChange extends NewPhoto {
+  cloudId: number | null;
+  action: 'add' | 'remove';
+}
+
+function addPhotos(db: StoreDatabase, commentId: number, photos: NewPhoto[]): void {
+  const insert = db.prepare('INSERT INTO comment_photos (comment_id, filename, file_token) VALUES (?, ?, ?)');
+  for (const photo of photos) {
+    const bytes = photoBytes(photo.base64);
+    if (bytes) insert.run(commentId, photo.filename, storeFile(db, photo.filename, 'image/jpeg', bytes));
+  }
+}
+
+/** The comment's defect's project, once the caller may change the comment. */
+function requireCommentAuthority(scope: TenantScope, caller: Caller, commentId: number): number {
+  const row = scope.db.prepare('SELECT defect_id, user_id FROM comments WHERE id = ?').get(commentId) as
+    | { defect_id: number; user_id: number }
+    | undefined;
+  if (!row) throw notFound('Comment');
+  const projectId = requireDefectAccess(scope, caller, row.defect_id, 'Comments');
+  if (row.user_id !== caller.userId && projectRole(scope, caller, projectId) !== 'Owner') {
+    throw new EndpointFailure(403, 'Only the author or a project owner can change this comment.');
+  }
+  return projectId;
+}
+
+export function defineCommentEndpoints(router: ApiRouter): void {
+  router.define<unknown, { defectId: string }>({
+    name: 'Comments',
+    method: 'GET',
+    querySchema: object({ defectId: idText }),
+    handler: ({ caller, scope, query, origin }) => {
+      const defectId = Number(query.defectId);
+      requireDefectAccess(scope, caller, defectId, 'Comments');
+      return { data: commentMaps(scope.db, defectId, origin) };
+    },
+  });
+
+  router.define<{ tenantId: number; userId: number; defectId: number; comment: string; photos: NewPhoto[] }>({
+    name: 'Comments',
+    method: 'POST',
+    bodySchema: object({
+      tenantId: integer,
+      userId: integer,
+      defectId: integer,
+      comment: text,
+      photos: listOf(object({ filename: text, base64: text })),
+    }),
+    handler: ({ caller, scope, body, origin }) => {
+      requireOwnIds(caller, body);
+      const projectId = requireDefectAccess(scope, caller, body.defectId, 'Comments');
+      const { db } = scope;
+      const commentId = db.transaction(() => {
+        const time = now();
+        const result = db
+          .prepare('INSERT INTO comments (defect_id, user_id, comment, created, last_modified) VALUES (?, ?, ?, ?, ?)')
+          .run(body.defectId, caller.userId, body.comment, time, time);
+        const id = Number(result.lastInsertRowid);
+        addPhotos(db, id, body.photos);
+        touchProject(db, projectId, time);
+        return id;
+      })();
+      return { data: { cloudId: commentId, photos: commentPhotoMaps(db, commentId, origin) } };
+    },
+  });
+
+  router.define<{ userId: number; commentId: number; comment: string; photos: PhotoChange[] }>({
+    name: 'Comments',
+    method: 'PUT',
+    bodySchema: object({
+      userId: integer,
+      commentId: integer,
+      comment: text,
+      photos: listOf(object({ cloudId: { type: ['integer', 'null'] }, filename: text, base64: text, action: oneOf('add', 'remove') })),
+    }),
+    handler: ({ caller, scope, body, origin }) => {
+      requireOwnIds(caller, body);
+      const projectId = requireCommentAuthority(scope, caller, body.commentId);
+      const { db } = scope;
+      db.transaction(() => {
+        const time = now();
+        db.prepare('UPDATE comments SET comment = ?, last_modified = ? WHERE id = ?').run(body.comment, time, body.commentId);
+        const removed = body.photos.filter((photo) => photo.action === 'remove');
+        const remove = db.prepare('DELETE FROM comment_photos WHERE id = ? AND comment_id = ?');
+        for (const photo of removed) remove.run(photo.cloudId, body.commentId);
+        // Photos the comment already holds come back with action "add" and their cloud id: kept, not added again.
+        addPhotos(db, body.commentId, body.photos.filter((photo) => photo.action === 'add' && !((photo.cloudId ?? -1) >= 1)));
+        touchProject(db, projectId, time);
+      })();
+      return { data: { photos: commentPhotoMaps(db, body.commentId, origin) } };
+    },
+  });
+
+  router.define<{ commentId: string }>({
+    name: 'Comments',
+    method: 'DELETE',
+    bodySchema: object({ commentId: idText }),
+    handler: ({ caller, scope, body }) => {
+      const commentId = Number(body.commentId);
+      const projectId = requireCommentAuthority(scope, caller, commentId);
+      scope.db.prepare('DELETE FROM comments WHERE id = ?').run(commentId);
+      touchProject(scope.db, projectId);
+      return { message: 'Comment deleted.' };
+    },
+  });
+}

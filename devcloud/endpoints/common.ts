@@ -1,0 +1,42 @@
+// Small pieces the record endpoints share: the clock, the project stamp, served files.
+import { randomBytes } from 'node:crypto';
+
+import { EndpointFailure } from '../api/envelope';
+import type { StoreDatabase } from '../store/database';
+
+export const now = (): number => Date.now();
+
+export const notFound = (what: string) => new EndpointFailure(404, `${what} not found.`);
+
+/** Stamps the project after a change of anything below it; answers the new stamp. */
+export function touchProject(db: StoreDatabase, projectId: number, time = now()): number {
+  db.prepare('UPDATE projects SET last_modified = ? WHERE id = ?').run(time, projectId);
+  return time;
+}
+
+export function projectStamp(db: StoreDatabase, projectId: number): number {
+  const row = db.prepare('SELECT last_modified FROM projects WHERE id = ?').get(projectId) as { last_modified: number };
+  return row.last_modified;
+}
+
+const dataUrlPrefix = 'data:image/jpeg;base64,';
+
+/** The bytes of a photo sent as a data address; undefined for the empty text (a photo without a file). */
+export function photoBytes(dataUrl: string): Buffer | undefined {
+  if (dataUrl === '') return undefined;
+  const base64 = dataUrl.startsWith(dataUrlPrefix) ? dataUrl.slice(dataUrlPrefix.length) : '';
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) throw new EndpointFailure(400, 'A photo is not a JPEG data address.');
+  return Buffer.from(base64, 'base64');
+}
+
+/** Keeps a file and answers the token of its address. */
+export function storeFile(db: StoreDatabase, filename: string, contentType: string, bytes: Buffer): string {
+  const token = randomBytes(18).toString('base64url');
+  db.prepare('INSERT INTO files (token, content_type, filename, bytes) VALUES (?, ?, ?, ?)').run(token, contentType, filename, bytes);
+  return token;
+}
+
+/** The address a stored file is downloaded from; knowing it is what grants the download. */
+export function fileUrl(origin: string, token: string, filename: string): string {
+  return `${origin}/files/${token}/${encodeURIComponent(filename)}`;
+}

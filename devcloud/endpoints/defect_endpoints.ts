@@ -1,0 +1,337 @@
+// Defects: one defect, creation with photos and contractors, edits (each change is written to
+// the defect's history), deletion, status changes, moves between lists and the history.
+import { EndpointFailure } from '../api/envelope';
+import type { ApiRouter } from '../api/router';
+import type { StoreDatabase, TenantScope } from '../store/database';
+import type { Caller } from '../store/users';
+import { requireDefectAccess, requireOwnIds, requireSiteAccess } from './access';
+import { notFound, now, photoBytes, storeFile, touchProject } from './common';
+import { defectMap, photoIds } from './record_maps';
+import { idText, integer, integerList, isoOrEmpty, listOf, object, oneOf, text } from './schema_parts';
+
+interface DefectFields {
+  area: string;
+  element: string;
+  issue: string;
+  comments: string;
+  status: number;
+  priority: number;
+  dueDate: string;
+}
+
+interface PhotoChange {
+  action?: 'add' | 'remove';
+  filename: string;
+  base64Photo: string;
+  cloudId: number;
+}
+
+interface ContractorChange {
+  contractorId: number;
+  action: 'add' | 'remove';
+  mapCloudId?: number;
+}
+
+interface CreateDefectBody {
+  tenantId: number;
+  userId: number;
+  defect: DefectFields & { siteId: number };
+  contractorIds: number[];
+  photos: PhotoChange[];
+  projectId: number;
+}
+
+interface EditDefectBody {
+  tenantId: string;
+  defect: DefectFields & { id: number; created: string; completed: string };
+  contractors: ContractorChange[];
+  photos: PhotoChange[];
+  projectId: number;
+}
+
+const defectFields = {
+  area: text,
+  element: text,
+  issue: text,
+  comments: text,
+  status: oneOf(0, 1, 2),
+  priority: oneOf(0, 1, 2, 3),
+  dueDate: isoOrEmpty,
+};
+
+const photoChange = object({ action: oneOf('add', 'remove'), filename: text, base64Photo: text, cloudId: integer }, ['action']);
+
+/** The history's names of the fields a defect edit can change. */
+const historyFields = [
+  ['area', 'area'],
+  ['element', 'element'],
+  ['issue', 'issue'],
+  ['comments', 'comments'],
+  ['status', 'status'],
+  ['priority', 'priority'],
+  ['due_date', 'dueDate'],
+  ['completed', 'completed'],
+] as const;
+
+class History {
+  private readonly insert;
+
+  constructor(
+    db: StoreDatabase,
+    private readonly defectId: number,
+    private readonly userId: number,
+    private readonly time: number,
+  ) {
+    this.insert = db.prepare(
+      `INSERT INTO defect_history (defect_id, user_id, action_timestamp, action_type, field_name, from_value, to_value)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+  }
+
+  add(actionType: 'Created' | 'Updated', fieldName: string, from: string, to: string): void {
+    this.insert.run(this.defectId, this.userId, this.time, actionType, fieldName, from, to);
+  }
+}
+
+function requireDefectInProject(scope: TenantScope, caller: Caller, defectId: number, projectId: number, operation: string): void {
+  if (requireDefectAccess(scope, caller, defectId, operation) !== projectId) {
+    throw new EndpointFailure(403, 'You do not have access to this project.');
+  }
+}
+
+function contractorName(db: StoreDatabase, contractorId: number): string {
+  const row = db.prepare('SELECT company, name FROM contractors WHERE id = ?').get(contractorId) as { company: string; name: string };
+  return row.company || row.name;
+}
+
+function assignContractor(scope: TenantScope, defectId: number, contractorId: number, time: number): number {
+  const known = scope.db.prepare('SELECT id FROM contractors WHERE id = ? AND tenant_id = ? AND deleted = 0').get(contractorId, scope.tenantId);
+  if (!known) throw notFound('Contractor');
+  scope.db
+    .prepare('INSERT INTO defect_contractors (defect_id, contractor_id, last_modified) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+    .run(defectId, contractorId, time);
+  const row = scope.db.prepare('SELECT id FROM defect_contractors WHERE defect_id = ? AND contractor_id = ?').get(defectId, contractorId) as {
+    id: number;
+  };
+  return row.id;
+}
+
+function addPhoto(db: StoreDatabase, defectId: number, userId: number, photo: PhotoChange, time: number): boolean {
+  const bytes = photoBytes(photo.base64Photo);
+  if (!bytes) return false;
+  const token = storeFile(db, photo.filename, 'image/jpeg', bytes);
+  db.prepare('INSERT INTO defect_photos (defect_id, filename, file_token, created_by, create_date) VALUES (?, ?, ?, ?, ?)').run(
+    defectId,
+    photo.filename,
+    token,
+    userId,
+    time,
+  );
+  return true;
+}
+
+function applyPhotoChanges(db: StoreDatabase, defectId: number, userId: number, photos: PhotoChange[], history: History, time: number): void {
+  for (const photo of photos) {
+    if (photo.action === 'remove') {
+      const removed = db.prepare('DELETE FROM defect_photos WHERE id = ? AND defect_id = ?').run(photo.cloudId, defectId);
+      if (removed.changes === 1) history.add('Updated', 'photo', photo.filename, '');
+    } else if (addPhoto(db, defectId, userId, photo, time)) {
+      history.add('Updated', 'photo', '', photo.filename);
+    }
+  }
+}
+
+function applyContractorChanges(scope: TenantScope, defectId: number, changes: ContractorChange[], history: History, time: number): void {
+  for (const change of changes) {
+    const name = () => contractorName(scope.db, change.contractorId);
+    if (change.action === 'add') {
+      assignContractor(scope, defectId, change.contractorId, time);
+      history.add('Updated', 'contractor', '', name());
+    } else {
+      const removed = scope.db.prepare('DELETE FROM defect_contractors WHERE defect_id = ? AND contractor_id = ?').run(defectId, change.contractorId);
+      if (removed.changes === 1) history.add('Updated', 'contractor', name(), '');
+    }
+  }
+}
+
+function nextDefectNumber(db: StoreDatabase, projectId: number): number {
+  const row = db
+    .prepare('SELECT IFNULL(MAX(defect_number), 0) AS n FROM defects JOIN sites ON sites.id = defects.site_id WHERE sites.project_id = ?')
+    .get(projectId) as { n: number };
+  return row.n + 1;
+}
+
+function createDefect(scope: TenantScope, userId: number, body: CreateDefectBody) {
+  const { db } = scope;
+  const { defect } = body;
+  const time = now();
+  const defectNumber = nextDefectNumber(db, body.projectId);
+  const result = db
+    .prepare(
+      `INSERT INTO defects (site_id, defect_number, area, element, issue, comments, status, priority, created, due_date,
+         completed, created_by, last_modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(defect.siteId, defectNumber, defect.area, defect.element, defect.issue, defect.comments, defect.status,
+      defect.priority, new Date(time).toISOString(), defect.dueDate, defect.status === 2 ? new Date(time).toISOString() : '',
+      userId, time);
+  const defectId = Number(result.lastInsertRowid);
+  new History(db, defectId, userId, time).add('Created', 'created', '', '');
+  for (const photo of body.photos) addPhoto(db, defectId, userId, photo, time);
+  const dcmIds = body.contractorIds.map((contractorId) => ({
+    cloudId: assignContractor(scope, defectId, contractorId, time),
+    contractorCloudId: contractorId,
+  }));
+  return {
+    cloudId: defectId,
+    lastModified: time,
+    projectLastModified: touchProject(db, body.projectId, time),
+    defectNumber,
+    photoIds: photoIds(db, defectId),
+    dcmIds,
+  };
+}
+
+type DefectRow = Record<(typeof historyFields)[number][0], string | number>;
+
+function editDefect(scope: TenantScope, userId: number, body: EditDefectBody) {
+  const { db } = scope;
+  const { defect } = body;
+  const time = now();
+  const before = db.prepare('SELECT * FROM defects WHERE id = ?').get(defect.id) as DefectRow;
+  const history = new History(db, defect.id, userId, time);
+  db.prepare(
+    `UPDATE defects SET area = ?, element = ?, issue = ?, comments = ?, status = ?, priority = ?, created = ?,
+       completed = ?, due_date = ?, last_modified = ? WHERE id = ?`,
+  ).run(defect.area, defect.element, defect.issue, defect.comments, defect.status, defect.priority,
+    defect.created || (before as Record<string, string>).created, defect.completed, defect.dueDate, time, defect.id);
+  for (const [column, key] of historyFields) {
+    const from = String(before[column]);
+    const to = String(defect[key]);
+    if (from !== to) history.add('Updated', key, from, to);
+  }
+  applyContractorChanges(scope, defect.id, body.contractors, history, time);
+  applyPhotoChanges(db, defect.id, userId, body.photos, history, time);
+  return { lastModified: time, projectLastModified: touchProject(db, body.projectId, time), photoIds: photoIds(db, defect.id) };
+}
+
+export function defineDefectEndpoints(router: ApiRouter): void {
+  router.define<unknown, { tenantId: string; defectId: string; projectId: string }>({
+    name: 'GetDefect',
+    method: 'GET',
+    querySchema: object({ tenantId: idText, defectId: idText, projectId: idText }),
+    handler: ({ caller, scope, query, origin }) => {
+      requireOwnIds(caller, { tenantId: Number(query.tenantId) });
+      requireDefectInProject(scope, caller, Number(query.defectId), Number(query.projectId), 'GetDefect');
+      return { data: defectMap(scope.db, Number(query.defectId), origin) };
+    },
+  });
+
+  router.define<CreateDefectBody>({
+    name: 'CreateDefect',
+    method: 'POST',
+    bodySchema: object({
+      tenantId: integer,
+      userId: integer,
+      defect: object({ siteId: integer, ...defectFields }),
+      contractorIds: integerList,
+      photos: listOf(photoChange),
+      projectId: integer,
+    }),
+    handler: ({ caller, scope, body }) => {
+      requireOwnIds(caller, body);
+      if (requireSiteAccess(scope, caller, body.defect.siteId, 'CreateDefect') !== body.projectId) {
+        throw new EndpointFailure(403, 'You do not have access to this project.');
+      }
+      return { data: scope.db.transaction(() => createDefect(scope, caller.userId, body))() };
+    },
+  });
+
+  router.define<EditDefectBody>({
+    name: 'EditDefect',
+    method: 'PUT',
+    bodySchema: object({
+      tenantId: idText,
+      defect: object({ id: integer, ...defectFields, created: isoOrEmpty, completed: isoOrEmpty }),
+      contractors: listOf(object({ contractorId: integer, action: oneOf('add', 'remove'), mapCloudId: integer }, ['mapCloudId'])),
+      photos: listOf(photoChange),
+      projectId: integer,
+    }),
+    handler: ({ caller, scope, body }) => {
+      requireOwnIds(caller, { tenantId: Number(body.tenantId) });
+      requireDefectInProject(scope, caller, body.defect.id, body.projectId, 'EditDefect');
+      return { data: scope.db.transaction(() => editDefect(scope, caller.userId, body))() };
+    },
+  });
+
+  router.define<{ tenantId: string; defectId: number; projectId: number }>({
+    name: 'DeleteDefect',
+    method: 'DELETE',
+    bodySchema: object({ tenantId: idText, defectId: integer, projectId: integer }),
+    handler: ({ caller, scope, body }) => {
+      requireOwnIds(caller, { tenantId: Number(body.tenantId) });
+      requireDefectInProject(scope, caller, body.defectId, body.projectId, 'DeleteDefect');
+      scope.db.prepare('DELETE FROM defects WHERE id = ?').run(body.defectId);
+      touchProject(scope.db, body.projectId);
+      return { message: 'Defect deleted.' };
+    },
+  });
+
+  router.define<{ projectId: number; defectId: number; status: number; completed: string }>({
+    name: 'SetDefectStatus',
+    method: 'PUT',
+    bodySchema: object({ projectId: integer, defectId: integer, status: oneOf(0, 1, 2), completed: isoOrEmpty }),
+    handler: ({ caller, scope, body }) => {
+      requireDefectInProject(scope, caller, body.defectId, body.projectId, 'SetDefectStatus');
+      const { db } = scope;
+      const time = now();
+      const before = db.prepare('SELECT status, completed FROM defects WHERE id = ?').get(body.defectId) as { status: number; completed: string };
+      db.transaction(() => {
+        db.prepare('UPDATE defects SET status = ?, completed = ?, last_modified = ? WHERE id = ?').run(body.status, body.completed, time, body.defectId);
+        const history = new History(db, body.defectId, caller.userId, time);
+        if (before.status !== body.status) history.add('Updated', 'status', String(before.status), String(body.status));
+        if (before.completed !== body.completed) history.add('Updated', 'completed', before.completed, body.completed);
+      })();
+      return { data: { lastModified: time, projectLastModified: touchProject(db, body.projectId, time) } };
+    },
+  });
+
+  router.define<{ siteId: number; defectIds: number[] }>({
+    name: 'moveDefects',
+    method: 'PUT',
+    bodySchema: object({ siteId: integer, defectIds: integerList }),
+    handler: ({ caller, scope, body }) => {
+      const projectId = requireSiteAccess(scope, caller, body.siteId, 'moveDefects');
+      for (const defectId of body.defectIds) requireDefectInProject(scope, caller, defectId, projectId, 'moveDefects');
+      const time = now();
+      const move = scope.db.prepare('UPDATE defects SET site_id = ?, last_modified = ? WHERE id = ?');
+      scope.db.transaction(() => body.defectIds.forEach((defectId) => move.run(body.siteId, time, defectId)))();
+      return {
+        data: {
+          defectIds: body.defectIds.map((id) => ({ id, lastModified: time })),
+          projectLastModified: touchProject(scope.db, projectId, time),
+        },
+      };
+    },
+  });
+
+  router.define<unknown, { tenantId: string; defectId: string }>({
+    name: 'GetDefectHistory',
+    method: 'GET',
+    querySchema: object({ tenantId: idText, defectId: idText }),
+    handler: ({ caller, scope, query }) => {
+      requireOwnIds(caller, { tenantId: Number(query.tenantId) });
+      const defectId = Number(query.defectId);
+      requireDefectAccess(scope, caller, defectId, 'GetDefectHistory');
+      const data = scope.db
+        .prepare(
+          `SELECT defect_history.id AS id, defect_id AS defectId, user_id AS userId,
+             TRIM(users.firstname || ' ' || users.lastname) AS userName, action_timestamp AS actionTimestamp,
+             action_type AS actionType, field_name AS fieldName, from_value AS "from", to_value AS "to"
+           FROM defect_history JOIN users ON users.id = defect_history.user_id
+           WHERE defect_id = ? ORDER BY action_timestamp DESC, defect_history.id DESC`,
+        )
+        .all(defectId);
+      return { data };
+    },
+  });
+}

@@ -1,0 +1,146 @@
+// The tables of the organisations' records: projects with their lists, defects, photos,
+// comments and history, contractors, teams, invitations, report options and reports. Created
+// idempotently beside the tenants and users, so a kept data folder opens as it is.
+import type { StoreDatabase } from '../store/database';
+
+const statements = [
+  `CREATE TABLE IF NOT EXISTS projects (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants (id),
+    name TEXT NOT NULL, reference TEXT NOT NULL, address TEXT NOT NULL, city TEXT NOT NULL,
+    postcode TEXT NOT NULL, state TEXT NOT NULL, country TEXT NOT NULL, client TEXT NOT NULL,
+    type INTEGER NOT NULL CHECK (type BETWEEN 0 AND 3),
+    status INTEGER NOT NULL DEFAULT 1,
+    created_by INTEGER NOT NULL REFERENCES users (id),
+    create_date TEXT NOT NULL,
+    last_modified INTEGER NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS projects_tenant ON projects (tenant_id)',
+  `CREATE TABLE IF NOT EXISTS project_entities (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    entity_type TEXT NOT NULL CHECK (entity_type IN ('User', 'Group')),
+    entity_id INTEGER NOT NULL,
+    permission TEXT NOT NULL CHECK (permission IN ('Owner', 'Editor', '')),
+    UNIQUE (project_id, entity_type, entity_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS sites (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    unit TEXT NOT NULL, floor TEXT NOT NULL, address TEXT NOT NULL, notes TEXT NOT NULL DEFAULT '',
+    last_modified INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS defects (
+    id INTEGER PRIMARY KEY,
+    site_id INTEGER NOT NULL REFERENCES sites (id) ON DELETE CASCADE,
+    defect_number INTEGER NOT NULL,
+    area TEXT NOT NULL, element TEXT NOT NULL, issue TEXT NOT NULL, comments TEXT NOT NULL,
+    status INTEGER NOT NULL CHECK (status BETWEEN 0 AND 2),
+    priority INTEGER NOT NULL CHECK (priority BETWEEN 0 AND 3),
+    created TEXT NOT NULL, completed TEXT NOT NULL DEFAULT '', due_date TEXT NOT NULL DEFAULT '',
+    created_by INTEGER NOT NULL REFERENCES users (id),
+    last_modified INTEGER NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS defects_site ON defects (site_id)',
+  // Files the service hands out by address: photos and report files. The token in the address
+  // is the only key, as for a storage link; share ids give reports a second, revocable one.
+  `CREATE TABLE IF NOT EXISTS files (
+    token TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    filename TEXT NOT NULL,
+    bytes BLOB NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS defect_photos (
+    id INTEGER PRIMARY KEY,
+    defect_id INTEGER NOT NULL REFERENCES defects (id) ON DELETE CASCADE,
+    filename TEXT NOT NULL,
+    file_token TEXT NOT NULL REFERENCES files (token),
+    created_by INTEGER NOT NULL REFERENCES users (id),
+    create_date INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS comments (
+    id INTEGER PRIMARY KEY,
+    defect_id INTEGER NOT NULL REFERENCES defects (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    comment TEXT NOT NULL,
+    created INTEGER NOT NULL,
+    last_modified INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS comment_photos (
+    id INTEGER PRIMARY KEY,
+    comment_id INTEGER NOT NULL REFERENCES comments (id) ON DELETE CASCADE,
+    filename TEXT NOT NULL,
+    file_token TEXT NOT NULL REFERENCES files (token)
+  )`,
+  `CREATE TABLE IF NOT EXISTS defect_history (
+    id INTEGER PRIMARY KEY,
+    defect_id INTEGER NOT NULL REFERENCES defects (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    action_timestamp INTEGER NOT NULL,
+    action_type TEXT NOT NULL,
+    field_name TEXT NOT NULL,
+    from_value TEXT NOT NULL,
+    to_value TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS contractors (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants (id),
+    company TEXT NOT NULL, name TEXT NOT NULL, email TEXT NOT NULL, phone TEXT NOT NULL,
+    discipline TEXT NOT NULL,
+    status INTEGER NOT NULL CHECK (status IN (0, 1)),
+    deleted INTEGER NOT NULL DEFAULT 0,
+    last_modified INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS project_contractors (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    contractor_id INTEGER NOT NULL REFERENCES contractors (id),
+    default_assignment INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (project_id, contractor_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS defect_contractors (
+    id INTEGER PRIMARY KEY,
+    defect_id INTEGER NOT NULL REFERENCES defects (id) ON DELETE CASCADE,
+    contractor_id INTEGER NOT NULL REFERENCES contractors (id),
+    last_modified INTEGER NOT NULL,
+    UNIQUE (defect_id, contractor_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS invites (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants (id),
+    email TEXT NOT NULL COLLATE NOCASE,
+    status TEXT NOT NULL CHECK (status IN ('Pending', 'Accepted', 'Rejected', 'Cancelled')),
+    create_date INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS tenant_logos (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants (id),
+    url TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS tenant_deletion_requests (
+    tenant_id INTEGER PRIMARY KEY REFERENCES tenants (id),
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    requested_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS report_options (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants (id),
+    name TEXT NOT NULL,
+    value TEXT NOT NULL,
+    UNIQUE (tenant_id, name)
+  )`,
+  `CREATE TABLE IF NOT EXISTS reports (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
+    filename TEXT NOT NULL,
+    extension TEXT NOT NULL CHECK (extension IN ('csv', 'pdf', 'docx')),
+    size INTEGER NOT NULL,
+    mtime INTEGER NOT NULL,
+    file_token TEXT NOT NULL REFERENCES files (token),
+    share_id TEXT UNIQUE
+  )`,
+];
+
+export function createRecordSchema(db: StoreDatabase): void {
+  db.transaction(() => statements.forEach((sql) => db.exec(sql)))();
+}

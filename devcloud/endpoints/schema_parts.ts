@@ -1,0 +1,35 @@
+// JSON schema builders for the record endpoints. Every body and query is an object whose keys
+// are all required unless named optional, and which allows no other key.
+import { decimalIdText } from '../api/schemas';
+
+type Schema = Readonly<Record<string, unknown>>;
+
+export const integer = { type: 'integer' } as const;
+export const text = { type: 'string' } as const;
+export const flag = { type: 'boolean' } as const;
+export const idText = decimalIdText;
+export const nullableInteger = { type: ['integer', 'null'] } as const;
+export const integerList = { type: 'array', items: integer } as const;
+
+/** An ISO-8601 date-time, or the empty text for none; a blank may stand for the "T". */
+export const isoOrEmpty = {
+  type: 'string',
+  pattern: '^$|^[0-9]{4}-[0-9]{2}-[0-9]{2}[T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\\.[0-9]{1,6})?)?(Z|[+-][0-9]{2}:?[0-9]{2})?$',
+} as const;
+
+export function object(properties: Record<string, Schema>, optional: readonly string[] = []): Schema {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    required: Object.keys(properties).filter((key) => !optional.includes(key)),
+    properties,
+  };
+}
+
+export function listOf(item: Schema): Schema {
+  return { type: 'array', items: item };
+}
+
+export function oneOf(...values: readonly (string | number)[]): Schema {
+  return { enum: values };
+}

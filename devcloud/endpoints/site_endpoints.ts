@@ -1,0 +1,98 @@
+// Lists of a project ("sites" on the wire): one list with its defects, creation, edits,
+// deletion and copying.
+import { EndpointFailure } from '../api/envelope';
+import type { ApiRouter } from '../api/router';
+import { requireOwnIds, requireProjectAccess, requireSiteAccess } from './access';
+import { now, touchProject } from './common';
+import { copySite } from './project_endpoints';
+import { defectListItems, siteMap } from './record_maps';
+import { idText, integer, object, text } from './schema_parts';
+
+interface SiteFields {
+  unit: string;
+  floor: string;
+  address: string;
+}
+
+const siteFields = { unit: text, floor: text, address: text };
+
+/** The list must lie in the project the request names. */
+function requireSiteInProject(siteProjectId: number, projectId: number): void {
+  if (siteProjectId !== projectId) throw new EndpointFailure(403, 'You do not have access to this project.');
+}
+
+export function defineSiteEndpoints(router: ApiRouter): void {
+  router.define<unknown, { tenantId: string; siteId: string; projectId: string }>({
+    name: 'GetSite',
+    method: 'GET',
+    querySchema: object({ tenantId: idText, siteId: idText, projectId: idText }),
+    handler: ({ caller, scope, query, origin }) => {
+      requireOwnIds(caller, { tenantId: Number(query.tenantId) });
+      const siteId = Number(query.siteId);
+      requireSiteInProject(requireSiteAccess(scope, caller, siteId, 'GetSite'), Number(query.projectId));
+      return { data: { site: siteMap(scope.db, siteId), defects: defectListItems(scope.db, siteId, origin) } };
+    },
+  });
+
+  router.define<{ site: SiteFields & { projectId: number; id: null }; projectId: number }>({
+    name: 'CreateSite',
+    method: 'POST',
+    bodySchema: object({ site: object({ projectId: integer, ...siteFields, id: { type: 'null' } }), projectId: integer }),
+    handler: ({ caller, scope, body }) => {
+      requireSiteInProject(body.site.projectId, body.projectId);
+      requireProjectAccess(scope, caller, body.projectId, 'CreateSite');
+      const { unit, floor, address } = body.site;
+      const time = now();
+      const result = scope.db
+        .prepare('INSERT INTO sites (project_id, unit, floor, address, last_modified) VALUES (?, ?, ?, ?, ?)')
+        .run(body.projectId, unit, floor, address, time);
+      touchProject(scope.db, body.projectId, time);
+      return { data: { cloudId: Number(result.lastInsertRowid), lastModified: time } };
+    },
+  });
+
+  router.define<{ site: SiteFields & { id: number; notes: string }; projectId: number }>({
+    name: 'EditSite',
+    method: 'PUT',
+    bodySchema: object({ site: object({ ...siteFields, id: integer, notes: text }), projectId: integer }),
+    handler: ({ caller, scope, body }) => {
+      const { unit, floor, address, notes, id } = body.site;
+      requireSiteInProject(requireSiteAccess(scope, caller, id, 'EditSite'), body.projectId);
+      const time = now();
+      scope.db.prepare('UPDATE sites SET unit = ?, floor = ?, address = ?, notes = ?, last_modified = ? WHERE id = ?').run(
+        unit,
+        floor,
+        address,
+        notes,
+        time,
+        id,
+      );
+      touchProject(scope.db, body.projectId, time);
+      return { data: { cloudId: id, lastModified: time } };
+    },
+  });
+
+  router.define<{ tenantId: number; siteId: number; projectId: number }>({
+    name: 'DeleteSite',
+    method: 'DELETE',
+    bodySchema: object({ tenantId: integer, siteId: integer, projectId: integer }),
+    handler: ({ caller, scope, body }) => {
+      requireOwnIds(caller, body);
+      requireSiteInProject(requireSiteAccess(scope, caller, body.siteId, 'DeleteSite'), body.projectId);
+      scope.db.prepare('DELETE FROM sites WHERE id = ?').run(body.siteId);
+      return { data: { projectLastModified: touchProject(scope.db, body.projectId) } };
+    },
+  });
+
+  router.define<{ listId: number }>({
+    name: 'CloneList',
+    method: 'POST',
+    bodySchema: object({ listId: integer }),
+    handler: ({ caller, scope, body }) => {
+      const projectId = requireSiteAccess(scope, caller, body.listId, 'CreateSite');
+      const cloudId = scope.db.transaction(() => copySite(scope.db, body.listId, projectId, true, caller.userId))();
+      touchProject(scope.db, projectId);
+      return { data: { cloudId }, message: 'List copied.' };
+    },
+  });
+}
