@@ -30,6 +30,12 @@ export class ApiResponse<T = unknown> {
     return new ApiResponse<T>(success, message, data as T | undefined);
   }
 
+  /** "data" as an object; a type failure when it is anything else. */
+  dataMap(): JsonMap {
+    if (!isJsonMap(this.data)) throw new TypeError(`"data" is not an object: ${describe(this.data)}`);
+    return this.data;
+  }
+
   /** An envelope for a call that failed before the service could answer it. */
   static failed<T = never>(message: string, failure?: unknown): ApiResponse<T> {
     return new ApiResponse<T>(false, message, undefined, failure);
@@ -44,4 +50,11 @@ function fitsShape(value: unknown, shape: DataShape): boolean {
 
 function describe(value: unknown): string {
   return Array.isArray(value) ? 'a list' : `${typeof value} ${JSON.stringify(value)}`.slice(0, 80);
+}
+
+/** A reply turned into plain values: what was read from "data", and the envelope's outcome. */
+export interface ApiResult<T> {
+  data: T | undefined;
+  message: string;
+  success: boolean;
 }

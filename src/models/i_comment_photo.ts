@@ -1,6 +1,7 @@
 // A photo of a comment, from a cloud comment's "photos" (the comment repository builds device ones).
 import { PhotoState } from '../enums/photo_state';
 import { type JsonMap, hasId, isPresent, readId, readOptionalString, readString } from '../utils/helpers/readers';
+import { jpegDataUrl, type PhotoFileReader } from '../utils/helpers/jpeg_data_url';
 import type { Fields } from './fields';
 
 export class ICommentPhoto {
@@ -43,18 +44,8 @@ export class ICommentPhoto {
   }
 
   /** The photo as a JPEG data URL for the comments endpoint; empty without a device file. */
-  async base64string(readFile: (path: string) => Promise<Uint8Array>): Promise<string> {
+  async base64string(readFile: PhotoFileReader): Promise<string> {
     if (this.file === undefined) return '';
-    return `data:image/jpeg;base64,${toBase64(await readFile(this.file))}`;
+    return jpegDataUrl(await readFile(this.file));
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  // In slices: spreading a whole photo into one call overflows the argument limit.
-  const slice = 0x8000;
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += slice) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + slice));
-  }
-  return btoa(binary);
 }

@@ -1,0 +1,35 @@
+// The endpoint groups, one shared instance each over one transport and the settings store.
+import type { ApiContext } from './api_base';
+import { ApiComments } from './api_comments';
+import { ApiContractor } from './contractor_api';
+import { ApiDefect } from './defect_api';
+import { ApiInvite } from './invite_api';
+import { ApiList } from './list_api';
+import { ApiProject } from './project_api';
+import { ApiReports } from './reports_api';
+import { ApiTenant } from './tenant_api';
+import { ApiUser } from './user_api';
+
+export class ApiService {
+  readonly project: ApiProject;
+  readonly list: ApiList;
+  readonly defect: ApiDefect;
+  readonly comments: ApiComments;
+  readonly contractor: ApiContractor;
+  readonly user: ApiUser;
+  readonly tenant: ApiTenant;
+  readonly invite: ApiInvite;
+  readonly reports: ApiReports;
+
+  constructor(context: ApiContext) {
+    this.project = new ApiProject(context);
+    this.list = new ApiList(context);
+    this.defect = new ApiDefect(context);
+    this.comments = new ApiComments(context);
+    this.contractor = new ApiContractor(context);
+    this.user = new ApiUser(context);
+    this.tenant = new ApiTenant(context);
+    this.invite = new ApiInvite(context);
+    this.reports = new ApiReports(context);
+  }
+}
