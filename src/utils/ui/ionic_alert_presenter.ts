@@ -1,0 +1,115 @@
+// Shows the app's dialogs and toasts with Ionic's overlay controllers. Registered once at
+// start-up; each dialog shows only while the root view's overlay host is mounted, and gives its
+// neutral result before that.
+import { alertController, toastController, type AlertButton, type AlertOptions } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+import {
+  setAlertPresenter,
+  type AlertPresenter,
+  type ConfirmAlertOptions,
+  type RadioAlertOptions,
+  type SimpleAlertOptions,
+} from './alert';
+import { overlayHostState } from './overlay_host_state';
+
+import './ui_roles.css';
+import './ionic_alert_presenter.css';
+
+const toastDuration = 1500;
+
+interface Answer {
+  role?: string;
+  data?: unknown;
+}
+
+/** How the user closed the dialog; undefined when there was no screen to show it on. */
+async function ask(options: AlertOptions): Promise<Answer | undefined> {
+  if (!overlayHostState.mounted) return undefined;
+  defineAlert();
+  const alert = await alertController.create({ cssClass: 'app-alert', ...options });
+  await alert.present();
+  const { role, data } = await alert.onDidDismiss();
+  return { role, data };
+}
+
+function button(text: string, role: string, key: string, cssClass?: string): AlertButton {
+  return { text, role, cssClass, htmlAttributes: { 'data-key': key } };
+}
+
+function initialChoice(options: readonly RadioAlertOptions[]): RadioAlertOptions | undefined {
+  return options.find((option) => option.selected) ?? options[0];
+}
+
+async function showToast(message: string, cssClass: string): Promise<void> {
+  if (!overlayHostState.mounted) return;
+  defineToast();
+  const toast = await toastController.create({ message, cssClass, duration: toastDuration, position: 'bottom' });
+  await toast.present();
+}
+
+export const ionicAlertPresenter: AlertPresenter = {
+  async simpleAlert({ title, text, button: label }: SimpleAlertOptions) {
+    const answer = await ask({ header: title, message: text, buttons: [button(label, 'confirm', 'okButton')] });
+    return answer?.role === 'confirm' ? true : undefined;
+  },
+
+  async simpleConfirmAlert({ title, text, button: label, isDestructive = false }: ConfirmAlertOptions) {
+    const answer = await ask({
+      header: title,
+      message: text,
+      buttons: [
+        button('Cancel', 'cancel', 'cancelButton'),
+        button(label, 'confirm', 'confirmButton', isDestructive ? 'app-alert__destructive' : undefined),
+      ],
+    });
+    return answer?.role === 'confirm';
+  },
+
+  async multiConfirmAlert() {
+    const answer = await ask({
+      header: 'Confirm',
+      message: 'Replace this photo?',
+      buttons: [
+        button('Replace', 'replace', 'confirmTruthyButton'),
+        button('Add as New', 'add', 'confirmFalseyButton'),
+        button('Cancel', 'cancel', 'confirmCancelButton'),
+      ],
+    });
+    if (!answer) return false;
+    if (answer.role === 'replace') return true;
+    if (answer.role === 'add') return false;
+    return undefined;
+  },
+
+  async radioAlert(options: readonly RadioAlertOptions[]) {
+    const chosen = initialChoice(options);
+    const answer = await ask({
+      header: 'Reset Defect Numbers',
+      inputs: options.map((option) => ({
+        type: 'radio',
+        label: option.label,
+        value: option.value,
+        checked: option === chosen,
+      })),
+      buttons: [button('Cancel', 'cancel', 'cancelButton'), button('Save', 'confirm', 'saveButton')],
+    });
+    if (answer?.role !== 'confirm') return undefined;
+    const value = (answer.data as { values?: unknown } | undefined)?.values;
+    return typeof value === 'string' ? value : undefined;
+  },
+
+  toast(message: string) {
+    void showToast(message, 'app-toast');
+  },
+
+  systemToast(message: string) {
+    void showToast(message, 'app-system-toast');
+  },
+};
+
+/** Start-up calls this once; dialogs then show whenever the overlay host is mounted. */
+export function registerIonicAlertPresenter(): void {
+  setAlertPresenter(ionicAlertPresenter);
+}

@@ -1,0 +1,41 @@
+// Mounted once by the root view inside IonApp: from then on the alerts, toasts, sheets and date
+// picker of the app can show. It draws the open bottom sheets.
+import { IonModal } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+
+import { useNotifier } from '../helpers/use_notifier';
+import { overlayHostState, type OpenSheet } from './overlay_host_state';
+
+import './ui_roles.css';
+import './overlay_host.css';
+
+const resultRole = 'result';
+
+export function OverlayHost() {
+  useEffect(() => overlayHostState.hostMounted(), []);
+  useNotifier(overlayHostState);
+  return (
+    <>
+      {overlayHostState.sheets.map((sheet) => (
+        <Sheet key={sheet.id} sheet={sheet} />
+      ))}
+    </>
+  );
+}
+
+function Sheet({ sheet }: { sheet: OpenSheet }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const close = (result?: unknown) => void modal.current?.dismiss(result, resultRole);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className={`app-sheet app-sheet--${sheet.style}`}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onDidDismiss={(event) => overlayHostState.closed(sheet, event.detail.role === resultRole ? event.detail.data : undefined)}
+    >
+      <div className="app-sheet__content">{sheet.view({ close })}</div>
+    </IonModal>
+  );
+}
