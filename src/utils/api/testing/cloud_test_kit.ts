@@ -25,7 +25,9 @@ export interface CloudTestKit {
   files: Map<string, Uint8Array>;
   /** Stores the user's ids as sign-in would and sends its token from now on. */
   signIn(user: CloudUser): Promise<void>;
-  /** The endpoint groups over the proxy, with the transport settings changed as given. */
+  /** The transport over the proxy, with its settings changed as given. */
+  http(overrides?: Partial<HttpSettings>): HttpService;
+  /** The endpoint groups over `http(overrides)`. */
   api(overrides?: Partial<HttpSettings>): ApiService;
   /** Makes the next `times` calls of the endpoint fail, refuse, hang or drop. */
   fault(endpoint: string, mode: 'fail' | 'refuse' | 'hang' | 'drop', times?: number): Promise<void>;
@@ -59,7 +61,7 @@ export function useCloudTestKit(): CloudTestKit {
     await sqlSettings.saveSettings([new Settings(SettingsKey.id, userId), new Settings(SettingsKey.tenantid, tenantId)]);
   };
 
-  kit.api = (overrides = {}) => {
+  kit.http = (overrides = {}) => {
     const settings: HttpSettings = {
       apiHost: kit.proxy.url,
       reportServerHost: kit.proxy.url,
@@ -67,9 +69,12 @@ export function useCloudTestKit(): CloudTestKit {
       requestTimeoutMs: 5_000,
       ...overrides,
     };
-    const http = new HttpService(settings, { getIdToken: async () => token });
-    return new ApiService({
-      http,
+    return new HttpService(settings, { getIdToken: async () => token });
+  };
+
+  kit.api = (overrides = {}) =>
+    new ApiService({
+      http: kit.http(overrides),
       settings: sqlSettings,
       readFile: async (path) => {
         const bytes = kit.files.get(path);
@@ -77,7 +82,6 @@ export function useCloudTestKit(): CloudTestKit {
         return bytes;
       },
     });
-  };
 
   kit.fault = async (endpoint, mode, times = 1) => {
     const response = await fetch(`${kit.cloud.url}/__test/faults`, {
