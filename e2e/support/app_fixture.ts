@@ -30,19 +30,23 @@ export function useApp(settings: Record<string, string> = {}): AppHarness {
   return useServedPages('dist', settings, true);
 }
 
+/** Deploy-time settings, or a way to make them once devcloud runs (to put something in front of it). */
+export type PageSettings = Record<string, string> | ((cloud: TestDevcloud) => Promise<Record<string, string>>);
+
 /** The harness pages (e2e/pages/*.html), opened at `${url}/<name>.html`; devcloud only when asked. */
-export function useHarnessPages(settings: Record<string, string> = {}, withCloud = false): AppHarness {
+export function useHarnessPages(settings: PageSettings = {}, withCloud = false): AppHarness {
   return useServedPages('dist-e2e', settings, withCloud);
 }
 
-function useServedPages(dist: string, settings: Record<string, string>, withCloud: boolean): AppHarness {
+function useServedPages(dist: string, settings: PageSettings, withCloud: boolean): AppHarness {
   let server: AppServer;
   const harness = {} as AppHarness;
 
   beforeAll(async () => {
     if (withCloud) harness.cloud = await startDevcloud({ testMode: true });
     const cloudSettings = withCloud ? devcloudSettings(harness.cloud) : {};
-    server = await startAppServer({ distDir: join(root, dist), settings: { ...cloudSettings, ...settings } });
+    const extra = typeof settings === 'function' ? await settings(harness.cloud) : settings;
+    server = await startAppServer({ distDir: join(root, dist), settings: { ...cloudSettings, ...extra } });
     harness.url = server.url;
     harness.browser = await launchBrowser();
     harness.context = await harness.browser.newContext({ viewport: phoneViewport, hasTouch: true });

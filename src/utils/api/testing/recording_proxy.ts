@@ -11,6 +11,8 @@ export interface RecordedRequest {
   query: string;
   /** The four API headers as sent, in order (other headers left out). */
   apiHeaders: [string, string][];
+  /** Every header, names in lower case. */
+  headers: Record<string, string | string[] | undefined>;
   body: string;
 }
 
@@ -79,7 +81,14 @@ export class RecordingProxy {
   private async handle(request: IncomingMessage, response: ServerResponse, upstream: URL): Promise<void> {
     const body = await readBody(request);
     const [path, query = ''] = (request.url ?? '').split('?');
-    this.requests.push({ method: request.method ?? '', path, query, apiHeaders: apiHeaders(request.rawHeaders), body: body.toString('utf8') });
+    this.requests.push({
+      method: request.method ?? '',
+      path,
+      query,
+      apiHeaders: apiHeaders(request.rawHeaders),
+      headers: request.headers,
+      body: body.toString('utf8'),
+    });
 
     const canned = this.canned.get(path);
     if (canned) {
