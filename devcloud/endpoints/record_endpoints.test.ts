@@ -1,0 +1,90 @@
+// devcloud's own rules for the record endpoints: "GetUserPermissions" answers from the caller's
+// project and organisation roles, and bodies of the wrong shape are refused as sent.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startDevcloud, type TestDevcloud } from '../launcher';
+import { callApi } from '../testing/api_call';
+
+let devcloud: TestDevcloud;
+let tenantId: number;
+let projectId: number;
+const users: Record<'owner' | 'admin' | 'editor' | 'viewer' | 'outsider' | 'archived', { userId: number; token: string }> = {} as never;
+
+async function addUser(name: keyof typeof users, role: 'Owner' | 'Admin' | 'User'): Promise<void> {
+  const userId = await devcloud.createUser({ tenantId, email: `${name}@roles.test`, password: 'x-password', role });
+  users[name] = { userId, token: await devcloud.mintToken(userId) };
+}
+
+function call(name: keyof typeof users, endpoint: string, options: { method?: 'POST' | 'PUT' | 'DELETE'; query?: Record<string, string>; body?: unknown }) {
+  return callApi(devcloud, endpoint, { token: users[name].token, ...options });
+}
+
+beforeAll(async () => {
+  devcloud = await startDevcloud({ testMode: true, seedDemo: false });
+  tenantId = devcloud.createOrganisation({ company: 'Roles Co' });
+  await addUser('owner', 'Owner');
+  await addUser('admin', 'Admin');
+  await addUser('editor', 'User');
+  await addUser('viewer', 'User');
+  await addUser('outsider', 'User');
+  await addUser('archived', 'User');
+  const project = { name: 'P', ref: 'P', address: '', city: '', postcode: '', state: '', country: '', client: '', status: 1, type: 0 };
+  const created = await call('owner', 'CreateProject', { method: 'POST', body: { userId: users.owner.userId, project: { tenantId, project, sites: [] } } });
+  projectId = (created.envelope.data as { project: { cloudId: number } }).project.cloudId;
+  for (const [name, permission] of [['editor', 'Editor'], ['viewer', ''], ['archived', 'Editor']] as const) {
+    await call('owner', 'AddProjectEntity', { method: 'POST', body: { projectId, entityId: users[name].userId, entityType: 'User', permission } });
+  }
+  await call('owner', 'EditUserStatus', { method: 'PUT', body: { userId: users.archived.userId, archived: true } });
+});
+
+afterAll(() => devcloud?.stop());
+
+describe('GetUserPermissions', () => {
+  const ask = (name: keyof typeof users, endpoint: string, withProject = true) =>
+    call(name, 'GetUserPermissions', {
+      query: { endpoint, userId: String(users[name].userId), tenantId: String(tenantId), ...(withProject ? { projectId: String(projectId) } : {}) },
+    });
+
+  it.each<[keyof typeof users, string, boolean]>([
+    ['owner', 'DeleteProject', true],
+    ['admin', 'DeleteProject', true],
+    ['editor', 'EditDefect', true],
+    ['editor', 'SyncProject', true],
+    ['editor', 'DeleteProject', false],
+    ['viewer', 'GetProject', false],
+    ['outsider', 'GetProject', false],
+    ['archived', 'GetDefect', false],
+    ['owner', 'NoSuchOperation', false],
+  ])('%s asking for %s: allowed %s', async (name, endpoint, allowed) => {
+    const reply = await ask(name, endpoint);
+    expect(reply.envelope.success).toBe(allowed);
+    if (!allowed) expect(reply).toMatchObject({ status: 403, envelope: { message: expect.any(String) } });
+  });
+
+  it('answers a question without a project from the organisation alone', async () => {
+    expect((await ask('outsider', 'GetSite', false)).envelope.success).toBe(true);
+    expect((await ask('archived', 'CreateProject', false)).envelope.success).toBe(false);
+  });
+
+  it('refuses a question about another user', async () => {
+    const reply = await call('editor', 'GetUserPermissions', {
+      query: { endpoint: 'GetProject', userId: String(users.owner.userId), tenantId: String(tenantId), projectId: String(projectId) },
+    });
+    expect(reply.status).toBe(403);
+  });
+});
+
+describe('bodies of the wrong shape', () => {
+  it.each<[string, 'POST' | 'PUT' | 'DELETE', unknown]>([
+    ['CreateContractor', 'POST', { tenantId, contractor: { company: '', name: '', email: '', phone: '', discipline: '', status: 0 } }],
+    ['DeleteContractor', 'DELETE', { contractorId: 7 }],
+    ['SetDefectStatus', 'PUT', { projectId, defectId: 1, status: '2', completed: '' }],
+    ['SetDefectStatus', 'PUT', { projectId, defectId: 1, status: 2, completed: 'yesterday' }],
+    ['moveDefects', 'PUT', { siteId: 1, defectIds: ['1'] }],
+    ['EditInvite', 'PUT', { id: '9', status: 'Maybe', transferProjects: false }],
+    ['CreateSite', 'POST', { site: { projectId, unit: 'U', floor: '', address: '', id: null }, projectId, extra: 1 }],
+  ])('%s refuses %j', async (endpoint, method, body) => {
+    const reply = await call('owner', endpoint, { method, body });
+    expect(reply).toMatchObject({ status: 400, envelope: { success: false, message: expect.stringContaining('Invalid request') } });
+  });
+});
