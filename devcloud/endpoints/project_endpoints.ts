@@ -1,13 +1,13 @@
 // Projects: the home list, one whole project, creation (with its first lists), cloning, edits,
 // deletion and the renumbering of its defects.
+import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
-import type { ApiRouter } from '../api/router';
-import { isOrganisationAdmin, projectRole, requireActive, requireOwnIds, requireProjectAccess } from './access';
+import { projectRole, requireActive, requireOwnIds, requireProjectAccess } from './access';
 import { fileUrl, now, touchProject } from './common';
-import { projectHeader, projectRow, siteMaps } from './record_maps';
-import { flag, idText, integer, nullableInteger, object, listOf, oneOf, text } from './schema_parts';
 import { projectContractorMaps, projectTeamMaps } from './project_team_endpoints';
+import { projectHeader, projectRow, siteMaps } from './record_maps';
+import { flag, idText, integer, listOf, nullableInteger, object, oneOf, text } from './schema_parts';
 
 interface ProjectFields {
   name: string;

@@ -1,9 +1,9 @@
 // The organisation ("tenant" on the wire): its details and logo, and the owner's request to
 // delete the organisation's data.
+import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
 import { requireOrganisationAdmin, requireOwnIds } from './access';
 import { notFound, now } from './common';
-import { EndpointFailure } from '../api/envelope';
 import { idText, integer, object, text } from './schema_parts';
 
 export function defineTenantEndpoints(router: ApiRouter): void {

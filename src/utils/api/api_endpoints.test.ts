@@ -35,7 +35,6 @@ import { ProjectDetails } from '../../models/project_details';
 import { ProjectItem } from '../../models/project_item';
 import { ProjectList } from '../../models/project_list';
 import { TeamMember } from '../../models/team_member';
-import { jpegDataUrl } from '../helpers/jpeg_data_url';
 import type { JsonMap } from '../helpers/readers';
 import { HttpClient } from '../services/http_service';
 import { UserService } from '../services/user_service';
