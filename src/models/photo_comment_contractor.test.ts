@@ -21,7 +21,7 @@ test('a device photo keeps a cloud id of -1 as it stands, and does not count as 
   expect(photo.isUploaded()).toBe(false);
 });
 
-test.each<[unknown, boolean]>([[-1, false], [null, false], [undefined, false], [0, true], [31, true]])(
+test.each<[unknown, boolean]>([[-1, false], [null, false], [undefined, false], [0, false], [31, true]])(
   'a photo with cloud id %j is uploaded: %s',
   (cloudId, uploaded) => {
     expect(IPhoto.fromMap({ filename: 'f', cloudId }).isUploaded()).toBe(uploaded);

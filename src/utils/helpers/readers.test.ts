@@ -38,8 +38,8 @@ describe('strict readers', () => {
     expect(() => readInt({ email: 'someone@example.com' }, 'email')).toThrow('"email": expected integer, got string');
   });
 
-  test('hasId treats -1, null and missing alike', () => {
-    expect([5, 0, -1, null, undefined].map(hasId)).toEqual([true, true, false, false, false]);
+  test('hasId treats -1, 0, null and missing alike', () => {
+    expect([5, 1, 0, -1, null, undefined].map(hasId)).toEqual([true, true, false, false, false, false]);
   });
 
   test('dates: ms stamps are local, ISO texts keep their zone, blanks and junk are none', () => {

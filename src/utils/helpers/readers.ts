@@ -102,9 +102,12 @@ export function readMapList<T>(map: JsonMap, key: string, read: (item: JsonMap) 
   });
 }
 
-/** Whether an id names a record: -1, null and a missing id all mean "none". */
+/**
+ * Whether an id names a record. Row keys and cloud ids start at 1, so -1 (the stored "none"),
+ * 0, null and a missing id all mean "none".
+ */
 export function hasId(id: number | null | undefined): id is number {
-  return !isAbsent(id) && id !== -1;
+  return !isAbsent(id) && id >= 1;
 }
 
 /** An id, with -1 read as none. */
