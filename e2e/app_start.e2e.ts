@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 
+import { AppFramePage, watchForSplash } from './page_models/app_frame_page';
 import { useApp } from './support/app_fixture';
 
 describe('app start', () => {
   const app = useApp();
 
-  it('shows the first screen', async () => {
+  it('shows the splash, then the sign-in screen to a device nobody is signed in on', async () => {
+    const frame = new AppFramePage(app.page);
+    await watchForSplash(app.page);
+
     await app.page.goto(app.url);
-    await expect.poll(() => app.page.getByText('Splash').isVisible()).toBe(true);
+
+    await expect.poll(() => frame.frontTitle()).toBe('Sign in');
+    expect(await frame.splashWasShown()).toBe(true);
   });
 });

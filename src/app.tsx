@@ -1,15 +1,41 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 
+import { AppRoutes } from './routes/app_routes';
+import type { ThemeMode } from './theme/theme_mode';
+import { useThemeMode } from './theme/use_theme_mode';
+import type { SettingsController } from './utils/controllers/settings_controller';
+import { useNotifier } from './utils/helpers/use_notifier';
+import { OverlayHost } from './utils/ui/overlay_host';
+
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
+import './theme/variables.css';
 import './theme/global.css';
 
 setupIonicReact({ mode: 'md' });
 
-export function MyApp({ children }: { children: ReactNode }) {
+export interface AppFrameProps {
+  themeMode?: ThemeMode;
+  children: ReactNode;
+}
+
+/** Ionic's frame in the app's theme; alone it holds the screens shown before the root view. */
+export function AppFrame({ themeMode = 'system', children }: AppFrameProps) {
+  useThemeMode(themeMode);
   return <IonApp>{children}</IonApp>;
+}
+
+/** The root view; it rebuilds whenever the settings controller notifies. */
+export function MyApp({ settingsController }: { settingsController: SettingsController }) {
+  useNotifier(settingsController);
+  return (
+    <AppFrame themeMode={settingsController.themeMode}>
+      <OverlayHost />
+      <AppRoutes settingsController={settingsController} />
+    </AppFrame>
+  );
 }

@@ -49,6 +49,8 @@ export interface AppConfig {
   authPlatform: AuthPlatformOptions;
   /** Google identity client id; empty disables Google sign-in. */
   googleClientId: string;
+  /** Development only: the user id a fake authentication service reports as signed in; empty uses the real one. */
+  authFakeUser: string;
   /** Crash-report DSN; empty disables crash reports. */
   sentryDsn: string;
   /** Product-analytics token; empty disables analytics. */
@@ -81,6 +83,7 @@ export const config: AppConfig = Object.freeze({
     storageBucket: setting('AUTH_STORAGE_BUCKET'),
   }),
   googleClientId: setting('GOOGLE_CLIENT_ID'),
+  authFakeUser: setting('AUTH_FAKE_USER'),
   sentryDsn: setting('SENTRY_DSN'),
   mixpanelToken: setting('MIXPANEL_TOKEN'),
   pushAppId: setting('PUSH_APP_ID'),

@@ -1,44 +1,63 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
-import { MyApp } from './app';
+import { AppFrame, MyApp } from './app';
+import { config } from './config';
+import { loadCameras } from './core/app_platform';
+import { createAppRunner } from './core/app_runner';
+import { OtherTabScreen } from './core/other_tab_screen';
 import { SplashScreen } from './core/splash_screen';
-import { createOpfsFolders } from './platform/folders/opfs_folders';
-import { canvasJpegCodec } from './platform/jpeg/canvas_jpeg_codec';
-import { createWebPhotoLibrary } from './platform/photo_library/web_photo_library';
-import { openDatabase } from './platform/sqlite/database';
-import { createWebEngine } from './platform/sqlite/web_engine';
+import { StartUpFailureScreen } from './core/start_up_failure_screen';
+import { authPort } from './platform/auth';
+import { browserCameras, choosePorts } from './platform/ports';
 import { acquireTabLock } from './platform/tab_lock';
-import { fileSystem } from './utils/services/file_system_service';
-import { imageFileService } from './utils/services/image_file_service';
-import { databaseFileName, sqlService } from './utils/services/sql_service';
-
-function OtherTabNotice() {
-  return (
-    <IonPage>
-      <IonContent fullscreen className="ion-padding">
-        <p role="alert">Vantrel is already open in another tab. Close it, then reload this page.</p>
-      </IonContent>
-    </IonPage>
-  );
-}
+import { handleException } from './utils/mixins/exception_handler';
+import { startCrashReports } from './utils/services/sentry_service';
 
 const root = createRoot(document.getElementById('root')!);
 
-if (await acquireTabLock()) {
+function showSplash(): void {
   root.render(
-    <MyApp>
+    <AppFrame>
       <SplashScreen />
-    </MyApp>,
+    </AppFrame>,
   );
-  sqlService.setOpener((options) => openDatabase(createWebEngine(databaseFileName), options));
-  imageFileService.setCodec(canvasJpegCodec);
-  fileSystem.setPlatform({ folders: createOpfsFolders(), photoLibrary: createWebPhotoLibrary() });
-  await sqlService.initDB();
+}
+
+async function startUp(): Promise<void> {
+  showSplash();
+  choosePorts();
+  await loadCameras(browserCameras);
+  // Crash reports start after the authentication service; a failure of its start waits for them.
+  const authFailure = await authPort().initialize().then(
+    () => null,
+    (error: unknown) => ({ error }),
+  );
+  startCrashReports(config.sentryDsn);
+  if (authFailure) void handleException(authFailure.error);
+
+  const runApp = createAppRunner();
+  const show = async (): Promise<void> => {
+    showSplash();
+    const outcome = await runApp();
+    root.render(
+      'settingsController' in outcome ? (
+        <MyApp settingsController={outcome.settingsController} />
+      ) : (
+        <AppFrame>
+          <StartUpFailureScreen failedStep={outcome.failedStep} onRetry={() => void show()} />
+        </AppFrame>
+      ),
+    );
+  };
+  await show();
+}
+
+if (await acquireTabLock()) {
+  await startUp();
 } else {
   root.render(
-    <MyApp>
-      <OtherTabNotice />
-    </MyApp>,
+    <AppFrame>
+      <OtherTabScreen />
+    </AppFrame>,
   );
 }

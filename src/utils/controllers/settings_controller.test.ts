@@ -1,18 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { AuthState } from '../../enums/auth_state';
-import { setAnalytics } from '../../platform/analytics';
-import { RecordingAnalytics } from '../../platform/analytics/recording_analytics';
-import { setAuthPort, type AuthUser } from '../../platform/auth';
-import { FakeAuth } from '../../platform/auth/fake_auth';
-import { setNetworkSource } from '../../platform/network';
-import { FakeNetwork } from '../../platform/network/fake_network';
+import { IUserLogin } from '../../models/i_user_login';
+import type { AuthUser } from '../../platform/auth';
+import type { FakeAuth } from '../../platform/auth/fake_auth';
 import { rowsOf, useRepositoryDatabase } from '../sql/testing/fixtures';
-import { SettingsController, SignInIncompleteError, type SignInAccount } from './settings_controller';
+import { SettingsController, SignInIncompleteError } from './settings_controller';
+import { useControllerPorts } from './settings_controller_testing';
 
 const user: AuthUser = { uid: 'auth-uid-1', email: 'ann@example.com' };
 
-const account: SignInAccount = {
+const account = new IUserLogin({
   id: 7,
   email: 'ann@example.com',
   firstname: 'Ann',
@@ -21,23 +19,16 @@ const account: SignInAccount = {
   company: 'Acme',
   tenantId: 3,
   archived: false,
-};
+});
 
 describe('SettingsController', () => {
   const test = useRepositoryDatabase();
+  const ports = useControllerPorts();
   let auth: FakeAuth;
-  let analytics: RecordingAnalytics;
 
-  beforeEach(() => {
-    analytics = new RecordingAnalytics();
-    analytics.ready();
-    setAnalytics(analytics);
-    setNetworkSource(new FakeNetwork());
-  });
-
-  async function store(settings: Record<string, string>): Promise<void> {
+  async function store(settings: Partial<Record<string, string>>): Promise<void> {
     for (const [Key, Setting] of Object.entries(settings)) {
-      await test.db.insert('Settings', { Key, Setting }, { conflict: 'replace' });
+      if (Setting !== undefined) await test.db.insert('Settings', { Key, Setting }, { conflict: 'replace' });
     }
   }
 
@@ -59,8 +50,7 @@ describe('SettingsController', () => {
 
   /** A controller over a signed-in (or signed-out) authentication service, with its notifications counted. */
   async function controllerWith(authUser: AuthUser | null) {
-    auth = new FakeAuth(authUser);
-    setAuthPort(auth);
+    auth = ports.signIn(authUser);
     const controller = new SettingsController(false);
     const notified = { count: 0 };
     controller.addListener(() => (notified.count += 1));
@@ -187,7 +177,7 @@ describe('SettingsController', () => {
     it('stores the account, sets the trackers and counts as signed in at the next start', async () => {
       const { controller, notified } = await controllerWith(user);
 
-      await controller.login({ ...account, archived: true });
+      await controller.login(new IUserLogin({ ...account, archived: true }));
 
       expect(await storedSettings()).toEqual({
         id: '7',
@@ -202,7 +192,7 @@ describe('SettingsController', () => {
       expect(controller.enabled).toBe(true);
       expect(notified.count).toBe(0);
       expect(test.reporter.user).toMatchObject({ id: 'auth-uid-1' });
-      expect(analytics.calls).toContainEqual({
+      expect(ports.analytics.calls).toContainEqual({
         call: 'setPeople',
         properties: { Name: 'Ann Lee', Company: 'Acme', TenantId: 3, Email: 'ann@example.com' },
       });
@@ -223,13 +213,13 @@ describe('SettingsController', () => {
       await expect(controller.login(account)).rejects.toBeInstanceOf(SignInIncompleteError);
 
       expect(test.reporter.user).toBeNull();
-      expect(analytics.calls.filter((call) => call.call === 'setPeople')).toEqual([]);
+      expect(ports.analytics.calls.filter((call) => call.call === 'setPeople')).toEqual([]);
     });
 
     it('fails for an account without a user id', async () => {
       const { controller } = await controllerWith(user);
 
-      await expect(controller.login({ ...account, id: undefined })).rejects.toBeInstanceOf(SignInIncompleteError);
+      await expect(controller.login(new IUserLogin({ ...account, id: undefined }))).rejects.toBeInstanceOf(SignInIncompleteError);
     });
   });
 
@@ -256,7 +246,7 @@ describe('SettingsController', () => {
       expect(await test.folders.kindOf('Photos')).toBeNull();
       expect(auth.currentUser).toBeNull();
       expect(test.reporter.user).toBeNull();
-      expect(analytics.calls).toContainEqual({ call: 'reset' });
+      expect(ports.analytics.calls).toContainEqual({ call: 'reset' });
       expect(controller).toMatchObject({ authState: AuthState.loggedOut, enabled: true, isAdmin: false, offlineMode: false });
       expect(notified.count).toBe(0);
     });

@@ -10,6 +10,7 @@ import type { ConnectionTypesListener } from '../../platform/network';
 import { AuthState } from '../../enums/auth_state';
 import type { MixPanelEvent } from '../../enums/mix_panel_event';
 import { SettingsKey } from '../../enums/settings_key';
+import type { IUserLogin } from '../../models/i_user_login';
 import { Settings } from '../../models/settings';
 import { themeModeFromText, type ThemeMode } from '../../theme/theme_mode';
 import { ChangeNotifier } from '../helpers/change_notifier';
@@ -23,18 +24,6 @@ import { pushNotifications } from '../services/push_notification_service';
 import { sentryLogginService } from '../services/sentry_service';
 import { sqlProject } from '../sql/project_sql';
 import { sqlSettings } from '../sql/settings_sql';
-
-/** The account record of the cloud service's "Login" reply, as far as sign-in stores it. */
-export interface SignInAccount {
-  id?: number;
-  email: string;
-  firstname: string;
-  lastname: string;
-  position: string;
-  company: string;
-  tenantId: number;
-  archived: boolean;
-}
 
 /** Sign-in could not store the user's ids; without them the user is not signed in. */
 export class SignInIncompleteError extends Error {
@@ -114,7 +103,7 @@ export class SettingsController extends ChangeNotifier {
   }
 
   /** Stores the account; rejects with `SignInIncompleteError` when its ids did not reach the settings. */
-  async login(user: SignInAccount): Promise<void> {
+  async login(user: IUserLogin): Promise<void> {
     await this.saveSettings([
       new Settings(SettingsKey.id, user.id),
       new Settings(SettingsKey.firstname, user.firstname),
@@ -209,7 +198,7 @@ export class SettingsController extends ChangeNotifier {
     await analyticsService.setUserProperties();
   }
 
-  private async idsStored(user: SignInAccount): Promise<boolean> {
+  private async idsStored(user: IUserLogin): Promise<boolean> {
     const userId = await sqlSettings.getSettingByKey(SettingsKey.id, 'integer');
     const tenantId = await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer');
     return userId !== undefined && userId === user.id && tenantId === user.tenantId;

@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { AppFramePage } from './page_models/app_frame_page';
+import type { FrameRoutes } from './pages/frame_routes';
+import { useHarnessPages } from './support/app_fixture';
+import { callHarness } from './support/harness_call';
+
+function call<K extends keyof FrameRoutes>(page: Page, name: K, ...args: Parameters<FrameRoutes[K]>): Promise<unknown> {
+  return callHarness(page, 'frameRoutes', name, args);
+}
+
+describe('route table', () => {
+  const pages = useHarnessPages();
+
+  async function openRoot(): Promise<AppFramePage> {
+    const frame = new AppFramePage(pages.page);
+    await pages.page.goto(`${pages.url}/frame_routes.html`);
+    await pages.page.waitForFunction(() => 'frameRoutes' in window);
+    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    return frame;
+  }
+
+  async function expectFront(frame: AppFramePage, title: string, detail: string | null): Promise<void> {
+    await expect.poll(() => frame.frontTitle()).toBe(title);
+    await expect.poll(() => frame.frontDetail()).toBe(detail);
+  }
+
+  it('hands each page its route arguments, and they survive pushes and going back', async () => {
+    const frame = await openRoot();
+
+    await call(pages.page, 'openProject', 'Riverside');
+    await expectFront(frame, 'Project', 'Riverside');
+    await call(pages.page, 'openList', 'Level 2');
+    await expectFront(frame, 'List', 'Level 2');
+    await call(pages.page, 'openDefect', 'RS-007');
+    await expectFront(frame, 'Defect', 'RS-007');
+
+    await call(pages.page, 'back');
+    await expectFront(frame, 'List', 'Level 2');
+    await pages.page.goBack();
+    await expectFront(frame, 'Project', 'Riverside');
+
+    await call(pages.page, 'openList', 'Basement');
+    await expectFront(frame, 'List', 'Basement');
+    await call(pages.page, 'openNewDefect', 'area', 'Kitchen');
+    await expectFront(frame, 'Defect', 'area: Kitchen');
+    await pages.page.goBack();
+    await pages.page.goBack();
+    await expectFront(frame, 'Project', 'Riverside');
+  });
+
+  it('opens the team page without arguments', async () => {
+    const frame = await openRoot();
+
+    await call(pages.page, 'open', '/options/team');
+
+    await expect.poll(() => frame.frontTitle()).toBe('Team');
+  });
+
+  it('goes back to the root view from a route pushed without its arguments', async () => {
+    const frame = await openRoot();
+
+    await call(pages.page, 'open', '/project');
+
+    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    expect(new URL(pages.page.url()).pathname).toBe('/');
+  });
+
+  it('replaces the whole stack, leaving no way back', async () => {
+    const frame = await openRoot();
+    await call(pages.page, 'openProject', 'Riverside');
+    await call(pages.page, 'openList', 'Level 2');
+    await expectFront(frame, 'List', 'Level 2');
+
+    await call(pages.page, 'replaceStack', '/home');
+
+    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    expect(await frame.frontCanGoBack()).toBe(false);
+    await call(pages.page, 'back');
+    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    expect(new URL(pages.page.url()).pathname).toBe('/home');
+  });
+});

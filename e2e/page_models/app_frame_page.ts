@@ -1,0 +1,50 @@
+// The app frame as a user sees it: which screen is in front, what the start showed first.
+import type { Page } from 'playwright-core';
+
+/** Records, from the first script of every load, whether the splash screen was ever drawn. */
+export async function watchForSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { splash: false };
+    (window as unknown as { startUpSeen: typeof seen }).startUpSeen = seen;
+    new MutationObserver(() => {
+      if (document.body?.innerText.includes('Splash')) seen.splash = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The navigator's pages that are not hidden: the one in front, and during a transition the one leaving too. */
+const frontPage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+export class AppFramePage {
+  constructor(readonly page: Page) {}
+
+  /** The title of the page in front; pages under it are hidden by the navigator. */
+  frontTitle(): Promise<string | null> {
+    return this.frontText('ion-title');
+  }
+
+  /** The line of detail a placeholder page shows of what it was given. */
+  frontDetail(): Promise<string | null> {
+    return this.frontText('ion-content p');
+  }
+
+  /** Whether the page in front offers a way back. */
+  frontCanGoBack(): Promise<boolean> {
+    return this.page.locator(`${frontPage} ion-back-button`).first().isVisible();
+  }
+
+  splashWasShown(): Promise<boolean> {
+    return this.page.evaluate(() => (window as unknown as { startUpSeen?: { splash: boolean } }).startUpSeen?.splash ?? false);
+  }
+
+  /** Text of the page in front once the navigator has settled: null while a transition shows two pages. */
+  private async frontText(selector: string): Promise<string | null> {
+    const pages = this.page.locator(frontPage);
+    if ((await pages.count()) !== 1) return null;
+    return pages.locator(selector).first().textContent({ timeout: 1000 }).catch(() => null);
+  }
+
+  isDarkPalette(): Promise<boolean> {
+    return this.page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+  }
+}

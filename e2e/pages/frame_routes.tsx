@@ -1,0 +1,47 @@
+// The root view with its real route table over a signed-in settings controller, without device
+// data. The browser tests push routes with their argument records through window.frameRoutes,
+// as the screens will, and look at what the pages were given.
+import { createRoot } from 'react-dom/client';
+
+import { MyApp } from '../../src/app';
+import { AppPlatform } from '../../src/core/app_platform';
+import { AuthState } from '../../src/enums/auth_state';
+import { DefectListItem } from '../../src/models/defect_list_item';
+import { ProjectItem } from '../../src/models/project_item';
+import { ProjectList } from '../../src/models/project_list';
+import { DefectRouteArgs, type DefectPresetField, ProjectRouteArgs, SiteRouteArgs } from '../../src/routes/route_args';
+import { VantrelRoute, type VantrelRouteName } from '../../src/routes/route_names';
+import { SettingsController } from '../../src/utils/controllers/settings_controller';
+import { ChangeNotifier } from '../../src/utils/helpers/change_notifier';
+
+export interface FrameRoutes {
+  openProject(name: string): boolean;
+  openList(description: string): boolean;
+  openDefect(numberText: string): boolean;
+  openNewDefect(presetField: DefectPresetField, presetValue: string): boolean;
+  /** Pushes a route with no arguments at all. */
+  open(name: VantrelRouteName): boolean;
+  replaceStack(name: VantrelRouteName): boolean;
+  back(): void;
+}
+
+const navigator = AppPlatform.appKey;
+const owner = new ChangeNotifier();
+
+const frameRoutes: FrameRoutes = {
+  openProject: (name) => navigator.pushNamed(VantrelRoute.project, new ProjectRouteArgs(owner, ProjectItem.fromApiMap({ id: 1, name }))),
+  openList: (description) => navigator.pushNamed(VantrelRoute.projectList, new SiteRouteArgs(owner, ProjectList.fromApiMap({ id: 2, description }))),
+  openDefect: (numberText) =>
+    navigator.pushNamed(VantrelRoute.defect, new DefectRouteArgs(owner, DefectListItem.fromMap({ id: 3, defectNumberString: numberText }, '', true))),
+  openNewDefect: (presetField, presetValue) => navigator.pushNamed(VantrelRoute.defect, new DefectRouteArgs(owner, undefined, presetField, presetValue)),
+  open: (name) => navigator.pushNamed(name),
+  replaceStack: (name) => navigator.replaceStack(name),
+  back: () => navigator.pop(),
+};
+
+const settingsController = new SettingsController(false);
+settingsController.authState = AuthState.loggedIn;
+// The router reads the page's address: start at the root route, as the app does.
+history.replaceState(null, '', '/');
+createRoot(document.getElementById('root')!).render(<MyApp settingsController={settingsController} />);
+(window as unknown as { frameRoutes: FrameRoutes }).frameRoutes = frameRoutes;

@@ -1,0 +1,36 @@
+// Writes settings rows into the app's own device database, as an earlier run of the app would
+// have left them. Served at the app's origin, so it reaches the same OPFS file; driven through
+// window.frameSeed, and closed before the app opens.
+import { openDatabase } from '../../src/platform/sqlite/database';
+import type { Database } from '../../src/platform/sqlite/types';
+import { createWebEngine } from '../../src/platform/sqlite/web_engine';
+import { databaseFileName, sqlService } from '../../src/utils/services/sql_service';
+
+export interface FrameSeed {
+  /** Replaces every settings row with these. */
+  storeSettings(rows: Record<string, string>): Promise<void>;
+  /** Takes the settings table away, as a damaged file would. */
+  dropSettings(): Promise<void>;
+}
+
+sqlService.setOpener((options) => openDatabase(createWebEngine(databaseFileName), options));
+
+async function withDatabase(work: (db: Database) => Promise<void>): Promise<void> {
+  const db = await sqlService.initDB();
+  try {
+    await work(db);
+  } finally {
+    await db.close();
+  }
+}
+
+const frameSeed: FrameSeed = {
+  storeSettings: (rows) =>
+    withDatabase(async (db) => {
+      await db.delete('Settings');
+      for (const [Key, Setting] of Object.entries(rows)) await db.insert('Settings', { Key, Setting });
+    }),
+  dropSettings: () => withDatabase((db) => db.execute('DROP TABLE Settings')),
+};
+
+(window as unknown as { frameSeed: FrameSeed }).frameSeed = frameSeed;

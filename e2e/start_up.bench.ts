@@ -1,0 +1,145 @@
+// Start-up of the built app in Chromium at a phone viewport: the time from navigation until the
+// first screen is shown and settled, on a new device (the database is created and seeded) and on
+// a device that has run the app before, against the baseline of a blank page from the same
+// server. Prints the medians, their ratios to the baseline, and the size of the JavaScript the
+// first screen loads.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, bench, describe } from 'vitest';
+
+import { startAppServer, type AppServer } from '../scripts/app_server';
+import { phoneViewport } from './support/app_fixture';
+import { launchBrowser } from './support/browser';
+
+const root = new URL('..', import.meta.url).pathname;
+const runs = { iterations: 7, time: 0, warmupIterations: 0, warmupTime: 0 };
+// Libraries only their own screens should load.
+const heavyLibraries = ['pdfjs', 'pdfkit', 'konva', 'tiptap', 'prosemirror', 'cropperjs'];
+
+let distDir: string;
+let server: AppServer;
+let browser: Browser;
+let returningDevice: BrowserContext;
+const samples = new Map<string, number[]>();
+
+/** Marks, from the first script of the page, the moment one page of the navigator is shown and settled. */
+function recordFirstScreen(): void {
+  const check = () => {
+    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+    if (shown.length === 1) (window as unknown as { firstScreenAt: number }).firstScreenAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function timeFirstScreen(name: string, page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const at = await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt, undefined, {
+    timeout: 30_000,
+  });
+  samples.set(name, [...(samples.get(name) ?? []), (await at.jsonValue()) as number]);
+}
+
+async function newPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(recordFirstScreen);
+  return page;
+}
+
+function median(name: string): number {
+  const sorted = [...(samples.get(name) ?? [])].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The scripts index.html loads at once: its entry and the chunks it preloads. */
+function initialScripts(): string[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+function reportInitialJavaScript(): void {
+  const files = initialScripts();
+  const bytes = files.reduce((sum, file) => sum + statSync(join(distDir, file)).size, 0);
+  const text = files.map((file) => readFileSync(join(distDir, file), 'utf8')).join('\n');
+  const gzipped = gzipSync(text).length;
+  const heavy = heavyLibraries.filter((name) => text.toLowerCase().includes(name));
+  console.log(`initial JavaScript: ${files.length} files, ${(bytes / 1024).toFixed(0)} kB (${(gzipped / 1024).toFixed(0)} kB gzipped)`);
+  console.log(`heavy libraries in it: ${heavy.length ? heavy.join(', ') : 'none'}`);
+}
+
+/** Builds and serves the app once; the bench runner has no hook that runs before its tasks. */
+async function prepareOnce(): Promise<void> {
+  distDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-dist-'));
+  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--outDir', distDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('the app did not build');
+  server = await startAppServer({ distDir });
+  browser = await launchBrowser();
+  returningDevice = await browser.newContext({ viewport: phoneViewport });
+  // The app's first run on this device; closed, since one tab at a time may hold the device data.
+  const firstRun = await newPage(returningDevice);
+  await timeFirstScreen('first run', firstRun, server.url);
+  await firstRun.close();
+}
+
+let prepared: Promise<void> | undefined;
+const prepare = () => (prepared ??= prepareOnce());
+
+describe('start-up in Chromium', () => {
+  bench(
+    'blank page from the same server (baseline)',
+    async () => {
+      await prepare();
+      const context = await browser.newContext({ viewport: phoneViewport });
+      await context.route(`${server.url}/__blank`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>blank</p><script>window.firstScreenAt = performance.now()</script>' }),
+      );
+      await timeFirstScreen('baseline', await context.newPage(), `${server.url}/__blank`);
+      await context.close();
+    },
+    runs,
+  );
+
+  bench(
+    'first screen on a new device',
+    async () => {
+      await prepare();
+      const context = await browser.newContext({ viewport: phoneViewport });
+      await timeFirstScreen('new', await newPage(context), server.url);
+      await context.close();
+    },
+    runs,
+  );
+
+  bench(
+    'first screen on a device that ran the app before',
+    async () => {
+      await prepare();
+      const page = await newPage(returningDevice);
+      await timeFirstScreen('returning', page, server.url);
+      await page.close();
+    },
+    runs,
+  );
+});
+
+afterAll(async () => {
+  const baseline = median('baseline');
+  for (const [name, label] of [
+    ['new', 'first screen on a new device'],
+    ['returning', 'first screen on a device that ran the app before'],
+  ]) {
+    console.log(`${label}: median ${median(name).toFixed(0)} ms, ${(median(name) / baseline).toFixed(1)}x the ${baseline.toFixed(0)} ms of a blank page`);
+  }
+  reportInitialJavaScript();
+  await browser?.close();
+  await server?.stop();
+  if (distDir) rmSync(distDir, { recursive: true, force: true });
+});

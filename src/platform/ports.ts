@@ -1,0 +1,30 @@
+// The one place that chooses the platform's adapters for the browser build.
+import { config } from '../config';
+import type { CameraDescription } from '../core/app_platform';
+import { fileSystem } from '../utils/services/file_system_service';
+import { imageFileService } from '../utils/services/image_file_service';
+import { startAnalytics } from '../utils/services/mixpanel_service';
+import { databaseFileName, sqlService } from '../utils/services/sql_service';
+import { registerIonicAlertPresenter } from '../utils/ui/ionic_alert_presenter';
+import { setAuthPort } from './auth';
+import { FakeAuth } from './auth/fake_auth';
+import { createOpfsFolders } from './folders/opfs_folders';
+import { canvasJpegCodec } from './jpeg/canvas_jpeg_codec';
+import { createWebPhotoLibrary } from './photo_library/web_photo_library';
+import { openDatabase } from './sqlite/database';
+import { createWebEngine } from './sqlite/web_engine';
+
+export function choosePorts(): void {
+  // A development setting: starts with this user signed in, without an authentication service.
+  if (config.authFakeUser !== '') setAuthPort(new FakeAuth({ uid: config.authFakeUser, email: null }));
+  sqlService.setOpener((options) => openDatabase(createWebEngine(databaseFileName), options));
+  imageFileService.setCodec(canvasJpegCodec);
+  fileSystem.setPlatform({ folders: createOpfsFolders(), photoLibrary: createWebPhotoLibrary() });
+  startAnalytics(config.mixpanelToken);
+  registerIonicAlertPresenter();
+}
+
+export async function browserCameras(): Promise<CameraDescription[]> {
+  const devices = (await navigator.mediaDevices?.enumerateDevices()) ?? [];
+  return devices.filter((device) => device.kind === 'videoinput').map((device) => ({ id: device.deviceId, label: device.label }));
+}

@@ -1,0 +1,20 @@
+import { Navigate } from 'react-router-dom';
+
+import type { SettingsController } from '../utils/controllers/settings_controller';
+import { VantrelRoute } from './route_names';
+import { useRouteArgs } from './use_route_args';
+import { VantrelRoutes } from './vantrel_routes';
+
+export interface NamedRouteProps {
+  name: string;
+  settingsController: SettingsController;
+}
+
+/**
+ * The page of a named route. Arguments live only in memory, so a route reopened without them
+ * (after a reload, or from an address typed in) goes back to the root view.
+ */
+export function NamedRoute({ name, settingsController }: NamedRouteProps) {
+  const args = useRouteArgs(name);
+  return VantrelRoutes.material(name, settingsController, args) ?? <Navigate to={VantrelRoute.root} replace />;
+}

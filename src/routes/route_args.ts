@@ -1,0 +1,38 @@
+// What a pushed route is given. The controllers belong to the screen that pushed the route,
+// which disposes them with itself; the records only carry references. Until the screens of
+// projects, lists and options exist, their controllers are typed by the observable base.
+import type { DefectListItem } from '../models/defect_list_item';
+import type { ProjectItem } from '../models/project_item';
+import type { ProjectList } from '../models/project_list';
+import type { ChangeNotifier } from '../utils/helpers/change_notifier';
+
+/** A group header's field that a new defect is preset with. */
+export type DefectPresetField = 'area' | 'element' | 'issue';
+
+export class ProjectRouteArgs {
+  constructor(
+    readonly homeController: ChangeNotifier,
+    readonly projectItem: ProjectItem,
+  ) {}
+}
+
+export class SiteRouteArgs {
+  constructor(
+    readonly projectController: ChangeNotifier,
+    readonly projectList: ProjectList,
+  ) {}
+}
+
+export class DefectRouteArgs {
+  constructor(
+    readonly listController: ChangeNotifier,
+    /** None opens a new defect. */
+    readonly defectItem?: DefectListItem,
+    readonly presetField?: DefectPresetField,
+    readonly presetValue?: string,
+  ) {}
+}
+
+export class OptionRouteArgs {
+  constructor(readonly optionsController: ChangeNotifier) {}
+}

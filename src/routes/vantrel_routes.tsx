@@ -1,0 +1,77 @@
+// The route table: a route name and its arguments give the page. Names are compared exactly; any
+// other name opens the sign-in screen.
+import type { ReactElement } from 'react';
+
+import { LoginScreen } from '../core/login/ui/login_screen';
+import { ProjectDefect } from '../screens/defect/ui/project_defect';
+import { HomeScreen } from '../screens/home/ui/home_screen';
+import { OptionsAccountScreen } from '../screens/options/ui/options_account_screen';
+import { OptionsAppInfoScreen } from '../screens/options/ui/options_app_info_screen';
+import { OptionsImagesScreen } from '../screens/options/ui/options_images_screen';
+import { OptionsProjectCloudScreen } from '../screens/options/ui/options_project_cloud_screen';
+import { OptionsReportScreen } from '../screens/options/ui/options_report_screen';
+import { OptionsScreen } from '../screens/options/ui/options_screen';
+import { OptionsTenantScreen } from '../screens/options/ui/options_tenant_screen';
+import type { OptionPageProps } from '../screens/options/ui/option_page_props';
+import { OptionsContractorsScreen } from '../screens/options_contractors/ui/options_contractors_screen';
+import { OptionsTeamScreen } from '../screens/options_team/ui/options_team_screen';
+import { ProjectScreen } from '../screens/project/ui/project_screen';
+import { ProjectListScreen } from '../screens/project_list/ui/project_list_screen';
+import type { SettingsController } from '../utils/controllers/settings_controller';
+import { DefectRouteArgs, OptionRouteArgs, ProjectRouteArgs, SiteRouteArgs } from './route_args';
+import { VantrelRoute } from './route_names';
+
+/** Builds a route's page; null when the route was pushed without the record it needs. */
+type PageBuilder = (settingsController: SettingsController, args: unknown) => ReactElement | null;
+
+function optionPage(Page: (props: OptionPageProps) => ReactElement): PageBuilder {
+  return (_settings, args) => (args instanceof OptionRouteArgs ? <Page optionsController={args.optionsController} /> : null);
+}
+
+const pages = new Map<string, PageBuilder>([
+  [VantrelRoute.home, (settings) => <HomeScreen settingsController={settings} />],
+  [
+    VantrelRoute.project,
+    (_settings, args) =>
+      args instanceof ProjectRouteArgs ? <ProjectScreen homeController={args.homeController} projectItem={args.projectItem} /> : null,
+  ],
+  [
+    VantrelRoute.projectList,
+    (_settings, args) =>
+      args instanceof SiteRouteArgs ? (
+        <ProjectListScreen projectController={args.projectController} projectList={args.projectList} />
+      ) : null,
+  ],
+  [
+    VantrelRoute.defect,
+    (_settings, args) =>
+      args instanceof DefectRouteArgs ? (
+        <ProjectDefect
+          listController={args.listController}
+          defectItem={args.defectItem}
+          presetField={args.presetField}
+          presetValue={args.presetValue}
+        />
+      ) : null,
+  ],
+  [VantrelRoute.options, (settings) => <OptionsScreen settingsController={settings} />],
+  [VantrelRoute.optionsAppInfo, optionPage(OptionsAppInfoScreen)],
+  [VantrelRoute.optionsAccount, optionPage(OptionsAccountScreen)],
+  [VantrelRoute.optionsTenant, optionPage(OptionsTenantScreen)],
+  [VantrelRoute.optionsTeam, () => <OptionsTeamScreen />],
+  [VantrelRoute.optionsContractors, (settings) => <OptionsContractorsScreen settingsController={settings} />],
+  [VantrelRoute.optionsReport, optionPage(OptionsReportScreen)],
+  [VantrelRoute.optionsProjectCloud, optionPage(OptionsProjectCloudScreen)],
+  [VantrelRoute.optionsImages, optionPage(OptionsImagesScreen)],
+]);
+
+const signIn: PageBuilder = (settings) => <LoginScreen settingsController={settings} />;
+
+/** The names the table knows, each a route of its own. */
+export const tableRouteNames: readonly string[] = [...pages.keys()];
+
+export const VantrelRoutes = {
+  material(name: string, settingsController: SettingsController, args: unknown): ReactElement | null {
+    return (pages.get(name) ?? signIn)(settingsController, args);
+  },
+};

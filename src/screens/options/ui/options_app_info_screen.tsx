@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../shared/placeholder_page/placeholder_page';
+import type { OptionPageProps } from './option_page_props';
+
+/** Placeholder until the page is built. */
+export function OptionsAppInfoScreen(_props: OptionPageProps) {
+  return <PlaceholderPage title="App Info" />;
+}

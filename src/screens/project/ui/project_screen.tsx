@@ -1,0 +1,13 @@
+import type { ProjectItem } from '../../../models/project_item';
+import type { ChangeNotifier } from '../../../utils/helpers/change_notifier';
+import { PlaceholderPage } from '../../shared/placeholder_page/placeholder_page';
+
+export interface ProjectScreenProps {
+  homeController: ChangeNotifier;
+  projectItem: ProjectItem;
+}
+
+/** Placeholder until the project screen is built. */
+export function ProjectScreen({ projectItem }: ProjectScreenProps) {
+  return <PlaceholderPage title="Project" detail={projectItem.name} />;
+}
