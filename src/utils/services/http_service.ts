@@ -55,6 +55,15 @@ interface Reply {
   reason: string;
   text: string;
   size: number;
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+/** The file part of a multipart upload. */
+export interface UploadFile {
+  /** The file name the part carries. */
+  filename: string;
+  bytes: Uint8Array;
 }
 
 interface FailurePolicy {
@@ -65,6 +74,7 @@ interface FailurePolicy {
 }
 
 const apiPath = '/vantrel-api/v1/';
+const uploadEndpoint = 'Photos';
 const reportPath = '/api/v1/CreateReport';
 const utf8 = new TextEncoder();
 
@@ -120,6 +130,68 @@ export class HttpService {
     return this.json(request, { throwWhenOffline: false, warning: 'postReportServer(' });
   }
 
+  /**
+   * The multipart photo upload to "Photos": the fields as text, then the file as the part "file".
+   * Only a 200 reply counts; its "data" items give the new cloud ids in order. No breadcrumb.
+   */
+  async uploadFile(fields: Readonly<Record<string, string | number>>, upload: UploadFile): Promise<ApiResponse<(number | undefined)[]>> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, String(value));
+    form.append('file', new Blob([upload.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), upload.filename);
+    // The form encoder sets the multipart content type with its boundary.
+    const headers = (await this.apiHeaders(false)).filter(([name]) => name !== 'Content-Type');
+    let reply: Reply;
+    try {
+      reply = await this.send(joinHost(this.settings.apiHost, apiPath + uploadEndpoint), { method: 'POST', headers, body: form });
+    } catch {
+      return ApiResponse.failed(noInternet);
+    }
+    if (reply.status !== 200) return ApiResponse.failed('Upload failed');
+    try {
+      return new ApiResponse(true, 'Upload successful', uploadedIds(decodeObject(reply.text)));
+    } catch (error) {
+      const text = String(error);
+      fireAndForget(logWarning(`uploadFile(${uploadEndpoint}): ${text}`));
+      return ApiResponse.failed(text, error);
+    }
+  }
+
+  /** A plain GET of a file the cloud names (a photo), without the API headers. */
+  async downloadFile(address: string): Promise<ApiResponse<Uint8Array>> {
+    try {
+      new URL(address);
+    } catch (error) {
+      fireAndForget(logWarning(`downloadFile(): ${String(error)}`));
+      return ApiResponse.failed(String(error), error);
+    }
+    let reply: Reply;
+    try {
+      reply = await this.send(address, { method: 'GET' });
+    } catch {
+      throw new ApiOfflineException();
+    }
+    this.leaveBreadcrumb({ method: 'GET', url: address, endpoint: '', query: '' }, reply);
+    if (reply.status === 200) return new ApiResponse(true, 'OK', reply.bytes);
+    return ApiResponse.failed(reply.reason || 'Unknown error');
+  }
+
+  /**
+   * Whether an address serves an image, as the probe of a new logo asks. The logo host is not the
+   * cloud API, so neither the gateway key nor the user's token goes there; only a successful
+   * reply with an image body counts. The message is the status code.
+   */
+  async checkForImageData(address: string): Promise<ApiResponse<never>> {
+    let reply: Reply;
+    try {
+      reply = await this.send(address, { method: 'GET' });
+    } catch {
+      throw new ApiOfflineException();
+    }
+    this.leaveBreadcrumb({ method: 'GET', url: address, endpoint: '', query: '' }, reply);
+    const isImage = reply.status >= 200 && reply.status < 300 && reply.contentType.startsWith('image/') && reply.size > 0;
+    return new ApiResponse(isImage, String(reply.status));
+  }
+
   private request(
     method: Method,
     endpoint: string,
@@ -157,16 +229,22 @@ export class HttpService {
   }
 
   /** Sends the request and reads the whole reply; any failure here is a socket failure. */
-  private async exchange(request: Outgoing, headers: [string, string][]): Promise<Reply> {
+  private exchange(request: Outgoing, headers: [string, string][]): Promise<Reply> {
+    return this.send(request.url, { method: request.method, headers, body: request.body }, request.client);
+  }
+
+  private async send(url: string, init: RequestInit, client?: HttpClient): Promise<Reply> {
     const timeout = AbortSignal.timeout(this.settings.requestTimeoutMs);
-    const signal = request.client ? AbortSignal.any([request.client.signal, timeout]) : timeout;
-    const response = await fetch(request.url, { method: request.method, headers, body: request.body, signal });
+    const signal = client ? AbortSignal.any([client.signal, timeout]) : timeout;
+    const response = await fetch(url, { ...init, signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return {
       status: response.status,
       reason: response.statusText,
       text: new TextDecoder().decode(bytes),
       size: bytes.byteLength,
+      bytes,
+      contentType: response.headers.get('content-type') ?? '',
     };
   }
 
@@ -189,7 +267,7 @@ export class HttpService {
     }
   }
 
-  private leaveBreadcrumb(request: Outgoing, reply: Reply): void {
+  private leaveBreadcrumb(request: Omit<Outgoing, 'client'>, reply: Reply): void {
     fireAndForget(
       breadcrumbHttp({
         url: request.url,
@@ -208,6 +286,23 @@ function decodeObject(text: string): JsonMap {
   const value: unknown = JSON.parse(text);
   if (!isJsonMap(value)) throw new TypeError('The reply is not a JSON object');
   return value;
+}
+
+/**
+ * The "cloudId" of each item of the upload reply's "data", in order; an item without one gives an
+ * empty entry. Reading stops, keeping what it has, at the first thing it cannot read.
+ */
+function uploadedIds(reply: JsonMap): (number | undefined)[] {
+  const data = reply.data ?? [];
+  const ids: (number | undefined)[] = [];
+  if (!Array.isArray(data)) return ids;
+  for (const item of data) {
+    if (!isJsonMap(item)) break;
+    const cloudId = item.cloudId ?? undefined;
+    if (cloudId !== undefined && !Number.isInteger(cloudId)) break;
+    ids.push(cloudId as number | undefined);
+  }
+  return ids;
 }
 
 function encodeQuery(query: Query): string {
