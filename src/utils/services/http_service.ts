@@ -164,13 +164,7 @@ export class HttpService {
       fireAndForget(logWarning(`downloadFile(): ${String(error)}`));
       return ApiResponse.failed(String(error), error);
     }
-    let reply: Reply;
-    try {
-      reply = await this.send(address, { method: 'GET' });
-    } catch {
-      throw new ApiOfflineException();
-    }
-    this.leaveBreadcrumb({ method: 'GET', url: address, endpoint: '', query: '' }, reply);
+    const reply = await this.getAddress(address);
     if (reply.status === 200) return new ApiResponse(true, 'OK', reply.bytes);
     return ApiResponse.failed(reply.reason || 'Unknown error');
   }
@@ -181,6 +175,13 @@ export class HttpService {
    * reply with an image body counts. The message is the status code.
    */
   async checkForImageData(address: string): Promise<ApiResponse<never>> {
+    const reply = await this.getAddress(address);
+    const isImage = reply.status >= 200 && reply.status < 300 && reply.contentType.startsWith('image/') && reply.size > 0;
+    return new ApiResponse(isImage, String(reply.status));
+  }
+
+  /** A GET of a full address without headers; an unreachable host throws ApiOfflineException. */
+  private async getAddress(address: string): Promise<Reply> {
     let reply: Reply;
     try {
       reply = await this.send(address, { method: 'GET' });
@@ -188,8 +189,7 @@ export class HttpService {
       throw new ApiOfflineException();
     }
     this.leaveBreadcrumb({ method: 'GET', url: address, endpoint: '', query: '' }, reply);
-    const isImage = reply.status >= 200 && reply.status < 300 && reply.contentType.startsWith('image/') && reply.size > 0;
-    return new ApiResponse(isImage, String(reply.status));
+    return reply;
   }
 
   private request(
