@@ -81,4 +81,17 @@ describe('route table', () => {
     await expect.poll(() => frame.frontTitle()).toBe('Home');
     expect(new URL(pages.page.url()).pathname).toBe('/home');
   });
+
+  it('shows the sign-in screen at the root after a sign-out clears the stack', async () => {
+    const frame = await openRoot();
+    await call(pages.page, 'open', '/options');
+    await call(pages.page, 'open', '/options/team');
+    await expect.poll(() => frame.frontTitle()).toBe('Team');
+
+    await call(pages.page, 'markSignedOut');
+    await call(pages.page, 'replaceStack', '/');
+
+    await expect.poll(() => frame.frontTitle()).toBe('Sign in');
+    expect(await frame.frontCanGoBack()).toBe(false);
+  });
 });

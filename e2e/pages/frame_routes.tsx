@@ -23,6 +23,8 @@ export interface FrameRoutes {
   open(name: VantrelRouteName): boolean;
   replaceStack(name: VantrelRouteName): boolean;
   back(): void;
+  /** Leaves the sign-in state as a sign-out does: changed, without a notification. */
+  markSignedOut(): void;
 }
 
 const navigator = AppPlatform.appKey;
@@ -37,6 +39,7 @@ const frameRoutes: FrameRoutes = {
   open: (name) => navigator.pushNamed(name),
   replaceStack: (name) => navigator.replaceStack(name),
   back: () => navigator.pop(),
+  markSignedOut: () => void (settingsController.authState = AuthState.loggedOut),
 };
 
 const settingsController = new SettingsController(false);

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useReducer } from 'react';
 
 import { AuthState } from '../enums/auth_state';
 import { HomeScreen } from '../screens/home/ui/home_screen';
@@ -17,6 +18,10 @@ export interface HomeScreenBuilderProps {
 /** The root route: the first screen by sign-in state. */
 export function HomeScreenBuilder({ settingsController }: HomeScreenBuilderProps) {
   useNotifier(settingsController);
+  // Opened again when a screen clears the stack back to the root (a sign-out changes the state
+  // without a notification), the navigator reuses this page: build it again for the new state.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useIonViewWillEnter(rebuild);
   useEffect(() => {
     const { connectivity } = settingsController;
     void connectivity.connectivitySubscribe(settingsController.connectivityListener);
