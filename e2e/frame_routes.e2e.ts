@@ -94,4 +94,18 @@ describe('route table', () => {
     await expect.poll(() => frame.frontTitle()).toBe('Sign in');
     expect(await frame.frontCanGoBack()).toBe(false);
   });
+
+  it('records a breadcrumb and a screen view for each page opened, none for going back', async () => {
+    await openRoot();
+
+    await call(pages.page, 'openProject', 'Riverside');
+    await call(pages.page, 'openList', 'Level 2');
+    await call(pages.page, 'back');
+
+    const pushed = ['/', '/project', '/project/list'];
+    await expect.poll(() => call(pages.page, 'observed')).toEqual({
+      breadcrumbs: pushed.map((path) => `Navigated to ${path}`),
+      screenViews: pushed,
+    });
+  });
 });

@@ -1,6 +1,6 @@
 // The root view with its real route table over a signed-in settings controller, without device
 // data. The browser tests push routes with their argument records through window.frameRoutes,
-// as the screens will, and look at what the pages were given.
+// as the screens will, and look at what the pages were given and what the observers recorded.
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from '../../src/app';
@@ -9,6 +9,10 @@ import { AuthState } from '../../src/enums/auth_state';
 import { DefectListItem } from '../../src/models/defect_list_item';
 import { ProjectItem } from '../../src/models/project_item';
 import { ProjectList } from '../../src/models/project_list';
+import { setAnalytics } from '../../src/platform/analytics';
+import { RecordingAnalytics } from '../../src/platform/analytics/recording_analytics';
+import { setCrashReporter } from '../../src/platform/crash_reporter';
+import { RecordingCrashReporter } from '../../src/platform/crash_reporter/recording_crash_reporter';
 import { DefectRouteArgs, type DefectPresetField, ProjectRouteArgs, SiteRouteArgs } from '../../src/routes/route_args';
 import { VantrelRoute, type VantrelRouteName } from '../../src/routes/route_names';
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
@@ -25,9 +29,16 @@ export interface FrameRoutes {
   back(): void;
   /** Leaves the sign-in state as a sign-out does: changed, without a notification. */
   markSignedOut(): void;
+  /** What the navigation observers told crash reports and analytics, in order. */
+  observed(): { breadcrumbs: string[]; screenViews: string[] };
 }
 
 const navigator = AppPlatform.appKey;
+const crashReports = new RecordingCrashReporter();
+const analytics = new RecordingAnalytics();
+setCrashReporter(crashReports);
+setAnalytics(analytics);
+analytics.ready();
 const owner = new ChangeNotifier();
 
 const frameRoutes: FrameRoutes = {
@@ -40,6 +51,10 @@ const frameRoutes: FrameRoutes = {
   replaceStack: (name) => navigator.replaceStack(name),
   back: () => navigator.pop(),
   markSignedOut: () => void (settingsController.authState = AuthState.loggedOut),
+  observed: () => ({
+    breadcrumbs: crashReports.breadcrumbs.filter((crumb) => crumb.category === 'navigation').map((crumb) => String(crumb.message)),
+    screenViews: analytics.calls.flatMap((call) => (call.call === 'screenView' ? [call.pageName] : [])),
+  }),
 };
 
 const settingsController = new SettingsController(false);
