@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { sendBlobRequest, type BlobAccount } from './blob/shared_key';
+import { outboxPath } from './auth/outbox_route';
 import { faultsPath } from './faults/fault_routes';
 import { startDevcloud, type Devcloud } from './launcher';
 
@@ -32,6 +33,11 @@ describe('devcloud started for use, not for tests', () => {
       body: JSON.stringify({ endpoint: 'GetUser', mode: 'fail' }),
     });
     expect(reply.status).toBe(404);
+  });
+
+  it('has no outbox endpoint, and writes the e-mails it would send to the data folder', async () => {
+    expect((await fetch(devcloud.url + outboxPath)).status).toBe(404);
+    expect(devcloud.outboxDir).toBe(join(dataDir, 'outbox'));
   });
 
   it('offers no test helpers', () => {

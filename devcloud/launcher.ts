@@ -1,9 +1,16 @@
-// Starts devcloud, the local stand-in for the organisation's cloud service: the API on a
-// loopback port, its store, and Azurite for blob storage. Tests and `npm start` both start it
+// Starts devcloud, the local stand-in for the organisation's cloud service: the API and the
+// authentication service on a loopback port, its store, and Azurite for blob storage. Tests and `npm start` both start it
 // here; port 0 picks a free port, so runs never collide.
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
+import type { ApiEndpoint } from './api/router';
+import { findAccountByEmail, newUid, setAccountDisabled } from './auth/accounts';
+import type { AuthServiceParts } from './auth/auth_routes';
+import { createGoogleTestIssuer, type GoogleAccountClaims } from './auth/google_test_issuer';
+import { Outbox } from './auth/outbox';
+import { SignInThrottle } from './auth/sign_in_throttle';
 import { createTokenIssuer } from './auth/tokens';
 import { startAzurite, type AzuriteProcess } from './blob/azurite';
 import { prepareBlobAccount } from './blob/blob_setup';
@@ -13,7 +20,7 @@ import { developmentBlobAccount, logosContainer, readSettings } from './settings
 import { openStore, type StoreDatabase } from './store/database';
 import { seedDemo, type DemoAccount } from './store/demo';
 import { createTenant, type NewTenant } from './store/tenants';
-import { createUser, type NewUser } from './store/users';
+import { createUser, getUserEmail, type NewUser } from './store/users';
 
 export type { DemoAccount } from './store/demo';
 
@@ -40,8 +47,10 @@ export interface BlobStorage {
 }
 
 export interface Devcloud {
-  /** e.g. http://127.0.0.1:8787; the API is at `${url}/vantrel-api/v1/<name>`. */
+  /** e.g. http://127.0.0.1:8787; the API is at `${url}/vantrel-api/v1/<name>`, the authentication service at `${url}/auth/v1`. */
   url: string;
+  /** Where the e-mails the authentication service would send are written; none without a data folder. */
+  outboxDir?: string;
   subscriptionKey: string;
   blob: BlobStorage;
   demo: DemoAccount | null;
@@ -52,6 +61,12 @@ export interface Devcloud {
 export interface TestDevcloud extends Devcloud {
   /** A valid ID token for the user, as the authentication service would give it. */
   mintToken(userId: number): Promise<string>;
+  /** A Google ID credential from devcloud's test issuer, as Google's sign-in would hand it over. */
+  googleCredential(account: GoogleAccountClaims, lifetimeSeconds?: number): Promise<string>;
+  /** Disables or enables the authentication account of the address. */
+  setAccountDisabled(email: string, disabled: boolean): void;
+  /** Every endpoint of the API, for tests that go over them all. */
+  endpoints: readonly ApiEndpoint[];
   createOrganisation(tenant: NewTenant): number;
   createUser(user: NewUser): Promise<number>;
 }
@@ -84,6 +99,7 @@ export function startDevcloud(options?: DevcloudOptions): Promise<Devcloud>;
 export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devcloud | TestDevcloud> {
   const settings = readSettings();
   const tokens = createTokenIssuer(settings.tokenSecret, settings.tokenLifetimeSeconds);
+  const google = await createGoogleTestIssuer(settings.googleClientId);
   const faults = options.testMode ? new FaultBoard() : undefined;
   let db: StoreDatabase | undefined;
   let azurite: AzuriteProcess | undefined;
@@ -103,13 +119,22 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
     azurite = await startBlobStorage(options.appOrigins ?? []);
     db = openStore(options.dataDir);
     const demo = options.seedDemo === false ? null : await seedDemo(db, settings.demoEmail, settings.demoPassword);
-    app = await buildServer({ gate: { db, tokens, subscriptionKey: settings.subscriptionKey }, appOrigins: options.appOrigins, faults });
+    const auth: AuthServiceParts = {
+      db,
+      tokens,
+      google,
+      outbox: new Outbox(options.dataDir && join(options.dataDir, 'outbox')),
+      throttle: new SignInThrottle(),
+    };
+    const server = await buildServer({ gate: { db, tokens, subscriptionKey: settings.subscriptionKey }, auth, appOrigins: options.appOrigins, faults });
+    app = server.app;
     await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
     const { port } = app.server.address() as AddressInfo;
 
     const devcloud: Devcloud = {
       url: `http://127.0.0.1:${port}`,
       subscriptionKey: settings.subscriptionKey,
+      outboxDir: auth.outbox.folderPath,
       blob: blobStorage(azurite),
       demo,
       stop,
@@ -118,7 +143,17 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
     const store = db;
     return {
       ...devcloud,
-      mintToken: (userId) => tokens.issue(userId),
+      mintToken: (userId) => {
+        const email = getUserEmail(store, userId);
+        const account = email === undefined ? undefined : findAccountByEmail(store, email);
+        // An unknown user still gets a well-signed token, which names no account.
+        return tokens.issue(account?.uid ?? newUid(), email ?? '');
+      },
+      endpoints: server.endpoints,
+      googleCredential: (account, lifetimeSeconds) => google.mint(account, lifetimeSeconds),
+      setAccountDisabled: (email, disabled) => {
+        setAccountDisabled(store, email, disabled);
+      },
       createOrganisation: (tenant) => createTenant(store, tenant),
       createUser: (user) => createUser(store, user),
     };

@@ -1,17 +1,20 @@
-// The HTTP side of devcloud: CORS for the app, the reachability address, the API endpoints and,
-// for tests only, the fault control endpoint.
+// The HTTP side of devcloud: CORS for the app, the reachability address, the authentication
+// service, the API endpoints and, for tests only, the fault control and outbox endpoints.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Gate } from './api/authenticate';
+import { defineAuthRoutes, type AuthServiceParts } from './auth/auth_routes';
+import { defineOutboxRoute } from './auth/outbox_route';
 import { replyWithEnvelopes } from './api/envelope';
-import { ApiRouter } from './api/router';
+import { ApiRouter, type ApiEndpoint } from './api/router';
 import { defineAllEndpoints } from './endpoints/all_endpoints';
 import type { FaultBoard } from './faults/fault_board';
 import { defineFaultRoutes } from './faults/fault_routes';
 
 export interface ServerOptions {
   gate: Gate;
+  auth: AuthServiceParts;
   /** Origins allowed to call from a browser; none given allows any loopback origin. */
   appOrigins?: string[];
   /** Present only when devcloud runs for tests. */
@@ -20,7 +23,12 @@ export interface ServerOptions {
 
 const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]+)?$/;
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+export interface Server {
+  app: FastifyInstance;
+  endpoints: readonly ApiEndpoint[];
+}
+
+export async function buildServer(options: ServerOptions): Promise<Server> {
   const app = Fastify({
     // Fastify's defaults coerce "5" into 5 and drop unknown keys; the service must see bodies as sent.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -34,8 +42,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   replyWithEnvelopes(app);
   app.get('/ping', (_request, reply) => reply.code(204).send());
 
+  await defineAuthRoutes(app, options.auth);
   const router = new ApiRouter(app, options.gate, options.faults);
   defineAllEndpoints(router);
-  if (options.faults) defineFaultRoutes(app, options.faults, router);
-  return app;
+  if (options.faults) {
+    defineFaultRoutes(app, options.faults, router);
+    defineOutboxRoute(app, options.auth.outbox);
+  }
+  return { app, endpoints: router.endpoints };
 }

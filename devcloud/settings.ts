@@ -8,6 +8,8 @@ export interface DevcloudSettings {
   /** HS256 key of the ID tokens; random per start unless set, so tokens die with the process. */
   tokenSecret: Uint8Array;
   tokenLifetimeSeconds: number;
+  /** The client id the Google credentials of devcloud's test issuer are made out to. */
+  googleClientId: string;
   demoEmail: string;
   demoPassword: string;
 }
@@ -44,6 +46,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevcloudSett
     subscriptionKey: setting(env, 'DEVCLOUD_SUBSCRIPTION_KEY', 'devcloud-subscription-key'),
     tokenSecret: tokenSecret(env),
     tokenLifetimeSeconds: 60 * 60,
+    googleClientId: setting(env, 'DEVCLOUD_GOOGLE_CLIENT_ID', 'devcloud-google-client'),
     demoEmail: 'demo@vantrel.test',
     demoPassword: setting(env, 'DEVCLOUD_DEMO_PASSWORD', 'vantrel-demo'),
   };

@@ -1,12 +1,14 @@
-// The gate of every API call: the gateway's subscription key, then the ID token of an existing
-// user. Every refusal gives the same short reason, so a caller learns nothing about which
-// keys, tokens or users exist.
+// The gate of every API call: the gateway's subscription key, then the ID token of an enabled
+// authentication account and, for all but the sign-in calls, the organisation member of that
+// account's address. Every refusal of a token gives the same short reason, so a caller learns
+// nothing about which tokens, accounts or users exist.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { findAccountByUid, type AuthAccount } from '../auth/accounts';
 import type { TokenIssuer } from '../auth/tokens';
 import type { StoreDatabase } from '../store/database';
-import { findCaller, type Caller } from '../store/users';
+import { findCallerByEmail, type Caller } from '../store/users';
 import { EndpointFailure } from './envelope';
 
 export interface Gate {
@@ -25,13 +27,32 @@ function headerText(headers: IncomingHttpHeaders, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export async function authenticate(headers: IncomingHttpHeaders, gate: Gate): Promise<Caller> {
+function checkSubscriptionKey(headers: IncomingHttpHeaders, gate: Gate): void {
   if (!sameText(headerText(headers, 'ocp-apim-subscription-key'), gate.subscriptionKey)) {
     throw new EndpointFailure(401, 'Access denied due to an invalid subscription key.');
   }
+}
+
+const signInAgain = () => new EndpointFailure(401, 'Access denied: sign in again.');
+
+/** The caller's authentication account, which may not have a cloud record yet. */
+export async function authenticateAccount(headers: IncomingHttpHeaders, gate: Gate): Promise<AuthAccount> {
+  checkSubscriptionKey(headers, gate);
   const token = headerText(headers, 'token');
-  const userId = token ? await gate.tokens.verify(token) : null;
-  const caller = userId === null ? undefined : findCaller(gate.db, userId);
-  if (!caller) throw new EndpointFailure(401, 'Access denied: sign in again.');
+  const uid = token ? await gate.tokens.verify(token) : null;
+  const account = uid === null ? undefined : findAccountByUid(gate.db, uid);
+  if (!account || account.disabled) throw signInAgain();
+  return account;
+}
+
+/** The member of an organisation the caller's account stands for. */
+export async function authenticate(headers: IncomingHttpHeaders, gate: Gate): Promise<Caller> {
+  const caller = findCallerByEmail(gate.db, (await authenticateAccount(headers, gate)).email);
+  if (!caller) throw signInAgain();
   return caller;
+}
+
+/** Calls made before sign-in carry the subscription key alone. */
+export function authenticateKey(headers: IncomingHttpHeaders, gate: Gate): void {
+  checkSubscriptionKey(headers, gate);
 }

@@ -1,12 +1,13 @@
 // Registers the API's endpoints at "/vantrel-api/v1/<name>". Each call is authenticated before
 // its body is read, may meet a fault a test armed, is validated against the endpoint's
 // schemas, and the handler's result goes out as a successful envelope.
-import type { FastifyInstance, FastifySchema } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 
+import type { AuthAccount } from '../auth/accounts';
 import type { FaultBoard } from '../faults/fault_board';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
-import { authenticate, type Gate } from './authenticate';
+import { authenticate, authenticateAccount, authenticateKey, type Gate } from './authenticate';
 import type { Envelope } from './envelope';
 
 export const apiPath = '/vantrel-api/v1/';
@@ -40,14 +41,43 @@ export interface EndpointDefinition<Body, Query, Data> {
   handler(context: CallContext<Body, Query>): HandlerResult<Data> | Promise<HandlerResult<Data>>;
 }
 
+/** The sign-in calls: "account" needs the ID token of an account that may have no cloud record yet, "key" only the subscription key. */
+export type SignInAccess = 'account' | 'key';
+
+export interface SignInCallContext<Body, Query> {
+  /** Null for the calls made with the subscription key alone. */
+  account: AuthAccount | null;
+  db: StoreDatabase;
+  body: Body;
+  query: Query;
+}
+
+export interface SignInEndpointDefinition<Body, Query, Data> extends Omit<EndpointDefinition<Body, Query, Data>, 'handler' | 'path'> {
+  access: SignInAccess;
+  handler(context: SignInCallContext<Body, Query>): HandlerResult<Data> | Promise<HandlerResult<Data>>;
+}
+
+/** One registered endpoint, as tests that go over every endpoint need it. */
+export interface ApiEndpoint {
+  name: string;
+  method: EndpointMethod;
+  url: string;
+  access: SignInAccess | 'member';
+  bodySchema?: object;
+  querySchema?: object;
+}
+
+type RouteShape = Pick<EndpointDefinition<unknown, unknown, unknown>, 'name' | 'method' | 'path' | 'bodySchema' | 'querySchema'>;
+
 declare module 'fastify' {
   interface FastifyRequest {
     caller: Caller | null;
+    account: AuthAccount | null;
   }
 }
 
 export class ApiRouter {
-  private readonly names = new Set<string>();
+  private readonly registered = new Map<string, ApiEndpoint>();
 
   constructor(
     readonly app: FastifyInstance,
@@ -55,6 +85,7 @@ export class ApiRouter {
     private readonly faults?: FaultBoard,
   ) {
     app.decorateRequest('caller', null);
+    app.decorateRequest('account', null);
   }
 
   /** The store, for creating tables and serving files beside the endpoints. */
@@ -63,32 +94,70 @@ export class ApiRouter {
   }
 
   has(name: string): boolean {
-    return this.names.has(name);
+    return this.registered.has(name);
+  }
+
+  get endpoints(): readonly ApiEndpoint[] {
+    return [...this.registered.values()];
   }
 
   define<Body = unknown, Query = unknown, Data = unknown>(endpoint: EndpointDefinition<Body, Query, Data>): void {
-    this.names.add(endpoint.name);
-    const schema: FastifySchema = {};
-    if (endpoint.bodySchema) schema.body = endpoint.bodySchema;
-    if (endpoint.querySchema) schema.querystring = endpoint.querySchema;
-
-    this.app.route({
-      method: endpoint.method,
-      url: endpoint.path ?? apiPath + endpoint.name,
-      schema,
-      onRequest: async (request, reply) => {
+    this.route<Data>(
+      endpoint,
+      'member',
+      async (request) => {
         request.caller = await authenticate(request.headers, this.gate);
-        return this.faults?.intercept(endpoint.name, request, reply);
       },
-      handler: async (request): Promise<Envelope<Data>> => {
+      (request) => {
         const caller = request.caller as Caller;
-        const result = await endpoint.handler({
+        return endpoint.handler({
           caller,
           scope: { db: this.gate.db, tenantId: caller.tenantId },
           body: request.body as Body,
           query: request.query as Query,
           origin: `${request.protocol}://${request.host}`,
         });
+      },
+    );
+  }
+
+  /** An endpoint of sign-in and registration, reached before the caller is a member of an organisation. */
+  defineSignIn<Body = unknown, Query = unknown, Data = unknown>(endpoint: SignInEndpointDefinition<Body, Query, Data>): void {
+    this.route<Data>(
+      endpoint,
+      endpoint.access,
+      async (request) => {
+        if (endpoint.access === 'account') request.account = await authenticateAccount(request.headers, this.gate);
+        else authenticateKey(request.headers, this.gate);
+      },
+      (request) =>
+        endpoint.handler({ account: request.account, db: this.gate.db, body: request.body as Body, query: request.query as Query }),
+    );
+  }
+
+  private route<Data>(
+    endpoint: RouteShape,
+    access: ApiEndpoint['access'],
+    admit: (request: FastifyRequest) => Promise<void>,
+    run: (request: FastifyRequest) => HandlerResult<Data> | Promise<HandlerResult<Data>>,
+  ): void {
+    const url = endpoint.path ?? apiPath + endpoint.name;
+    const { name, method, bodySchema, querySchema } = endpoint;
+    this.registered.set(name, { name, method, url, access, bodySchema, querySchema });
+    const schema: FastifySchema = {};
+    if (endpoint.bodySchema) schema.body = endpoint.bodySchema;
+    if (endpoint.querySchema) schema.querystring = endpoint.querySchema;
+
+    this.app.route({
+      method: endpoint.method,
+      url,
+      schema,
+      onRequest: async (request, reply) => {
+        await admit(request);
+        return this.faults?.intercept(endpoint.name, request, reply);
+      },
+      handler: async (request): Promise<Envelope<Data>> => {
+        const result = await run(request);
         return { success: true, message: result.message ?? 'OK', data: result.data };
       },
     });

@@ -5,21 +5,22 @@ import { createTokenIssuer } from './tokens';
 
 const secret = new TextEncoder().encode('a-secret-of-at-least-thirty-two-characters');
 const tokens = createTokenIssuer(secret, 3600);
+const uid = 'a1B2c3D4e5F6g7H8i9J0k1L2';
 
 describe('ID tokens', () => {
-  it('name the user they were issued for until they expire', async () => {
-    const token = await tokens.issue(42);
-    expect(await tokens.verify(token)).toBe(42);
+  it('name the account they were issued for until they expire', async () => {
+    const token = await tokens.issue(uid, 'ann@example.com');
+    expect(await tokens.verify(token)).toBe(uid);
     const later = new Date(Date.now() + 3601 * 1000);
     expect(await tokens.verify(token, later)).toBeNull();
   });
 
   it.each([
-    ['another secret', () => createTokenIssuer(new TextEncoder().encode('x'.repeat(32)), 3600).issue(42)],
-    ['a subject that is no user id', () => signed({ sub: 'admin' })],
-    ['no expiry', () => new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('42').setIssuer('devcloud').setAudience('vantrel').sign(secret)],
+    ['another secret', () => createTokenIssuer(new TextEncoder().encode('x'.repeat(32)), 3600).issue(uid, '')],
+    ['a subject that is no uid', () => signed({ sub: 'admin' })],
+    ['no expiry', () => new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(uid).setIssuer('devcloud').setAudience('vantrel').sign(secret)],
     ['another audience', () => signed({ aud: 'elsewhere' })],
-    ['an unsigned token', async () => `${base64url({ alg: 'none' })}.${base64url({ sub: '42', iss: 'devcloud', aud: 'vantrel', exp: 9e9 })}.`],
+    ['an unsigned token', async () => `${base64url({ alg: 'none' })}.${base64url({ sub: uid, iss: 'devcloud', aud: 'vantrel', exp: 9e9 })}.`],
     ['garbage', async () => 'not-a-token'],
   ])('are refused when made with %s', async (_case, make) => {
     expect(await tokens.verify(await make())).toBeNull();
@@ -29,7 +30,7 @@ describe('ID tokens', () => {
 function signed(claims: { sub?: string; aud?: string }): Promise<string> {
   return new SignJWT({})
     .setProtectedHeader({ alg: 'HS256' })
-    .setSubject(claims.sub ?? '42')
+    .setSubject(claims.sub ?? uid)
     .setIssuer('devcloud')
     .setAudience(claims.aud ?? 'vantrel')
     .setExpirationTime('1h')

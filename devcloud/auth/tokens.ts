@@ -1,23 +1,29 @@
-// ID tokens as the authentication service hands them out: a signed JWT naming the user, with
-// an expiry. The "token" header of every API call carries one.
+// ID tokens as the authentication service hands them out: a signed JWT naming the account by
+// its uid, with an expiry. The "token" header of every API call carries one.
 import { SignJWT, jwtVerify } from 'jose';
 
 const issuer = 'devcloud';
 const audience = 'vantrel';
 const algorithm = 'HS256';
 
+/** What an authentication account's uid looks like; anything else in a token is refused. */
+export const uidPattern = /^[A-Za-z0-9]{20,40}$/;
+
 export interface TokenIssuer {
-  issue(userId: number): Promise<string>;
-  /** The user id the token names, or null when it is forged, malformed or expired. */
-  verify(token: string, now?: Date): Promise<number | null>;
+  readonly lifetimeSeconds: number;
+  issue(uid: string, email: string): Promise<string>;
+  /** The uid the token names, or null when it is forged, malformed or expired. */
+  verify(token: string, now?: Date): Promise<string | null>;
 }
 
 export function createTokenIssuer(secret: Uint8Array, lifetimeSeconds: number): TokenIssuer {
   return {
-    issue: (userId) =>
-      new SignJWT({})
+    lifetimeSeconds,
+
+    issue: (uid, email) =>
+      new SignJWT({ email })
         .setProtectedHeader({ alg: algorithm })
-        .setSubject(String(userId))
+        .setSubject(uid)
         .setIssuer(issuer)
         .setAudience(audience)
         .setIssuedAt()
@@ -33,7 +39,7 @@ export function createTokenIssuer(secret: Uint8Array, lifetimeSeconds: number): 
           currentDate: now,
           requiredClaims: ['sub', 'exp'],
         });
-        return /^[0-9]+$/.test(payload.sub ?? '') ? Number(payload.sub) : null;
+        return uidPattern.test(payload.sub ?? '') ? (payload.sub as string) : null;
       } catch {
         return null;
       }

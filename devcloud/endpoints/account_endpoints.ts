@@ -1,5 +1,5 @@
-// The signed-in user's own record and the organisation's members: sign-in data, the member
-// list, deactivation, roles and the caller's rights in its organisation.
+// The organisation's members: the member list, deactivation, roles and the caller's rights in
+// its organisation.
 import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
 import { getTenantUser } from '../store/users';
@@ -10,19 +10,6 @@ import { flag, idText, integer, object, oneOf } from './schema_parts';
 type TenantRole = 'Owner' | 'Admin' | 'User';
 
 export function defineAccountEndpoints(router: ApiRouter): void {
-  router.define<Record<string, never>>({
-    name: 'Login',
-    method: 'POST',
-    bodySchema: object({}),
-    handler: ({ caller, scope }) => {
-      const user = getTenantUser(scope, caller.userId);
-      if (!user) throw notFound('User');
-      const tenant = scope.db.prepare('SELECT company FROM tenants WHERE id = ?').get(scope.tenantId) as { company: string };
-      const { id, email, firstname, lastname, position, tenantId, archived } = user;
-      return { data: { id, email, firstname, lastname, position, company: tenant.company, tenantId, archived } };
-    },
-  });
-
   router.define<unknown, { tenantId: string }>({
     name: 'GetUsers',
     method: 'GET',

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { findAccountByEmail } from '../auth/accounts';
 import { verifyPassword } from '../auth/passwords';
 import { openStore, type StoreDatabase } from './database';
 import { seedDemo } from './demo';
@@ -17,8 +18,8 @@ function open(dir: string): StoreDatabase {
   return db;
 }
 
-function storedHash(db: StoreDatabase, userId: number): string {
-  return (db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string }).password_hash;
+function storedHash(db: StoreDatabase): string {
+  return findAccountByEmail(db, email)?.passwordHash ?? '';
 }
 
 afterEach(() => {
@@ -38,7 +39,7 @@ describe('the demo seed in a kept data folder', () => {
     const again = await seedDemo(second, email, 'second-password');
     expect(again).toEqual({ ...seeded, password: 'second-password' });
     expect(second.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 1 });
-    expect(await verifyPassword('second-password', storedHash(second, again.userId))).toBe(true);
-    expect(await verifyPassword('first-password', storedHash(second, again.userId))).toBe(false);
+    expect(await verifyPassword('second-password', storedHash(second))).toBe(true);
+    expect(await verifyPassword('first-password', storedHash(second))).toBe(false);
   });
 });

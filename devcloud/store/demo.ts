@@ -1,9 +1,10 @@
 // The demo organisation and user that `npm start` signs in with. Seeding again (a kept data
 // folder) finds the user and resets its password to the current setting, so the printed
 // sign-in always works.
+import { findAccountByEmail, setAccountPassword } from '../auth/accounts';
 import type { StoreDatabase } from './database';
 import { createTenant } from './tenants';
-import { createUser, findUserByEmail, setUserPassword } from './users';
+import { createUser, findUserByEmail } from './users';
 
 export interface DemoAccount {
   email: string;
@@ -14,8 +15,9 @@ export interface DemoAccount {
 
 export async function seedDemo(db: StoreDatabase, email: string, password: string): Promise<DemoAccount> {
   const existing = findUserByEmail(db, email);
-  if (existing) {
-    await setUserPassword(db, existing.id, password);
+  const account = findAccountByEmail(db, email);
+  if (existing && account) {
+    await setAccountPassword(db, account.id, password);
     return { email, password, userId: existing.id, tenantId: existing.tenantId };
   }
   const tenantId = createTenant(db, { company: 'Demo Building Co' });

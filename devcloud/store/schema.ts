@@ -1,6 +1,8 @@
 // The store's tables. Created idempotently, so a data folder from an earlier run opens as is.
 import type Database from 'better-sqlite3';
 
+import { createAuthSchema } from '../auth/auth_schema';
+
 const statements = [
   `CREATE TABLE IF NOT EXISTS tenants (
     id INTEGER PRIMARY KEY,
@@ -12,7 +14,6 @@ const statements = [
     id INTEGER PRIMARY KEY,
     tenant_id INTEGER NOT NULL REFERENCES tenants (id),
     email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    password_hash TEXT NOT NULL,
     firstname TEXT NOT NULL DEFAULT '',
     lastname TEXT NOT NULL DEFAULT '',
     position TEXT NOT NULL DEFAULT '',
@@ -24,5 +25,8 @@ const statements = [
 ];
 
 export function createSchema(db: Database.Database): void {
-  db.transaction(() => statements.forEach((sql) => db.exec(sql)))();
+  db.transaction(() => {
+    statements.forEach((sql) => db.exec(sql));
+    createAuthSchema(db);
+  })();
 }

@@ -1,18 +1,23 @@
-// Users of the organisations, with their sign-in credentials. Reads for API handlers go through
-// a TenantScope; the unscoped functions serve authentication and seeding only.
-import { hashPassword } from '../auth/passwords';
+// Users of the organisations: the cloud's record of each member. Their sign-in credentials live
+// with the authentication service's account of the same address (auth/accounts). Reads for API
+// handlers go through a TenantScope; the unscoped functions serve authentication and seeding only.
+import { createAccount } from '../auth/accounts';
 import type { StoreDatabase, TenantScope } from './database';
 
 export type TenantRole = 'Owner' | 'Admin' | 'User';
 
-export interface NewUser {
+export interface NewUserRecord {
   tenantId: number;
   email: string;
-  password: string;
   firstname?: string;
   lastname?: string;
   position?: string;
   role?: TenantRole;
+}
+
+/** A member together with the account they sign in with. */
+export interface NewUser extends NewUserRecord {
+  password: string;
 }
 
 /** Who is calling: the user of a verified token and the organisation it belongs to. */
@@ -65,28 +70,23 @@ function toUserRecord(row: UserRow): UserRecord {
   };
 }
 
-export async function createUser(db: StoreDatabase, user: NewUser): Promise<number> {
-  const passwordHash = await hashPassword(user.password);
+/** The cloud record of an address whose account already exists. */
+export function createUserRecord(db: StoreDatabase, user: NewUserRecord): number {
   const result = db
-    .prepare(
-      `INSERT INTO users (tenant_id, email, password_hash, firstname, lastname, position, role)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.tenantId,
-      user.email,
-      passwordHash,
-      user.firstname ?? '',
-      user.lastname ?? '',
-      user.position ?? '',
-      user.role ?? 'User',
-    );
+    .prepare('INSERT INTO users (tenant_id, email, firstname, lastname, position, role) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(user.tenantId, user.email, user.firstname ?? '', user.lastname ?? '', user.position ?? '', user.role ?? 'User');
   return Number(result.lastInsertRowid);
 }
 
-export async function setUserPassword(db: StoreDatabase, userId: number, password: string): Promise<void> {
-  const passwordHash = await hashPassword(password);
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+/** A member who can sign in: the account with its password, then the cloud record. */
+export async function createUser(db: StoreDatabase, user: NewUser): Promise<number> {
+  const { password, ...record } = user;
+  await createAccount(db, { email: user.email, password });
+  return createUserRecord(db, record);
+}
+
+export function getUserEmail(db: StoreDatabase, userId: number): string | undefined {
+  return (db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as { email: string } | undefined)?.email;
 }
 
 export function findUserByEmail(db: StoreDatabase, email: string): UserRecord | undefined {
@@ -94,8 +94,9 @@ export function findUserByEmail(db: StoreDatabase, email: string): UserRecord | 
   return row && toUserRecord(row);
 }
 
-export function findCaller(db: StoreDatabase, userId: number): Caller | undefined {
-  const row = db.prepare('SELECT id, tenant_id, role FROM users WHERE id = ?').get(userId) as
+/** The member an authentication account stands for, by its address; none before "CreateUser". */
+export function findCallerByEmail(db: StoreDatabase, email: string): Caller | undefined {
+  const row = db.prepare('SELECT id, tenant_id, role FROM users WHERE email = ?').get(email) as
     | Pick<UserRow, 'id' | 'tenant_id' | 'role'>
     | undefined;
   return row && { userId: row.id, tenantId: row.tenant_id, role: row.role };

@@ -12,6 +12,8 @@ export interface ApiCall {
   /** Encoded as JSON; a string is sent as it is. */
   body?: unknown;
   signal?: AbortSignal;
+  /** Where the endpoint is served when it is not under the API path (the report server's). */
+  path?: string;
 }
 
 export interface ApiReply {
@@ -20,7 +22,7 @@ export interface ApiReply {
 }
 
 export async function callApi(devcloud: Devcloud, endpoint: string, call: ApiCall = {}): Promise<ApiReply> {
-  const url = new URL(apiPath + endpoint, devcloud.url);
+  const url = new URL(call.path ?? apiPath + endpoint, devcloud.url);
   for (const [name, value] of Object.entries(call.query ?? {})) url.searchParams.set(name, value);
   const headers: Record<string, string> = {
     'Ocp-Apim-Trace': 'true',

@@ -1,0 +1,192 @@
+// The authentication service at /auth/v1: e-mail and password sign-in and registration, the
+// password-reset e-mail and the new password it leads to, the Google credential exchange, ID
+// token refresh and sign-out. It answers a session or { error: { code, message } }, never the
+// cloud API's envelope: it is a service of its own.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { StoreDatabase } from '../store/database';
+import {
+  createAccount,
+  findAccountByEmail,
+  findAccountByGoogleSubject,
+  isUniqueViolation,
+  linkGoogleSubject,
+  setAccountPassword,
+  type AuthAccount,
+} from './accounts';
+import { AuthRefusal, minimumPasswordLength, refuse } from './auth_refusal';
+import type { GoogleTestIssuer } from './google_test_issuer';
+import type { Outbox } from './outbox';
+import { hashPassword, verifyPassword } from './passwords';
+import { issueResetCode, takeResetCode } from './reset_codes';
+import { endAllSessions, endSession, sessionAccount, startSession } from './sessions';
+import type { SignInThrottle } from './sign_in_throttle';
+import type { TokenIssuer } from './tokens';
+
+export const authPath = '/auth/v1';
+
+export interface AuthServiceParts {
+  db: StoreDatabase;
+  tokens: TokenIssuer;
+  google: GoogleTestIssuer;
+  outbox: Outbox;
+  throttle: SignInThrottle;
+}
+
+/** What a successful sign-in, registration or refresh answers. */
+export interface AuthSession {
+  uid: string;
+  email: string;
+  idToken: string;
+  refreshToken: string;
+  /** Seconds the ID token is valid for. */
+  expiresIn: number;
+}
+
+const email = { type: 'string', maxLength: 254 } as const;
+const secret = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+
+function body(properties: Record<string, object>, optional: string[] = []) {
+  const required = Object.keys(properties).filter((key) => !optional.includes(key));
+  return { body: { type: 'object', additionalProperties: false, required, properties } };
+}
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function checkNewCredentials(address: string, password: string): void {
+  if (!emailPattern.test(address)) throw refuse.invalidEmail();
+  if (password.length < minimumPasswordLength) throw refuse.weakPassword();
+}
+
+export async function defineAuthRoutes(app: FastifyInstance, parts: AuthServiceParts): Promise<void> {
+  const { db, tokens, google, outbox, throttle } = parts;
+  // Checked against when the address has no password, so both refusals take as long.
+  const decoyHash = await hashPassword('decoy password');
+
+  const session = async (account: AuthAccount, refreshToken = startSession(db, account.id)): Promise<AuthSession> => ({
+    uid: account.uid,
+    email: account.email,
+    idToken: await tokens.issue(account.uid, account.email),
+    refreshToken,
+    expiresIn: tokens.lifetimeSeconds,
+  });
+
+  const enabled = (account: AuthAccount): AuthAccount => {
+    if (account.disabled) throw refuse.disabled();
+    return account;
+  };
+
+  await app.register(
+    async (auth) => {
+      auth.setErrorHandler((error, _request, reply) => refusal(reply, toRefusal(error)));
+      auth.setNotFoundHandler((_request, reply) => refusal(reply, new AuthRefusal(404, 'not-found', 'Not found.')));
+
+      auth.post<{ Body: { email: string; password: string } }>('/signIn', { schema: body({ email, password: secret }) }, async (request) => {
+        const { email: address, password } = request.body;
+        const wait = throttle.waitMs(address);
+        if (wait > 0) throw refuse.tooManyAttempts(wait);
+        const account = findAccountByEmail(db, address);
+        const matches = await verifyPassword(password, account?.passwordHash ?? decoyHash);
+        if (!account?.passwordHash || !matches) {
+          throttle.recordFailure(address);
+          throw refuse.wrongPassword();
+        }
+        throttle.forget(address);
+        return session(enabled(account));
+      });
+
+      auth.post<{ Body: { email: string; password: string } }>('/signUp', { schema: body({ email, password: secret }) }, async (request) => {
+        const { email: address, password } = request.body;
+        checkNewCredentials(address, password);
+        try {
+          return await session(await createAccount(db, { email: address, password }));
+        } catch (error) {
+          throw isUniqueViolation(error) ? refuse.emailInUse() : error;
+        }
+      });
+
+      auth.post<{ Body: { email: string } }>('/sendPasswordReset', { schema: body({ email }) }, async (request, reply) => {
+        // The same answer whether or not the address has an account.
+        const account = findAccountByEmail(db, request.body.email);
+        if (account) outbox.send(resetMail(account.email, issueResetCode(db, account.id), `${request.protocol}://${request.host}`));
+        return reply.code(204).send();
+      });
+
+      auth.post<{ Body: { oobCode: string; newPassword: string } }>(
+        '/resetPassword',
+        { schema: body({ oobCode: secret, newPassword: secret }) },
+        async (request, reply) => {
+          const { oobCode, newPassword } = request.body;
+          if (newPassword.length < minimumPasswordLength) throw refuse.weakPassword();
+          const accountId = takeResetCode(db, oobCode);
+          if (accountId === undefined) throw refuse.resetCode();
+          await setAccountPassword(db, accountId, newPassword);
+          endAllSessions(db, accountId);
+          const account = db.prepare('SELECT email FROM auth_accounts WHERE id = ?').get(accountId) as { email: string };
+          throttle.forget(account.email);
+          return reply.code(204).send();
+        },
+      );
+
+      auth.post<{ Body: { idToken: string; accessToken?: string } }>(
+        '/signInWithGoogle',
+        { schema: body({ idToken: secret, accessToken: secret }, ['accessToken']) },
+        async (request) => {
+          const identity = await google.verify(request.body.idToken);
+          if (!identity) throw refuse.googleCredential();
+          const linked = findAccountByGoogleSubject(db, identity.subject);
+          if (linked) return session(enabled(linked));
+          // Google has verified the address, so an account of that address is the same person.
+          const sameAddress = findAccountByEmail(db, identity.email);
+          if (sameAddress) {
+            linkGoogleSubject(db, sameAddress.id, identity.subject);
+            return session(enabled(sameAddress));
+          }
+          return session(await createAccount(db, { email: identity.email, googleSubject: identity.subject }));
+        },
+      );
+
+      auth.post<{ Body: { refreshToken: string } }>('/token', { schema: body({ refreshToken: secret }) }, async (request) => {
+        const { refreshToken } = request.body;
+        const account = sessionAccount(db, refreshToken);
+        if (!account) throw refuse.refreshToken();
+        return session(enabled(account), refreshToken);
+      });
+
+      auth.post<{ Body: { refreshToken: string } }>('/signOut', { schema: body({ refreshToken: secret }) }, async (request, reply) => {
+        endSession(db, request.body.refreshToken);
+        return reply.code(204).send();
+      });
+    },
+    { prefix: authPath },
+  );
+}
+
+function resetMail(to: string, code: string, origin: string) {
+  return {
+    to,
+    subject: 'Reset your password for Vantrel',
+    text: [
+      `Someone asked to reset the Vantrel password of ${to}. If it was not you, ignore this e-mail.`,
+      '',
+      `Reset code: ${code}`,
+      '',
+      `Set a new password within an hour: POST ${origin}${authPath}/resetPassword with {"oobCode": "<the code>", "newPassword": "<your new password>"}.`,
+    ].join('\n'),
+  };
+}
+
+function toRefusal(error: unknown): AuthRefusal {
+  if (error instanceof AuthRefusal) return error;
+  if (error instanceof Error && 'validation' in error && error.validation) {
+    return new AuthRefusal(400, 'invalid-request', `Invalid request: ${error.message}`);
+  }
+  const status = error instanceof Error && 'statusCode' in error ? Number(error.statusCode) : 500;
+  if (status >= 400 && status < 500) return new AuthRefusal(status, 'invalid-request', (error as Error).message);
+  console.error('devcloud: unexpected failure in the authentication service', error);
+  return new AuthRefusal(500, 'internal-error', 'The authentication service could not complete the request.');
+}
+
+function refusal(reply: FastifyReply, error: AuthRefusal): FastifyReply {
+  return reply.code(error.statusCode).send({ error: { code: error.code, message: error.message } });
+}

@@ -1,0 +1,40 @@
+// The authentication service's tables: its accounts, the refresh tokens of their sessions and
+// the codes of password-reset e-mails. Secrets are kept only as hashes.
+import type Database from 'better-sqlite3';
+
+const statements = [
+  `CREATE TABLE IF NOT EXISTS auth_accounts (
+    id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT,
+    google_subject TEXT UNIQUE,
+    disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1)),
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  )`,
+  `CREATE TABLE IF NOT EXISTS auth_sessions (
+    token_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES auth_accounts (id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  )`,
+  `CREATE TABLE IF NOT EXISTS auth_reset_codes (
+    code_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES auth_accounts (id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  )`,
+];
+
+/** Stores made before accounts had a table of their own kept each user's password hash with the user. */
+function moveUserPasswords(db: Database.Database): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all('users') as { name: string }[];
+  if (!columns.some((column) => column.name === 'password_hash')) return;
+  db.exec(`INSERT OR IGNORE INTO auth_accounts (uid, email, password_hash)
+           SELECT lower(hex(randomblob(14))), email, password_hash FROM users`);
+  db.exec('ALTER TABLE users DROP COLUMN password_hash');
+}
+
+/** Runs inside the store's schema transaction, after the users table exists. */
+export function createAuthSchema(db: Database.Database): void {
+  statements.forEach((sql) => db.exec(sql));
+  moveUserPasswords(db);
+}
