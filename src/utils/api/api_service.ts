@@ -3,10 +3,12 @@ import type { ApiContext } from './api_base';
 import { ApiComments } from './api_comments';
 import { ApiContractor } from './contractor_api';
 import { ApiDefect } from './defect_api';
+import { ApiFile } from './file_api';
 import { ApiInvite } from './invite_api';
 import { ApiList } from './list_api';
 import { ApiProject } from './project_api';
 import { ApiReports } from './reports_api';
+import { ApiSync } from './sync_api';
 import { ApiTenant } from './tenant_api';
 import { ApiUser } from './user_api';
 
@@ -20,6 +22,8 @@ export class ApiService {
   readonly tenant: ApiTenant;
   readonly invite: ApiInvite;
   readonly reports: ApiReports;
+  readonly file: ApiFile;
+  readonly sync: ApiSync;
 
   constructor(context: ApiContext) {
     this.project = new ApiProject(context);
@@ -31,5 +35,7 @@ export class ApiService {
     this.tenant = new ApiTenant(context);
     this.invite = new ApiInvite(context);
     this.reports = new ApiReports(context);
+    this.file = new ApiFile(context);
+    this.sync = new ApiSync(context);
   }
 }

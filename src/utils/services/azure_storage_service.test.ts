@@ -1,0 +1,154 @@
+// The organisation logo against devcloud's Azurite, which checks the shared-key signature itself.
+import { randomBytes } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+
+import { startDevcloud, type TestDevcloud } from '../../../devcloud/launcher';
+import { sendBlobRequest } from '../../../devcloud/blob/shared_key';
+import { SettingsKey } from '../../enums/settings_key';
+import { Settings } from '../../models/settings';
+import { sqlSettings } from '../sql/settings_sql';
+import { RecordingAlertPresenter } from '../ui/recording_alert_presenter';
+import { setAlertPresenter } from '../ui/alert';
+import { AzureStorage, AzureStorageException, stringToSign } from './azure_blob_service';
+import { AzureStorageService } from './azure_storage_service';
+import { useTestDatabase } from './sql_service_testing';
+
+const database = useTestDatabase();
+let cloud: TestDevcloud;
+let alerts: RecordingAlertPresenter;
+
+beforeAll(async () => {
+  cloud = await startDevcloud({ testMode: true });
+});
+
+afterAll(async () => {
+  await cloud?.stop();
+});
+
+beforeEach(() => {
+  alerts = new RecordingAlertPresenter();
+  setAlertPresenter(alerts);
+});
+
+afterEach(() => setAlertPresenter(null));
+
+const logo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+
+async function readBlob(name: string): Promise<Response> {
+  const { accountName, accountKey, url } = cloud.blob;
+  return sendBlobRequest({ name: accountName, key: accountKey }, { method: 'GET', url: `${url}/logos/${name}` });
+}
+
+/** Lets the reports that are not awaited arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('uploadSingleFile', () => {
+  test('stores the logo under "logos" with the file name, organisation and user as metadata', async () => {
+    await sqlSettings.saveSettings([new Settings(SettingsKey.id, 7), new Settings(SettingsKey.tenantid, 5)]);
+    const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings);
+
+    expect(await service.uploadSingleFile('1765880700000.jpg', new File([logo], 'cropped.jpg'))).toBe(true);
+
+    const stored = await readBlob('1765880700000.jpg');
+    expect(stored.status).toBe(200);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(logo);
+    expect(stored.headers.get('content-type')).toBe('image/jpeg');
+    expect([stored.headers.get('x-ms-meta-filename'), stored.headers.get('x-ms-meta-tenantid'), stored.headers.get('x-ms-meta-userid')]).toEqual([
+      '1765880700000.jpg', '5', '7',
+    ]);
+  });
+
+  test('missing ids are written as "null"', async () => {
+    const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings);
+    expect(await service.uploadSingleFile('2.jpg', new File([logo], 'l.jpg'))).toBe(true);
+    const stored = await readBlob('2.jpg');
+    expect([stored.headers.get('x-ms-meta-tenantid'), stored.headers.get('x-ms-meta-userid')]).toEqual(['null', 'null']);
+  });
+
+  test('a wrong key is refused by the storage service: false, and the "Error" alert with 403 and its reason', async () => {
+    const wrongKey = randomBytes(64).toString('base64');
+    const connection = cloud.blob.connectionString.replace(/AccountKey=[^;]+/, `AccountKey=${wrongKey}`);
+    const service = new AzureStorageService(connection, sqlSettings);
+
+    expect(await service.uploadSingleFile('3.jpg', new File([logo], 'l.jpg'))).toBe(false);
+    await settle();
+    expect(alerts.shown).toEqual([{ kind: 'simpleAlert', options: { title: 'Error', text: expect.stringMatching(/^403: .+/), button: 'OK' } }]);
+    expect((await readBlob('3.jpg')).status).toBe(404);
+  });
+
+  test('a name with folders in front stays inside the container, as its base name', async () => {
+    const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings);
+    expect(await service.uploadSingleFile('../../other/4.jpg', new File([logo], 'l.jpg'))).toBe(true);
+    const stored = await readBlob('4.jpg');
+    expect([stored.status, stored.headers.get('x-ms-meta-filename')]).toEqual([200, '4.jpg']);
+  });
+
+  test.each([
+    ['a broken connection string', 'AccountName=devstoreaccount1;', '2.jpg'],
+    ['a name that is no file name', undefined, '..'],
+  ])('%s is reported without an alert and gives false', async (_case, connection, name) => {
+    const service = new AzureStorageService(connection ?? cloud.blob.connectionString, sqlSettings);
+    expect(await service.uploadSingleFile(name, new File([logo], 'l.jpg'))).toBe(false);
+    await settle();
+    expect(alerts.shown).toEqual([]);
+    expect(database.reporter.errors).toHaveLength(1);
+    expect(String(database.reporter.errors[0].error)).not.toContain(cloud.blob.accountKey);
+  });
+});
+
+describe('AzureStorage', () => {
+  const key = 'a2V5LWJ5dGVzLWZvci10ZXN0aW5nLW9ubHk=';
+
+  test.each([
+    ['a string ending in ";"', `AccountName=a;AccountKey=${key};`],
+    ['a part without "="', `AccountName=a;AccountKey=${key};Oops`],
+    ['no AccountKey', 'AccountName=a'],
+    ['a key that is not base64', 'AccountName=a;AccountKey=not base64!'],
+  ])('%s fails with "Storage parse error: "', (_case, connection) => {
+    expect(() => AzureStorage.parse(connection)).toThrow(/^Storage parse error: /);
+  });
+
+  test('a key with "=" padding parses; the text form leaves the key out', () => {
+    const storage = AzureStorage.parse(`DefaultEndpointsProtocol=https;AccountName=acme;AccountKey=${key};EndpointSuffix=example.net`);
+    expect(storage.config.get('AccountKey')).toBe(key);
+    expect(String(storage)).toBe('AzureStorage(DefaultEndpointsProtocol=https;AccountName=acme;EndpointSuffix=example.net)');
+    expect(storage.uri('logos/1.jpg').href).toBe('https://acme.blob.example.net/logos/1.jpg');
+  });
+
+  test('without a protocol and suffix the address is https on the public suffix', () => {
+    expect(AzureStorage.parse(`AccountName=acme;AccountKey=${key}`).uri('logos/a b.jpg').href).toBe('https://acme.blob.core.windows.net/logos/a%20b.jpg');
+  });
+
+  test('an empty body signs an empty Content-Length line; the resource has the encoded path', () => {
+    const text = stringToSign(
+      { method: 'PUT', url: new URL('http://127.0.0.1:1/devstoreaccount1/logos/a%20b.jpg'), headers: { 'x-ms-version': '2019-12-12', 'content-type': 'image/jpeg' }, body: new Uint8Array() },
+      'devstoreaccount1',
+    );
+    expect(text).toBe('PUT\n\n\n\n\nimage/jpeg\n\n\n\n\n\n\nx-ms-version:2019-12-12\n/devstoreaccount1/devstoreaccount1/logos/a%20b.jpg');
+  });
+
+  describe('against a storage service that answers 200', () => {
+    let server: Server;
+    let endpoint: string;
+
+    beforeAll(async () => {
+      server = createServer((request, response) => {
+        request.resume();
+        request.on('end', () => response.end('OK but not created'));
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}/acme`;
+    });
+
+    afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+    test('a reply other than 201 is a refusal with its body and status', async () => {
+      const storage = AzureStorage.parse(`AccountName=acme;AccountKey=${key};BlobEndpoint=${endpoint}`);
+      const refusal = storage.putBlob('logos/1.jpg', logo, new Map());
+      await expect(refusal).rejects.toBeInstanceOf(AzureStorageException);
+      await expect(refusal).rejects.toMatchObject({ statusCode: 200, message: 'OK but not created' });
+    });
+  });
+});

@@ -1,0 +1,48 @@
+// Uploads the organisation's logo straight into its blob storage, under "logos", with the
+// organisation and the user as metadata. The cloud service takes the logo up from there.
+import { SettingsKey } from '../../enums/settings_key';
+import type { IdSettings } from '../api/api_base';
+import { handleException } from '../mixins/exception_handler';
+import { AzureStorage, AzureStorageException } from './azure_blob_service';
+import { fileSystem, safeBaseName, type ImageSource } from './file_system_service';
+
+const logosContainer = 'logos';
+
+export class AzureStorageService {
+  constructor(
+    /** The build's storage connection string; it holds the account key. */
+    private readonly connectionString: string,
+    private readonly settings: IdSettings,
+  ) {}
+
+  /**
+   * True when the logo is stored. A refusal by the storage service shows the "Error" alert with
+   * its status and reason; any other failure is only reported.
+   */
+  async uploadSingleFile(fileName: string, file: ImageSource): Promise<boolean> {
+    try {
+      const storage = AzureStorage.parse(this.connectionString);
+      // The name joins the blob's path, so it must stay a name inside the container.
+      const blobName = safeBaseName(fileName);
+      const metadata = new Map([
+        ['filename', blobName],
+        ['tenantid', await this.idText(SettingsKey.tenantid)],
+        ['userid', await this.idText(SettingsKey.id)],
+      ]);
+      await storage.putBlob(`${logosContainer}/${blobName}`, await fileSystem.readBytes(file), metadata);
+      return true;
+    } catch (error) {
+      if (error instanceof AzureStorageException) {
+        void handleException(`${error.statusCode}: ${error.message}`, { showAlert: true });
+      } else {
+        void handleException(error);
+      }
+      return false;
+    }
+  }
+
+  /** A missing id is no reason to refuse the logo here; it is written as "null". */
+  private async idText(key: SettingsKey.id | SettingsKey.tenantid): Promise<string> {
+    return String((await this.settings.getSettingByKey(key, 'integer')) ?? null);
+  }
+}
