@@ -1,8 +1,8 @@
 // The device contact picker: a full-height sheet listing the device's contacts by name, with a
 // search in the app bar and an A to Z index along the right edge. Tapping a contact closes the
 // sheet with it; leaving any other way gives nothing.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, search } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { search } from 'ionicons/icons';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 
 import type { ContactsRefusal, DeviceContact } from '../../../platform/contacts';
@@ -12,6 +12,7 @@ import { ContactAvatar } from '../../../utils/ui/contact_avatar';
 import { FocusNode } from '../../../utils/ui/focus_node';
 import { openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
 import { TextController } from '../../../utils/ui/text_controller';
+import { SheetBackButton, SheetScaffold } from '../sheet_scaffold/sheet_scaffold';
 import { IndexDrag, letterOffset, type IndexBarLayout } from './contact_index';
 import { ContactsService } from './contacts_service';
 
@@ -39,35 +40,30 @@ export function ContactList({ sheet }: { sheet: SheetHandle<DeviceContact> }) {
     if (offset !== undefined && listRef.current) listRef.current.scrollTop = offset;
   };
 
+  const titleArea = (
+    <div className="contact-list__place">
+      <div className={`contact-list__title${searching ? ' contact-list__title--hidden' : ''}`} role="heading" aria-level={1}>
+        Contacts
+      </div>
+      <div className={`contact-list__search${searching ? ' contact-list__search--shown' : ''}`}>
+        <AppSearchBar controller={picker.searchController} focusNode={focusNode} disabled={picker.service.contacts.length === 0} />
+      </div>
+    </div>
+  );
+  const searchButton = (
+    <IonButton aria-label="Search" title="Search" onClick={() => focusNode.requestFocus()}>
+      <IonIcon slot="icon-only" icon={search} />
+    </IonButton>
+  );
+
   return (
-    <div className="contact-list" role="dialog" aria-label="Contacts">
-      <IonHeader className="contact-list__bar">
-        <IonToolbar>
-          {!searching && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" title="Back" onClick={() => sheet.close()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
-          <div className="contact-list__place">
-            <div className={`contact-list__title${searching ? ' contact-list__title--hidden' : ''}`} role="heading" aria-level={1}>
-              Contacts
-            </div>
-            <div className={`contact-list__search${searching ? ' contact-list__search--shown' : ''}`}>
-              <AppSearchBar controller={picker.searchController} focusNode={focusNode} disabled={picker.service.contacts.length === 0} />
-            </div>
-          </div>
-          {!searching && (
-            <IonButtons slot="end">
-              <IonButton aria-label="Search" title="Search" onClick={() => focusNode.requestFocus()}>
-                <IonIcon slot="icon-only" icon={search} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <div className="contact-list__body">
+    <SheetScaffold
+      label="Contacts"
+      leading={searching ? undefined : <SheetBackButton onClick={() => sheet.close()} />}
+      title={titleArea}
+      actions={searching ? undefined : searchButton}
+    >
+      <div className="contact-list">
         <div ref={listRef} className="contact-list__rows" role="list" aria-label="Device contacts">
           {picker.visible.map((contact, position) => (
             <ContactListTile key={position} contact={contact} onTap={() => sheet.close(contact)} />
@@ -76,7 +72,7 @@ export function ContactList({ sheet }: { sheet: SheetHandle<DeviceContact> }) {
         </div>
         {!searching && <IndexBar letters={picker.service.letters} contacts={picker.visible} onJump={jumpTo} />}
       </div>
-    </div>
+    </SheetScaffold>
   );
 }
 

@@ -1,5 +1,5 @@
-// The frame of the full-height sheets of the option pages: an app bar with a back button that
-// closes the sheet, the title and the sheet's actions, over a scrolling body.
+// The frame of the full-height sheets: an app bar (a leading button, the title and the sheet's
+// actions) over a body that scrolls on its own.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -7,23 +7,22 @@ import type { ReactNode } from 'react';
 import './sheet_scaffold.css';
 
 export interface SheetScaffoldProps {
-  title: string;
-  onBack: () => void;
+  /** The sheet's accessible name. */
+  label: string;
+  leading?: ReactNode;
+  /** A text, or a view that takes the title's place (a search field). */
+  title: ReactNode;
   actions?: ReactNode;
   children: ReactNode;
 }
 
-export function SheetScaffold({ title, onBack, actions, children }: SheetScaffoldProps) {
+export function SheetScaffold({ label, leading, title, actions, children }: SheetScaffoldProps) {
   return (
-    <div className="sheet-scaffold" role="dialog" aria-label={title}>
+    <div className="sheet-scaffold" role="dialog" aria-label={label}>
       <IonHeader className="sheet-scaffold__bar">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          {leading && <IonButtons slot="start">{leading}</IonButtons>}
+          {typeof title === 'string' ? <IonTitle>{title}</IonTitle> : title}
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
@@ -32,10 +31,18 @@ export function SheetScaffold({ title, onBack, actions, children }: SheetScaffol
   );
 }
 
+/** The back arrow that closes a sheet without a result. */
+export function SheetBackButton({ onClick }: { onClick: () => void }) {
+  return (
+    <IonButton aria-label="Back" title="Back" onClick={onClick}>
+      <IonIcon slot="icon-only" icon={arrowBack} />
+    </IonButton>
+  );
+}
+
 /** Takes the keyboard focus away from the fields when the sheet is tapped outside them. */
 export function blurOnOutsideTap(event: { target: EventTarget }): void {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, textarea, ion-input, ion-textarea')) return;
+  if ((event.target as HTMLElement).closest('input, textarea, ion-input, ion-textarea')) return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
 }
