@@ -1,4 +1,9 @@
 // The endpoint groups, one shared instance each over one transport and the settings store.
+import { config } from '../../config';
+import { authPort } from '../../platform/auth';
+import { AppFile, fileSystem } from '../services/file_system_service';
+import { HttpService } from '../services/http_service';
+import { sqlSettings } from '../sql/settings_sql';
 import type { ApiContext } from './api_base';
 import { ApiComments } from './api_comments';
 import { ApiContractor } from './contractor_api';
@@ -39,3 +44,13 @@ export class ApiService {
     this.sync = new ApiSync(context);
   }
 }
+
+/**
+ * The app's endpoint groups: the build's cloud settings, the signed-in user's ID token, the ids
+ * in the device settings and the stored photo files.
+ */
+export const apiService = new ApiService({
+  http: new HttpService(config, { getIdToken: () => authPort().getIdToken() }),
+  settings: sqlSettings,
+  readFile: (path) => fileSystem.readBytes(new AppFile(path)),
+});
