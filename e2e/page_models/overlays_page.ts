@@ -3,32 +3,26 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { OverlaysHarness } from '../pages/ui_overlays';
-
-type Operations = {
-  [K in keyof OverlaysHarness]: OverlaysHarness[K] extends (...args: infer A) => infer R ? { args: A; result: Awaited<R> } : never;
-};
+import { HarnessPage } from './harness_page';
 
 export class OverlaysPage {
+  private readonly harness: HarnessPage<OverlaysHarness>;
+
   constructor(
     readonly page: Page,
-    private readonly baseUrl: string,
-  ) {}
+    baseUrl: string,
+  ) {
+    this.harness = new HarnessPage(page, baseUrl, 'ui_overlays', 'overlaysHarness');
+  }
 
   async open(options: { host?: boolean } = {}): Promise<void> {
-    await this.page.goto(`${this.baseUrl}/ui_overlays.html${options.host === false ? '?host=0' : ''}`);
-    await this.page.waitForFunction(() => 'overlaysHarness' in window);
+    await this.harness.load(options.host === false ? '?host=0' : '');
     await this.page.getByRole('button', { name: 'Tap me' }).waitFor();
   }
 
-  /** Starts `name` in the page; the returned promise settles when the operation does. */
-  start<K extends keyof Operations>(name: K, ...args: Operations[K]['args']): Promise<Operations[K]['result']> {
-    return this.page.evaluate(
-      ([operation, operationArgs]) => {
-        const harness = (window as unknown as { overlaysHarness: Record<string, (...a: unknown[]) => unknown> }).overlaysHarness;
-        return harness[operation](...operationArgs);
-      },
-      [name, args] as [string, unknown[]],
-    ) as Promise<Operations[K]['result']>;
+  /** Starts `name` in the page without waiting, so that the test can answer its dialog. */
+  start<K extends keyof OverlaysHarness & string>(name: K, ...args: Parameters<OverlaysHarness[K]>) {
+    return this.harness.call(name, ...args);
   }
 
   get dialog(): Locator {
