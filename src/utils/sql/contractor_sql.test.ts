@@ -45,6 +45,17 @@ describe('contractors saved on the device alone', () => {
     expect((await device()).map((entry) => entry.company)).toEqual(['Acme Tiles']);
   });
 
+  it('take the cloud id they are given into their own row', async () => {
+    await sqlContractor.saveContractor(contractor({ company: 'Acme' }));
+    await sqlContractor.saveContractor(contractor({ company: 'Bolt' }));
+    const [acme] = await device();
+    expect(await sqlContractor.saveContractor(acme, 31, 900)).toBe(true);
+    expect((await rowsOf(t.db, 'Contractors')).map((row) => [row.Company, row.CloudId, row.last_modified])).toEqual([
+      ['Acme', 31, 900],
+      ['Bolt', -1, fixedNow],
+    ]);
+  });
+
   it('are never hit by a save or delete without an id', async () => {
     await t.seed.contractor({ Company: 'Acme' });
     const [acme] = await device();

@@ -60,13 +60,14 @@ function rowOf(cloudId: number | null | undefined, localId: number | null | unde
 }
 
 /**
- * The row a save updates: the one of the cloud id given; for a contractor on the device alone
- * edited offline (the save carries a time), its own row; none after a refused cloud edit.
+ * The row a save updates. A contractor on the device alone keeps its own row, also when the save
+ * gives it the cloud id it has just been given (its first edit or its upload); any other
+ * contractor the row of the cloud id given. None after a refused cloud edit (no id, no time).
  */
 function updatedRow(contractor: Contractor, cloudId: number | null, lastModified: number | null): RowFilter | null {
-  if (hasId(cloudId)) return rowOf(cloudId, null);
-  if (hasId(contractor.cloudId) || lastModified === null) return null;
-  return rowOf(null, contractor.localId);
+  if (!hasId(cloudId) && lastModified === null) return null;
+  if (!hasId(contractor.cloudId)) return rowOf(null, contractor.localId);
+  return hasId(cloudId) ? rowOf(cloudId, null) : null;
 }
 
 export class SqlContractor extends SqlBase {
