@@ -7,8 +7,13 @@ import { startAnalytics } from '../utils/services/mixpanel_service';
 import { databaseFileName, sqlService } from '../utils/services/sql_service';
 import { registerIonicAlertPresenter } from '../utils/ui/ionic_alert_presenter';
 import { setAuthPort } from './auth';
+import { setAuthClient } from './auth/auth_client';
 import { FakeAuth } from './auth/fake_auth';
+import { HttpAuthClient } from './auth/http_auth_client';
+import { preferencesSessionStore } from './auth/preferences_session_store';
 import { createOpfsFolders } from './folders/opfs_folders';
+import { setGoogleSignIn } from './google_sign_in';
+import { createGoogleIdentitySignIn } from './google_sign_in/google_identity_sign_in';
 import { canvasJpegCodec } from './jpeg/canvas_jpeg_codec';
 import { createWebPhotoLibrary } from './photo_library/web_photo_library';
 import { openDatabase } from './sqlite/database';
@@ -17,6 +22,8 @@ import { createWebEngine } from './sqlite/web_engine';
 export function choosePorts(): void {
   // A development setting: starts with this user signed in, without an authentication service.
   if (config.authFakeUser !== '') setAuthPort(new FakeAuth({ uid: config.authFakeUser, email: null }));
+  else setAuthClient(new HttpAuthClient({ authHost: config.authHost, requestTimeoutMs: config.requestTimeoutMs }, preferencesSessionStore));
+  if (config.googleClientId !== '') setGoogleSignIn(createGoogleIdentitySignIn(config.googleClientId));
   sqlService.setOpener((options) => openDatabase(createWebEngine(databaseFileName), options));
   imageFileService.setCodec(canvasJpegCodec);
   fileSystem.setPlatform({ folders: createOpfsFolders(), photoLibrary: createWebPhotoLibrary() });
