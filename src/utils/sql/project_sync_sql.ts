@@ -1,0 +1,471 @@
+// The database side of a project synchronisation: gathering what the device changed, taking over
+// the cloud's reply, and removing what the cloud no longer holds.
+//
+// A device change is found by its mark as well as by its time: a row without a cloud id, or a
+// list or defect that a device-only write marked IsSynced 0, is sent whatever its stamp, so
+// neither a slow device clock nor a later cloud write that stamps the project can hide it.
+import type { Batch, Database, Row, SqlValue } from '../../platform/sqlite/types';
+import type { ApiContractorDetails, ApiPcm } from '../../models/api_contractor_details';
+import type { ApiDefectDetails } from '../../models/api_defect_details';
+import type { ApiSiteDetails } from '../../models/api_site_details';
+import type { ApiCommentDetails } from '../../models/sync_api_response';
+import { DbIdSet } from '../../models/db_id_set';
+import { DeleteSyncEntry } from '../../models/delete_sync_entry';
+import type { IPhoto } from '../../models/i_photo';
+import { ProjectDetails } from '../../models/project_details';
+import { SqlSyncDefectPhoto } from '../../models/sql_sync_defect_photo';
+import { SyncComment } from '../../models/sync_comment';
+import { SyncDcm } from '../../models/sync_dcm';
+import type { SyncDbIdSet } from '../../models/sync_db_id_set';
+import { SyncDefect } from '../../models/sync_defect';
+import { SyncPcm } from '../../models/sync_pcm';
+import { SyncSite } from '../../models/sync_site';
+import { SyncToServer } from '../../models/sync_to_server';
+import { readId, readInt, readString, toCamelCase } from '../helpers/readers';
+import { logWarning } from '../mixins/exception_handler';
+import { sqlService } from '../services/sql_service';
+import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects } from './sql_shared';
+import { SqlBase } from './sql_base';
+
+/** The cloud ids the cloud still holds for the project; an absent list removes nothing. */
+export interface HeldCloudIds {
+  lists?: readonly number[];
+  defects?: readonly number[];
+  photos?: readonly number[];
+}
+
+/** A cloud id column as read here: -1 unless it names a cloud record. */
+function cloudId(column: string): string {
+  return `CASE WHEN ${column} >= 1 THEN ${column} ELSE -1 END`;
+}
+
+const projectLists = 'SELECT Id FROM Sites WHERE ProjectId = ?';
+const projectDefects = `SELECT Id FROM Defects WHERE SiteId IN (${projectLists})`;
+/** A bound JSON array of ids, as a one-column selection. */
+const boundIds = 'SELECT value FROM json_each(?)';
+
+const projectRowQuery = `
+  SELECT Id AS LocalId, Name, Reference, Created, Address, City, Postcode, State, Country, Type, Client, Status,
+    IFNULL(CloudId, -1) AS CloudId, IFNULL(PhotoFilename, '') AS PhotoFilename,
+    IFNULL(last_project_sync_date, 0) AS LastProjectSyncDate, IFNULL(last_modified, 0) AS LastModified
+  FROM Projects WHERE Id = ?`;
+
+/** A defect the device changed; binds the last-sync time. */
+const changedDefect = `(${lacksCloudId('d.CloudId')} OR d.IsSynced = 0 OR d.last_modified > ?)`;
+
+/** Binds the project id and the last-sync time. */
+const changedListsQuery = `
+  SELECT s.Id AS Id, s.ProjectId AS ProjectId, s.Unit AS Unit, s.Address AS Address, s.Floor AS Floor,
+    ${cloudId('s.CloudId')} AS CloudId, IFNULL(s.last_modified, 1) AS last_modified
+  FROM Sites s INNER JOIN Projects p ON p.Id = s.ProjectId
+  WHERE s.ProjectId = ? AND (${lacksCloudId('s.CloudId')} OR s.IsSynced = 0 OR s.last_modified > ?)
+  ORDER BY s.Id`;
+
+const changedDefectsQuery = `
+  SELECT d.Id AS Id, d.Area AS Area, d.Element AS Element, d.Issue AS Issue, d.Comments AS Comments, d.Status AS Status,
+    IFNULL(d.Priority, 1) AS Priority, IFNULL(d.Completed, '') AS Completed, IFNULL(d.DefectDueDate, '') AS DefectDueDate,
+    IFNULL(d.DefectNumber, 0) AS DefectNumber, ${cloudId('d.CloudId')} AS CloudId, ${cloudId('s.CloudId')} AS SiteCloudId,
+    s.Id AS SiteId
+  FROM Defects d LEFT JOIN Sites s ON s.Id = d.SiteId
+  WHERE s.ProjectId = ? AND ${changedDefect}
+  ORDER BY d.Id`;
+
+const changedProjectContractorsQuery = `
+  SELECT Id, ProjectId, ContractorId, DefaultAssignment, last_modified, ${cloudId('CloudId')} AS CloudId
+  FROM Project_Contractor_Map
+  WHERE ProjectId = ? AND (last_modified > ? OR ${lacksCloudId('CloudId')})
+  ORDER BY Id`;
+
+/** The assignments of a changed defect travel with it. Binds the project id and the last-sync time twice. */
+const changedDefectContractorsQuery = `
+  SELECT m.Id AS Id, m.DefectId AS DefectId, m.ContractorId AS ContractorId, m.last_modified AS last_modified,
+    ${cloudId('d.CloudId')} AS DefectCloudId, ${cloudId('m.CloudId')} AS CloudId
+  FROM Defect_Contractor_Map m INNER JOIN Defects d ON d.Id = m.DefectId
+  WHERE d.SiteId IN (${projectLists}) AND (m.last_modified > ? OR ${lacksCloudId('m.CloudId')} OR ${changedDefect})
+  ORDER BY m.Id`;
+
+const pendingDeletionsQuery = 'SELECT ProjectId AS LocalProjectId, CloudId, TableName FROM Delete_Sync WHERE ProjectId = ? ORDER BY Id';
+
+/** Only comments the cloud does not hold yet are sent. */
+const unsentCommentsQuery = `
+  SELECT c.Id AS Id, c.CloudId AS CloudId, c.DefectId AS DefectId, ${cloudId('d.CloudId')} AS DefectCloudId, c.Comment AS Comment
+  FROM Comments c INNER JOIN Defects d ON d.Id = c.DefectId
+  WHERE d.SiteId IN (${projectLists}) AND ${lacksCloudId('c.CloudId')}
+  ORDER BY c.Id`;
+
+const resetStatements = [
+  'UPDATE Projects SET last_project_sync_date = 0, CloudId = -1 WHERE Id = ?',
+  'UPDATE Sites SET IsSynced = 0, CloudId = -1 WHERE ProjectId = ?',
+  `UPDATE Defects SET IsSynced = 0, CloudId = -1 WHERE SiteId IN (${projectLists})`,
+  'UPDATE Project_Contractor_Map SET CloudId = -1 WHERE ProjectId = ?',
+  `UPDATE Defect_Contractor_Map SET CloudId = -1 WHERE DefectId IN (${projectDefects})`,
+  `UPDATE Defect_Photos SET CloudId = -1 WHERE DefectId IN (${projectDefects})`,
+];
+
+const defectPhotosQuery = `
+  SELECT dp.Id AS Id, ${cloudId('dp.CloudId')} AS CloudId, dp.DefectId AS DefectLocalId, ${cloudId('d.CloudId')} AS DefectCloudId,
+    dp.Filename AS Filename
+  FROM Defect_Photos dp LEFT JOIN Defects d ON d.Id = dp.DefectId
+  WHERE dp.DefectId IN (${projectDefects})
+  ORDER BY dp.Id`;
+
+const commentPhotosQuery = `
+  SELECT cp.Id AS Id, ${cloudId('cp.CloudId')} AS CloudId, cp.CommentId AS CommentLocalId, ${cloudId('c.CloudId')} AS CommentCloudId,
+    c.DefectId AS DefectLocalId, ${cloudId('d.CloudId')} AS DefectCloudId, cp.Filename AS Filename
+  FROM Comment_Photos cp LEFT JOIN Comments c ON c.Id = cp.CommentId LEFT JOIN Defects d ON d.Id = c.DefectId
+  WHERE c.DefectId IN (${projectDefects})
+  ORDER BY cp.Id`;
+
+// What the clean-up compares with the cloud's ids: the synchronised rows of the project.
+const syncedListsQuery = `SELECT Id AS LocalId, CloudId FROM Sites WHERE ProjectId = ? AND CloudId >= 1`;
+const syncedDefectsQuery = `SELECT Id AS LocalId, CloudId FROM Defects WHERE SiteId IN (${projectLists}) AND CloudId >= 1`;
+const syncedPhotosQuery = `SELECT Id AS LocalId, DefectId, Filename, CloudId FROM Defect_Photos WHERE DefectId IN (${projectDefects}) AND CloudId >= 1`;
+/** Comments the cloud now holds, without a photo still waiting for its upload. */
+const cloudCommentsQuery = `
+  SELECT c.Id AS Id, c.DefectId AS DefectId FROM Comments c
+  WHERE c.DefectId IN (${projectDefects}) AND IFNULL(c.CloudId, -1) > 0
+    AND NOT EXISTS (SELECT 1 FROM Comment_Photos cp WHERE cp.CommentId = c.Id AND IFNULL(cp.CloudId, -1) < 0)`;
+
+export class SqlProjectSync extends SqlBase {
+  /** What the next synchronisation of the project sends; absent (reported) on any failure. */
+  async getDataForSync(projectId: number): Promise<SyncToServer | undefined> {
+    try {
+      const db = await sqlService.initDB();
+      const [row] = await db.rawQuery(projectRowQuery, [projectId]);
+      if (!row) throw new Error('No project found!');
+      const projectRow = toCamelCase(row);
+      const since = await this.sinceForProject(projectId, projectRow);
+      const batch = db.batch();
+      batch.rawQuery(changedListsQuery, [projectId, since]);
+      batch.rawQuery(changedDefectsQuery, [projectId, since]);
+      batch.rawQuery(changedProjectContractorsQuery, [projectId, since]);
+      batch.rawQuery(changedDefectContractorsQuery, [projectId, since, since]);
+      batch.rawQuery(pendingDeletionsQuery, [projectId]);
+      batch.rawQuery(unsentCommentsQuery, [projectId]);
+      const [lists, defects, pcms, dcms, deletes, comments] = (await batch.commit()) as Row[][];
+      return new SyncToServer(
+        ProjectDetails.fromSqlMap(projectRow),
+        lists.map(SyncSite.fromMap),
+        defects.map(SyncDefect.fromMap),
+        pcms.map(SyncPcm.fromMap),
+        dcms.map(SyncDcm.fromMap),
+        deletes.map(DeleteSyncEntry.fromMap),
+        comments.map(SyncComment.fromMap),
+      );
+    } catch (error) {
+      reportFailure(error);
+      return undefined;
+    }
+  }
+
+  /**
+   * The last-sync time that chooses what is sent. A cloud id of 0 names no cloud project: the
+   * project's cloud ids are reset first and everything is sent as new.
+   */
+  private async sinceForProject(projectId: number, projectRow: Row): Promise<number> {
+    if (readInt(projectRow, 'cloudId', -1) !== 0) return readInt(projectRow, 'lastProjectSyncDate');
+    void logWarning('ERROR: Project with CloudId 0 was loaded from local');
+    if (!(await this.resetLocalCloudIds(projectId))) {
+      throw new Error('Unable to sync project. Attempted to update local data before sync but failed. Contact support.');
+    }
+    return 0;
+  }
+
+  /** Forgets the project's cloud ids, so that all of it is sent as new; comments keep theirs. */
+  async resetLocalCloudIds(projectId: number): Promise<boolean> {
+    try {
+      const batch = (await sqlService.initDB()).batch();
+      for (const sql of resetStatements) batch.rawUpdate(sql, [projectId]);
+      await batch.commit();
+      return true;
+    } catch (error) {
+      reportFailure(error);
+      return false;
+    }
+  }
+
+  async getListIdSet(projectId: number): Promise<DbIdSet[]> {
+    return this.idSets('SELECT Id, CloudId FROM Sites WHERE ProjectId = ? ORDER BY Id', projectId);
+  }
+
+  async getDefectIdSet(projectId: number): Promise<DbIdSet[]> {
+    return this.idSets(`SELECT Id, CloudId FROM Defects WHERE SiteId IN (${projectLists}) ORDER BY Id`, projectId);
+  }
+
+  private async idSets(sql: string, projectId: number): Promise<DbIdSet[]> {
+    try {
+      const rows = this.toCamelCase(await (await sqlService.initDB()).rawQuery(sql, [projectId]));
+      return rows.map((row) => new DbIdSet(readId(row, 'cloudId'), readId(row, 'id')));
+    } catch (error) {
+      reportFailure(error);
+      return [];
+    }
+  }
+
+  async getAllDefectPhotos(projectId: number): Promise<SqlSyncDefectPhoto[]> {
+    return this.photos(defectPhotosQuery, projectId, SqlSyncDefectPhoto.defect);
+  }
+
+  async getAllCommentPhotos(projectId: number): Promise<SqlSyncDefectPhoto[]> {
+    return this.photos(commentPhotosQuery, projectId, SqlSyncDefectPhoto.comment);
+  }
+
+  /** Every photo file of the project, defect photos first; rows without a file name are left out. */
+  async getDefectPhotos(projectId: number): Promise<SqlSyncDefectPhoto[]> {
+    const [defectPhotos, commentPhotos] = await Promise.all([this.getAllDefectPhotos(projectId), this.getAllCommentPhotos(projectId)]);
+    return [...defectPhotos, ...commentPhotos].filter((photo) => photo.filename !== '');
+  }
+
+  private async photos(sql: string, projectId: number, read: (row: Row) => SqlSyncDefectPhoto): Promise<SqlSyncDefectPhoto[]> {
+    try {
+      return (await (await sqlService.initDB()).rawQuery(sql, [projectId])).map(read);
+    } catch (error) {
+      reportFailure(error);
+      return [];
+    }
+  }
+
+  /** Writes the cloud's id into the project row; failures reach the caller. */
+  async setProjectCloudId(projectId: number, projectCloudId: number): Promise<boolean> {
+    await (await sqlService.initDB()).update('Projects', { CloudId: projectCloudId }, { where: 'Id = ?', whereArgs: [projectId] });
+    return true;
+  }
+
+  /** A new batch that empties the project's pending deletions; they went with the request. */
+  async deletionTableBatch(projectId: number): Promise<Batch> {
+    const batch = (await sqlService.initDB()).batch();
+    batch.delete('Delete_Sync', { where: 'ProjectId = ?', whereArgs: [projectId] });
+    return batch;
+  }
+
+  /**
+   * Adds the cloud's lists to the batch: an update of the matched row, else an insert. On a
+   * failure nothing comes back, so no part of the batch is committed.
+   */
+  bulkProcessSites(lists: readonly ApiSiteDetails[], projectId: number, batch: Batch): Batch | undefined {
+    try {
+      for (const list of lists) {
+        const values: Row = {
+          Unit: list.unit,
+          Address: list.address,
+          Floor: list.floor,
+          ProjectId: projectId,
+          CloudId: list.cloudId,
+          IsSynced: 1,
+          last_modified: list.lastModified,
+        };
+        if (list.localId === undefined) batch.insert('Sites', values);
+        else batch.update('Sites', values, { where: 'Id = ?', whereArgs: [list.localId] });
+      }
+      return batch;
+    } catch (error) {
+      reportFailure(error);
+      return undefined;
+    }
+  }
+
+  /** Writes the cloud's defects in one batch; gives the statements committed, 0 on a failure. */
+  async bulkProcessDefects(defects: readonly ApiDefectDetails[]): Promise<number> {
+    if (defects.length === 0) return 0;
+    try {
+      const batch = (await sqlService.initDB()).batch();
+      for (const defect of defects) {
+        if (defect.localId === undefined) batch.insert('Defects', defect.toSyncMap());
+        else batch.update('Defects', defect.toSyncMap(), { where: 'Id = ?', whereArgs: [defect.localId] });
+      }
+      return (await batch.commit()).length;
+    } catch (error) {
+      reportFailure(error);
+      return 0;
+    }
+  }
+
+  /**
+   * A new batch that stores the cloud ids given to what the device sent, and the organisation's
+   * contractors by cloud id (a known one keeps its row). Empty when there is nothing to write;
+   * absent on a failure.
+   */
+  async saveCloudIds(
+    serverTime: number,
+    lists: readonly DbIdSet[],
+    others: {
+      comments?: readonly ApiCommentDetails[];
+      contractors?: readonly ApiContractorDetails[];
+      defects?: readonly DbIdSet[];
+      projects?: readonly SyncDbIdSet[];
+    } = {},
+  ): Promise<Batch | undefined> {
+    const { comments = [], contractors = [], defects = [], projects = [] } = others;
+    try {
+      const batch = (await sqlService.initDB()).batch();
+      const byId = (id: number | undefined) => ({ where: 'Id = ?', whereArgs: [id ?? null] });
+      for (const project of projects) batch.update('Projects', { CloudId: project.cloudId, last_modified: serverTime }, byId(project.localId));
+      for (const list of lists) batch.update('Sites', { IsSynced: 1, CloudId: list.cloudId ?? null, last_modified: serverTime }, byId(list.localId));
+      for (const defect of defects) {
+        batch.update('Defects', { IsSynced: 1, CloudId: defect.cloudId ?? null, last_modified: serverTime }, byId(defect.localId));
+      }
+      for (const comment of comments) batch.update('Comments', { CloudId: comment.cloudId, last_modified: serverTime }, byId(comment.localId));
+      for (const contractor of contractors) addContractor(batch, contractor, serverTime);
+      return batch;
+    } catch (error) {
+      reportFailure(error);
+      return undefined;
+    }
+  }
+
+  /**
+   * A new batch that replaces the project's contractor assignments with the cloud's; absent on a
+   * failure, so no part of it is committed.
+   */
+  async bulkProcessPcmTable(assignments: readonly ApiPcm[], projectId: number, serverTime: number): Promise<Batch | undefined> {
+    try {
+      const batch = (await sqlService.initDB()).batch();
+      batch.delete('Project_Contractor_Map', { where: 'ProjectId = ?', whereArgs: [projectId] });
+      for (const assignment of assignments) {
+        batch.insert('Project_Contractor_Map', {
+          CloudId: assignment.cloudId,
+          ProjectId: projectId,
+          ContractorId: assignment.contractorCloudId,
+          DefaultAssignment: assignment.defaultAssignment ? 1 : 0,
+          last_modified: serverTime,
+        });
+      }
+      return batch;
+    } catch (error) {
+      reportFailure(error);
+      return undefined;
+    }
+  }
+
+  /** Adds to the batch the replacement of the assignments of the project's defects; absent on a failure. */
+  bulkProcessDcmTable(assignments: readonly SyncDcm[], projectId: number, serverTime: number, batch: Batch): Batch | undefined {
+    try {
+      batch.rawDelete(`DELETE FROM Defect_Contractor_Map WHERE DefectId IN (${projectDefects})`, [projectId]);
+      for (const assignment of assignments) {
+        batch.insert('Defect_Contractor_Map', {
+          CloudId: assignment.cloudId,
+          DefectId: assignment.defectLocalId,
+          ContractorId: assignment.contractorCloudId,
+          last_modified: serverTime,
+        });
+      }
+      return batch;
+    } catch (error) {
+      reportFailure(error);
+      return undefined;
+    }
+  }
+
+  /** True when the uploaded defect photo's row took its cloud id. */
+  setPhotoUploadCloudId(photoId: number, photoCloudId: number, serverTime: number): Promise<boolean> {
+    return this.setUploadCloudId('Defect_Photos', photoId, photoCloudId, serverTime);
+  }
+
+  /** True when the uploaded comment photo's row took its cloud id. */
+  setCommentPhotoUploadCloudId(photoId: number, photoCloudId: number, serverTime: number): Promise<boolean> {
+    return this.setUploadCloudId('Comment_Photos', photoId, photoCloudId, serverTime);
+  }
+
+  private async setUploadCloudId(table: string, photoId: number, photoCloudId: number, serverTime: number): Promise<boolean> {
+    try {
+      const db = await sqlService.initDB();
+      return (await db.update(table, { CloudId: photoCloudId, last_modified: serverTime }, { where: 'Id = ?', whereArgs: [photoId] })) > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  /** True when the downloaded photo's row was added. */
+  async addDownloadedPhoto(photo: IPhoto, serverTime: number): Promise<boolean> {
+    try {
+      const db = await sqlService.initDB();
+      const rowId = await db.insert('Defect_Photos', {
+        DefectId: photo.localDefectId ?? null,
+        Filename: photo.filename,
+        CloudId: photo.cloudId ?? null,
+        last_modified: serverTime,
+      });
+      return rowId >= 1;
+    } catch (error) {
+      reportFailure(error);
+      return false;
+    }
+  }
+
+  /**
+   * Removes from the device what the cloud no longer holds, in one transaction, and gives the
+   * stored names of the photo files whose rows went; the caller deletes those files.
+   *
+   * Only a list of held ids that the reply really had removes anything. A removed defect takes
+   * its photos, assignments and comments with it. A list the cloud dropped that still holds
+   * defects the cloud never had stays, as a list of the device alone, so those defects are sent
+   * again with it rather than lost. Comments the cloud now holds leave the device, unless a photo
+   * of theirs still waits for its upload.
+   */
+  async performDeleteSync(projectId: number, held: HeldCloudIds): Promise<string[]> {
+    try {
+      const db = await sqlService.initDB();
+      const synced = await this.syncedRows(db, projectId);
+      const removedDefects = notHeld(synced.defects, held.defects).map((row) => readInt(row, 'LocalId'));
+      const removedPhotos = notHeld(synced.photos, held.photos).filter((row) => !removedDefects.includes(readInt(row, 'DefectId')));
+      const droppedLists = notHeld(synced.lists, held.lists).map((row) => readInt(row, 'LocalId'));
+      const defectIds = JSON.stringify(removedDefects);
+      const listIds = JSON.stringify(droppedLists);
+      // The comments of a removed defect go with it.
+      const cloudComments = synced.cloudComments.filter((row) => !removedDefects.includes(readInt(row, 'DefectId')));
+      const commentIds = JSON.stringify(cloudComments.map((row) => readInt(row, 'Id')));
+
+      const batch = db.batch();
+      batch.rawQuery(photoFilesBelowDefects(boundIds), [defectIds, defectIds]);
+      batch.rawQuery(`SELECT Filename FROM Comment_Photos WHERE CommentId IN (${boundIds}) ORDER BY Id`, [commentIds]);
+      for (const sql of rowsBelowDefects(boundIds)) batch.execute(sql, [defectIds]);
+      batch.execute(`DELETE FROM Defects WHERE Id IN (${boundIds})`, [defectIds]);
+      batch.execute(`DELETE FROM Defect_Photos WHERE Id IN (${boundIds})`, [JSON.stringify(removedPhotos.map((row) => readInt(row, 'LocalId')))]);
+      batch.execute(`DELETE FROM Comment_Photos WHERE CommentId IN (${boundIds})`, [commentIds]);
+      batch.execute(`DELETE FROM Comments WHERE Id IN (${boundIds})`, [commentIds]);
+      batch.execute(`DELETE FROM Sites WHERE Id IN (${boundIds}) AND NOT EXISTS (SELECT 1 FROM Defects WHERE SiteId = Sites.Id)`, [listIds]);
+      batch.execute(`UPDATE Sites SET CloudId = -1, IsSynced = 0, last_modified = ? WHERE Id IN (${boundIds})`, [Date.now(), listIds]);
+      const [belowDefects, commentPhotos] = (await batch.commit()) as Row[][];
+      return [...belowDefects, ...removedPhotos, ...commentPhotos].map((row) => readString(row, 'Filename')).filter((name) => name !== '');
+    } catch (error) {
+      reportFailure(error);
+      return [];
+    }
+  }
+
+  private async syncedRows(db: Database, projectId: number): Promise<Record<'lists' | 'defects' | 'photos' | 'cloudComments', Row[]>> {
+    const batch = db.batch();
+    for (const sql of [syncedListsQuery, syncedDefectsQuery, syncedPhotosQuery, cloudCommentsQuery]) batch.rawQuery(sql, [projectId]);
+    const [lists, defects, photos, cloudComments] = (await batch.commit()) as Row[][];
+    return { lists, defects, photos, cloudComments };
+  }
+}
+
+/** The rows whose cloud id the cloud does not hold; none when the cloud did not say what it holds. */
+function notHeld(rows: readonly Row[], held: readonly number[] | undefined): Row[] {
+  if (held === undefined) return [];
+  const kept = new Set(held);
+  return rows.filter((row) => !kept.has(readInt(row, 'CloudId')));
+}
+
+/** Inserts the contractor, or replaces the row that has its cloud id (keeping that row's Id). */
+function addContractor(batch: Batch, contractor: ApiContractorDetails, serverTime: number): void {
+  const values: SqlValue[] = [
+    contractor.cloudId,
+    contractor.cloudId,
+    contractor.company,
+    contractor.name,
+    contractor.email,
+    contractor.phone,
+    contractor.discipline,
+    contractor.status,
+    serverTime,
+  ];
+  batch.rawInsert(
+    `INSERT OR REPLACE INTO Contractors (Id, CloudId, Company, Name, Email, Phone, Discipline, Status, last_modified)
+     VALUES ((SELECT Id FROM Contractors WHERE CloudId = ? LIMIT 1), ?, ?, ?, ?, ?, ?, ?, ?)`,
+    values,
+  );
+}
+
+export const sqlProjectSync = new SqlProjectSync();
