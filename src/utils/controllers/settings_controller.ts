@@ -129,6 +129,22 @@ export class SettingsController extends ChangeNotifier {
    * False when the database could not be emptied: then nothing else has changed.
    */
   async logout(): Promise<boolean> {
+    if (!(await this.removeUserData())) return false;
+    // A sign-out that fails here is repeated at the next start, which finds no ids.
+    await logoutFirebase();
+    this.authState = AuthState.loggedOut;
+    this.enabled = true;
+    this.isAdmin = false;
+    this._offlineMode = false;
+    return true;
+  }
+
+  /**
+   * Empties the device of the user's data and forgets the trackers' user, leaving the
+   * authentication service alone; sign-in calls it when another account takes over the device.
+   * False when the database could not be emptied: then nothing else has changed.
+   */
+  async removeUserData(): Promise<boolean> {
     try {
       await sqlSettings.clearDatabase();
     } catch (error) {
@@ -146,12 +162,6 @@ export class SettingsController extends ChangeNotifier {
       pushNotifications.logout();
       this._mixPanel.logout();
     });
-    // A sign-out that fails here is repeated at the next start, which finds no ids.
-    await logoutFirebase();
-    this.authState = AuthState.loggedOut;
-    this.enabled = true;
-    this.isAdmin = false;
-    this._offlineMode = false;
     return true;
   }
 
