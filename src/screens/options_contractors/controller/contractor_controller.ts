@@ -1,0 +1,101 @@
+// The state of the contractors page: every contractor of the last load, those shown (by the
+// status filter and the search), and the sheets of the page. The contractor assignment of the
+// projects creates one too, without loading it, to open the details sheet for a new contractor.
+import { ContractorStatus } from '../../../enums/contractor_status';
+import type { Contractor } from '../../../models/contractor';
+import type { DeviceContact } from '../../../platform/contacts';
+import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
+import { byLowerCase } from '../../../utils/helpers/lower_case_text';
+import { pickDeviceContact } from '../../shared/contacts/contact_list';
+import { openContractorDetails } from '../ui/contractor_details';
+import { openContractorFilter } from '../ui/contractor_filter_status';
+import { contractorService, sameContractor, type ContractorService } from '../service/contractor_service';
+
+/** Read at the moment of each operation. */
+export interface OnlineFlag {
+  readonly isOnline: boolean;
+}
+
+export class ContractorController extends ChangeNotifier {
+  visible: Contractor[] = [];
+  all: Contractor[] = [];
+  /** The filter card edits this very list. */
+  readonly statusFilter: ContractorStatus[] = [ContractorStatus.active];
+  loading = true;
+
+  constructor(
+    readonly settingsController: OnlineFlag,
+    private readonly service: ContractorService = contractorService,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    this.all = await this.service.getData(this.settingsController.isOnline);
+    this.visible = this.passingFilter(this.all).sort(byLowerCase((contractor) => contractor.company));
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async refresh(): Promise<void> {
+    this.loading = true;
+    if (this.disposed) return;
+    this.notifyListeners();
+    this.visible = [];
+    await this.load();
+  }
+
+  search(query: string): void {
+    this.visible = this.passingFilter(this.service.runSearch(query, this.all));
+    this.notifyListeners();
+  }
+
+  /** Shows every contractor that passes the filter, in load order; the search text no longer applies. */
+  setFilter(statuses: readonly ContractorStatus[]): void {
+    if (statuses !== this.statusFilter) this.statusFilter.splice(0, this.statusFilter.length, ...statuses);
+    this.visible = this.passingFilter(this.all);
+    this.notifyListeners();
+  }
+
+  openFilter(): Promise<void> {
+    return openContractorFilter(this);
+  }
+
+  /** The sheet's answer (true after a save or delete), undefined when it was dismissed. */
+  async openDetails(contractor?: Contractor): Promise<boolean | undefined> {
+    const result = await openContractorDetails(this, contractor);
+    if (result !== undefined) this.notifyListeners();
+    return result;
+  }
+
+  openContacts(): Promise<DeviceContact | undefined> {
+    return pickDeviceContact();
+  }
+
+  createContractor(contractor: Contractor): Promise<boolean> {
+    return this.service.create(contractor, this.settingsController.isOnline);
+  }
+
+  editContractor(contractor: Contractor): Promise<boolean> {
+    return this.service.edit(contractor, this.settingsController.isOnline);
+  }
+
+  /** False for a contractor that has no row to name (neither a cloud id nor a local id). */
+  async deleteContractor(contractor: Contractor): Promise<boolean> {
+    if (contractor.cloudId === undefined && contractor.localId === undefined) return false;
+    return this.service.delete(contractor, this.settingsController.isOnline);
+  }
+
+  /** The page's list follows an archiving or re-activation at once. */
+  setContractorStatus(contractor: Contractor, status: ContractorStatus): void {
+    const listed = this.all.find((entry) => sameContractor(entry, contractor));
+    if (!listed) return;
+    listed.status = status;
+    this.visible = this.passingFilter(this.all);
+    this.notifyListeners();
+  }
+
+  private passingFilter(contractors: readonly Contractor[]): Contractor[] {
+    return contractors.filter((contractor) => this.statusFilter.includes(contractor.status));
+  }
+}

@@ -1,0 +1,189 @@
+// The contractor directory over the real device database and devcloud over HTTP: every change
+// online and offline, and the reconciliation when the page loads online.
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { ContractorStatus } from '../../../enums/contractor_status';
+import { Contractor } from '../../../models/contractor';
+import type { ApiContractor } from '../../../utils/api/contractor_api';
+import { useCloudTestKit } from '../../../utils/api/testing/cloud_test_kit';
+import { AppDate } from '../../../utils/helpers/app_date';
+import { sqlContractor } from '../../../utils/sql/contractor_sql';
+import { setAlertPresenter } from '../../../utils/ui/alert';
+import { RecordingAlertPresenter } from '../../../utils/ui/recording_alert_presenter';
+import { ContractorService } from './contractor_service';
+
+const kit = useCloudTestKit();
+let service: ContractorService;
+let cloud: ApiContractor;
+let alerts: RecordingAlertPresenter;
+
+beforeEach(async () => {
+  const owner = await kit.createOrganisation('Builders');
+  await kit.signIn(owner);
+  cloud = kit.api().contractor;
+  service = new ContractorService(sqlContractor, cloud);
+  alerts = new RecordingAlertPresenter();
+  setAlertPresenter(alerts);
+});
+
+function contractor(company: string, fields: Partial<Contractor> = {}): Contractor {
+  return new Contractor({
+    company,
+    name: `${company} contact`,
+    email: '',
+    phone: '',
+    discipline: '',
+    lastModified: AppDate.now(),
+    deleted: false,
+    status: ContractorStatus.active,
+    hasDefects: false,
+    ...fields,
+  });
+}
+
+/** The cloud's list as [company, status, deleted], in the cloud's order. */
+async function cloudList(): Promise<[string, ContractorStatus, boolean][]> {
+  const reply = await cloud.getContractors();
+  return (reply.data as Record<string, unknown>[]).map((item) => {
+    const entry = Contractor.fromApiMap(item);
+    return [entry.company, entry.status, entry.deleted];
+  });
+}
+
+const companies = (list: readonly Contractor[]) => list.map((entry) => entry.company).sort();
+const errorTexts = () => alerts.shown.flatMap((shown) => (shown.kind === 'simpleAlert' ? [shown.options.text] : []));
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+async function createdInCloud(company: string): Promise<Contractor> {
+  expect(await service.create(contractor(company), true)).toBe(true);
+  return (await sqlContractor.getContractors()).find((entry) => entry.company === company)!;
+}
+
+describe('contractors created offline', () => {
+  it('stay two, are edited and deleted one at a time, and reach the cloud at the next online load', async () => {
+    expect(await service.create(contractor('Acme'), false)).toBe(true);
+    expect(await service.create(contractor('Bolt'), false)).toBe(true);
+    const [acme, bolt] = await service.getData(false);
+    expect(companies([acme, bolt])).toEqual(['Acme', 'Bolt']);
+
+    expect(await service.edit(contractor('Acme Tiles', { localId: acme.localId }), false)).toBe(true);
+    expect(await service.delete(bolt, false)).toBe(true);
+    expect(companies(await service.getData(false))).toEqual(['Acme Tiles']);
+    expect(await cloudList()).toEqual([]);
+
+    const loaded = await service.getData(true);
+    expect(loaded.map((entry) => [entry.company, entry.cloudId !== undefined])).toEqual([['Acme Tiles', true]]);
+    expect(await cloudList()).toEqual([['Acme Tiles', ContractorStatus.active, false]]);
+    // Loading again finds the uploaded one matched by its new cloud id: nothing doubles.
+    expect(companies(await service.getData(true))).toEqual(['Acme Tiles']);
+    expect(await cloudList()).toHaveLength(1);
+    expect(await sqlContractor.getContractors()).toHaveLength(1);
+  });
+
+  it('stays on the device when the cloud refuses its upload, and goes up at a later load', async () => {
+    await service.create(contractor('Acme'), false);
+    await kit.fault('CreateContractor', 'fail');
+    expect(companies(await service.getData(true))).toEqual(['Acme']);
+    expect((await sqlContractor.getContractors())[0].cloudId).toBeUndefined();
+    await service.getData(true);
+    expect(await cloudList()).toEqual([['Acme', ContractorStatus.active, false]]);
+  });
+
+  it('is edited online as a new cloud contractor, whose id its row then takes', async () => {
+    await service.create(contractor('Acme'), false);
+    const [acme] = await sqlContractor.getContractors();
+    expect(await service.edit(contractor('Acme Tiles', { localId: acme.localId }), true)).toBe(true);
+    const [edited] = await sqlContractor.getContractors();
+    expect([edited.company, edited.cloudId !== undefined]).toEqual(['Acme Tiles', true]);
+    expect(await cloudList()).toEqual([['Acme Tiles', ContractorStatus.active, false]]);
+  });
+});
+
+describe('online changes', () => {
+  it('create, edit, archive and delete reach the cloud and the device', async () => {
+    const acme = await createdInCloud('Acme');
+    expect(acme.cloudId).toBeGreaterThan(0);
+    expect(await service.edit(contractor('Acme Tiles', { cloudId: acme.cloudId, status: ContractorStatus.archived }), true)).toBe(true);
+    expect(await cloudList()).toEqual([['Acme Tiles', ContractorStatus.archived, false]]);
+    expect((await sqlContractor.getContractors())[0]).toMatchObject({ company: 'Acme Tiles', status: ContractorStatus.archived });
+    expect(await service.delete(acme, true)).toBe(true);
+    expect(await cloudList()).toEqual([['Acme Tiles', ContractorStatus.archived, true]]);
+    expect(await sqlContractor.getContractors()).toEqual([]);
+  });
+
+  it('a refused create is still kept on the device, after the alert', async () => {
+    await kit.fault('CreateContractor', 'refuse');
+    expect(await service.create(contractor('Acme'), true)).toBe(true);
+    expect(errorTexts()).toEqual(['You do not have permission to access this record.']);
+    expect((await sqlContractor.getContractors()).map((entry) => [entry.company, entry.cloudId])).toEqual([['Acme', undefined]]);
+  });
+
+  it('a refused edit changes nothing on the device', async () => {
+    const acme = await createdInCloud('Acme');
+    await kit.fault('EditContractor', 'refuse');
+    expect(await service.edit(contractor('Changed', { cloudId: acme.cloudId }), true)).toBe(false);
+    expect(errorTexts()).toHaveLength(1);
+    expect(companies(await sqlContractor.getContractors())).toEqual(['Acme']);
+  });
+
+  it('a refused delete still removes the device row, and the next load brings it back', async () => {
+    const acme = await createdInCloud('Acme');
+    await kit.fault('DeleteContractor', 'refuse');
+    expect(await service.delete(acme, true)).toBe(true);
+    expect(errorTexts()).toHaveLength(1);
+    expect(await sqlContractor.getContractors()).toEqual([]);
+    expect(companies(await service.getData(true))).toEqual(['Acme']);
+  });
+});
+
+describe('the online load', () => {
+  it('takes cloud copies changed after the device copy', async () => {
+    const acme = await createdInCloud('Acme');
+    await tick();
+    await cloud.editContractor(contractor('Acme Cloud', { cloudId: acme.cloudId }));
+    expect(companies(await service.getData(true))).toEqual(['Acme Cloud']);
+    expect(companies(await sqlContractor.getContractors())).toEqual(['Acme Cloud']);
+  });
+
+  it('sends device copies changed after the live cloud copy', async () => {
+    const acme = await createdInCloud('Acme');
+    await tick();
+    await service.edit(contractor('Acme Device', { cloudId: acme.cloudId }), false);
+    expect(companies(await service.getData(true))).toEqual(['Acme Device']);
+    expect(await cloudList()).toEqual([['Acme Device', ContractorStatus.active, false]]);
+    // The device copy took the cloud's time: the next load has nothing to send or take.
+    const stamped = (await sqlContractor.getContractors())[0].lastModified.ms;
+    await service.getData(true);
+    expect((await sqlContractor.getContractors())[0].lastModified.ms).toBe(stamped);
+  });
+
+  it('removes what the cloud deleted unless it is in use on the device, and sends back a later device change', async () => {
+    const unused = await createdInCloud('Unused');
+    const assigned = await createdInCloud('Assigned');
+    const changed = await createdInCloud('Changed');
+    await sqlContractor.setProjectRelationships(assigned.cloudId!, 1, true);
+    for (const entry of [unused, assigned, changed]) await cloud.deleteContractor(entry.cloudId!);
+    await tick();
+    await service.edit(contractor('Changed later', { cloudId: changed.cloudId }), false);
+
+    expect(companies(await service.getData(true))).toEqual(['Assigned', 'Changed later']);
+    expect(companies(await sqlContractor.getContractors())).toEqual(['Assigned', 'Changed later']);
+    expect(await cloudList()).toEqual([
+      ['Unused', ContractorStatus.active, true],
+      ['Assigned', ContractorStatus.active, true],
+      ['Changed later', ContractorStatus.active, false],
+    ]);
+  });
+
+  it.each([
+    ['a failed reply', 'fail', 'The service could not complete the request.'],
+    ['an unreachable cloud', 'drop', 'Offline!'],
+  ] as const)('falls back to the device list after %s, with a message', async (_case, fault, message) => {
+    await service.create(contractor('Acme'), false);
+    await createdInCloud('Bolt');
+    await kit.fault('GetContractors', fault);
+    expect(companies(await service.getData(true))).toEqual(['Acme', 'Bolt']);
+    expect(errorTexts()).toHaveLength(1);
+    expect(errorTexts()[0]).toContain(message);
+  });
+});
