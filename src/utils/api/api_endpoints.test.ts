@@ -302,7 +302,8 @@ const cases: EndpointCase[] = [
   },
   {
     name: 'CreateDefect',
-    call: (api) => api.defect.createDefect(defect(), [ids.contractor], [new CreateDefectPhoto(-1, 'p1.jpg', 'Photos/p1.jpg')], ids.list, ids.project),
+    // A defect read without details sends the empty text.
+    call: (api) => api.defect.createDefect(defect({ comments: null }), [ids.contractor], [new CreateDefectPhoto(-1, 'p1.jpg', 'Photos/p1.jpg')], ids.list, ids.project),
     sent: () => [
       permission('CreateDefect', { projectId: ids.project }),
       post('CreateDefect', {
@@ -772,6 +773,7 @@ describe('reply edge cases', () => {
 
   it.each([
     ['CreateProject', '{"success":true,"data":[]}', (api: ApiService) => api.project.createProject(details, [])],
+    ['CreateProject', '{"success":true,"data":{"sites":{"cloudId":5}}}', (api: ApiService) => api.project.createProject(details, [])],
     ['CloneProject', '{"success":true,"data":{"cloudId":"5"}}', (api: ApiService) => api.project.cloneProject(details, 1, false)],
     ['Login', '{"success":false,"data":[1]}', (api: ApiService) => new UserService(api.user).getLogin()],
     ['Login', '{"success":true,"data":{"tenantId":"3"}}', (api: ApiService) => new UserService(api.user).getLogin()],

@@ -6,7 +6,7 @@ import type { ApiResponse, ApiResult } from '../../models/api_response';
 import type { ProjectDetails } from '../../models/project_details';
 import { ProjectItem } from '../../models/project_item';
 import type { ProjectList } from '../../models/project_list';
-import { isJsonMap, isPresent, readMap, readOptionalInt, type JsonMap } from '../helpers/readers';
+import { isJsonMap, isPresent, readMap, readMapList, readOptionalInt, type JsonMap } from '../helpers/readers';
 import type { HttpClient } from '../services/http_service';
 import { ApiBase } from './api_base';
 
@@ -138,6 +138,6 @@ function createdProject(data: JsonMap): Record<string, unknown> {
     const { cloudId, lastModified, projectLastModified } = readMap(data, 'project');
     Object.assign(result, { cloudId, lastModified, projectLastModified });
   }
-  if ('sites' in data) result.lists = data.sites ?? [];
+  if ('sites' in data) result.lists = readMapList(data, 'sites', (site) => site);
   return result;
 }
