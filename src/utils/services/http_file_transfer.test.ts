@@ -78,7 +78,7 @@ describe('uploadFile', () => {
     expect(request.url).toBe('/vantrel-api/v1/Photos');
     expect(request.headers).toMatchObject({ 'ocp-apim-subscription-key': 'gateway-key', 'ocp-apim-trace': 'true', token: 'id-token' });
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const form = await new Response(request.body, { headers: { 'content-type': request.headers['content-type']! } }).formData();
+    const form = await new Response(new Uint8Array(request.body), { headers: { 'content-type': request.headers['content-type']! } }).formData();
     expect([...form.keys()]).toEqual(['tenantId', 'userId', 'imageType', 'filename', 'defectId', 'file']);
     expect(form.get('defectId')).toBe('70');
     const file = form.get('file') as File;
