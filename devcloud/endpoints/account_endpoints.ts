@@ -19,7 +19,8 @@ export function defineAccountEndpoints(router: ApiRouter): void {
       const rows = scope.db
         .prepare(
           `SELECT id, firstname, lastname, email, position, role, archived,
-             EXISTS (SELECT 1 FROM invites WHERE invites.email = users.email AND status = 'Pending') AS pending
+             EXISTS (SELECT 1 FROM invites WHERE invites.tenant_id = users.tenant_id AND invites.email = users.email
+               AND status = 'Pending') AS pending
            FROM users WHERE tenant_id = ? ORDER BY id`,
         )
         .all(scope.tenantId) as { id: number; firstname: string; lastname: string; email: string; position: string; role: TenantRole; archived: number; pending: number }[];

@@ -29,9 +29,14 @@ function addPhotos(db: StoreDatabase, commentId: number, photos: NewPhoto[]): vo
 
 /** The comment's defect's project, once the caller may change the comment. */
 function requireCommentAuthority(scope: TenantScope, caller: Caller, commentId: number): number {
-  const row = scope.db.prepare('SELECT defect_id, user_id FROM comments WHERE id = ?').get(commentId) as
-    | { defect_id: number; user_id: number }
-    | undefined;
+  // Another organisation's comment reads as none, so its ids tell nothing.
+  const row = scope.db
+    .prepare(
+      `SELECT comments.defect_id, comments.user_id FROM comments JOIN defects ON defects.id = comments.defect_id
+         JOIN sites ON sites.id = defects.site_id JOIN projects ON projects.id = sites.project_id
+       WHERE comments.id = ? AND projects.tenant_id = ?`,
+    )
+    .get(commentId, scope.tenantId) as { defect_id: number; user_id: number } | undefined;
   if (!row) throw notFound('Comment');
   const projectId = requireDefectAccess(scope, caller, row.defect_id, 'Comments');
   if (row.user_id !== caller.userId && projectRole(scope, caller, projectId) !== 'Owner') {

@@ -14,6 +14,7 @@ import { Comment } from '../../models/comment';
 import { Contractor } from '../../models/contractor';
 import { DbIdSet } from '../../models/db_id_set';
 import { Defect } from '../../models/defect';
+import { ISendInvite } from '../../models/i_send_invite';
 import { ProjectDetails } from '../../models/project_details';
 import { ProjectList } from '../../models/project_list';
 import { ApiSecurityException } from './api_exception';
@@ -143,6 +144,15 @@ describe('the owner of another organisation', () => {
     expect(users.users.map((user) => user.id)).toEqual([second.userId]);
   });
 
+  it.each<[string, (api: ApiService, commentId: number) => Promise<ApiResponse>]>([
+    ['Comments PUT', (api, commentId) => api.comments.update(Comment.fromApi({ cloudId: commentId, userId: 1, username: '' }, 1), 'Taken', [])],
+    ['Comments DELETE', (api, commentId) => api.comments.delete(commentId)],
+  ])('cannot tell their comment from one that does not exist by %s', async (_name, attempt) => {
+    const api = kit.api();
+    const [theirReply, noneReply] = [await attempt(api, theirs.comment), await attempt(api, 999_999)];
+    expect(theirReply).toEqual(noneReply);
+  });
+
   it('cannot name the other organisation in a request', async () => {
     const reply = await kit.http().get('GetContractors', { tenantId: String(first.tenantId) });
     expect(reply).toMatchObject({ success: false, data: undefined });
@@ -164,5 +174,13 @@ describe('the first organisation afterwards', () => {
     expect(project.projectReports).toEqual([expect.objectContaining({ shareId: '' })]);
     const contractors = (await api.contractor.getContractors()).data as { company: string; deleted: boolean }[];
     expect(contractors).toEqual([expect.objectContaining({ company: 'Theirs Co', deleted: false })]);
+  });
+
+  it("does not learn of another organisation's invitation to one of its users", async () => {
+    await kit.signIn(second);
+    expect((await kit.api().invite.sendInvites([new ISendInvite(kit.cloud.demo!.email, false)])).success).toBe(true);
+    await kit.signIn(first);
+    const { users } = (await kit.api().user.getUsers()).data as { users: { id: number; hasPendingInvite: boolean }[] };
+    expect(users.find((user) => user.id === first.userId)).toMatchObject({ hasPendingInvite: false });
   });
 });
