@@ -4,17 +4,8 @@ import type { ApiRouter } from '../api/router';
 import type { TenantScope } from '../store/database';
 import { requireOwnIds } from './access';
 import { notFound, now } from './common';
-import { contractorMap, type ContractorRow } from './record_maps';
+import { contractorMap, type ContractorFields, type ContractorRow } from './record_maps';
 import { idText, nullableInteger, object, oneOf, text } from './schema_parts';
-
-interface ContractorFields {
-  company: string;
-  name: string;
-  email: string;
-  phone: string;
-  discipline: string;
-  status: number;
-}
 
 const contractorFields = { company: text, name: text, email: text, phone: text, discipline: text, status: oneOf(0, 1) };
 

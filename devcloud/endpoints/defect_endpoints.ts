@@ -6,16 +6,10 @@ import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { requireDefectAccess, requireOwnIds, requireSiteAccess } from './access';
 import { notFound, now, photoBytes, storeFile, touchProject } from './common';
-import { defectMap, photoIds } from './record_maps';
+import { defectMap, photoIds, type DefectDescription } from './record_maps';
 import { idText, integer, integerList, isoOrEmpty, listOf, object, oneOf, text } from './schema_parts';
 
-interface DefectFields {
-  area: string;
-  element: string;
-  issue: string;
-  comments: string;
-  status: number;
-  priority: number;
+interface DefectFields extends DefectDescription {
   dueDate: string;
 }
 

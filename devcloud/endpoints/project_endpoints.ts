@@ -4,9 +4,9 @@ import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { projectRole, requireActive, requireOwnIds, requireProjectAccess } from './access';
-import { fileUrl, now, touchProject } from './common';
+import { now, touchProject } from './common';
 import { projectContractorMaps, projectTeamMaps } from './project_team_endpoints';
-import { projectHeader, projectRow, siteMaps } from './record_maps';
+import { projectHeader, projectRow, reportMaps, siteMaps } from './record_maps';
 import { flag, idText, integer, listOf, nullableInteger, object, oneOf, text } from './schema_parts';
 
 interface ProjectFields {
@@ -80,10 +80,15 @@ function insertProject(db: StoreDatabase, tenantId: number, userId: number, fiel
   return projectId;
 }
 
-function insertSite(db: StoreDatabase, projectId: number, site: { unit: string; floor: string; address: string; notes?: string }): number {
+export function insertSite(
+  db: StoreDatabase,
+  projectId: number,
+  site: { unit: string; floor: string; address: string; notes?: string },
+  time = now(),
+): number {
   const result = db
     .prepare('INSERT INTO sites (project_id, unit, floor, address, notes, last_modified) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(projectId, site.unit, site.floor, site.address, site.notes ?? '', now());
+    .run(projectId, site.unit, site.floor, site.address, site.notes ?? '', time);
   return Number(result.lastInsertRowid);
 }
 
@@ -121,27 +126,6 @@ function projectsOfCaller(scope: TenantScope, caller: Caller): { id: number; rol
   return all
     .map(({ id }) => ({ id, role: projectRole(scope, caller, id) ?? '' }))
     .filter((project) => project.role !== '');
-}
-
-function reportMaps(db: StoreDatabase, projectId: number, origin: string): Record<string, unknown>[] {
-  const rows = db.prepare('SELECT * FROM reports WHERE project_id = ? ORDER BY id').all(projectId) as {
-    id: number;
-    filename: string;
-    extension: string;
-    size: number;
-    mtime: number;
-    file_token: string;
-    share_id: string | null;
-  }[];
-  return rows.map((report) => ({
-    reportId: report.id,
-    size: report.size,
-    uri: fileUrl(origin, report.file_token, report.filename),
-    filename: report.filename,
-    extension: report.extension,
-    mtime: report.mtime,
-    shareId: report.share_id ?? '',
-  }));
 }
 
 export function defineProjectEndpoints(router: ApiRouter): void {

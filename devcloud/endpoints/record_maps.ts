@@ -70,16 +70,20 @@ export function defectNumberText(reference: string, defectNumber: number): strin
   return defectNumber === 0 ? '' : `${reference}-${String(defectNumber).padStart(3, '0')}`;
 }
 
-interface DefectRow {
-  id: number;
-  site_id: number;
-  defect_number: number;
+/** What describes a defect, named alike on the wire and in the store. */
+export interface DefectDescription {
   area: string;
   element: string;
   issue: string;
   comments: string;
   status: number;
   priority: number;
+}
+
+interface DefectRow extends DefectDescription {
+  id: number;
+  site_id: number;
+  defect_number: number;
   created: string;
   completed: string;
   due_date: string;
@@ -88,7 +92,7 @@ interface DefectRow {
   reference: string;
 }
 
-function describedDefect(row: DefectRow): Row {
+function describedDefect(row: DefectRow): DefectDescription {
   const { area, element, issue, comments, status, priority } = row;
   return { area, element, issue, comments, status, priority };
 }
@@ -222,14 +226,18 @@ export function commentMaps(db: StoreDatabase, defectId: number, origin: string)
   }));
 }
 
-export interface ContractorRow {
-  id: number;
+/** A contractor's details, named alike on the wire and in the store. */
+export interface ContractorFields {
   company: string;
   name: string;
   email: string;
   phone: string;
   discipline: string;
   status: number;
+}
+
+export interface ContractorRow extends ContractorFields {
+  id: number;
   deleted: number;
   last_modified: number;
 }
@@ -248,4 +256,38 @@ export function contractorMap(db: StoreDatabase, contractor: ContractorRow): Row
     lastModified: contractor.last_modified,
     hasDefects: inUse.n,
   };
+}
+
+export interface ReportRow {
+  id: number;
+  project_id: number;
+  filename: string;
+  extension: string;
+  size: number;
+  mtime: number;
+  file_token: string;
+  share_id: string | null;
+}
+
+function reportMap(report: ReportRow, origin: string): Row {
+  return {
+    reportId: report.id,
+    size: report.size,
+    uri: fileUrl(origin, report.file_token, report.filename),
+    filename: report.filename,
+    extension: report.extension,
+    mtime: report.mtime,
+    shareId: report.share_id ?? '',
+  };
+}
+
+/** A project's cloud reports. */
+export function reportMaps(db: StoreDatabase, projectId: number, origin: string): Row[] {
+  const rows = db.prepare('SELECT * FROM reports WHERE project_id = ? ORDER BY id').all(projectId) as ReportRow[];
+  return rows.map((report) => reportMap(report, origin));
+}
+
+/** One cloud report. */
+export function reportMapById(db: StoreDatabase, reportId: number, origin: string): Row {
+  return reportMap(db.prepare('SELECT * FROM reports WHERE id = ?').get(reportId) as ReportRow, origin);
 }

@@ -7,8 +7,8 @@ import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { requireOwnIds, requireProjectAccess } from './access';
-import { fileUrl, notFound, now, storeFile } from './common';
-import { defectNumberText } from './record_maps';
+import { notFound, now, storeFile } from './common';
+import { defectNumberText, reportMapById, type ReportRow } from './record_maps';
 import { reportContentTypes, reportFile, type ReportExtension, type ReportTable } from './report_files';
 import { idText, integer, integerList, object, oneOf, text } from './schema_parts';
 
@@ -86,14 +86,6 @@ function reportTable(db: StoreDatabase, request: ReportRequest): ReportTable {
 function requireProjectLists(db: StoreDatabase, projectId: number, listIds: number[]): void {
   const lookup = db.prepare('SELECT id FROM sites WHERE id = ? AND project_id = ?');
   if (listIds.some((id) => !lookup.get(id, projectId))) throw notFound('List');
-}
-
-interface ReportRow {
-  id: number;
-  project_id: number;
-  filename: string;
-  file_token: string;
-  share_id: string | null;
 }
 
 /** The report, once the caller may run the operation on its project. */
@@ -220,25 +212,14 @@ export function defineReportEndpoints(router: ApiRouter): void {
       const filename = `${body.filename}.${body.type}`;
       const time = now();
       const { db } = scope;
-      const report = db.transaction(() => {
+      const reportId = db.transaction(() => {
         const token = storeFile(db, filename, reportContentTypes[body.type], bytes);
         const result = db
           .prepare('INSERT INTO reports (project_id, filename, extension, size, mtime, file_token) VALUES (?, ?, ?, ?, ?, ?)')
           .run(body.projectId, filename, body.type, bytes.length, time, token);
-        return { reportId: Number(result.lastInsertRowid), token };
+        return Number(result.lastInsertRowid);
       })();
-      return {
-        message: 'Report created successfully.',
-        data: {
-          reportId: report.reportId,
-          size: bytes.length,
-          uri: fileUrl(origin, report.token, filename),
-          filename,
-          extension: body.type,
-          mtime: time,
-          shareId: '',
-        },
-      };
+      return { message: 'Report created successfully.', data: reportMapById(db, reportId, origin) };
     },
   });
 }

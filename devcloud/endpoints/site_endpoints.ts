@@ -4,7 +4,7 @@ import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
 import { requireOwnIds, requireProjectAccess, requireSiteAccess } from './access';
 import { now, touchProject } from './common';
-import { copySite } from './project_endpoints';
+import { copySite, insertSite } from './project_endpoints';
 import { defectListItems, siteMap } from './record_maps';
 import { idText, integer, object, text } from './schema_parts';
 
@@ -41,13 +41,10 @@ export function defineSiteEndpoints(router: ApiRouter): void {
     handler: ({ caller, scope, body }) => {
       requireSiteInProject(body.site.projectId, body.projectId);
       requireProjectAccess(scope, caller, body.projectId, 'CreateSite');
-      const { unit, floor, address } = body.site;
       const time = now();
-      const result = scope.db
-        .prepare('INSERT INTO sites (project_id, unit, floor, address, last_modified) VALUES (?, ?, ?, ?, ?)')
-        .run(body.projectId, unit, floor, address, time);
+      const cloudId = insertSite(scope.db, body.projectId, body.site, time);
       touchProject(scope.db, body.projectId, time);
-      return { data: { cloudId: Number(result.lastInsertRowid), lastModified: time } };
+      return { data: { cloudId, lastModified: time } };
     },
   });
 
