@@ -4,6 +4,7 @@
 import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
+import type { Caller } from '../store/users';
 import { requireOwnIds, requireProjectAccess } from './access';
 import { notFound, touchProject } from './common';
 import { flag, idText, integer, object, oneOf } from './schema_parts';
@@ -65,8 +66,10 @@ const entityBody = object({ projectId: integer, entityId: integer, entityType: o
 const entityKey = object({ projectId: integer, entityId: integer, entityType: oneOf('User', 'Group') });
 const contractorKey = object({ projectId: integer, contractorId: integer });
 
-function changed(result: { changes: number }, what: string): void {
-  if (result.changes === 0) throw notFound(what);
+/** Changes one link of a project the caller may change; a link that is not there is not found. */
+function changeLink(scope: TenantScope, caller: Caller, projectId: number, operation: string, what: string, sql: string, ...values: unknown[]): void {
+  requireProjectAccess(scope, caller, projectId, operation);
+  if (scope.db.prepare(sql).run(...values).changes === 0) throw notFound(what);
 }
 
 export function defineProjectTeamEndpoints(router: ApiRouter): void {
@@ -119,13 +122,9 @@ export function defineProjectTeamEndpoints(router: ApiRouter): void {
     method: 'PUT',
     bodySchema: object({ projectId: integer, contractorId: integer, defaultAssignment: flag }),
     handler: ({ caller, scope, body }) => {
-      requireProjectAccess(scope, caller, body.projectId, 'EditProjectContractor');
-      changed(
-        scope.db
-          .prepare('UPDATE project_contractors SET default_assignment = ? WHERE project_id = ? AND contractor_id = ?')
-          .run(body.defaultAssignment ? 1 : 0, body.projectId, body.contractorId),
-        'Project contractor',
-      );
+      changeLink(scope, caller, body.projectId, 'EditProjectContractor', 'Project contractor',
+        'UPDATE project_contractors SET default_assignment = ? WHERE project_id = ? AND contractor_id = ?',
+        body.defaultAssignment ? 1 : 0, body.projectId, body.contractorId);
       touchProject(scope.db, body.projectId);
       return { message: 'Contractor updated.' };
     },
@@ -136,11 +135,8 @@ export function defineProjectTeamEndpoints(router: ApiRouter): void {
     method: 'DELETE',
     bodySchema: contractorKey,
     handler: ({ caller, scope, body }) => {
-      requireProjectAccess(scope, caller, body.projectId, 'RemoveProjectContractor');
-      changed(
-        scope.db.prepare('DELETE FROM project_contractors WHERE project_id = ? AND contractor_id = ?').run(body.projectId, body.contractorId),
-        'Project contractor',
-      );
+      changeLink(scope, caller, body.projectId, 'RemoveProjectContractor', 'Project contractor',
+        'DELETE FROM project_contractors WHERE project_id = ? AND contractor_id = ?', body.projectId, body.contractorId);
       touchProject(scope.db, body.projectId);
       return { message: 'Contractor removed.' };
     },
@@ -168,13 +164,9 @@ export function defineProjectTeamEndpoints(router: ApiRouter): void {
     method: 'PUT',
     bodySchema: entityBody,
     handler: ({ caller, scope, body }) => {
-      requireProjectAccess(scope, caller, body.projectId, 'EditProjectEntity');
-      changed(
-        scope.db
-          .prepare('UPDATE project_entities SET permission = ? WHERE project_id = ? AND entity_type = ? AND entity_id = ?')
-          .run(body.permission, body.projectId, body.entityType, body.entityId),
-        'Team member',
-      );
+      changeLink(scope, caller, body.projectId, 'EditProjectEntity', 'Team member',
+        'UPDATE project_entities SET permission = ? WHERE project_id = ? AND entity_type = ? AND entity_id = ?',
+        body.permission, body.projectId, body.entityType, body.entityId);
       return { message: 'Team member updated.' };
     },
   });
@@ -184,13 +176,9 @@ export function defineProjectTeamEndpoints(router: ApiRouter): void {
     method: 'DELETE',
     bodySchema: entityKey,
     handler: ({ caller, scope, body }) => {
-      requireProjectAccess(scope, caller, body.projectId, 'RemoveProjectEntity');
-      changed(
-        scope.db
-          .prepare('DELETE FROM project_entities WHERE project_id = ? AND entity_type = ? AND entity_id = ?')
-          .run(body.projectId, body.entityType, body.entityId),
-        'Team member',
-      );
+      changeLink(scope, caller, body.projectId, 'RemoveProjectEntity', 'Team member',
+        'DELETE FROM project_entities WHERE project_id = ? AND entity_type = ? AND entity_id = ?',
+        body.projectId, body.entityType, body.entityId);
       return { message: 'Team member removed.' };
     },
   });
