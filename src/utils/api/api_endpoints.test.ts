@@ -40,7 +40,7 @@ import { HttpClient } from '../services/http_service';
 import { UserService } from '../services/user_service';
 import type { ApiService } from './api_service';
 import { notInCloudYet } from './reports_api';
-import { useCloudTestKit, type CloudUser } from './testing/cloud_test_kit';
+import { reportRun, useCloudTestKit, type CloudUser } from './testing/cloud_test_kit';
 
 const kit = useCloudTestKit();
 let api: ApiService;
@@ -797,19 +797,7 @@ describe('reply edge cases', () => {
   });
 
   it('a chosen list or contractor without a cloud id stops the report request with a reason', async () => {
-    const options = {
-      reportType: ReportType.pdf,
-      title: '',
-      notes: '',
-      chosenLists: [new DbIdSet(5, 1), new DbIdSet(undefined, 2)],
-      allLists: [],
-      chosenContractors: [],
-      statusTypes: [],
-      priorityTypes: [],
-      quality: 60,
-      filename: 'R',
-      dateStringReverse: '2024-03-05',
-    };
+    const options = reportRun({ chosenLists: [new DbIdSet(5, 1), new DbIdSet(undefined, 2)] });
     await expect(api.reports.generateReport(options, 1)).resolves.toMatchObject({ success: false, message: notInCloudYet });
     await expect(api.reports.generateReport({ ...options, chosenLists: [], chosenContractors: [new DbIdSet(-1, 4)] }, 1)).resolves.toMatchObject({
       success: false,

@@ -5,7 +5,6 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { ReportType } from '../../enums/report_type';
 import { SettingsKey } from '../../enums/settings_key';
 import { Contractor } from '../../models/contractor';
 import { CreateDefectPhoto } from '../../models/create_defect_photo';
@@ -16,7 +15,7 @@ import { HttpClient } from '../services/http_service';
 import { sqlSettings } from '../sql/settings_sql';
 import { ApiOfflineException, ApiSecurityException, ApiUserAccountException } from './api_exception';
 import type { ApiService } from './api_service';
-import { useCloudTestKit, type CloudUser } from './testing/cloud_test_kit';
+import { reportRun, useCloudTestKit, type CloudUser } from './testing/cloud_test_kit';
 
 const kit = useCloudTestKit();
 let owner: CloudUser;
@@ -25,19 +24,6 @@ let closedHost: string;
 
 const offline = { success: false, message: 'No internet connection.' };
 const contractor = Contractor.fromApiMap({ company: 'Acme', name: 'Ann', status: 0 });
-const reportRun = {
-  reportType: ReportType.csv,
-  title: 'T',
-  notes: '',
-  chosenLists: [],
-  allLists: [],
-  chosenContractors: [],
-  statusTypes: [],
-  priorityTypes: [],
-  quality: 60,
-  filename: 'R',
-  dateStringReverse: '2024-03-05',
-};
 
 beforeAll(async () => {
   const demo = kit.cloud.demo;
@@ -71,7 +57,7 @@ describe('an unreachable service', () => {
     ['the access check raises', getProject, 'offline'],
     ['a POST answers', createContractor, offline],
     ['a read on the caller\'s client answers', (api) => api.invite.getInvite('a@b.test', new HttpClient()), offline],
-    ['the report server answers', (api) => api.reports.generateReport(reportRun, projectId), offline],
+    ['the report server answers', (api) => api.reports.generateReport(reportRun(), projectId), offline],
     ['the project list is empty', (api) => api.project.getProjects(), []],
   ])('on a closed port: %s', async (_case, call, outcome) => {
     const api = kit.api({ apiHost: closedHost, reportServerHost: closedHost });
@@ -129,7 +115,7 @@ describe('missing user ids', () => {
     ['GetDefect without "tenantid"', SettingsKey.id, (api) => api.defect.getDefect(1, projectId)],
     ['GetProjects without "id"', SettingsKey.tenantid, (api) => api.project.getProjects()],
     ['a comment without "id"', SettingsKey.tenantid, (api) => api.comments.create('x', [], 1)],
-    ['a report without "tenantid"', SettingsKey.id, (api) => api.reports.generateReport(reportRun, projectId)],
+    ['a report without "tenantid"', SettingsKey.id, (api) => api.reports.generateReport(reportRun(), projectId)],
     ['the access check without "id"', SettingsKey.tenantid, (api) => api.list.createSite('U', '', '', projectId)],
   ])('%s raises ApiUserAccountException and sends nothing', async (_case, kept, call) => {
     await sqlSettings.clearDatabase();

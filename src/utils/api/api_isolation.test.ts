@@ -8,7 +8,6 @@ import { DefectRenumberBy } from '../../enums/defect_renumber_by';
 import { DefectStatus } from '../../enums/defect_status';
 import { ProjectRole } from '../../enums/project_role';
 import { ProjectUserType } from '../../enums/project_user_type';
-import { ReportType } from '../../enums/report_type';
 import { ApiResponse } from '../../models/api_response';
 import { Comment } from '../../models/comment';
 import { Contractor } from '../../models/contractor';
@@ -19,7 +18,7 @@ import { ProjectDetails } from '../../models/project_details';
 import { ProjectList } from '../../models/project_list';
 import { ApiSecurityException } from './api_exception';
 import type { ApiService } from './api_service';
-import { useCloudTestKit, type CloudUser } from './testing/cloud_test_kit';
+import { reportRun, useCloudTestKit, type CloudUser } from './testing/cloud_test_kit';
 
 const kit = useCloudTestKit();
 let first: CloudUser;
@@ -52,10 +51,7 @@ beforeEach(async () => {
   await api.project.addProjectContractor(theirs.project, theirs.contractor);
   theirs.defect = await created(api.defect.createDefect(Defect.fromMap({ area: 'Roof' }), [theirs.contractor], [], theirs.list, theirs.project));
   theirs.comment = await created(api.comments.create('Theirs', [], theirs.defect));
-  const report = await api.reports.generateReport(
-    { reportType: ReportType.csv, title: 'T', notes: '', chosenLists: [], allLists: [new DbIdSet(theirs.list)], chosenContractors: [], statusTypes: [], priorityTypes: [], quality: 60, filename: 'R', dateStringReverse: '2024-01-01' },
-    theirs.project,
-  );
+  const report = await api.reports.generateReport(reportRun({ allLists: [new DbIdSet(theirs.list)] }), theirs.project);
   theirs.report = (report.data as { reportId: number }).reportId;
 
   await kit.signIn(second);
@@ -102,12 +98,8 @@ const attempts: [string, Attempt][] = [
   ['ShareReport', (api) => api.reports.shareReport(theirs.report)],
   ['ShareReport DELETE', (api) => api.reports.deleteShare(theirs.report)],
   ['Reports DELETE', (api) => api.reports.deleteReport(theirs.report)],
-  ['CreateReport', (api) => api.reports.generateReport({ ...reportRunOf(theirs.list) }, theirs.project)],
+  ['CreateReport', (api) => api.reports.generateReport(reportRun({ chosenLists: [new DbIdSet(theirs.list)] }), theirs.project)],
 ];
-
-function reportRunOf(listId: number) {
-  return { reportType: ReportType.pdf, title: '', notes: '', chosenLists: [new DbIdSet(listId)], allLists: [], chosenContractors: [], statusTypes: [], priorityTypes: [], quality: 60, filename: 'R', dateStringReverse: '2024-01-01' };
-}
 
 /** Refused by the access check, or answered with a failure that carries nothing. */
 async function expectNothing(attempt: Promise<unknown>): Promise<void> {

@@ -13,5 +13,3 @@ export interface TokenSource {
 export class AuthTokenError extends Error {
   override readonly name = 'AuthTokenError';
 }
-
-export const signedOut: TokenSource = { getIdToken: async () => null };

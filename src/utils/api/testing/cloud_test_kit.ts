@@ -4,7 +4,9 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 import { startDevcloud, type TestDevcloud } from '../../../../devcloud/launcher';
+import { ReportType } from '../../../enums/report_type';
 import { SettingsKey } from '../../../enums/settings_key';
+import type { GenerateReportOptions } from '../../../models/generate_report_options';
 import { Settings } from '../../../models/settings';
 import { useTestDatabase, type TestDatabase } from '../../services/sql_service_testing';
 import { HttpService, type HttpSettings } from '../../services/http_service';
@@ -101,4 +103,22 @@ export function useCloudTestKit(): CloudTestKit {
   };
 
   return kit;
+}
+
+/** A CSV report run of the whole project with nothing chosen, changed as given. */
+export function reportRun(overrides: Partial<GenerateReportOptions> = {}): GenerateReportOptions {
+  return {
+    reportType: ReportType.csv,
+    title: 'T',
+    notes: '',
+    chosenLists: [],
+    allLists: [],
+    chosenContractors: [],
+    statusTypes: [],
+    priorityTypes: [],
+    quality: 60,
+    filename: 'R',
+    dateStringReverse: '2024-03-05',
+    ...overrides,
+  };
 }
