@@ -37,6 +37,7 @@ import { ProjectList } from '../../models/project_list';
 import { TeamMember } from '../../models/team_member';
 import type { JsonMap } from '../helpers/readers';
 import { HttpClient } from '../services/http_service';
+import { sqlSettings } from '../sql/settings_sql';
 import { UserService } from '../services/user_service';
 import type { ApiService } from './api_service';
 import { notInCloudYet } from './reports_api';
@@ -803,5 +804,37 @@ describe('reply edge cases', () => {
       success: false,
     });
     expect(kit.proxy.requests).toEqual([]);
+  });
+});
+
+describe('request edge cases, answered by a stand-in', () => {
+  const accept = (...endpoints: string[]) =>
+    endpoints.forEach((endpoint) => kit.proxy.answerNext(`/vantrel-api/v1/${endpoint}`, 200, '{"success":true}', 'application/json'));
+  const bodySentTo = (endpoint: string): JsonMap => JSON.parse(kit.proxy.requestsTo(endpoint)[0].body) as JsonMap;
+
+  it('a defect without a cloud id is edited as -1, with the organisation id as text and a new assignment without its id', async () => {
+    accept('GetUserPermissions', 'EditDefect');
+    await api.defect.editDefect(Defect.fromMap({ area: 'Roof' }), [new EditDefectContractor(true, 31)], [], 4);
+    expect(bodySentTo('EditDefect')).toMatchObject({
+      tenantId: String(owner.tenantId),
+      defect: { id: -1, area: 'Roof', created: '', completed: '', dueDate: '' },
+      contractors: [{ contractorId: 31, action: 'add' }],
+    });
+    expect(Object.keys((bodySentTo('EditDefect').contractors as JsonMap[])[0])).toEqual(['contractorId', 'action']);
+  });
+
+  it('a contractor that was never in the cloud is edited with "cloudId" null', async () => {
+    accept('EditContractor');
+    await api.contractor.editContractor(Contractor.fromApiMap({ company: 'New Co', status: 1 }));
+    expect(bodySentTo('EditContractor')).toEqual({
+      contractor: { company: 'New Co', name: '', email: '', phone: '', discipline: '', status: 1, cloudId: null, deleted: false },
+    });
+  });
+
+  it("another user's profile is changed by its id, without the signed-in user's ids", async () => {
+    await sqlSettings.clearDatabase();
+    accept('SetUser');
+    await expect(api.user.setUser('Ann', 'Lee', 'Foreman', { userCloudId: 77 })).resolves.toMatchObject({ success: true });
+    expect(bodySentTo('SetUser')).toEqual({ id: 77, firstname: 'Ann', lastname: 'Lee', position: 'Foreman' });
   });
 });
