@@ -10,7 +10,7 @@ import { AppDate } from '../../../utils/helpers/app_date';
 import { hasId, readId, readMapList, readOptionalInt } from '../../../utils/helpers/readers';
 import { handleException } from '../../../utils/mixins/exception_handler';
 import { sqlContractor, type SqlContractor } from '../../../utils/sql/contractor_sql';
-import { simpleAlert } from '../../../utils/ui/alert';
+import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
 import { reconcileContractors } from './contractor_reconciliation';
 
 /** The cloud id and time of a "CreateContractor" or "EditContractor" reply; none when refused. */
@@ -43,7 +43,7 @@ export class ContractorService {
     try {
       const reply = await this.api.getContractors();
       if (!reply.success) {
-        void showRefusal(reply);
+        void showCloudRefusal(reply);
         return device;
       }
       return await this.reconcile(device, readMapList({ data: reply.data }, 'data', Contractor.fromApiMap));
@@ -79,7 +79,7 @@ export class ContractorService {
       let deleted = false;
       if (online && hasId(contractor.cloudId)) {
         const reply = await this.api.deleteContractor(contractor.cloudId);
-        if (!reply.success) await showRefusal(reply);
+        if (!reply.success) await showCloudRefusal(reply);
         deleted = reply.success;
       }
       if (await this.sql.deleteContractor(contractor.cloudId ?? null, { localId: contractor.localId })) deleted = true;
@@ -142,7 +142,7 @@ export class ContractorService {
   private async cloudStamp(request: Promise<ApiResponse>): Promise<CloudStamp> {
     const reply = await request;
     if (reply.success) return readStamp(reply);
-    await showRefusal(reply);
+    await showCloudRefusal(reply);
     return noStamp;
   }
 }
@@ -150,10 +150,6 @@ export class ContractorService {
 function readStamp(reply: ApiResponse): CloudStamp {
   const data = reply.dataMap();
   return { cloudId: readId(data, 'cloudId') ?? null, lastModified: readOptionalInt(data, 'lastModified') ?? null };
-}
-
-function showRefusal(reply: ApiResponse): Promise<boolean | undefined> {
-  return simpleAlert({ title: 'Error', text: reply.message, button: 'OK' });
 }
 
 export const contractorService = new ContractorService();

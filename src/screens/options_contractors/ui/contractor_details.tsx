@@ -2,16 +2,17 @@
 // fields from a device contact, and deletion of one that is assigned nowhere.
 import { IonButton, IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { ContractorStatus } from '../../../enums/contractor_status';
 import { Contractor } from '../../../models/contractor';
 import type { DeviceContact } from '../../../platform/contacts';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
-import { TextController } from '../../../utils/ui/text_controller';
+import type { TextController } from '../../../utils/ui/text_controller';
 import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';
 import { blurOnOutsideTap, SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';
+import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
 import type { ContractorController } from '../controller/contractor_controller';
 
 import './contractor_details.css';
@@ -83,14 +84,14 @@ export function ContractorDetails({ sheet, controller, contractor }: ContractorD
       leading={<SheetBackButton onClick={() => sheet.close()} />}
       actions={<IonButton onClick={() => void save()}>Save</IonButton>}
     >
-      <div className="contractor-details" onPointerDown={blurOnOutsideTap}>
+      <div className="sheet-form" onPointerDown={blurOnOutsideTap}>
         <FreeTextField controller={fields.company} label="Company" keyboardType="text" textCapitalization="words" />
         <FreeTextField controller={fields.name} label="Contractor Name" keyboardType="text" textCapitalization="words" />
         <FreeTextField controller={fields.email} label="Email" keyboardType="email" />
         <FreeTextField controller={fields.phone} label="Phone" keyboardType="phone" />
         <FreeTextField controller={fields.discipline} label="Discipline" keyboardType="text" textCapitalization="words" />
         {contractor && (
-          <IonItem lines="full" className="contractor-details__switch">
+          <IonItem lines="full" className="sheet-form__row">
             <IonToggle checked={status === ContractorStatus.active} onIonChange={() => void toggleStatus()}>
               <IonLabel>
                 Enable Contact
@@ -99,13 +100,13 @@ export function ContractorDetails({ sheet, controller, contractor }: ContractorD
             </IonToggle>
           </IonItem>
         )}
-        <IonButton fill="clear" className="contractor-details__action" onClick={() => void fillFromContact()}>
+        <IonButton fill="clear" className="sheet-form__action" onClick={() => void fillFromContact()}>
           <IonIcon slot="start" icon={add} />
           Update from Contact List
         </IonButton>
         {inUse ? (
           <>
-            <hr className="contractor-details__divider" />
+            <hr className="sheet-form__divider" />
             <p className="contractor-details__note">
               Contractor assigned to project or defect and cannot be deleted. Disable instead to hide from list.
             </p>
@@ -121,15 +122,13 @@ export function ContractorDetails({ sheet, controller, contractor }: ContractorD
 }
 
 function useContractorFields(contractor?: Contractor): Record<FieldName, TextController> {
-  const [fields] = useState(() => ({
-    company: new TextController(contractor?.company ?? ''),
-    name: new TextController(contractor?.name ?? ''),
-    email: new TextController(contractor?.email ?? ''),
-    phone: new TextController(contractor?.phone ?? ''),
-    discipline: new TextController(contractor?.discipline ?? ''),
-  }));
-  useEffect(() => () => Object.values(fields).forEach((field) => field.dispose()), [fields]);
-  return fields;
+  return useTextControllers({
+    company: contractor?.company ?? '',
+    name: contractor?.name ?? '',
+    email: contractor?.email ?? '',
+    phone: contractor?.phone ?? '',
+    discipline: contractor?.discipline ?? '',
+  });
 }
 
 /** The name, the first organisation, e-mail address and phone number of the contact; a field without a source stays. */

@@ -1,0 +1,153 @@
+// The state of the team page: the organisation's members grouped by role and status, its pending
+// invitations, and the changes made from the page's sheets, mirrored in memory once the cloud
+// service has taken them.
+import { TenantRole } from '../../../enums/tenant_role';
+import { TenantUserStatus } from '../../../enums/tenant_user_status';
+import type { IGetInvite } from '../../../models/i_get_invite';
+import type { ISendInvite } from '../../../models/i_send_invite';
+import type { TeamMember } from '../../../models/team_member';
+import type { DeviceContact } from '../../../platform/contacts';
+import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
+import { openCard, type SheetView } from '../../../utils/ui/modals_mixin';
+import { pickDeviceContact } from '../../shared/contacts/contact_list';
+import { groupTeam, type TeamRow } from '../model/team_model';
+import { teamService, type TeamService } from '../service/team_service';
+import { openTeamInviteUsersModal } from '../ui/team_invite_users_modal';
+import { openTeamMemberProfile } from '../ui/team_member_profile';
+import { openTeamMemberRoleSelect } from '../ui/team_member_role_select';
+import { openTeamViewInvites } from '../ui/team_view_invites_modal';
+
+export class TeamController extends ChangeNotifier {
+  members: TeamMember[] = [];
+  rows: TeamRow[] = [];
+  activeCount = 0;
+  invitations: IGetInvite[] = [];
+  loading = true;
+  signedInIsOwner = false;
+
+  constructor(private readonly service: TeamService = teamService) {
+    super();
+  }
+
+  get teamIsEmpty(): boolean {
+    return this.members.length === 0;
+  }
+
+  async load(): Promise<void> {
+    const { invitations, members } = await this.service.getData();
+    this.members = members;
+    this.invitations = invitations;
+    const userId = await this.service.getCurrentUserId();
+    if (userId !== undefined) this.signedInIsOwner = members.some((member) => member.role === TenantRole.owner && member.id === userId);
+    this.createDefaultView();
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async refresh(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    this.rows = [];
+    await this.load();
+  }
+
+  /** A flat list of the matching members, without headers. */
+  search(query: string): void {
+    this.rows = this.service.runSearch(query, this.members);
+    this.notifyListeners();
+  }
+
+  finishSearch(): void {
+    this.createDefaultView();
+    this.notifyListeners();
+  }
+
+  createDefaultView(): void {
+    const view = groupTeam(this.members);
+    this.rows = view.rows;
+    this.activeCount = view.activeCount;
+  }
+
+  openTeamProfile(member: TeamMember): Promise<void> {
+    return openTeamMemberProfile(this, member);
+  }
+
+  /** The role chosen on the card; undefined when it was dismissed. */
+  openTeamMemberRoleSelect(role: TenantRole): Promise<TenantRole | undefined> {
+    return openTeamMemberRoleSelect(role, this.signedInIsOwner);
+  }
+
+  openCard<T>(view: SheetView<T>): Promise<T | undefined> {
+    return openCard(view);
+  }
+
+  async setProfile(id: number, firstname: string, lastname: string, position: string): Promise<void> {
+    if (!(await this.service.saveUser(id, firstname, lastname, position))) return;
+    this.updateMember(id, (member) => Object.assign(member, { firstname, lastname, position }));
+  }
+
+  async setUserStatus(id: number, archived: boolean): Promise<boolean> {
+    const saved = await this.service.saveUserStatus(id, archived);
+    if (saved) {
+      this.updateMember(id, (member) => {
+        member.archived = archived;
+        member.status = archived ? TenantUserStatus.disabled : TenantUserStatus.active;
+      });
+    }
+    return saved;
+  }
+
+  async setUserRole(id: number, role: TenantRole): Promise<boolean> {
+    const saved = await this.service.saveUserRole(id, role);
+    if (saved) this.updateMember(id, (member) => (member.role = role));
+    return saved;
+  }
+
+  openTeamInviteUsersModal(): Promise<void> {
+    return openTeamInviteUsersModal(this);
+  }
+
+  openInvites(): Promise<void> {
+    return openTeamViewInvites(this);
+  }
+
+  pickContact(): Promise<DeviceContact | undefined> {
+    return pickDeviceContact();
+  }
+
+  async addInvites(invites: readonly ISendInvite[]): Promise<boolean> {
+    const sent = await this.service.sendInvites(invites);
+    if (sent) await this.refreshInviteData();
+    return sent;
+  }
+
+  async refreshInviteData(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    this.invitations = [];
+    this.invitations = await this.service.getInviteData();
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  resendInvites(invites: readonly ISendInvite[]): Promise<boolean> {
+    return this.service.resendInvites(invites);
+  }
+
+  async cancelInvite(inviteId: number): Promise<boolean> {
+    const cleared = await this.service.deleteInvite(inviteId);
+    if (cleared) {
+      this.invitations = this.invitations.filter((invite) => invite.id !== inviteId);
+      this.notifyListeners();
+    }
+    return cleared;
+  }
+
+  /** Each success changes the member it names by id, whatever else changed meanwhile. */
+  private updateMember(id: number, change: (member: TeamMember) => void): void {
+    const member = this.members.find((entry) => entry.id === id);
+    if (member) change(member);
+    this.createDefaultView();
+    this.notifyListeners();
+  }
+}
