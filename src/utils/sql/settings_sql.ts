@@ -2,16 +2,13 @@
 // "1" and "0"). Also empties the database at sign-out.
 import type { SettingsKey } from '../../enums/settings_key';
 import { Settings, type SettingType, type SettingValueOf } from '../../models/settings';
+import { quoteIdentifier } from '../../platform/sqlite/sql_builder';
 import { handleException, logWarning } from '../mixins/exception_handler';
 import { sqlService } from '../services/sql_service';
 import { SqlBase } from './sql_base';
 
 // Kept at sign-out: the pick lists, the schema's own sync table, and the platform's tables.
 const keptTables = ['Sync', 'Areas', 'Elements', 'Issues', 'android_metadata'];
-
-function quotedIdentifier(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
-}
 
 export class SqlSettings extends SqlBase {
   /** Writes each setting over the row of its key, in one batch; a setting that fails is skipped. */
@@ -51,7 +48,7 @@ export class SqlSettings extends SqlBase {
       keptTables,
     );
     const batch = db.batch();
-    for (const { name } of tables) batch.execute(`DELETE FROM ${quotedIdentifier(String(name))}`);
+    for (const { name } of tables) batch.execute(`DELETE FROM ${quoteIdentifier(String(name))}`);
     await batch.commit();
   }
 }
