@@ -33,15 +33,19 @@ describe('SqlDeleteSync', () => {
     expect(await pendingOf(2)).toEqual([{ entry: new DeleteSyncEntry(2, 701, DeleteTable.defects), at: 2_000 }]);
   });
 
-  it('records a removal together with the caller\'s batch, for synchronised photos and assignments', async () => {
+  it.each([
+    [901, [new DeleteSyncEntry(3, 901, DeleteTable.defectContractorMap)]],
+    [-1, []],
+    [0, []],
+  ])('records the removal of an assignment with cloud id %i in the caller\'s batch only when the cloud holds it', async (cloudId, pending) => {
     const db = await sqlService.initDB();
-    const assignment = await db.insert('Defect_Contractor_Map', { CloudId: 901, DefectId: 1, ContractorId: 44 });
+    const assignment = await db.insert('Defect_Contractor_Map', { CloudId: cloudId, DefectId: 1, ContractorId: 44 });
     const batch = db.batch();
+    sqlDeleteSync.recordRowDeletionTo(batch, DeleteTable.defectContractorMap, assignment, 3);
     batch.delete('Defect_Contractor_Map', { where: 'Id = ?', whereArgs: [assignment] });
-    sqlDeleteSync.addDeleteEntriesTo(batch, [new DeleteSyncEntry(3, 901, DeleteTable.defectContractorMap)]);
     await batch.commit();
 
-    expect((await pendingOf(3)).map(({ entry }) => entry)).toEqual([new DeleteSyncEntry(3, 901, DeleteTable.defectContractorMap)]);
+    expect((await pendingOf(3)).map(({ entry }) => entry)).toEqual(pending);
   });
 
   it('stores none of the entries when one cannot be written, and reports it', async () => {

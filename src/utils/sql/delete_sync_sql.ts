@@ -3,9 +3,9 @@
 import { DeleteTable } from '../../enums/delete_table';
 import type { DeleteSyncEntry } from '../../models/delete_sync_entry';
 import type { Batch } from '../../platform/sqlite/types';
-import { handleException } from '../mixins/exception_handler';
 import { sqlService } from '../services/sql_service';
 import { SqlBase } from './sql_base';
+import { lacksCloudId, reportFailure } from './sql_shared';
 
 export class SqlDeleteSync extends SqlBase {
   /** Records the entries in one batch; nothing is stored when one fails. */
@@ -13,21 +13,12 @@ export class SqlDeleteSync extends SqlBase {
     if (entries.length === 0) return;
     try {
       const batch = (await sqlService.initDB()).batch();
-      this.addDeleteEntriesTo(batch, entries);
+      for (const entry of entries) {
+        batch.insert('Delete_Sync', { TableName: entry.table, ProjectId: entry.localProjectId, CloudId: entry.cloudId, last_modified: Date.now() });
+      }
       await batch.commit();
     } catch (error) {
-      void handleException(error);
-    }
-  }
-
-  /**
-   * Adds the entries to a caller's batch, so that removing a row with a cloud id and recording
-   * its pending deletion happen together (a synchronised photo or contractor assignment removed
-   * while its cloud write did not happen).
-   */
-  addDeleteEntriesTo(batch: Batch, entries: readonly DeleteSyncEntry[]): void {
-    for (const entry of entries) {
-      batch.insert('Delete_Sync', { TableName: entry.table, ProjectId: entry.localProjectId, CloudId: entry.cloudId, last_modified: Date.now() });
+      reportFailure(error);
     }
   }
 
@@ -39,7 +30,7 @@ export class SqlDeleteSync extends SqlBase {
   recordRowDeletionTo(batch: Batch, table: DeleteTable.photos | DeleteTable.defectContractorMap, rowId: number, projectId: number): void {
     batch.execute(
       `INSERT INTO Delete_Sync (TableName, ProjectId, CloudId, last_modified)
-       SELECT ?, ?, CloudId, ? FROM ${deviceTables[table]} WHERE Id = ? AND CloudId IS NOT NULL AND CloudId <> -1`,
+       SELECT ?, ?, CloudId, ? FROM ${deviceTables[table]} WHERE Id = ? AND NOT ${lacksCloudId('CloudId')}`,
       [table, projectId, Date.now(), rowId],
     );
   }
