@@ -62,7 +62,7 @@ interface EditProjectBody {
 
 const tenantAndUser = object({ tenantId: idText, userId: idText });
 
-function insertProject(db: StoreDatabase, tenantId: number, userId: number, fields: ProjectFields): number {
+export function insertProject(db: StoreDatabase, tenantId: number, userId: number, fields: ProjectFields): number {
   const time = now();
   const result = db
     .prepare(

@@ -1,0 +1,339 @@
+// Takes over one "SyncProject" request: the pending deletions, then the device's lists, defects,
+// assignments and comments, all stamped with one server time. It runs inside one transaction.
+//
+// A record the device created is matched on a repeat of the same request (a lost reply) by the
+// local id it was created under, with the same content, so it is never created twice.
+import { createHash } from 'node:crypto';
+
+import type { TenantScope } from '../store/database';
+import type { Caller } from '../store/users';
+import { projectRole, requireProjectAccess } from './access';
+import { insertProject, insertSite } from './project_endpoints';
+
+export interface SyncProjectEntry {
+  id: number | null;
+  name: string;
+  reference: string;
+  created: string;
+  address: string;
+  city: string;
+  postcode: string;
+  state: string;
+  country: string;
+  status: number;
+  type: number;
+  client: string;
+  cloudId: number;
+  photoFilename: string;
+  lastProjectSyncDate: number;
+  lastModified: number;
+}
+
+export interface SyncSiteEntry {
+  id: number | null;
+  projectId: number;
+  unit: string;
+  address: string;
+  floor: string;
+  cloudId: number;
+  lastModified: number;
+}
+
+export interface SyncDefectEntry {
+  id: number;
+  cloudId: number;
+  siteCloudId: number;
+  siteId: number;
+  area: string;
+  element: string;
+  issue: string;
+  comments: string;
+  status: number;
+  defectNumber: number;
+  dueDate: string;
+  priority: number;
+  completed: string;
+}
+
+export interface SyncPcmEntry {
+  id: number;
+  cloudId: number;
+  projectId: number;
+  contractorId: number;
+  defaultAssignment: number;
+  last_modified: number;
+}
+
+export interface SyncDcmEntry {
+  cloudId: number;
+  contractorId: number;
+  defectCloudId: number;
+  defectId: number;
+  id: number;
+  last_modified: number;
+}
+
+export interface SyncDeleteEntry {
+  localProjectId: number;
+  cloudId: number;
+  tableName: 'Defects' | 'Sites' | 'Projects' | 'Photos' | 'Defect_Contractor_Map';
+}
+
+export interface SyncCommentEntry {
+  localId: number;
+  defectLocalId: number;
+  defectCloudId: number;
+  comment: string;
+}
+
+export interface SyncProjectBody {
+  tenantId: number;
+  userId: number;
+  project: SyncProjectEntry[];
+  sites: SyncSiteEntry[];
+  defects: SyncDefectEntry[];
+  pcmMaps: SyncPcmEntry[];
+  dcmMaps: SyncDcmEntry[];
+  deletes: SyncDeleteEntry[];
+  photos: never[];
+  comments: SyncCommentEntry[];
+}
+
+export interface IdPair {
+  cloudId: number;
+  localId: number;
+}
+
+/** What the request changed: the reply is built from it. */
+export interface AppliedSync {
+  projectId: number;
+  localProjectId: number | null;
+  /** Every row this request wrote carries it; the reply gives it as the server time. */
+  time: number;
+  /** The device's last synchronisation: the reply lists what changed after it. */
+  since: number;
+  siteIds: IdPair[];
+  defectIds: IdPair[];
+  comments: (IdPair & { defectCloudId: number })[];
+}
+
+type CreatedKind = 'project' | 'site' | 'defect' | 'comment';
+
+const isCloudId = (id: number): boolean => id >= 1;
+
+function fingerprint(...parts: readonly (string | number)[]): string {
+  return createHash('sha256').update(JSON.stringify(parts)).digest('base64url');
+}
+
+export function createSyncSchema(scope: Pick<TenantScope, 'db'>): void {
+  scope.db.exec(`CREATE TABLE IF NOT EXISTS sync_created (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    project_id INTEGER NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('project', 'site', 'defect', 'comment')),
+    local_id INTEGER NOT NULL,
+    fingerprint TEXT NOT NULL,
+    cloud_id INTEGER NOT NULL,
+    PRIMARY KEY (user_id, project_id, kind, local_id)
+  )`);
+}
+
+export class SyncApplier {
+  private readonly time = Date.now();
+  private readonly siteIds: IdPair[] = [];
+  private readonly defectIds: IdPair[] = [];
+  private readonly comments: AppliedSync['comments'] = [];
+  private projectId = 0;
+
+  constructor(
+    private readonly scope: TenantScope,
+    private readonly caller: Caller,
+    private readonly body: SyncProjectBody,
+  ) {}
+
+  private get db() {
+    return this.scope.db;
+  }
+
+  apply(): AppliedSync {
+    const [entry] = this.body.project;
+    this.projectId = this.resolveProject(entry);
+    this.body.deletes.forEach((deletion) => this.applyDeletion(deletion));
+    this.body.sites.forEach((site) => this.applySite(site));
+    this.body.defects.forEach((defect) => this.applyDefect(defect));
+    this.body.pcmMaps.forEach((assignment) => this.applyProjectAssignment(assignment));
+    this.body.dcmMaps.forEach((assignment) => this.applyDefectAssignment(assignment));
+    this.body.comments.forEach((comment) => this.applyComment(comment));
+    this.db.prepare('UPDATE projects SET last_modified = ? WHERE id = ?').run(this.time, this.projectId);
+    return {
+      projectId: this.projectId,
+      localProjectId: entry.id,
+      time: this.time,
+      since: entry.lastProjectSyncDate,
+      siteIds: this.siteIds,
+      defectIds: this.defectIds,
+      comments: this.comments,
+    };
+  }
+
+  /** The cloud project: the one named, which the caller must be allowed to change, or a new one. */
+  private resolveProject(entry: SyncProjectEntry): number {
+    if (isCloudId(entry.cloudId)) {
+      requireProjectAccess(this.scope, this.caller, entry.cloudId, 'SyncProject');
+      return entry.cloudId;
+    }
+    const print = fingerprint(entry.name, entry.reference);
+    const known = entry.id === null ? undefined : this.created('project', 0, entry.id, print);
+    if (known !== undefined && projectRole(this.scope, this.caller, known) !== undefined) return known;
+    const projectId = insertProject(this.db, this.scope.tenantId, this.caller.userId, { ...entry, ref: entry.reference });
+    if (entry.id !== null) this.remember('project', 0, entry.id, print, projectId);
+    return projectId;
+  }
+
+  private applyDeletion({ tableName, cloudId }: SyncDeleteEntry): void {
+    const inProject = `SELECT defects.id FROM defects JOIN sites ON sites.id = defects.site_id WHERE sites.project_id = ?`;
+    const statements: Record<Exclude<SyncDeleteEntry['tableName'], 'Projects'>, string> = {
+      Sites: 'DELETE FROM sites WHERE id = ? AND project_id = ?',
+      Defects: `DELETE FROM defects WHERE id = ? AND id IN (${inProject})`,
+      Photos: `DELETE FROM defect_photos WHERE id = ? AND defect_id IN (${inProject})`,
+      Defect_Contractor_Map: `DELETE FROM defect_contractors WHERE id = ? AND defect_id IN (${inProject})`,
+    };
+    if (tableName !== 'Projects') {
+      this.db.prepare(statements[tableName]).run(cloudId, this.projectId);
+    } else if (cloudId !== this.projectId && projectRole(this.scope, this.caller, cloudId) === 'Owner') {
+      this.db.prepare('DELETE FROM projects WHERE id = ?').run(cloudId);
+    }
+  }
+
+  private applySite(site: SyncSiteEntry): void {
+    if (isCloudId(site.cloudId)) {
+      // A list deleted in the cloud stays deleted: the device learns it from "allSiteIds".
+      this.db
+        .prepare('UPDATE sites SET unit = ?, address = ?, floor = ?, last_modified = ? WHERE id = ? AND project_id = ?')
+        .run(site.unit, site.address, site.floor, this.time, site.cloudId, this.projectId);
+      return;
+    }
+    if (site.id === null) return;
+    const print = fingerprint(site.unit, site.address, site.floor);
+    let cloudId = this.created('site', this.projectId, site.id, print);
+    if (cloudId === undefined || !this.siteInProject(cloudId)) {
+      cloudId = insertSite(this.db, this.projectId, site, this.time);
+      this.remember('site', this.projectId, site.id, print, cloudId);
+    }
+    this.siteIds.push({ cloudId, localId: site.id });
+  }
+
+  private siteInProject(siteId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM sites WHERE id = ? AND project_id = ?').get(siteId, this.projectId) !== undefined;
+  }
+
+  private defectInProject(defectId: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM defects JOIN sites ON sites.id = defects.site_id WHERE defects.id = ? AND sites.project_id = ?')
+        .get(defectId, this.projectId) !== undefined
+    );
+  }
+
+  /** The cloud list of a device defect: its cloud id, or the list this request created for its local one. */
+  private siteOf(defect: SyncDefectEntry): number | undefined {
+    if (isCloudId(defect.siteCloudId)) return this.siteInProject(defect.siteCloudId) ? defect.siteCloudId : undefined;
+    return this.siteIds.find((pair) => pair.localId === defect.siteId)?.cloudId;
+  }
+
+  private applyDefect(defect: SyncDefectEntry): void {
+    const siteId = this.siteOf(defect);
+    // A defect of a list the cloud no longer has waits on the device until its list is sent again.
+    if (siteId === undefined) return;
+    const fields = [defect.area, defect.element, defect.issue, defect.comments, defect.status, defect.priority, defect.dueDate, defect.completed];
+    if (isCloudId(defect.cloudId)) {
+      if (!this.defectInProject(defect.cloudId)) return;
+      this.db
+        .prepare(
+          `UPDATE defects SET site_id = ?, area = ?, element = ?, issue = ?, comments = ?, status = ?, priority = ?, due_date = ?,
+             completed = ?, last_modified = ? WHERE id = ?`,
+        )
+        .run(siteId, ...fields, this.time, defect.cloudId);
+      return;
+    }
+    const print = fingerprint(...fields);
+    let cloudId = this.created('defect', this.projectId, defect.id, print);
+    if (cloudId === undefined || !this.defectInProject(cloudId)) {
+      const result = this.db
+        .prepare(
+          `INSERT INTO defects (site_id, defect_number, area, element, issue, comments, status, priority, due_date, completed,
+             created, created_by, last_modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(siteId, defect.defectNumber > 0 ? defect.defectNumber : this.nextDefectNumber(), ...fields,
+          new Date(this.time).toISOString(), this.caller.userId, this.time);
+      cloudId = Number(result.lastInsertRowid);
+      this.remember('defect', this.projectId, defect.id, print, cloudId);
+    }
+    this.defectIds.push({ cloudId, localId: defect.id });
+  }
+
+  private nextDefectNumber(): number {
+    const row = this.db
+      .prepare('SELECT IFNULL(MAX(defect_number), 0) AS n FROM defects JOIN sites ON sites.id = defects.site_id WHERE sites.project_id = ?')
+      .get(this.projectId) as { n: number };
+    return row.n + 1;
+  }
+
+  private contractorKnown(contractorId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM contractors WHERE id = ? AND tenant_id = ? AND deleted = 0').get(contractorId, this.scope.tenantId) !== undefined;
+  }
+
+  private applyProjectAssignment(assignment: SyncPcmEntry): void {
+    if (!this.contractorKnown(assignment.contractorId)) return;
+    this.db
+      .prepare(
+        `INSERT INTO project_contractors (project_id, contractor_id, default_assignment) VALUES (?, ?, ?)
+         ON CONFLICT (project_id, contractor_id) DO UPDATE SET default_assignment = excluded.default_assignment`,
+      )
+      .run(this.projectId, assignment.contractorId, assignment.defaultAssignment);
+  }
+
+  /** The cloud defect of a device row: its cloud id, or the defect this request created for its local one. */
+  private defectOf(cloudId: number, localId: number): number | undefined {
+    if (isCloudId(cloudId)) return this.defectInProject(cloudId) ? cloudId : undefined;
+    return this.defectIds.find((pair) => pair.localId === localId)?.cloudId;
+  }
+
+  private applyDefectAssignment(assignment: SyncDcmEntry): void {
+    const defectId = this.defectOf(assignment.defectCloudId, assignment.defectId);
+    if (defectId === undefined || !this.contractorKnown(assignment.contractorId)) return;
+    this.db
+      .prepare('INSERT INTO defect_contractors (defect_id, contractor_id, last_modified) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+      .run(defectId, assignment.contractorId, this.time);
+  }
+
+  private applyComment(comment: SyncCommentEntry): void {
+    const defectId = this.defectOf(comment.defectCloudId, comment.defectLocalId);
+    if (defectId === undefined) return;
+    const print = fingerprint(defectId, comment.comment);
+    let cloudId = this.created('comment', this.projectId, comment.localId, print);
+    if (cloudId === undefined || !this.db.prepare('SELECT 1 FROM comments WHERE id = ?').get(cloudId)) {
+      const result = this.db
+        .prepare('INSERT INTO comments (defect_id, user_id, comment, created, last_modified) VALUES (?, ?, ?, ?, ?)')
+        .run(defectId, this.caller.userId, comment.comment, this.time, this.time);
+      cloudId = Number(result.lastInsertRowid);
+      this.remember('comment', this.projectId, comment.localId, print, cloudId);
+    }
+    this.comments.push({ cloudId, localId: comment.localId, defectCloudId: defectId });
+  }
+
+  private created(kind: CreatedKind, projectId: number, localId: number, print: string): number | undefined {
+    const row = this.db
+      .prepare('SELECT cloud_id AS cloudId FROM sync_created WHERE user_id = ? AND project_id = ? AND kind = ? AND local_id = ? AND fingerprint = ?')
+      .get(this.caller.userId, projectId, kind, localId, print) as { cloudId: number } | undefined;
+    return row?.cloudId;
+  }
+
+  private remember(kind: CreatedKind, projectId: number, localId: number, print: string, cloudId: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO sync_created (user_id, project_id, kind, local_id, fingerprint, cloud_id) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, project_id, kind, local_id) DO UPDATE SET fingerprint = excluded.fingerprint, cloud_id = excluded.cloud_id`,
+      )
+      .run(this.caller.userId, projectId, kind, localId, print, cloudId);
+  }
+}

@@ -1,0 +1,172 @@
+// What the synchronisation tests and benchmark share: devcloud (through the cloud test kit), a
+// signed-in user of an organisation of its own for each test, a device with its database and
+// photo folder, a second device that starts empty, and a builder of device-only projects.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
+
+import { Contractor } from '../../../models/contractor';
+import { ContractorStatus } from '../../../enums/contractor_status';
+import type { ProjectDetails } from '../../../models/project_details';
+import { AppDate } from '../../helpers/app_date';
+import { createNodeFolders } from '../../../platform/folders/node_folders';
+import type { Folders } from '../../../platform/folders/types';
+import { CopyingJpegCodec } from '../../../platform/jpeg/copying_jpeg_codec';
+import { ScriptedPhotoLibrary } from '../../../platform/photo_library/scripted_photo_library';
+import { openDatabase } from '../../../platform/sqlite/database';
+import type { SqlEngine } from '../../../platform/sqlite/engine';
+import { createNodeEngine } from '../../../platform/sqlite/node_engine';
+import type { Database } from '../../../platform/sqlite/types';
+import type { ApiService } from '../../api/api_service';
+import { useCloudTestKit, type CloudTestKit, type CloudUser } from '../../api/testing/cloud_test_kit';
+import { LoadingController } from '../../controllers/loading_controller';
+import { sqlProject } from '../../sql/project_sql';
+import { Seeder } from '../../sql/testing/fixtures';
+import { ProjectSyncController } from '../../../screens/project/controller/project_sync_controller';
+import { fileSystem } from '../file_system_service';
+import { imageFileService } from '../image_file_service';
+import { ProjectSyncService } from '../project_sync_service';
+import { sqlService } from '../sql_service';
+
+export interface DeviceProjectShape {
+  lists: number;
+  defectsPerList: number[];
+  /** Photos of each defect, in defect order; missing entries mean none. */
+  photosPerDefect?: number[];
+  /** Cloud contractors assigned to every defect. */
+  contractorCloudIds?: number[];
+  /** Comments, each with one photo, on the first defect. */
+  commentsWithPhoto?: number;
+}
+
+export interface SeededProject {
+  projectId: number;
+  listIds: number[];
+  defectIds: number[];
+}
+
+export interface SyncTestKit {
+  cloud: CloudTestKit;
+  user: CloudUser;
+  api: ApiService;
+  db: Database;
+  folders: Folders;
+  seed: Seeder;
+  loading: LoadingController;
+  controller: ProjectSyncController;
+  /** A device-only project of the given shape, its photo files written. */
+  seedDeviceProject(shape: DeviceProjectShape): Promise<SeededProject>;
+  /** The project's details as the project screen holds them. */
+  details(projectId: number): Promise<ProjectDetails>;
+  /** A cloud contractor of the user's organisation; gives its cloud id. */
+  cloudContractor(company: string): Promise<number>;
+  /** Switches to a second, empty device of the same user. */
+  newDevice(): Promise<void>;
+}
+
+/** Small, distinct JPEG-like files: the test codec copies bytes and never decodes them. */
+export function photoBytes(n: number, size = 64): Uint8Array {
+  const bytes = new Uint8Array(size).map((_, index) => (index * 31 + n) % 256);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
+
+export function useSyncTestKit(): SyncTestKit {
+  const cloud = useCloudTestKit();
+  const kit = { cloud } as SyncTestKit;
+  const cleanups: (() => Promise<void> | void)[] = [];
+  let photoCount = 0;
+
+  async function useDevice(engine?: SqlEngine): Promise<void> {
+    if (engine) sqlService.setOpener((options) => openDatabase(engine, options));
+    const appFolder = mkdtempSync(join(tmpdir(), 'sync-device-'));
+    cleanups.push(() => rmSync(appFolder, { recursive: true, force: true }));
+    kit.folders = createNodeFolders(appFolder);
+    await kit.folders.makeFolder('Photos');
+    fileSystem.setPlatform({ folders: kit.folders, photoLibrary: new ScriptedPhotoLibrary() });
+    kit.db = await sqlService.initDB();
+    kit.seed = new Seeder(kit.db);
+    await cloud.signIn(kit.user);
+    kit.loading = new LoadingController();
+    kit.controller = new ProjectSyncController(new ProjectSyncService(kit.api), kit.loading);
+  }
+
+  beforeEach(async () => {
+    imageFileService.setCodec(new CopyingJpegCodec());
+    kit.user = await cloud.createOrganisation('Sync Builders');
+    kit.api = cloud.api();
+    await useDevice();
+  });
+
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0)) await cleanup();
+  });
+
+  kit.newDevice = async () => {
+    const engine = await createNodeEngine();
+    cleanups.push(() => engine.destroy());
+    await useDevice(engine);
+  };
+
+  kit.details = async (projectId) => {
+    const project = await sqlProject.getProject(projectId);
+    if (!project) throw new Error(`No device project ${projectId}`);
+    return project.project;
+  };
+
+  kit.cloudContractor = async (company) => {
+    const contractor = new Contractor({
+      cloudId: undefined,
+      localId: undefined,
+      company,
+      name: `${company} contact`,
+      email: `${company.toLowerCase().replace(/\W/g, '')}@example.com`,
+      phone: '0400 000 000',
+      discipline: 'Plumbing',
+      lastModified: AppDate.fromMs(0),
+      projectMapId: undefined,
+      defectMapId: undefined,
+      deleted: false,
+      status: ContractorStatus.active,
+      hasDefects: false,
+    });
+    const reply = await kit.api.contractor.createContractor(contractor);
+    const cloudId = (reply.data as { cloudId?: number } | undefined)?.cloudId;
+    if (!reply.success || cloudId === undefined) throw new Error(`No cloud contractor: ${reply.message}`);
+    await kit.seed.contractor({ CloudId: cloudId, Company: company });
+    return cloudId;
+  };
+
+  kit.seedDeviceProject = async (shape) => {
+    const { seed } = kit;
+    const projectId = await seed.project({ last_modified: Date.now() });
+    const listIds: number[] = [];
+    const defectIds: number[] = [];
+    const addPhoto = async (write: (name: string) => Promise<number>) => {
+      photoCount += 1;
+      const name = `Photos/p${photoCount}.jpeg`;
+      await kit.folders.write(name, photoBytes(photoCount));
+      await write(name);
+    };
+    for (let list = 0; list < shape.lists; list++) {
+      const listId = await seed.list(projectId, { last_modified: Date.now() });
+      listIds.push(listId);
+      for (let n = 0; n < (shape.defectsPerList[list] ?? 0); n++) {
+        const defectId = await seed.defect(listId, { Comments: `Defect ${defectIds.length + 1}`, last_modified: Date.now() });
+        for (const contractor of shape.contractorCloudIds ?? []) await seed.defectContractor(defectId, contractor, { last_modified: Date.now() });
+        for (let photo = 0; photo < (shape.photosPerDefect?.[defectIds.length] ?? 0); photo++) {
+          await addPhoto((name) => seed.photo(defectId, { Filename: name }));
+        }
+        defectIds.push(defectId);
+      }
+    }
+    for (let n = 0; n < (shape.commentsWithPhoto ?? 0); n++) {
+      const commentId = await seed.comment(defectIds[0], { CloudId: null });
+      await addPhoto((name) => seed.commentPhoto(commentId, { Filename: name, CloudId: null }));
+    }
+    return { projectId, listIds, defectIds };
+  };
+
+  return kit;
+}
