@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCrashReporter } from '../../platform/crash_reporter';
 import { RecordingCrashReporter } from '../../platform/crash_reporter/recording_crash_reporter';
 import { createNodeFolders } from '../../platform/folders/node_folders';
+import { FolderError } from '../../platform/folders/types';
 import { setDeviceInfoSource } from '../../platform/device';
 import { CopyingJpegCodec } from '../../platform/jpeg/copying_jpeg_codec';
 import { ScriptedPhotoLibrary } from '../../platform/photo_library/scripted_photo_library';
@@ -130,6 +131,21 @@ describe('FileSystem photos', () => {
     expect(await fileSystem.deletePhoto('Photos/1.jpeg')).toBe(true);
     expect(await fileSystem.deletePhoto('Photos/2.jpeg')).toBe(false);
     expect(filesUnder('Photos')).toEqual([]);
+  });
+
+  it('gives true for a deleted photo whose thumbnail cannot be deleted, and logs the failure', async () => {
+    const folders = createNodeFolders(root);
+    fileSystem.setPlatform({
+      folders: { ...folders, remove: async (path) => (path.includes('200x200') ? Promise.reject(new FolderError('busy')) : folders.remove(path)) },
+      photoLibrary: library,
+    });
+    const source = picked('camera.jpg', smallJpeg);
+    await fileSystem.writePhoto('1.jpeg', source);
+    await fileSystem.writeThumbnail('1.jpeg', source);
+
+    expect(await fileSystem.deletePhoto('Photos/1.jpeg')).toBe(true);
+    expect(filesUnder('Photos')).toEqual(['1-200x200.jpeg']);
+    expect(reporter.messages).toEqual([expect.objectContaining({ level: 'info', message: expect.stringMatching(/^deletePhoto\(\) FileSystemException: .*busy/) })]);
   });
 
   it('saves a photo into the gallery', async () => {

@@ -217,17 +217,18 @@ export class FileSystem {
 
   /** Deletes the photo and its thumbnail; true only when the photo file itself was deleted. */
   async deletePhoto(photoPath: string): Promise<boolean> {
+    // A thumbnail that cannot be deleted does not undo the deletion of the photo.
+    let deleted = false;
     try {
       const photo = this.relativePath(photoPath);
       const thumbnailPath = this.getThumbnailPath(photoPath);
       const thumbnail = this.relativePath(thumbnailPath.includes(photosFolder) ? thumbnailPath : `${photosFolder}/${thumbnailPath}`);
-      const deleted = await this.deleteIfFile(photo);
+      deleted = await this.deleteIfFile(photo);
       await this.deleteIfFile(thumbnail);
-      return deleted;
     } catch (error) {
       this.failed('info', 'deletePhoto() FileSystemException: ', error);
-      return false;
     }
+    return deleted;
   }
 
   async deleteProjectReports(projectId: number): Promise<void> {
