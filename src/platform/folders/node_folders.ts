@@ -35,7 +35,6 @@ export function createNodeFolders(rootDir: string): Folders {
           (entry): FolderEntry => ({ name: entry.name, kind: entry.isDirectory() ? 'folder' : 'file' }),
         ),
       ),
-    remove: (path) =>
-guarded(() => rm(at(path), { recursive: true })),
+    remove: (path) => guarded(() => rm(at(path), { recursive: true })),
   };
 }

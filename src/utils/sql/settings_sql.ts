@@ -3,9 +3,10 @@
 import type { SettingsKey } from '../../enums/settings_key';
 import { Settings, type SettingType, type SettingValueOf } from '../../models/settings';
 import { quoteIdentifier } from '../../platform/sqlite/sql_builder';
-import { handleException, logWarning } from '../mixins/exception_handler';
+import { logWarning } from '../mixins/exception_handler';
 import { sqlService } from '../services/sql_service';
 import { SqlBase } from './sql_base';
+import { reportFailure } from './sql_shared';
 
 // Kept at sign-out: the pick lists, the schema's own sync table, and the platform's tables.
 const keptTables = ['Sync', 'Areas', 'Elements', 'Issues', 'android_metadata'];
@@ -20,9 +21,9 @@ export class SqlSettings extends SqlBase {
         batch.insert('Settings', { Key: setting.key, Setting: setting.settingString() }, { conflict: 'replace' });
       }
       const results = await batch.commit({ continueOnError: true });
-      for (const result of results) if (result instanceof Error) void handleException(result);
+      for (const result of results) if (result instanceof Error) reportFailure(result);
     } catch (error) {
-      void handleException(error);
+      reportFailure(error);
     }
   }
 

@@ -2,8 +2,8 @@
 // row after a change of its device copy, and reads what defect numbering needs.
 import type { Row } from '../../platform/sqlite/types';
 import { readInt, readString, toCamelCase } from '../helpers/readers';
-import { handleException } from '../mixins/exception_handler';
 import { sqlService } from '../services/sql_service';
+import { reportFailure } from './sql_shared';
 
 export interface DefectNumberString {
   /** The highest defect number among the project's defects, 0 when none is numbered. */
@@ -42,7 +42,7 @@ export class SqlBase {
         await this.setProjectLastModified(projectId);
       }
     } catch (error) {
-      void handleException(error);
+      reportFailure(error);
     }
   }
 
@@ -62,7 +62,7 @@ export class SqlBase {
         projectCloudId: readInt(row, 'ProjectCloudId', -1),
       };
     } catch (error) {
-      void handleException(error);
+      reportFailure(error);
       return {};
     }
   }
