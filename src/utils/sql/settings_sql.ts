@@ -12,18 +12,25 @@ import { reportFailure } from './sql_shared';
 const keptTables = ['Sync', 'Areas', 'Elements', 'Issues', 'android_metadata'];
 
 export class SqlSettings extends SqlBase {
-  /** Writes each setting over the row of its key, in one batch; a setting that fails is skipped. */
+  /** Writes each setting over the row of its key, in one batch; a setting that fails is reported and skipped. */
   async saveSettings(settings: readonly Settings[]): Promise<void> {
-    if (settings.length === 0) return;
+    await this.storeSettings(settings);
+  }
+
+  /** As `saveSettings`, for callers that tell the user: true when every setting was stored. */
+  async storeSettings(settings: readonly Settings[]): Promise<boolean> {
+    if (settings.length === 0) return true;
     try {
       const batch = (await sqlService.initDB()).batch();
       for (const setting of settings) {
         batch.insert('Settings', { Key: setting.key, Setting: setting.settingString() }, { conflict: 'replace' });
       }
-      const results = await batch.commit({ continueOnError: true });
-      for (const result of results) if (result instanceof Error) reportFailure(result);
+      const failures = (await batch.commit({ continueOnError: true })).filter((result) => result instanceof Error);
+      failures.forEach(reportFailure);
+      return failures.length === 0;
     } catch (error) {
       reportFailure(error);
+      return false;
     }
   }
 
