@@ -102,6 +102,18 @@ describe('SqlProject.getProject', () => {
     expect((await sqlProject.getProject(project))?.project.syncState).toBe(expected);
   });
 
+  it('leaves out an assignment whose contractor row is gone and keeps the others', async () => {
+    const project = await t.seed.project();
+    await t.seed.contractor({ CloudId: 6, Name: 'Amy' });
+    await t.seed.projectContractor(project, 6);
+    await t.seed.projectContractor(project, 7);
+
+    const found = await sqlProject.getProject(project);
+
+    expect(found?.contractors.map((contractor) => contractor.cloudId)).toEqual([6]);
+    expect(t.reporter.errors).toEqual([]);
+  });
+
   it('gives none for a missing project and still loads a project whose contractor query fails', async () => {
     expect(await sqlProject.getProject(3)).toBeNull();
     const project = await t.seed.project();

@@ -104,9 +104,11 @@ const projectListsQuery = `
   WHERE s.ProjectId = ?1
   ORDER BY IFNULL(s.Address, ''), IFNULL(s.Floor, ''), s.Unit COLLATE NOCASE, s.Id`;
 
+// An assignment whose contractor row is gone (removed by the contractor merge, which keeps the
+// map rows) names no contractor and is left out, so that it cannot hide the others.
 const projectContractorsQuery = `
   SELECT m.Id AS LocalMapId, c.CloudId AS Id, c.Company AS Company, c.Name AS Name, m.DefaultAssignment AS DefaultAssignment
-  FROM Project_Contractor_Map m LEFT JOIN Contractors c ON c.CloudId = m.ContractorId
+  FROM Project_Contractor_Map m INNER JOIN Contractors c ON c.CloudId = m.ContractorId
   WHERE m.ProjectId = ?
   ORDER BY c.Name, c.Company, m.Id`;
 
