@@ -170,11 +170,15 @@ describe('FileSystem upload copies', () => {
     expect(readExif(await fileSystem.readBytes(copy!))['0th']?.[piexif.ImageIFD.Make]).toBe('Acme');
   });
 
-  it('takes the sides of an image stored turned as they show', async () => {
-    const turned = writeExif(jpegOfSize(3000, 4000), { '0th': { [piexif.ImageIFD.Orientation]: 6 } });
+  it.each([
+    [6, { minWidth: 1920, minHeight: 1440 }],
+    [5, { minWidth: 1920, minHeight: 1440 }],
+    [3, { minWidth: 1440, minHeight: 1920 }],
+  ])('takes the sides of an image stored with orientation %i as they show', async (orientation, bounds) => {
+    const turned = writeExif(jpegOfSize(3000, 4000), { '0th': { [piexif.ImageIFD.Orientation]: orientation } });
     await fileSystem.limitSizedTempFile(picked('turned.jpeg', turned));
 
-    expect(codec.encoded).toEqual([{ quality: 70, minWidth: 1920, minHeight: 1440 }]);
+    expect(codec.encoded).toEqual([{ quality: 70, ...bounds }]);
   });
 
   it('uploads an image within 1920 pixels as it is, and reuses an upload copy made before', async () => {
