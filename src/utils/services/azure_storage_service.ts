@@ -1,8 +1,10 @@
 // Uploads the organisation's logo straight into its blob storage, under "logos", with the
 // organisation and the user as metadata. The cloud service takes the logo up from there.
+import { config } from '../../config';
 import { SettingsKey } from '../../enums/settings_key';
 import type { IdSettings } from '../api/api_base';
 import { handleException } from '../mixins/exception_handler';
+import { sqlSettings } from '../sql/settings_sql';
 import { AzureStorage, AzureStorageException } from './azure_blob_service';
 import { fileSystem, safeBaseName, type ImageSource } from './file_system_service';
 
@@ -46,3 +48,6 @@ export class AzureStorageService {
     return String((await this.settings.getSettingByKey(key, 'integer')) ?? null);
   }
 }
+
+/** The app's logo uploads, over the build's storage connection string. */
+export const azureStorageService = new AzureStorageService(config.blobConnectionString, sqlSettings);

@@ -18,7 +18,7 @@ import type { SqlSyncDefectPhoto } from '../../models/sql_sync_defect_photo';
 import { SyncApiResponse } from '../../models/sync_api_response';
 import { SyncDcm } from '../../models/sync_dcm';
 import type { SyncToServer } from '../../models/sync_to_server';
-import type { ApiService } from '../api/api_service';
+import { apiService, type ApiService } from '../api/api_service';
 import type { LoadingController } from '../controllers/loading_controller';
 import { isJsonMap } from '../helpers/readers';
 import { logInfo, logWarning } from '../mixins/exception_handler';
@@ -264,3 +264,5 @@ async function commitAll(batch: Batch | undefined): Promise<void> {
   if (!batch) throw new Error(notStored);
   await batch.commit();
 }
+
+export const projectSyncService = new ProjectSyncService(apiService);
