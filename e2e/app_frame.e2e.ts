@@ -33,14 +33,14 @@ describe('app frame with the authentication service signed in', () => {
 
     const frame = await start();
 
-    await expect.poll(() => frame.frontTitle()).toBe('Sign in');
+    await expect.poll(() => frame.frontIsSignIn()).toBe(true);
   });
 
   it('opens the sign-in screen for an unknown route, and the root stays home', async () => {
     await seedDevice(app, 'storeSettings', signedInIds);
 
     const frame = await start('/projects-mistyped');
-    await expect.poll(() => frame.frontTitle()).toBe('Sign in');
+    await expect.poll(() => frame.frontIsSignIn()).toBe(true);
 
     await start('/');
     await expect.poll(() => frame.frontTitle()).toBe('Home');

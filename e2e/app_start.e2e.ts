@@ -12,7 +12,7 @@ describe('app start', () => {
 
     await app.page.goto(app.url);
 
-    await expect.poll(() => frame.frontTitle()).toBe('Sign in');
+    await expect.poll(() => frame.frontIsSignIn()).toBe(true);
     expect(await frame.splashWasShown()).toBe(true);
   });
 });

@@ -91,7 +91,7 @@ describe('route table', () => {
     await call(pages.page, 'markSignedOut');
     await call(pages.page, 'replaceStack', '/');
 
-    await expect.poll(() => frame.frontTitle()).toBe('Sign in');
+    await expect.poll(() => frame.frontIsSignIn()).toBe(true);
     expect(await frame.frontCanGoBack()).toBe(false);
   });
 

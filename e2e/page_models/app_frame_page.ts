@@ -23,6 +23,12 @@ export class AppFramePage {
     return this.frontText('ion-title');
   }
 
+  /** Whether the page in front is the sign-in screen, which has no title bar. */
+  async frontIsSignIn(): Promise<boolean> {
+    const pages = this.page.locator(frontPage);
+    return (await pages.count()) === 1 && (await pages.first().evaluate((page) => page.classList.contains('login-screen')));
+  }
+
   /** The line of detail a placeholder page shows of what it was given. */
   frontDetail(): Promise<string | null> {
     return this.frontText('ion-content p');

@@ -1,11 +1,61 @@
-import { PlaceholderPage } from '../../../screens/shared/placeholder_page/placeholder_page';
+// The sign-in screen: one card over the background that walks a signed-out user through the
+// e-mail check, the password, a new account, the reset e-mail or Google, and registration.
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+
+import { LoadingController } from '../../../utils/controllers/loading_controller';
 import type { SettingsController } from '../../../utils/controllers/settings_controller';
+import { useNotifier } from '../../../utils/helpers/use_notifier';
+import { AppCard } from '../../../utils/ui/app_card';
+import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
+import { LoginController } from '../controllers/login_controller';
+import { LoginPageState } from '../models/login_page_state';
+import { loginService } from '../services/login_service';
+import { EmailForm } from './email_form';
+import { RegisterForm } from './register_form';
+
+import './login_screen.css';
 
 export interface LoginScreenProps {
   settingsController: SettingsController;
 }
 
-/** Placeholder until the sign-in screen is built. */
-export function LoginScreen(_props: LoginScreenProps) {
-  return <PlaceholderPage title="Sign in" />;
+const dismissKeyboard = () => (document.activeElement as HTMLElement | null)?.blur();
+
+function useLoginController(settingsController: SettingsController): LoginController {
+  const [controller] = useState(
+    () => new LoginController({ settingsController, loading: new LoadingController(), service: loginService, dismissKeyboard }),
+  );
+  useEffect(() => {
+    void controller.checkForSettings();
+    return () => {
+      controller.dispose();
+      controller.loading.dispose();
+    };
+  }, [controller]);
+  return controller;
+}
+
+export function LoginScreen({ settingsController }: LoginScreenProps) {
+  const controller = useLoginController(settingsController);
+  useNotifier(controller);
+  return (
+    <IonPage className="login-screen">
+      <IonContent fullscreen>
+        <div className="login-screen__background" aria-hidden="true" />
+        <div className="login-screen__centre">
+          <div className="login-screen__card">
+            <AppCard color="var(--app-surface)">
+              {controller.loginState === LoginPageState.register ? (
+                <RegisterForm controller={controller} />
+              ) : (
+                <EmailForm controller={controller} service={loginService} dismissKeyboard={dismissKeyboard} />
+              )}
+            </AppCard>
+          </div>
+        </div>
+      </IonContent>
+      <LoadingSpinner controller={controller.loading} />
+    </IonPage>
+  );
 }
