@@ -56,22 +56,29 @@ describe('unsent device work', () => {
   test('a list deleted in the cloud keeps its device-only defects, which reach the cloud with the next run', async () => {
     const { projectId, listIds, defectIds, projectCloudId, cloudIdOf } = await syncedProject();
     const [list] = listIds;
-    const unsent = await kit.seed.defect(list, { Comments: 'Added offline', CloudId: -1, IsSynced: 0, last_modified: Date.now() });
     const [photo] = await rowsOf(kit.db, 'Defect_Photos');
+    const unsent = await kit.seed.defect(list, { Comments: 'Added offline', CloudId: -1, IsSynced: 0, last_modified: Date.now() });
+    await kit.folders.write('Photos/offline.jpeg', new Uint8Array([0xff, 0xd8, 7]));
+    await kit.seed.photo(unsent, { Filename: 'Photos/offline.jpeg' });
     expect((await kit.api.list.deleteSite(await cloudIdOf('Sites', list), projectCloudId)).success).toBe(true);
+    kit.cloud.proxy.clear();
 
-    expect((await kit.controller.doSync(await kit.details(projectId))).ok).toBe(true);
+    // Its photo waits: without a cloud defect there is nothing to upload it to, and nothing is sent.
+    expect(await kit.controller.doSync(await kit.details(projectId))).toMatchObject({ ok: false, errorText: '1 photos failed to upload. ' });
+    expect(kit.cloud.proxy.requestsTo('Photos')).toEqual([]);
 
     // The cloud's defects of the list are gone with their photo; the unsent one stays in the list, now of the device alone.
     expect((await rowsOf(kit.db, 'Sites', 'Id = ?', [list]))[0]).toMatchObject({ CloudId: -1, IsSynced: 0 });
     expect((await rowsOf(kit.db, 'Defects')).map((defect) => defect.Id)).toEqual([defectIds[2], unsent]);
-    expect(await rowsOf(kit.db, 'Defect_Photos')).toEqual([]);
+    expect((await rowsOf(kit.db, 'Defect_Photos')).map((row) => row.Filename)).toEqual(['Photos/offline.jpeg']);
     expect(await kit.folders.kindOf(String(photo.Filename))).toBeNull();
 
     expect((await kit.controller.doSync(await kit.details(projectId))).ok).toBe(true);
 
     const sentAgain = await cloudIdOf('Defects', unsent);
-    expect((await cloudDefect(sentAgain, projectCloudId)).comments).toBe('Added offline');
+    const cloud = await cloudDefect(sentAgain, projectCloudId);
+    expect(cloud.comments).toBe('Added offline');
+    expect(cloud.photo).toHaveLength(1);
     expect(await cloudIdOf('Sites', list)).toBeGreaterThan(0);
   });
 });

@@ -64,7 +64,7 @@ async function startDevice() {
     { getIdToken: async () => token },
   );
   const api = new ApiService({ http, settings: sqlSettings, readFile: (path) => folders.read(path) });
-  return { cloud, controller: new ProjectSyncController(new ProjectSyncService(api), new LoadingController()) };
+  return { cloud, controller: new ProjectSyncController(new LoadingController(), new ProjectSyncService(api)) };
 }
 
 /** The device-only project, generated in SQL: project 1, its lists, defects and photo rows. */

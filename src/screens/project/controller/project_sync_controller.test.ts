@@ -56,6 +56,15 @@ function watchUploads(slowMs = 0): { max: () => number; starts: number[]; ends: 
   return { max: () => max, starts, ends };
 }
 
+/** The overlay's distinct messages in the order shown. */
+function overlayMessages(): string[] {
+  const shown: string[] = [];
+  kit.loading.addListener(() => {
+    if (shown.at(-1) !== kit.loading.message) shown.push(kit.loading.message);
+  });
+  return shown;
+}
+
 async function syncedProject() {
   const plumber = await kit.cloudContractor('Pipes');
   const sparky = await kit.cloudContractor('Sparks');
@@ -73,6 +82,7 @@ describe('synchronising a project of the device alone', () => {
   test('cloud ids come back, photos go up three at a time, the project is stamped, and a second device receives it all', async () => {
     const { projectId, contractors } = await syncedProject();
     const uploads = watchUploads(700);
+    const messages = overlayMessages();
 
     const result = await kit.controller.doSync(await kit.details(projectId));
 
@@ -82,6 +92,8 @@ describe('synchronising a project of the device alone', () => {
     // About 250 ms apart, and the fourth only once one of the first three is done.
     expect(uploads.starts[1] - uploads.starts[0]).toBeGreaterThanOrEqual(200);
     expect(uploads.starts[3]).toBeGreaterThanOrEqual(uploads.ends[0]);
+    expect(messages).toEqual(['Syncing Project Data', ...[1, 2, 3, 4, 5].map((n) => `Uploading Images\n${n} / 5`), 'Finishing Up...']);
+    expect(kit.loading.isLoading).toBe(true);
     const [project] = await rowsOf(kit.db, 'Projects');
     expect(project.CloudId).toBe(result.projectCloudId);
     expect(project.last_project_sync_date).toBeGreaterThan(0);
@@ -106,9 +118,11 @@ describe('synchronising a project of the device alone', () => {
     const devicePhotoNames = (await rowsOf(kit.db, 'Defect_Photos')).map((photo) => photo.Filename).sort();
 
     await kit.newDevice();
+    const downloads = overlayMessages();
     const second = await kit.controller.doSync((await cloudProject(result.projectCloudId)).project);
 
     expect(second.ok).toBe(true);
+    expect(downloads).toEqual(['Syncing Project Data', ...[1, 2, 3, 4].map((n) => `Downloading Images\n${n} / 4`), 'Finishing Up...']);
     expect(await rowsOf(kit.db, 'Sites')).toHaveLength(2);
     expect(await rowsOf(kit.db, 'Defects')).toHaveLength(3);
     const received = await rowsOf(kit.db, 'Defect_Photos');

@@ -6,7 +6,7 @@ import type { ProjectDetails } from '../../../models/project_details';
 import type { SqlSyncDefectPhoto } from '../../../models/sql_sync_defect_photo';
 import type { SyncApiResponse } from '../../../models/sync_api_response';
 import type { LoadingController } from '../../../utils/controllers/loading_controller';
-import type { ProjectSyncService } from '../../../utils/services/project_sync_service';
+import { projectSyncService, type ProjectSyncService } from '../../../utils/services/project_sync_service';
 
 /** The outcome of a run; `errorText` is empty when `ok`. */
 export interface ProjectSyncResult {
@@ -33,9 +33,10 @@ export class ProjectSyncController {
   private uploadsTotal = 0;
   private errorText = '';
 
+  /** One per open project, on the project screen's busy overlay. */
   constructor(
-    private readonly service: ProjectSyncService,
     private readonly loading: LoadingController,
+    private readonly service: ProjectSyncService = projectSyncService,
   ) {}
 
   /**

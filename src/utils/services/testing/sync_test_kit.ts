@@ -89,7 +89,7 @@ export function useSyncTestKit(): SyncTestKit {
     kit.seed = new Seeder(kit.db);
     await cloud.signIn(kit.user);
     kit.loading = new LoadingController();
-    kit.controller = new ProjectSyncController(new ProjectSyncService(kit.api), kit.loading);
+    kit.controller = new ProjectSyncController(kit.loading, new ProjectSyncService(kit.api));
   }
 
   beforeEach(async () => {
