@@ -81,6 +81,18 @@ describe('unsent device work', () => {
     expect(cloud.photo).toHaveLength(1);
     expect(await cloudIdOf('Sites', list)).toBeGreaterThan(0);
   });
+
+  test('a deletion that reached only the device is sent with the next run and then forgotten', async () => {
+    const { projectId, defectIds, projectCloudId, cloudIdOf } = await syncedProject();
+    const deletedCloudId = await cloudIdOf('Defects', defectIds[2]);
+    expect(await sqlDefect.deleteDefect(defectIds[2])).toBe(true);
+    await kit.seed.pendingDeletion(projectId, deletedCloudId, 'Defects');
+
+    expect((await kit.controller.doSync(await kit.details(projectId))).ok).toBe(true);
+
+    expect((await kit.api.defect.getDefect(deletedCloudId, projectCloudId)).success).toBe(false);
+    expect(await rowsOf(kit.db, 'Delete_Sync')).toEqual([]);
+  });
 });
 
 describe('replies that do not say what the cloud holds', () => {
@@ -93,9 +105,10 @@ describe('replies that do not say what the cloud holds', () => {
       photos: { photos: [] },
       contractors: { contractors: [] },
     })],
-  ])('%s deletes nothing and does not stamp the project', async (_case, data) => {
+  ])('%s deletes nothing, keeps the pending deletions and does not stamp the project', async (_case, data) => {
     const { projectId, projectCloudId } = await syncedProject();
-    const tables = ['Sites', 'Defects', 'Defect_Photos', 'Defect_Contractor_Map', 'Project_Contractor_Map'];
+    await kit.seed.pendingDeletion(projectId, 999);
+    const tables = ['Sites', 'Defects', 'Defect_Photos', 'Defect_Contractor_Map', 'Project_Contractor_Map', 'Delete_Sync'];
     const before = await Promise.all(tables.map((table) => rowsOf(kit.db, table)));
     const [project] = await rowsOf(kit.db, 'Projects');
     kit.cloud.proxy.answerNext('/vantrel-api/v1/SyncProject', 200, JSON.stringify({ success: true, data: data(projectCloudId) }), 'application/json');

@@ -9,7 +9,6 @@ import { PhotoType } from '../../enums/photo_type';
 import { ApiResponse } from '../../models/api_response';
 import type { ApiDefectDetails } from '../../models/api_defect_details';
 import type { ApiPhotoDetails } from '../../models/api_photo_details';
-import type { ApiSiteDetails } from '../../models/api_site_details';
 import type { DbIdSet } from '../../models/db_id_set';
 import { FileUploadParams } from '../../models/file_upload_params';
 import { IPhoto } from '../../models/i_photo';
@@ -81,7 +80,7 @@ export class ProjectSyncService {
     if (reply.projectCloudId >= 1 && details.cloudId !== reply.projectCloudId) {
       await sqlProjectSync.setProjectCloudId(localId, reply.projectCloudId);
     }
-    await this.processLists(reply.lists.sites, siteIds, localId);
+    await this.processLists(reply, localId);
     await this.processDefects(reply.defects.defects, { siteIds, defectIds }, localId, serverTime);
     const cloudIds = await sqlProjectSync.saveCloudIds(serverTime, siteIds, {
       defects: defectIds,
@@ -92,15 +91,20 @@ export class ProjectSyncService {
     await this.processAssignments(reply, localId);
   }
 
-  /** Empties the pending deletions, which went with the request, together with the cloud's lists. */
-  private async processLists(lists: readonly ApiSiteDetails[], siteIds: readonly DbIdSet[], localId: number): Promise<void> {
-    const batch = await sqlProjectSync.deletionTableBatch(localId);
-    if (lists.length === 0) {
+  /**
+   * Writes the cloud's lists together with the emptying of the pending deletions, which went with
+   * the request. A reply that does not say what the cloud holds does not confirm them either, so
+   * they stay to be sent again.
+   */
+  private async processLists(reply: SyncApiResponse, localId: number): Promise<void> {
+    const { sites, siteIds } = reply.lists;
+    const batch = reply.isComplete ? await sqlProjectSync.deletionTableBatch(localId) : (await sqlService.initDB()).batch();
+    if (sites.length === 0) {
       await batch.commit();
       return;
     }
     const devicePairs = await sqlProjectSync.getListIdSet(localId);
-    const matched = lists.map((list) => list.withLocalId(localIdFor(list.cloudId, devicePairs, siteIds)));
+    const matched = sites.map((list) => list.withLocalId(localIdFor(list.cloudId, devicePairs, siteIds)));
     await commitAll(sqlProjectSync.bulkProcessSites(matched, localId, batch));
   }
 
