@@ -14,6 +14,7 @@ import { SignInThrottle } from './auth/sign_in_throttle';
 import { createTokenIssuer } from './auth/tokens';
 import { startAzurite, type AzuriteProcess } from './blob/azurite';
 import { prepareBlobAccount } from './blob/blob_setup';
+import { createLogoIntake } from './blob/logo_intake';
 import { FaultBoard } from './faults/fault_board';
 import { buildServer } from './server';
 import { developmentBlobAccount, logosContainer, readSettings } from './settings';
@@ -126,7 +127,8 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
       outbox: new Outbox(options.dataDir && join(options.dataDir, 'outbox')),
       throttle: new SignInThrottle(),
     };
-    const server = await buildServer({ gate: { db, tokens, subscriptionKey: settings.subscriptionKey }, auth, appOrigins: options.appOrigins, faults });
+    const logos = createLogoIntake(db, blobStorage(azurite));
+    const server = await buildServer({ gate: { db, tokens, subscriptionKey: settings.subscriptionKey, logos }, auth, appOrigins: options.appOrigins, faults });
     app = server.app;
     await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
     const { port } = app.server.address() as AddressInfo;

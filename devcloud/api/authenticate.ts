@@ -7,6 +7,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import { findAccountByUid, type AuthAccount } from '../auth/accounts';
 import type { TokenIssuer } from '../auth/tokens';
+import type { LogoIntake } from '../blob/logo_intake';
 import type { StoreDatabase } from '../store/database';
 import { findCallerByEmail, type Caller } from '../store/users';
 import { EndpointFailure } from './envelope';
@@ -15,6 +16,8 @@ export interface Gate {
   db: StoreDatabase;
   tokens: TokenIssuer;
   subscriptionKey: string;
+  /** Takes up the logos the app writes into blob storage; none where no blob storage runs. */
+  logos?: LogoIntake;
 }
 
 function sameText(a: string, b: string): boolean {

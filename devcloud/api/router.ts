@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 
 import type { AuthAccount } from '../auth/accounts';
+import type { LogoIntake } from '../blob/logo_intake';
 import type { FaultBoard } from '../faults/fault_board';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
@@ -91,6 +92,10 @@ export class ApiRouter {
   /** The store, for creating tables and serving files beside the endpoints. */
   get db(): StoreDatabase {
     return this.gate.db;
+  }
+
+  get logos(): LogoIntake | undefined {
+    return this.gate.logos;
   }
 
   has(name: string): boolean {

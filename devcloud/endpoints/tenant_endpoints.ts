@@ -11,8 +11,9 @@ export function defineTenantEndpoints(router: ApiRouter): void {
     name: 'GetTenant',
     method: 'GET',
     querySchema: object({ tenantId: idText }),
-    handler: ({ caller, scope, query }) => {
+    handler: async ({ caller, scope, query, origin }) => {
       requireOwnIds(caller, { tenantId: Number(query.tenantId) });
+      await router.logos?.takeUp(scope.tenantId, origin);
       const tenant = scope.db.prepare('SELECT company, timezone FROM tenants WHERE id = ?').get(scope.tenantId) as {
         company: string;
         timezone: string;

@@ -1,0 +1,67 @@
+// The cloud's side of a logo upload: a blob the app wrote under "logos" for an organisation
+// becomes that organisation's logo, in place of the one before, and is served from devcloud's
+// file host like any other stored file. Each blob is taken up once.
+import { fileUrl, storeFile } from '../endpoints/common';
+import type { StoreDatabase } from '../store/database';
+import { sendBlobRequest } from './shared_key';
+
+export interface LogoStorage {
+  /** The account's address, e.g. http://127.0.0.1:10000/devstoreaccount1. */
+  url: string;
+  accountName: string;
+  accountKey: string;
+  container: string;
+}
+
+export interface LogoIntake {
+  /** Takes up the organisation's new logo blobs; the newest becomes its logo. */
+  takeUp(tenantId: number, origin: string): Promise<void>;
+}
+
+interface ListedBlob {
+  name: string;
+  tenantId: string;
+  contentType: string;
+}
+
+function tagText(xml: string, tag: string): string {
+  return new RegExp(`<${tag}>([^<]*)</${tag}>`).exec(xml)?.[1] ?? '';
+}
+
+function listedBlobs(xml: string): ListedBlob[] {
+  return [...xml.matchAll(/<Blob>([\s\S]*?)<\/Blob>/g)].map(([, blob]) => ({
+    name: tagText(blob!, 'Name'),
+    tenantId: tagText(blob!, 'tenantid'),
+    contentType: tagText(blob!, 'Content-Type') || 'image/jpeg',
+  }));
+}
+
+async function okReply(response: Promise<Response>, what: string): Promise<Response> {
+  const reply = await response;
+  if (!reply.ok) throw new Error(`Blob storage refused to ${what}: ${reply.status} ${await reply.text()}`);
+  return reply;
+}
+
+export function createLogoIntake(db: StoreDatabase, storage: LogoStorage): LogoIntake {
+  db.exec('CREATE TABLE IF NOT EXISTS logo_intake (blob_name TEXT PRIMARY KEY)');
+  const containerUrl = `${storage.url}/${storage.container}`;
+  const account = { name: storage.accountName, key: storage.accountKey };
+  const send = (url: string) => sendBlobRequest(account, { method: 'GET', url });
+
+  return {
+    async takeUp(tenantId, origin) {
+      const list = await okReply(send(`${containerUrl}?restype=container&comp=list&include=metadata`), 'list the logos');
+      const taken = db.prepare('SELECT 1 FROM logo_intake WHERE blob_name = ?');
+      const fresh = listedBlobs(await list.text()).filter((blob) => blob.tenantId === String(tenantId) && !taken.get(blob.name));
+      for (const blob of fresh) {
+        const bytes = Buffer.from(await (await okReply(send(`${containerUrl}/${encodeURIComponent(blob.name)}`), 'read a logo')).arrayBuffer());
+        db.transaction(() => {
+          const token = storeFile(db, blob.name, blob.contentType, bytes);
+          db.prepare('DELETE FROM tenant_logos WHERE tenant_id = ?').run(tenantId);
+          db.prepare('INSERT INTO tenant_logos (tenant_id, url) VALUES (?, ?)').run(tenantId, fileUrl(origin, token, blob.name));
+          db.prepare('INSERT INTO logo_intake (blob_name) VALUES (?)').run(blob.name);
+        })();
+      }
+    },
+  };
+}
