@@ -1,0 +1,226 @@
+// The cloud and device calls of the options pages. Each operation catches its own failures,
+// tells the user where the page needs it, and answers a neutral result.
+import { config } from '../../../config';
+import { SettingsKey } from '../../../enums/settings_key';
+import type { ApiResponse } from '../../../models/api_response';
+import type { CloudReportOption } from '../../../models/cloud_report_option';
+import { ReportOptions } from '../../../models/report_options';
+import { Settings, type SettingType, type SettingValueOf } from '../../../models/settings';
+import { TenantLogo } from '../../../models/tenant_logo';
+import { TenantSummary } from '../../../models/tenant_summary';
+import { UserAccount } from '../../../models/user_account';
+import { imageCropper } from '../../../platform/image_cropper';
+import { imagePicker } from '../../../platform/image_picker';
+import { ApiOfflineException } from '../../../utils/api/api_exception';
+import { apiService, type ApiService } from '../../../utils/api/api_service';
+import { isJsonMap, readOptionalInt, readOptionalString } from '../../../utils/helpers/readers';
+import { handleException } from '../../../utils/mixins/exception_handler';
+import { AzureStorageService } from '../../../utils/services/azure_storage_service';
+import { fileSystem, type AppFile } from '../../../utils/services/file_system_service';
+import { browser } from '../../../utils/services/in_app_browser_service';
+import { sqlSettings } from '../../../utils/sql/settings_sql';
+import { simpleAlert, toast } from '../../../utils/ui/alert';
+import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
+
+/** The organisation's data as the company page shows it. */
+export interface TenantData {
+  companyName: string;
+  logo: TenantLogo;
+  /** The zone id; empty when the cloud named none. */
+  timezone: string;
+  /** False when the cloud's data could not be read: what is shown then is no base for a save. */
+  loaded: boolean;
+}
+
+export type LogoUploader = Pick<AzureStorageService, 'uploadSingleFile'>;
+
+const logoCrop = { aspectRatio: 4 / 3, maxWidth: 600, maxHeight: 450 };
+const helpDeskPath = '/servicedesk/customer/portal/2';
+
+function reportWithAlert(error: unknown): void {
+  void handleException(error, { showAlert: true });
+}
+
+/** Runs a cloud change: the toast on success, the server's message on a failed reply. */
+async function change(send: () => Promise<ApiResponse>, success?: string): Promise<boolean> {
+  try {
+    const reply = await send();
+    if (!reply.success) {
+      void showCloudRefusal(reply);
+      return false;
+    }
+    if (success !== undefined) toast(success);
+    return true;
+  } catch (error) {
+    reportWithAlert(error);
+    return false;
+  }
+}
+
+export class OptionsService {
+  constructor(
+    private readonly api: ApiService = apiService,
+    private readonly storage: LogoUploader = new AzureStorageService(config.blobConnectionString, sqlSettings),
+  ) {}
+
+  /** The user's rights; offline they are made on the device as no administrator. */
+  async getOptionsData(): Promise<TenantSummary | undefined> {
+    try {
+      const reply = await this.api.user.getTenantTier();
+      if (!reply.success) return undefined;
+      const summary = TenantSummary.fromMap(reply.dataMap());
+      await sqlSettings.saveSettings([new Settings(SettingsKey.enabled, !summary.archived)]);
+      return summary;
+    } catch (error) {
+      if (error instanceof ApiOfflineException) return new TenantSummary(false, false);
+      reportWithAlert(error);
+      return undefined;
+    }
+  }
+
+  async getAccountData(): Promise<UserAccount | undefined> {
+    try {
+      const reply = await this.api.user.getUser();
+      return reply.success && reply.data !== undefined ? UserAccount.fromMap(reply.dataMap()) : undefined;
+    } catch (error) {
+      reportWithAlert(error);
+      return undefined;
+    }
+  }
+
+  /** Saves the profile; the stored names follow only a profile the cloud took. */
+  async setAccountData(firstname: string, lastname: string, position: string): Promise<boolean> {
+    const saved = await change(() => this.api.user.setUser(firstname, lastname, position), 'Account Profile Update');
+    if (saved) {
+      await sqlSettings.saveSettings([new Settings(SettingsKey.firstname, firstname), new Settings(SettingsKey.lastname, lastname), new Settings(SettingsKey.position, position)]);
+    }
+    return saved;
+  }
+
+  deleteTenant(): Promise<boolean> {
+    return change(() => this.api.tenant.deleteTenant());
+  }
+
+  async disableUserAccount(): Promise<boolean> {
+    const userId = await sqlSettings.getSettingByKey(SettingsKey.id, 'integer');
+    if (userId === undefined) return false;
+    return change(() => this.api.user.editUserStatus(userId, true));
+  }
+
+  getSetting<T extends SettingType>(key: SettingsKey, type: T): Promise<SettingValueOf<T> | undefined> {
+    return sqlSettings.getSettingByKey(key, type);
+  }
+
+  /** Stores the setting; a write that fails is reported and said, and answers false. */
+  async saveSetting(setting: Settings): Promise<boolean> {
+    const stored = await sqlSettings.storeSettings([setting]);
+    if (!stored) void simpleAlert({ title: 'Error', text: 'The setting could not be saved on this device.', button: 'OK' });
+    return stored;
+  }
+
+  /** The organisation's report options; none when they could not be read (the user was told). */
+  async getReportSettings(): Promise<ReportOptions | undefined> {
+    try {
+      const reply = await this.api.reports.getReportOptions();
+      if (reply.success) return ReportOptions.fromApi(reply.data ?? []);
+      void showCloudRefusal(reply);
+    } catch (error) {
+      reportWithAlert(error);
+    }
+    return undefined;
+  }
+
+  /** The id the cloud stored the option under; -1 when it stored none. */
+  async setReportSetting(option: CloudReportOption): Promise<number> {
+    try {
+      const reply = await this.api.reports.putReportOption(option.tenantOptionId, option.key, option.toValueString());
+      if (!reply.success) void showCloudRefusal(reply);
+      return isJsonMap(reply.data) ? (readOptionalInt(reply.data, 'optionId') ?? -1) : -1;
+    } catch (error) {
+      reportWithAlert(error);
+      return -1;
+    }
+  }
+
+  async getTenantData(): Promise<TenantData> {
+    const data: TenantData = { companyName: '', logo: TenantLogo.empty, timezone: '', loaded: false };
+    try {
+      const reply = await this.api.tenant.getTenant();
+      if (!reply.success) {
+        data.companyName = (await sqlSettings.getSettingByKey(SettingsKey.company, 'text')) ?? '';
+        return data;
+      }
+      const tenant = reply.dataMap();
+      data.companyName = readOptionalString(tenant, 'company') ?? '';
+      data.timezone = readOptionalString(tenant, 'timezone') ?? '';
+      await sqlSettings.saveSettings([new Settings(SettingsKey.company, data.companyName)]);
+      data.logo = TenantLogo.fromMap(tenant.logo);
+      data.loaded = true;
+    } catch (error) {
+      reportWithAlert(error);
+    }
+    return data;
+  }
+
+  async setTenantData(companyName: string, timezone: string): Promise<boolean> {
+    const saved = await change(() => this.api.tenant.editTenant(companyName, timezone), 'Company Details Updated');
+    if (saved) await sqlSettings.saveSettings([new Settings(SettingsKey.company, companyName)]);
+    return saved;
+  }
+
+  deleteLogo(logoId: number): Promise<boolean> {
+    return change(() => this.api.tenant.deleteTenantLogo(logoId), 'Logo Removed');
+  }
+
+  uploadLogo(fileName: string, file: AppFile): Promise<boolean> {
+    return this.storage.uploadSingleFile(fileName, file);
+  }
+
+  /** Whether the address serves an image yet. */
+  async testUpload(address: string): Promise<boolean> {
+    try {
+      return (await this.api.file.testUpload(address)).success;
+    } catch {
+      return false;
+    }
+  }
+
+  async openPicker(): Promise<File | undefined> {
+    try {
+      return await imagePicker().pickImage();
+    } catch (error) {
+      void handleException(error);
+      return undefined;
+    }
+  }
+
+  /** The framed part of the image as a JPEG in the temporary folder, at most 600 by 450. */
+  async openCropper(image: Blob): Promise<AppFile | undefined> {
+    try {
+      const jpeg = await imageCropper().crop(image, logoCrop);
+      if (!jpeg) return undefined;
+      return (await fileSystem.writeFile('tmp', `${Date.now()}.jpg`, jpeg)) ?? undefined;
+    } catch (error) {
+      void handleException(error);
+      return undefined;
+    }
+  }
+
+  async deleteFile(file: AppFile): Promise<void> {
+    await fileSystem.deleteFile(file);
+  }
+
+  browserHelpDesk(): Promise<void> {
+    return browser.open(`${config.helpDeskUrl}${helpDeskPath}`);
+  }
+
+  browserOpenTerms(): Promise<void> {
+    return browser.open(`${config.websiteUrl}/terms`);
+  }
+
+  browserOpenPrivacy(): Promise<void> {
+    return browser.open(`${config.websiteUrl}/privacy`);
+  }
+}
+
+export const optionsService = new OptionsService();

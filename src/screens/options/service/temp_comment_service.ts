@@ -1,0 +1,33 @@
+// The one-off repair of devices whose database was made before comments existed: whether the
+// comments table is there, and installing it.
+import { breadcrumb, logInfo, logWarning } from '../../../utils/mixins/exception_handler';
+import { sqlService } from '../../../utils/services/sql_service';
+
+export class TempCommentService {
+  /** True when the comments table is present; a failing check counts as present. */
+  async checkTable(): Promise<boolean> {
+    try {
+      const db = await sqlService.initDB();
+      const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type='table' AND name=?", ['Comments']);
+      if (rows.length === 0) void breadcrumb('Comments table requires installation');
+      return rows.length > 0;
+    } catch {
+      return true;
+    }
+  }
+
+  async installComments(): Promise<boolean> {
+    void breadcrumb('Installing comments table');
+    try {
+      const batch = await sqlService.commentInstallBatch;
+      await batch.commit();
+      void logInfo('Comments table installed successfully');
+      return true;
+    } catch (error) {
+      void logWarning(String(error));
+      return false;
+    }
+  }
+}
+
+export const tempCommentService = new TempCommentService();
