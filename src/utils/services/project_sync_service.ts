@@ -7,7 +7,6 @@
 import { PhotoState } from '../../enums/photo_state';
 import { PhotoType } from '../../enums/photo_type';
 import { ApiResponse } from '../../models/api_response';
-import type { ApiDefectDetails } from '../../models/api_defect_details';
 import type { ApiPhotoDetails } from '../../models/api_photo_details';
 import type { DbIdSet } from '../../models/db_id_set';
 import { FileUploadParams } from '../../models/file_upload_params';
@@ -74,16 +73,13 @@ export class ProjectSyncService {
   /** Writes the reply into the device copy; a write that fails stops the run. */
   async processServerData(reply: SyncApiResponse, details: ProjectDetails): Promise<void> {
     const localId = requireLocalId(details);
-    const { serverTime } = reply;
-    const { siteIds } = reply.lists;
-    const { defectIds } = reply.defects;
     if (reply.projectCloudId >= 1 && details.cloudId !== reply.projectCloudId) {
       await sqlProjectSync.setProjectCloudId(localId, reply.projectCloudId);
     }
     await this.processLists(reply, localId);
-    await this.processDefects(reply.defects.defects, { siteIds, defectIds }, localId, serverTime);
-    const cloudIds = await sqlProjectSync.saveCloudIds(serverTime, siteIds, {
-      defects: defectIds,
+    await this.processDefects(reply, localId);
+    const cloudIds = await sqlProjectSync.saveCloudIds(reply.serverTime, reply.lists.siteIds, {
+      defects: reply.defects.defectIds,
       contractors: reply.contractors.contractors,
       comments: reply.comments,
     });
@@ -108,18 +104,15 @@ export class ProjectSyncService {
     await commitAll(sqlProjectSync.bulkProcessSites(matched, localId, batch));
   }
 
-  private async processDefects(
-    defects: readonly ApiDefectDetails[],
-    created: { siteIds: readonly DbIdSet[]; defectIds: readonly DbIdSet[] },
-    localId: number,
-    serverTime: number,
-  ): Promise<void> {
+  /** Writes the cloud's defects into their device lists; one whose list the device lacks is skipped. */
+  private async processDefects(reply: SyncApiResponse, localId: number): Promise<void> {
+    const { defects, defectIds } = reply.defects;
     if (defects.length === 0) return;
     const [defectPairs, listPairs] = await Promise.all([sqlProjectSync.getDefectIdSet(localId), sqlProjectSync.getListIdSet(localId)]);
     const placed = defects.map((defect) => {
-      const localSiteId = localIdFor(defect.siteCloudId, listPairs, created.siteIds);
+      const localSiteId = localIdFor(defect.siteCloudId, listPairs, reply.lists.siteIds);
       if (localSiteId === undefined) void logWarning('Error! Unable to find listid match for defect');
-      return defect.placed({ localId: localIdFor(defect.cloudId, defectPairs, created.defectIds), localSiteId, lastModified: serverTime });
+      return defect.placed({ localId: localIdFor(defect.cloudId, defectPairs, defectIds), localSiteId, lastModified: reply.serverTime });
     });
     const toWrite = placed.filter((defect) => defect.localSiteId !== undefined);
     if (toWrite.length > 0 && (await sqlProjectSync.bulkProcessDefects(toWrite)) !== toWrite.length) throw new Error(notStored);
