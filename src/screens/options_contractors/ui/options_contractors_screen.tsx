@@ -9,6 +9,7 @@ import type { Contractor } from '../../../models/contractor';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_search';
 import { TextController } from '../../../utils/ui/text_controller';
+import { usePageVisit } from '../../shared/page_visit/use_page_visit';
 import { SkeletonList } from '../../shared/skeleton_list/skeleton_list';
 import { ContractorController, type OnlineFlag } from '../controller/contractor_controller';
 
@@ -19,6 +20,10 @@ export interface OptionsContractorsScreenProps {
 }
 
 export function OptionsContractorsScreen({ settingsController }: OptionsContractorsScreenProps) {
+  return <IonPage>{usePageVisit() && <ContractorsPage settingsController={settingsController} />}</IonPage>;
+}
+
+function ContractorsPage({ settingsController }: OptionsContractorsScreenProps) {
   const { controller, searchController } = usePageState(settingsController);
   useNotifier(controller);
 
@@ -28,11 +33,12 @@ export function OptionsContractorsScreen({ settingsController }: OptionsContract
   const archivedShown = controller.statusFilter.includes(ContractorStatus.archived);
 
   return (
-    <IonPage>
+    <>
       <SliverAppBarAndSearch
         title="Contractors"
         searchController={searchController}
         searchDisabled={controller.all.length === 0 || controller.loading}
+        bottomHeight={0}
         actions={[
           <IonButton
             aria-label="Filter"
@@ -69,7 +75,7 @@ export function OptionsContractorsScreen({ settingsController }: OptionsContract
           </IonFabButton>
         </IonFab>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

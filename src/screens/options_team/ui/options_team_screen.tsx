@@ -11,6 +11,7 @@ import { FocusNode } from '../../../utils/ui/focus_node';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_search';
 import { TextController } from '../../../utils/ui/text_controller';
+import { usePageVisit } from '../../shared/page_visit/use_page_visit';
 import { SkeletonList } from '../../shared/skeleton_list/skeleton_list';
 import { TeamController } from '../controller/team_controller';
 import { TeamHeader, type TeamRow } from '../model/team_model';
@@ -19,16 +20,21 @@ import { TeamListTile } from './team_list_tile';
 import './options_team_screen.css';
 
 export function OptionsTeamScreen() {
+  return <IonPage>{usePageVisit() && <TeamPage />}</IonPage>;
+}
+
+function TeamPage() {
   const { teamCtrl, searchController, searchFocusNode, searching } = usePageState();
   useNotifier(teamCtrl);
 
   return (
-    <IonPage>
+    <>
       <SliverAppBarAndSearch
         title="Team"
         searchController={searchController}
         focusNode={searchFocusNode}
         searchDisabled={teamCtrl.teamIsEmpty || teamCtrl.loading}
+        bottomHeight={0}
       />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void teamCtrl.refresh().then(() => event.detail.complete())}>
@@ -59,7 +65,7 @@ export function OptionsTeamScreen() {
           </div>
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

@@ -1,0 +1,65 @@
+// The root view with its real route table and ports, signed in as a devcloud user whose ID token
+// the browser test hands over, over the browser's own device database. The tests open the team
+// and contractor pages through window.peopleHarness and read the device table back.
+import { createRoot } from 'react-dom/client';
+
+import { MyApp } from '../../src/app';
+import { AppPlatform } from '../../src/core/app_platform';
+import { AuthState } from '../../src/enums/auth_state';
+import { SettingsKey } from '../../src/enums/settings_key';
+import { Settings } from '../../src/models/settings';
+import { setAuthPort, type AuthPort } from '../../src/platform/auth';
+import { choosePorts } from '../../src/platform/ports';
+import { VantrelRoute } from '../../src/routes/route_names';
+import { SettingsController } from '../../src/utils/controllers/settings_controller';
+import { sqlService } from '../../src/utils/services/sql_service';
+import { sqlContractor } from '../../src/utils/sql/contractor_sql';
+import { sqlSettings } from '../../src/utils/sql/settings_sql';
+
+/** Signed in with the token the test minted; nothing else of the authentication service is used here. */
+class TokenAuth implements AuthPort {
+  token: string | null = null;
+  currentUser = { uid: 'people-test', email: null };
+  async initialize(): Promise<void> {}
+  async getIdToken(): Promise<string | null> {
+    return this.token;
+  }
+  async signOut(): Promise<void> {
+    this.token = null;
+  }
+}
+
+export interface DeviceContractorRow {
+  company: string;
+  name: string;
+  cloudId: number | null;
+  status: number;
+}
+
+choosePorts();
+const auth = new TokenAuth();
+setAuthPort(auth);
+const settingsController = new SettingsController(false);
+settingsController.authState = AuthState.loggedIn;
+
+const peopleHarness = {
+  /** Stores the user's ids as sign-in does, with an empty contractor table, and sends its token. */
+  async signIn(token: string, userId: number, tenantId: number): Promise<void> {
+    auth.token = token;
+    await sqlSettings.saveSettings([new Settings(SettingsKey.id, userId), new Settings(SettingsKey.tenantid, tenantId)]);
+    const db = await sqlService.initDB();
+    await db.delete('Contractors');
+  },
+  openTeam: () => AppPlatform.appKey.pushNamed(VantrelRoute.optionsTeam),
+  openContractors: () => AppPlatform.appKey.pushNamed(VantrelRoute.optionsContractors),
+  back: () => AppPlatform.appKey.pop(),
+  isOnline: () => settingsController.isOnline,
+  deviceContractors: async (): Promise<DeviceContractorRow[]> =>
+    (await sqlContractor.getContractors()).map(({ company, name, cloudId, status }) => ({ company, name, cloudId: cloudId ?? null, status })),
+};
+
+export type PeopleHarness = typeof peopleHarness;
+
+history.replaceState(null, '', '/');
+createRoot(document.getElementById('root')!).render(<MyApp settingsController={settingsController} />);
+(window as unknown as { peopleHarness: PeopleHarness }).peopleHarness = peopleHarness;
