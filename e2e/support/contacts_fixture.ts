@@ -13,21 +13,21 @@ export interface ContactsFixture {
   contacts: FixtureContact[];
   /** Answers the read as a refused permission. */
   refused?: boolean;
+  /** Takes the API away, as on a browser that has none. */
+  absent?: boolean;
 }
 
 export async function installContactsFixture(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const fixture = () => (window as unknown as { contactsFixture?: ContactsFixture }).contactsFixture ?? { contacts: [] };
-    Object.defineProperty(navigator, 'contacts', {
-      configurable: true,
-      value: {
-        getProperties: async () => ['name', 'email', 'tel'],
-        select: async () => {
-          if (fixture().refused) throw new DOMException('Permission denied', 'NotAllowedError');
-          return fixture().contacts;
-        },
+    const manager = {
+      getProperties: async () => ['name', 'email', 'tel'],
+      select: async () => {
+        if (fixture().refused) throw new DOMException('Permission denied', 'NotAllowedError');
+        return fixture().contacts;
       },
-    });
+    };
+    Object.defineProperty(navigator, 'contacts', { configurable: true, get: () => (fixture().absent ? undefined : manager) });
   });
 }
 
