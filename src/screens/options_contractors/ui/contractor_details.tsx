@@ -93,7 +93,7 @@ export function ContractorDetails({ sheet, controller, contractor }: ContractorD
         {contractor && (
           <IonItem lines="full" className="sheet-form__row">
             <IonToggle checked={status === ContractorStatus.active} onIonChange={() => void toggleStatus()}>
-              <IonLabel>
+              <IonLabel className="ion-text-wrap">
                 Enable Contact
                 <p>Archive a contractor to hide them from your contacts list.</p>
               </IonLabel>

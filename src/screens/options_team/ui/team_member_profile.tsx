@@ -87,7 +87,7 @@ function TeamMemberProfile({ sheet, controller, member }: TeamMemberProfileProps
           disabled={!roleRowEnabled(status, controller.activeCount)}
           onClick={() => void changeRole()}
         >
-          <IonLabel>
+          <IonLabel className="ion-text-wrap">
             {roleTitle}
             <p>{roleSubtitle}</p>
           </IonLabel>
