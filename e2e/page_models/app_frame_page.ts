@@ -18,9 +18,9 @@ const frontPage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 export class AppFramePage {
   constructor(readonly page: Page) {}
 
-  /** The title of the page in front; pages under it are hidden by the navigator. */
+  /** The title of the page in front (a toolbar title or a list screen's bar heading); pages under it are hidden by the navigator. */
   frontTitle(): Promise<string | null> {
-    return this.frontText('ion-title');
+    return this.frontText('ion-title, [role="heading"]');
   }
 
   /** Whether the page in front is the sign-in screen, which has no title bar. */
