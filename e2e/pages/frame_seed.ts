@@ -11,14 +11,16 @@ export interface FrameSeed {
   storeSettings(rows: Record<string, string>): Promise<void>;
   /** Takes the settings table away, as a damaged file would. */
   dropSettings(): Promise<void>;
+  /** Every settings row, by key. */
+  readSettings(): Promise<Record<string, string>>;
 }
 
 sqlService.setOpener((options) => openDatabase(createWebEngine(databaseFileName), options));
 
-async function withDatabase(work: (db: Database) => Promise<void>): Promise<void> {
+async function withDatabase<T>(work: (db: Database) => Promise<T>): Promise<T> {
   const db = await sqlService.initDB();
   try {
-    await work(db);
+    return await work(db);
   } finally {
     await db.close();
   }
@@ -31,6 +33,8 @@ const frameSeed: FrameSeed = {
       for (const [Key, Setting] of Object.entries(rows)) await db.insert('Settings', { Key, Setting });
     }),
   dropSettings: () => withDatabase((db) => db.execute('DROP TABLE Settings')),
+  readSettings: () =>
+    withDatabase(async (db) => Object.fromEntries((await db.rawQuery('SELECT Key, Setting FROM Settings')).map((row) => [String(row.Key), String(row.Setting)]))),
 };
 
 (window as unknown as { frameSeed: FrameSeed }).frameSeed = frameSeed;

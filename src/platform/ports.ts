@@ -14,6 +14,10 @@ import { preferencesSessionStore } from './auth/preferences_session_store';
 import { createOpfsFolders } from './folders/opfs_folders';
 import { setGoogleSignIn } from './google_sign_in';
 import { createGoogleIdentitySignIn } from './google_sign_in/google_identity_sign_in';
+import { setImageCropper } from './image_cropper';
+import { webImageCropper } from './image_cropper/web_image_cropper';
+import { setImagePicker } from './image_picker';
+import { webImagePicker } from './image_picker/web_image_picker';
 import { canvasJpegCodec } from './jpeg/canvas_jpeg_codec';
 import { createWebPhotoLibrary } from './photo_library/web_photo_library';
 import { openDatabase } from './sqlite/database';
@@ -27,6 +31,8 @@ export function choosePorts(): void {
   sqlService.setOpener((options) => openDatabase(createWebEngine(databaseFileName), options));
   imageFileService.setCodec(canvasJpegCodec);
   fileSystem.setPlatform({ folders: createOpfsFolders(), photoLibrary: createWebPhotoLibrary() });
+  setImagePicker(webImagePicker);
+  setImageCropper(webImageCropper);
   startAnalytics(config.mixpanelToken);
   registerIonicAlertPresenter();
 }

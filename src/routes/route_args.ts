@@ -1,9 +1,10 @@
 // What a pushed route is given. The controllers belong to the screen that pushed the route,
 // which disposes them with itself; the records only carry references. Until the screens of
-// projects, lists and options exist, their controllers are typed by the observable base.
+// projects and lists exist, their controllers are typed by the observable base.
 import type { DefectListItem } from '../models/defect_list_item';
 import type { ProjectItem } from '../models/project_item';
 import type { ProjectList } from '../models/project_list';
+import type { OptionsController } from '../screens/options/controller/options_controller';
 import type { ChangeNotifier } from '../utils/helpers/change_notifier';
 
 /** A group header's field that a new defect is preset with. */
@@ -34,5 +35,5 @@ export class DefectRouteArgs {
 }
 
 export class OptionRouteArgs {
-  constructor(readonly optionsController: ChangeNotifier) {}
+  constructor(readonly optionsController: OptionsController) {}
 }

@@ -2,7 +2,7 @@
 // and fades as the body scrolls, while a centred title of normal size fades in on the pinned bar.
 // The large title leads the scrolling content (as Ionic's own collapsing titles do), so the
 // content never jumps while the header collapses.
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { Children, useState, type ReactNode } from 'react';
 
 import { collapsedHeaderHeight, expandedHeaderHeight, sliverHeaderFade } from './sliver_header_fade';
@@ -26,6 +26,10 @@ export function AppSliverHeader({ title, actions, children }: AppSliverHeaderPro
     <>
       <IonHeader className="app-sliver-header">
         <IonToolbar>
+          {/* Shows only where there is a page to go back to, as a pushed page's bar does. */}
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
           <IonTitle className="app-sliver-header__title" style={{ opacity: fade.centredOpacity }} aria-hidden={fade.centredOpacity === 0}>
             {title}
           </IonTitle>

@@ -1,6 +1,6 @@
-import type { ChangeNotifier } from '../../../utils/helpers/change_notifier';
+import type { OptionsController } from '../controller/options_controller';
 
 /** What an option page is given from the options hub. */
 export interface OptionPageProps {
-  optionsController: ChangeNotifier;
+  optionsController: OptionsController;
 }

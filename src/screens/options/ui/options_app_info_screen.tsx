@@ -1,7 +1,64 @@
-import { PlaceholderPage } from '../../shared/placeholder_page/placeholder_page';
-import type { OptionPageProps } from './option_page_props';
+// The application information page: the version, the terms and privacy pages, and the one-off
+// repair of a database made before comments existed.
+import { IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
 
-/** Placeholder until the page is built. */
-export function OptionsAppInfoScreen(_props: OptionPageProps) {
-  return <PlaceholderPage title="App Info" />;
+import { appVersionText } from '../../../utils/services/app_version';
+import { simpleAlert } from '../../../utils/ui/alert';
+import { tempCommentService } from '../service/temp_comment_service';
+import type { OptionPageProps } from './option_page_props';
+import { OptionsPageBar } from './options_page_bar';
+import { AppDivider, OptionsScreenTile } from './options_screen_tile';
+
+import './options_pages.css';
+
+function useAppVersion(): string {
+  const [version, setVersion] = useState('');
+  useEffect(() => {
+    let open = true;
+    void appVersionText().then((text) => open && setVersion(text));
+    return () => {
+      open = false;
+    };
+  }, []);
+  return version;
+}
+
+function UpdateDatabaseRow() {
+  const [installed, setInstalled] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void tempCommentService.checkTable().then((present) => open && setInstalled(present));
+    return () => {
+      open = false;
+    };
+  }, []);
+  if (installed) return null;
+  const install = async () => {
+    if (!(await tempCommentService.installComments())) return;
+    setInstalled(true);
+    void simpleAlert({ title: 'Success', text: 'Database updated successfully', button: 'Done' });
+  };
+  return <OptionsScreenTile title="Update Database" onTap={install} />;
+}
+
+export function OptionsAppInfoScreen({ optionsController }: OptionPageProps) {
+  const version = useAppVersion();
+  return (
+    <IonPage className="options-page">
+      <OptionsPageBar title="App Information" />
+      <IonContent>
+        <IonItem className="options-row" lines="none">
+          <IonLabel>App Version</IonLabel>
+          <span slot="end">{version}</span>
+        </IonItem>
+        <AppDivider />
+        <OptionsScreenTile title="Terms & Conditions" onTap={() => optionsController.browserOpenTerms()} />
+        <AppDivider />
+        <OptionsScreenTile title="Privacy Statement" onTap={() => optionsController.browserOpenPrivacy()} />
+        <AppDivider />
+        <UpdateDatabaseRow />
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,7 +1,63 @@
-import { PlaceholderPage } from '../../shared/placeholder_page/placeholder_page';
-import type { OptionPageProps } from './option_page_props';
+// The project cloud page: the application-wide offline mode and what it means.
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward, informationCircleOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 
-/** Placeholder until the page is built. */
-export function OptionsProjectCloudScreen(_props: OptionPageProps) {
-  return <PlaceholderPage title="Project Cloud" />;
+import { SettingsKey } from '../../../enums/settings_key';
+import { useNotifier } from '../../../utils/helpers/use_notifier';
+import { AppCard } from '../../../utils/ui/app_card';
+import type { OptionPageProps } from './option_page_props';
+import { OptionSwitch } from './option_switch';
+import { OptionsPageBar } from './options_page_bar';
+import { AppDivider } from './options_screen_tile';
+
+import './options_pages.css';
+
+const offlineText = 'Manually sync on-device projects with the server to upload or download project data. Manually sync cloud data to work offline.';
+const onlineText = 'Changes you make will update the server as you work. You can manually sync items that fail due to connectivity issues.';
+
+export function OptionsProjectCloudScreen({ optionsController }: OptionPageProps) {
+  const settings = useNotifier(optionsController.settingsController);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let open = true;
+    // A read that fails leaves the switch disabled.
+    void optionsController.getSetting(SettingsKey.enableAutoSync, 'bool').then(
+      (autoSync) => {
+        settings.offlineMode = autoSync === false;
+        if (open) setLoading(false);
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [optionsController, settings]);
+
+  return (
+    <IonPage className="options-page">
+      <OptionsPageBar title="Project Cloud" />
+      <IonContent>
+        <OptionSwitch title="Enable Offline Mode" checked={settings.offlineMode} disabled={loading} onChange={(enabled) => void optionsController.enableOfflineMode(enabled)} />
+        <AppCard color="var(--app-surface-container-high)">
+          <div className="options-card">
+            <p className="options-card__line">
+              <IonIcon className="options-accent" icon={informationCircleOutline} aria-hidden="true" />
+              Information
+            </p>
+            <AppDivider inset="summary" />
+            <p>{settings.offlineMode ? offlineText : onlineText}</p>
+            <p>Enabled Offline Mode when you:</p>
+            {['Have poor or no internet connectivity on site', 'Want to work offline and manually sync data'].map((line) => (
+              <p key={line} className="options-card__line">
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+                {line}
+              </p>
+            ))}
+          </div>
+        </AppCard>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,227 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { imageSize } from 'image-size';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { sendBlobRequest } from '../devcloud/blob/shared_key';
+import { callApi } from '../devcloud/testing/api_call';
+import { OptionsPage } from './page_models/options_page';
+import { SignInPage } from './page_models/sign_in_page';
+import { smallTouchTargets } from './page_models/touch_targets';
+import { phoneViewport, useApp } from './support/app_fixture';
+import { seedDevice } from './support/seed_device';
+
+type Role = 'Owner' | 'Admin' | 'User';
+
+interface Member {
+  userId: number;
+  tenantId: number;
+  token: string;
+}
+
+describe('options', () => {
+  const app = useApp();
+  const contexts: BrowserContext[] = [];
+  let people = 0;
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+
+  /** A member of a new organisation, signed in on a fresh device, with the hub open. */
+  async function signedIn(role: Role): Promise<{ page: Page; options: OptionsPage; member: Member }> {
+    people += 1;
+    const email = `options.person${people}@example.com`;
+    const tenantId = app.cloud.createOrganisation({ company: `Builders ${people}` });
+    const userId = await app.cloud.createUser({ tenantId, email, password: 'secret-1', role, firstname: 'Pat' });
+    const context = await app.browser.newContext({ viewport: phoneViewport, hasTouch: true });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await new SignInPage(page).signIn(email, 'secret-1');
+    const options = new OptionsPage(page);
+    await expect.poll(() => options.frame.frontTitle()).toBe('Home');
+    await options.openHub(app.url);
+    return { page, options, member: { userId, tenantId, token: await app.cloud.mintToken(userId) } };
+  }
+
+  async function cloud(member: Member, endpoint: string, call: Parameters<typeof callApi>[2] = {}) {
+    return (await callApi(app.cloud, endpoint, { token: member.token, ...call })).envelope;
+  }
+
+  it("hides Team, Contractors and Report from a user who is no administrator", async () => {
+    const { options } = await signedIn('User');
+    await options.row('Company Details').waitFor();
+    for (const row of ['Team', 'Contractors', 'Report']) expect(await options.row(row).count()).toBe(0);
+    expect(await smallTouchTargets(options.front.locator('ion-item'))).toEqual([]);
+  });
+
+  it('shows the administrator entries to an administrator', async () => {
+    const { options } = await signedIn('Admin');
+    for (const row of ['Team', 'Contractors', 'Report']) await options.row(row).waitFor();
+  });
+
+  it('keeps the theme chosen across a reload', async () => {
+    const { page, options } = await signedIn('User');
+    const theme = options.row('Dark Mode');
+    await theme.getByText('System', { exact: true }).waitFor();
+    await theme.click();
+    await theme.getByText('Light', { exact: true }).waitFor();
+    await theme.click();
+    await theme.getByText('Dark', { exact: true }).waitFor();
+    expect(await options.frame.isDarkPalette()).toBe(true);
+
+    await page.reload();
+    await options.row('Dark Mode').getByText('Dark', { exact: true }).waitFor();
+    expect(await options.frame.isDarkPalette()).toBe(true);
+  });
+
+  it('stores the offline switch as the negation of "enable-auto-sync"', async () => {
+    const { page, options } = await signedIn('User');
+    await options.openPage('Project Cloud', 'Project Cloud');
+    const offline = options.switch('Enable Offline Mode');
+    await expect.poll(() => offline.isEnabled()).toBe(true);
+    expect(await offline.isChecked()).toBe(false);
+    await offline.click();
+    await options.front.getByText('Manually sync on-device projects', { exact: false }).waitFor();
+
+    const stored = await seedDevice({ ...app, page, context: page.context(), newPage: () => page.context().newPage() }, 'readSettings');
+    expect(stored['enable-auto-sync']).toBe('0');
+    await page.goto(`${app.url}/options`);
+    await options.openPage('Project Cloud', 'Project Cloud');
+    await expect.poll(() => options.switch('Enable Offline Mode').isChecked()).toBe(true);
+  });
+
+  it('edits the profile and reads it back', async () => {
+    const { options, member } = await signedIn('User');
+    await options.openPage('Account', 'Account');
+    await expect.poll(() => options.field('First Name').inputValue()).toBe('Pat');
+    await options.field('First Name').fill('Robin');
+    await options.field('Last Name').fill('Quay');
+    await options.field('Company Position').fill('Site Lead');
+    await options.button('Save').click();
+    await options.toast('Account Profile Update').waitFor();
+
+    expect(await cloud(member, 'GetUser', { query: { userId: String(member.userId) } })).toMatchObject({
+      data: { firstname: 'Robin', lastname: 'Quay', position: 'Site Lead' },
+    });
+    await options.page.goBack();
+    await options.openPage('Account', 'Account');
+    await expect.poll(() => options.field('Last Name').inputValue()).toBe('Quay');
+    expect(await options.row('Delete Company Data').count()).toBe(0);
+  });
+
+  it('saves the company name, time zone and logo; the logo lands in blob storage no larger than 600 by 450, and shows', async () => {
+    const { page, options, member } = await signedIn('Owner');
+    await options.openPage('Company Details', 'Company Info');
+    await expect.poll(() => options.field('Company Name').inputValue()).toBe(`Builders ${people}`);
+    await options.field('Company Name').fill('Quayside Builds');
+    await options.choose('Timezone', '(GMT+10:00) Sydney');
+    await options.button('Save').click();
+    await options.toast('Company Details Updated').waitFor();
+
+    const picture = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1600;
+      canvas.height = 1200;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#1b144b';
+      context.fillRect(0, 0, 1600, 1200);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await options.button('Select Logo').click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') });
+    await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Done' }).click();
+    await options.waitForOverlayToClose();
+    await options.button('Remove Logo').waitFor();
+    await expect.poll(() => options.front.locator('img.tenant-logo__image:not([hidden])').count()).toBe(1);
+
+    const tenant = await cloud(member, 'GetTenant', { query: { tenantId: String(member.tenantId) } });
+    expect(tenant).toMatchObject({ data: { company: 'Quayside Builds', timezone: 'Australia/Sydney', logo: { url: expect.any(String) } } });
+    const blob = await storedLogo(member.tenantId);
+    expect(blob.name).toMatch(/^\d+\.jpg$/);
+    const size = imageSize(blob.bytes);
+    expect(size.width).toBeLessThanOrEqual(600);
+    expect(size.height).toBeLessThanOrEqual(450);
+    expect(size.width! / size.height!).toBeCloseTo(4 / 3, 1);
+  });
+
+  it('toggles a report template option and reads it back', async () => {
+    const { page, options, member } = await signedIn('Admin');
+    await options.openPage('Report', 'Report Options');
+    const number = options.switch('Defect Number');
+    await expect.poll(() => number.isEnabled()).toBe(true);
+    expect(await number.isChecked()).toBe(true);
+    await number.click();
+    await expect.poll(async () => optionValue(await cloud(member, 'TenantReportOptions', { query: { tenantId: String(member.tenantId) } }), 'report-show-defect-number')).toBe('0');
+
+    await page.goBack();
+    await options.openPage('Report', 'Report Options');
+    await expect.poll(() => options.switch('Defect Number').isEnabled()).toBe(true);
+    expect(await options.switch('Defect Number').isChecked()).toBe(false);
+  });
+
+  it('round-trips rich notes through the editor, and never runs a script in them', async () => {
+    const { page, options, member } = await signedIn('Owner');
+    await cloud(member, 'TenantReportOptions', {
+      method: 'PUT',
+      body: {
+        tenantId: member.tenantId,
+        option: { tenantOptionId: -1, name: 'report-text-notes', value: '<p>Old <b>notes</b></p><script>window.pwned = 1</script><img src="x" onerror="window.pwned = 2">' },
+      },
+    });
+    await options.openPage('Report', 'Report Options');
+    const notes = options.row('Default Notes / Statement');
+    await notes.getByText('notes', { exact: true }).waitFor();
+
+    await notes.click();
+    const editor = page.getByRole('textbox', { name: 'Report Notes' });
+    await editor.waitFor();
+    await editor.click();
+    await editor.press('ControlOrMeta+End');
+    await editor.press('Enter');
+    await page.getByRole('button', { name: 'Bullet List' }).click();
+    await editor.pressSequentially('Check the balcony');
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await notes.getByText('Check the balcony').waitFor();
+
+    const expected = '<p>Old <strong>notes</strong></p><ul><li>Check the balcony</li></ul>';
+    await expect.poll(async () => optionValue(await cloud(member, 'TenantReportOptions', { query: { tenantId: String(member.tenantId) } }), 'report-text-notes')).toBe(expected);
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+  });
+
+  it('returns to the sign-in screen after signing out', async () => {
+    const { options } = await signedIn('User');
+    await options.openPage('Account', 'Account');
+    await options.row('Log Out').click();
+    await options.answerAlert('Log Out');
+    await options.waitForSignIn();
+  });
+
+  it('deactivates the account and returns to the sign-in screen', async () => {
+    const { page, options, member } = await signedIn('User');
+    await options.openPage('Account', 'Account');
+    await options.row('Deactivate Account').click();
+    await page.getByRole('dialog', { name: 'Deactivate' }).getByRole('button', { name: 'Deactivate Account' }).click();
+    await options.answerAlert('Deactivate');
+    await options.waitForSignIn();
+
+    const tier = await cloud(member, 'GetTenantTier', { query: { userId: String(member.userId), tenantId: String(member.tenantId) } });
+    expect(tier).toMatchObject({ data: { archived: true } });
+  });
+
+  /** The newest logo blob of the organisation in the emulator, with its bytes. */
+  async function storedLogo(tenantId: number): Promise<{ name: string; bytes: Uint8Array }> {
+    const { blob } = app.cloud;
+    const account = { name: blob.accountName, key: blob.accountKey };
+    const list = await (await sendBlobRequest(account, { method: 'GET', url: `${blob.url}/${blob.container}?restype=container&comp=list&include=metadata` })).text();
+    const names = [...list.matchAll(/<Blob><Name>([^<]+)<\/Name>[\s\S]*?<tenantid>(\d+)<\/tenantid>/g)].filter(([, , id]) => id === String(tenantId)).map(([, name]) => name!);
+    const name = names.sort().at(-1)!;
+    const bytes = new Uint8Array(await (await sendBlobRequest(account, { method: 'GET', url: `${blob.url}/${blob.container}/${name}` })).arrayBuffer());
+    return { name, bytes };
+  }
+});
+
+function optionValue(envelope: { data?: unknown }, name: string): string | undefined {
+  return (envelope.data as { name: string; value: string }[]).find((option) => option.name === name)?.value;
+}
