@@ -46,6 +46,9 @@ describe('The app in a second tab', () => {
     return errors;
   };
   // The database worker installs its pool directory when it opens the app's file.
+  // The app's shell, whichever first screen start-up has reached (splash, sign-in or home).
+  const appIsShown = (page: Page) => page.locator('ion-app').isVisible();
+
   const opfsEntries = (page: Page) =>
     page.evaluate(async () => {
       const names: string[] = [];
@@ -57,14 +60,15 @@ describe('The app in a second tab', () => {
   it('shows that the app is open elsewhere, while the first tab keeps the app and its database', async () => {
     const firstErrors = errorsOf(app.page);
     await app.page.goto(app.url);
-    await expect.poll(() => app.page.getByText('Splash').isVisible()).toBe(true);
+    await expect.poll(() => appIsShown(app.page)).toBe(true);
     await expect.poll(() => opfsEntries(app.page)).toContain('.opfs-sahpool');
     const second = await app.newPage();
     const secondErrors = errorsOf(second);
     await second.goto(app.url);
     await expect.poll(() => second.getByText(notice).isVisible()).toBe(true);
     expect(await second.getByText('Splash').count()).toBe(0);
-    expect(await app.page.getByText('Splash').isVisible()).toBe(true);
+    expect(await appIsShown(app.page)).toBe(true);
+    expect(await app.page.getByText(notice).count()).toBe(0);
     await second.close();
     expect({ firstErrors, secondErrors }).toEqual({ firstErrors: [], secondErrors: [] });
   });
@@ -72,7 +76,7 @@ describe('The app in a second tab', () => {
   it('keeps the app in charge after a reload of the first tab', async () => {
     const errors = errorsOf(app.page);
     await app.page.reload();
-    await expect.poll(() => app.page.getByText('Splash').isVisible()).toBe(true);
+    await expect.poll(() => appIsShown(app.page)).toBe(true);
     expect(await app.page.getByText(notice).count()).toBe(0);
     expect(errors).toEqual([]);
   });
