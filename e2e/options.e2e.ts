@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { sendBlobRequest } from '../devcloud/blob/shared_key';
 import { callApi } from '../devcloud/testing/api_call';
+import { armFault } from '../devcloud/testing/fault_control';
 import { OptionsPage } from './page_models/options_page';
 import { SignInPage } from './page_models/sign_in_page';
 import { smallTouchTargets } from './page_models/touch_targets';
@@ -91,6 +92,30 @@ describe('options', () => {
     await expect.poll(() => options.switch('Enable Offline Mode').isChecked()).toBe(true);
   });
 
+  it('stores the image quality the reports read, once the slider is let go', async () => {
+    const { page, options } = await signedIn('User');
+    await options.openPage('Images', 'Image Options');
+    await options.row('Image Quality').getByText('60%', { exact: true }).waitFor();
+    const slider = options.front.getByRole('slider', { name: 'Image Quality' });
+    await slider.focus();
+    await slider.press('ArrowRight');
+    await options.row('Image Quality').getByText('70%', { exact: true }).waitFor();
+    await options.switch('Save images to photo gallery').click();
+    await expect.poll(() => options.switch('Save images to photo gallery').isChecked()).toBe(true);
+
+    const stored = await seedDevice({ ...app, page, context: page.context(), newPage: () => page.context().newPage() }, 'readSettings');
+    expect(stored).toMatchObject({ reportquality: '70', 'save-images-to-gallery': '1' });
+    expect(stored.quality).toBeUndefined();
+  });
+
+  it('shows the version and no repair on a current database', async () => {
+    const { options } = await signedIn('User');
+    await options.openPage('App Information', 'App Information');
+    await options.row('App Version').getByText(/^\d+\.\d+\.\d+/).waitFor();
+    await options.row('Privacy Statement').waitFor();
+    expect(await options.row('Update Database').count()).toBe(0);
+  });
+
   it('edits the profile and reads it back', async () => {
     const { options, member } = await signedIn('User');
     await options.openPage('Account', 'Account');
@@ -104,7 +129,7 @@ describe('options', () => {
     expect(await cloud(member, 'GetUser', { query: { userId: String(member.userId) } })).toMatchObject({
       data: { firstname: 'Robin', lastname: 'Quay', position: 'Site Lead' },
     });
-    await options.page.goBack();
+    await options.backToHub();
     await options.openPage('Account', 'Account');
     await expect.poll(() => options.field('Last Name').inputValue()).toBe('Quay');
     expect(await options.row('Delete Company Data').count()).toBe(0);
@@ -146,6 +171,34 @@ describe('options', () => {
     expect(size.width! / size.height!).toBeCloseTo(4 / 3, 1);
   });
 
+  it('keeps a time zone the menu lacks, and offers no save after a failed read', async () => {
+    const { page, options, member } = await signedIn('Owner');
+    await cloud(member, 'EditTenant', { method: 'PUT', body: { tenantId: member.tenantId, company: 'Orbit Builds', timezone: 'Antarctica/Troll' } });
+    await options.openPage('Company Details', 'Company Info');
+    await expect.poll(() => options.selected('Timezone')).toBe('Antarctica/Troll');
+    await options.button('Save').click();
+    await options.toast('Company Details Updated').waitFor();
+    expect(await cloud(member, 'GetTenant', { query: { tenantId: String(member.tenantId) } })).toMatchObject({ data: { timezone: 'Antarctica/Troll' } });
+
+    await options.backToHub();
+    await armFault(app.cloud, 'GetTenant', 'fail');
+    await options.openPage('Company Details', 'Company Info');
+    await options.button('Select Logo').waitFor();
+    await expect.poll(() => options.button('Save').isEnabled()).toBe(false);
+  });
+
+  it('offers a retry instead of editing defaults when the report options cannot be read', async () => {
+    const { options } = await signedIn('Admin');
+    await armFault(app.cloud, 'TenantReportOptions', 'fail');
+    await options.openPage('Report', 'Report Options');
+    await options.answerAlert('OK');
+    expect(await options.switch('Defect Number').isEnabled()).toBe(false);
+
+    await options.button('Retry').click();
+    await expect.poll(() => options.switch('Defect Number').isEnabled()).toBe(true);
+    expect(await options.button('Retry').count()).toBe(0);
+  });
+
   it('toggles a report template option and reads it back', async () => {
     const { page, options, member } = await signedIn('Admin');
     await options.openPage('Report', 'Report Options');
@@ -155,7 +208,7 @@ describe('options', () => {
     await number.click();
     await expect.poll(async () => optionValue(await cloud(member, 'TenantReportOptions', { query: { tenantId: String(member.tenantId) } }), 'report-show-defect-number')).toBe('0');
 
-    await page.goBack();
+    await options.backToHub();
     await options.openPage('Report', 'Report Options');
     await expect.poll(() => options.switch('Defect Number').isEnabled()).toBe(true);
     expect(await options.switch('Defect Number').isChecked()).toBe(false);

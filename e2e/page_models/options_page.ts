@@ -34,6 +34,12 @@ export class OptionsPage {
     await this.waitForTitle(title);
   }
 
+  /** Goes back to the hub and waits until its rows take taps again. */
+  async backToHub(): Promise<void> {
+    await this.page.goBack();
+    await this.waitForTitle('Options');
+  }
+
   async waitForTitle(title: string): Promise<void> {
     await this.page.waitForFunction(
       ([selector, expected]) => {
@@ -41,6 +47,7 @@ export class OptionsPage {
         return pages.length === 1 && pages[0].querySelector('ion-title')?.textContent === expected;
       },
       [frontPage, title] as const,
+      { polling: 100 },
     );
   }
 
@@ -55,6 +62,12 @@ export class OptionsPage {
   /** A drop-down of the page in front, by its label. */
   select(label: string): Locator {
     return this.front.locator('ion-select').filter({ has: this.page.getByRole('button', { name: new RegExp(`^${label}\\b`) }) });
+  }
+
+  /** The entry the drop-down shows. */
+  async selected(label: string): Promise<string> {
+    const name = (await this.select(label).getByRole('button').getAttribute('aria-label')) ?? '';
+    return name.slice(`${label}, `.length);
   }
 
   /** Opens the drop-down and picks the entry with this text. */

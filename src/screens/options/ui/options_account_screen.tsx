@@ -1,6 +1,6 @@
 // The account page: the registered address, the profile with its save, sign-out, deactivation
 // and, for the organisation's owner, the request to delete its data.
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { DeactivateMode } from '../../../enums/deactivate_mode';
@@ -13,7 +13,7 @@ import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';
 import { blurOnOutsideTap } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
 import type { OptionPageProps } from './option_page_props';
-import { FieldPlaceholders, OptionsPageBar } from './options_page_bar';
+import { FieldPlaceholders, OptionsPageBar, optionPageOf } from './options_page_bar';
 import { AppDivider, OptionsDetailsArrow, OptionsScreenTile } from './options_screen_tile';
 
 import './options_pages.css';
@@ -23,7 +23,7 @@ function toSignIn(signedOut: boolean): void {
   if (signedOut) appNavigator.replaceStack(VantrelRoute.root);
 }
 
-export function OptionsAccountScreen({ optionsController }: OptionPageProps) {
+function OptionsAccountBody({ optionsController }: OptionPageProps) {
   const settings = useNotifier(optionsController.settingsController);
   const fields = useTextControllers({ firstName: '', lastName: '', position: '' });
   const [loading, setLoading] = useState(true);
@@ -51,7 +51,7 @@ export function OptionsAccountScreen({ optionsController }: OptionPageProps) {
   const editable = settings.isOnline;
 
   return (
-    <IonPage className="options-page">
+    <>
       <OptionsPageBar title="Account" actions={<IonButton onClick={save}>Save</IonButton>} />
       <IonContent onPointerDown={blurOnOutsideTap}>
         {loading ? (
@@ -83,6 +83,8 @@ export function OptionsAccountScreen({ optionsController }: OptionPageProps) {
           </>
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 }
+
+export const OptionsAccountScreen = optionPageOf(OptionsAccountBody);

@@ -1,13 +1,13 @@
 // The application information page: the version, the terms and privacy pages, and the one-off
 // repair of a database made before comments existed.
-import { IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonContent, IonItem, IonLabel } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { appVersionText } from '../../../utils/services/app_version';
 import { simpleAlert } from '../../../utils/ui/alert';
 import { tempCommentService } from '../service/temp_comment_service';
 import type { OptionPageProps } from './option_page_props';
-import { OptionsPageBar } from './options_page_bar';
+import { OptionsPageBar, optionPageOf } from './options_page_bar';
 import { AppDivider, OptionsScreenTile } from './options_screen_tile';
 
 import './options_pages.css';
@@ -42,10 +42,10 @@ function UpdateDatabaseRow() {
   return <OptionsScreenTile title="Update Database" onTap={install} />;
 }
 
-export function OptionsAppInfoScreen({ optionsController }: OptionPageProps) {
+function OptionsAppInfoBody({ optionsController }: OptionPageProps) {
   const version = useAppVersion();
   return (
-    <IonPage className="options-page">
+    <>
       <OptionsPageBar title="App Information" />
       <IonContent>
         <IonItem className="options-row" lines="none">
@@ -59,6 +59,8 @@ export function OptionsAppInfoScreen({ optionsController }: OptionPageProps) {
         <AppDivider />
         <UpdateDatabaseRow />
       </IonContent>
-    </IonPage>
+    </>
   );
 }
+
+export const OptionsAppInfoScreen = optionPageOf(OptionsAppInfoBody);

@@ -1,5 +1,5 @@
 // The images page: the gallery copy of camera photos and the image quality of reports.
-import { IonContent, IonItem, IonLabel, IonPage, IonRange } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonRange } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { SettingsKey } from '../../../enums/settings_key';
@@ -7,7 +7,7 @@ import { Settings } from '../../../models/settings';
 import { ListHeader } from '../../../utils/ui/list_header';
 import type { OptionPageProps } from './option_page_props';
 import { OptionSwitch } from './option_switch';
-import { OptionsPageBar } from './options_page_bar';
+import { OptionsPageBar, optionPageOf } from './options_page_bar';
 import { AppDivider } from './options_screen_tile';
 
 import './options_pages.css';
@@ -26,7 +26,7 @@ interface ImageSettings {
   quality: number;
 }
 
-export function OptionsImagesScreen({ optionsController }: OptionPageProps) {
+function OptionsImagesBody({ optionsController }: OptionPageProps) {
   const [stored, setStored] = useState<ImageSettings | null>(null);
   const [shownQuality, setShownQuality] = useState(defaultQuality);
 
@@ -60,7 +60,7 @@ export function OptionsImagesScreen({ optionsController }: OptionPageProps) {
   };
 
   return (
-    <IonPage className="options-page">
+    <>
       <OptionsPageBar title="Image Options" />
       <IonContent>
         {stored && (
@@ -101,6 +101,8 @@ export function OptionsImagesScreen({ optionsController }: OptionPageProps) {
           </>
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 }
+
+export const OptionsImagesScreen = optionPageOf(OptionsImagesBody);

@@ -1,5 +1,5 @@
 // The project cloud page: the application-wide offline mode and what it means.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -8,7 +8,7 @@ import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { AppCard } from '../../../utils/ui/app_card';
 import type { OptionPageProps } from './option_page_props';
 import { OptionSwitch } from './option_switch';
-import { OptionsPageBar } from './options_page_bar';
+import { OptionsPageBar, optionPageOf } from './options_page_bar';
 import { AppDivider } from './options_screen_tile';
 
 import './options_pages.css';
@@ -16,7 +16,7 @@ import './options_pages.css';
 const offlineText = 'Manually sync on-device projects with the server to upload or download project data. Manually sync cloud data to work offline.';
 const onlineText = 'Changes you make will update the server as you work. You can manually sync items that fail due to connectivity issues.';
 
-export function OptionsProjectCloudScreen({ optionsController }: OptionPageProps) {
+function OptionsProjectCloudBody({ optionsController }: OptionPageProps) {
   const settings = useNotifier(optionsController.settingsController);
   const [loading, setLoading] = useState(true);
 
@@ -36,7 +36,7 @@ export function OptionsProjectCloudScreen({ optionsController }: OptionPageProps
   }, [optionsController, settings]);
 
   return (
-    <IonPage className="options-page">
+    <>
       <OptionsPageBar title="Project Cloud" />
       <IonContent>
         <OptionSwitch title="Enable Offline Mode" checked={settings.offlineMode} disabled={loading} onChange={(enabled) => void optionsController.enableOfflineMode(enabled)} />
@@ -58,6 +58,8 @@ export function OptionsProjectCloudScreen({ optionsController }: OptionPageProps
           </div>
         </AppCard>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
+
+export const OptionsProjectCloudScreen = optionPageOf(OptionsProjectCloudBody);

@@ -1,7 +1,7 @@
 // The report template page: every option of the organisation's report template, each change
 // sent at once and shown before the cloud answers. Editing waits for the options the cloud
 // holds, so nothing is saved on top of defaults.
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonSelect, IonSelectOption } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
@@ -16,7 +16,7 @@ import { TextEditorModal, type TextEditorRequest } from '../../shared/text_edito
 import type { OptionsController } from '../controller/options_controller';
 import type { OptionPageProps } from './option_page_props';
 import { OptionSwitch } from './option_switch';
-import { OptionsPageBar } from './options_page_bar';
+import { OptionsPageBar, optionPageOf } from './options_page_bar';
 import { AppDivider } from './options_screen_tile';
 import { ReportTextPreview } from './report_text_preview';
 
@@ -110,7 +110,7 @@ function TextRow({ title, preview, disabled, onOpen }: { title: string; preview:
   );
 }
 
-export function OptionsReportScreen({ optionsController }: OptionPageProps) {
+function OptionsReportBody({ optionsController }: OptionPageProps) {
   const { overlay, options, state, read, save } = useReportOptions(optionsController);
   const [editing, setEditing] = useState<TextEditorRequest | null>(null);
   const disabled = state !== 'read';
@@ -126,7 +126,7 @@ export function OptionsReportScreen({ optionsController }: OptionPageProps) {
     setEditing({ initialText: options.reportNotes.value, title: 'Report Notes', rich: true, onSave: (text) => save(options.reportNotes, text) });
 
   return (
-    <IonPage className="options-page">
+    <>
       <OptionsPageBar title="Report Options" />
       <IonContent>
         <div slot="fixed" className="options-busy">
@@ -177,6 +177,8 @@ export function OptionsReportScreen({ optionsController }: OptionPageProps) {
         <div className="report-end" />
         <TextEditorModal request={editing} onClosed={() => setEditing(null)} />
       </IonContent>
-    </IonPage>
+    </>
   );
 }
+
+export const OptionsReportScreen = optionPageOf(OptionsReportBody);

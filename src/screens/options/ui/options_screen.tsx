@@ -1,6 +1,6 @@
 // The options hub behind "/options": the option pages in groups, the signed-in address and the
 // product logo. It owns the controller that every page it opens shares.
-import { IonPage } from '@ionic/react';
+import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import {
   businessOutline,
   cameraOutline,
@@ -42,12 +42,14 @@ interface Group {
   entries: Entry[];
 }
 
+/**
+ * The hub's controller, for as long as the hub is kept. The navigator keeps the hub it has
+ * shown and brings it back for the next visit, so the summary is read each time it comes in front.
+ */
 function useOptionsController(settingsController: SettingsController): OptionsController {
   const [controller] = useState(() => new OptionsController(settingsController));
-  useEffect(() => {
-    void controller.loadOptionsScreen();
-    return () => controller.dispose();
-  }, [controller]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  useIonViewWillEnter(() => void controller.loadOptionsScreen(), [controller]);
   return useNotifier(controller);
 }
 

@@ -1,6 +1,6 @@
 // The company page: the organisation's name, time zone and logo. Everyone may look; only
 // administrators save or change the logo, and a save needs data that was read from the cloud.
-import { IonButton, IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { timezoneData, type TimeZone } from '../../../data/timezone_data';
@@ -14,7 +14,7 @@ import { blurOnOutsideTap } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
 import type { OptionsController } from '../controller/options_controller';
 import type { OptionPageProps } from './option_page_props';
-import { FieldPlaceholders, OptionsPageBar } from './options_page_bar';
+import { FieldPlaceholders, OptionsPageBar, optionPageOf } from './options_page_bar';
 import { AppDivider } from './options_screen_tile';
 import { TenantLogoPreview } from './tenant_logo_preview';
 
@@ -83,7 +83,7 @@ function useTenantPage(optionsController: OptionsController) {
   return { company, zone, setZone, logo, attempt, loading, loaded, selectLogo, removeLogo };
 }
 
-export function OptionsTenantScreen({ optionsController }: OptionPageProps) {
+function OptionsTenantBody({ optionsController }: OptionPageProps) {
   const settings = useNotifier(optionsController.settingsController);
   const overlay = useLoadingController();
   const page = useTenantPage(optionsController);
@@ -98,7 +98,7 @@ export function OptionsTenantScreen({ optionsController }: OptionPageProps) {
   };
 
   return (
-    <IonPage className="options-page">
+    <>
       <OptionsPageBar
         title="Company Info"
         actions={
@@ -159,6 +159,8 @@ export function OptionsTenantScreen({ optionsController }: OptionPageProps) {
         <AppDivider />
         <p className="options-center">Displays on generated reports.</p>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
+
+export const OptionsTenantScreen = optionPageOf(OptionsTenantBody);
