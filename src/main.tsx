@@ -25,14 +25,14 @@ function showSplash(): void {
 
 async function startUp(): Promise<void> {
   showSplash();
-  choosePorts();
+  await choosePorts();
   await loadCameras(browserCameras);
   // Crash reports start after the authentication service; a failure of its start waits for them.
   const authFailure = await authPort().initialize().then(
     () => null,
     (error: unknown) => ({ error }),
   );
-  startCrashReports(config.sentryDsn);
+  await startCrashReports(config.sentryDsn);
   if (authFailure) void handleException(authFailure.error);
 
   const runApp = createAppRunner();

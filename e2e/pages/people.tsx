@@ -36,7 +36,7 @@ export interface DeviceContractorRow {
   status: number;
 }
 
-choosePorts();
+await choosePorts();
 const auth = new TokenAuth();
 setAuthPort(auth);
 const settingsController = new SettingsController(false);

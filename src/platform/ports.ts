@@ -23,7 +23,8 @@ import { createWebPhotoLibrary } from './photo_library/web_photo_library';
 import { openDatabase } from './sqlite/database';
 import { createWebEngine } from './sqlite/web_engine';
 
-export function choosePorts(): void {
+/** Resolves once every adapter is in place, the ones loaded on demand included. */
+export async function choosePorts(): Promise<void> {
   // A development setting: starts with this user signed in, without an authentication service.
   if (config.authFakeUser !== '') setAuthPort(new FakeAuth({ uid: config.authFakeUser, email: null }));
   else setAuthClient(new HttpAuthClient({ authHost: config.authHost, requestTimeoutMs: config.requestTimeoutMs }, preferencesSessionStore));
@@ -33,8 +34,8 @@ export function choosePorts(): void {
   fileSystem.setPlatform({ folders: createOpfsFolders(), photoLibrary: createWebPhotoLibrary() });
   setImagePicker(webImagePicker);
   setImageCropper(webImageCropper);
-  startAnalytics(config.mixpanelToken);
   registerIonicAlertPresenter();
+  await startAnalytics(config.mixpanelToken);
 }
 
 export async function browserCameras(): Promise<CameraDescription[]> {

@@ -1,5 +1,4 @@
 import { analytics, setAnalytics, type AnalyticsClient, type AnalyticsProperties } from '../../platform/analytics';
-import { createMixpanelAnalytics } from '../../platform/analytics/mixpanel_analytics';
 import type { MixPanelEvent } from '../../enums/mix_panel_event';
 import { logWarning } from '../mixins/exception_handler';
 
@@ -13,8 +12,15 @@ export interface MixpanelAdditionalUserProps {
 }
 
 /** Starts product analytics when a token is set; without one it stays off. */
-export function startAnalytics(token: string): void {
-  if (token !== '') setAnalytics(createMixpanelAnalytics(token));
+export async function startAnalytics(token: string): Promise<void> {
+  if (token === '') return;
+  // The SDK is loaded only when analytics are on, keeping it out of the first download.
+  try {
+    const { createMixpanelAnalytics } = await import('../../platform/analytics/mixpanel_analytics');
+    setAnalytics(createMixpanelAnalytics(token));
+  } catch (error) {
+    void logWarning(`Analytics could not start: ${String(error)}`);
+  }
 }
 
 /**
