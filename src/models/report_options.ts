@@ -35,12 +35,13 @@ export class ReportOptions {
   static fromApi(entries: readonly unknown[]): ReportOptions {
     const result = new ReportOptions();
     for (const entry of entries) {
+      // An entry this version cannot read (an unknown name, a wrong type) is left out quietly;
+      // diagnostic prints are silent in the running app.
+      if (!isJsonMap(entry)) continue;
       try {
-        if (!isJsonMap(entry)) throw new TypeError('the entry is not an object');
         result.putSetting(CloudReportOption.fromMap(datatypeOf(entry), entry));
-      } catch (error) {
-        const name = isJsonMap(entry) ? String(entry.name) : '';
-        console.debug(`ReportOptions.fromApi(${name}) ${error}`);
+      } catch {
+        continue;
       }
     }
     return result;
