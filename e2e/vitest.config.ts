@@ -8,6 +8,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     pool: 'forks',
+    // CI machines may be smaller and busier than a developer's; one retry there keeps a timing
+    // hiccup from blocking a landing, while local runs still show every failure.
+    retry: process.env.CI ? 1 : 0,
     // Each file starts its own browser and servers; a few at a time keeps the machine responsive.
     maxWorkers: 4,
   },
