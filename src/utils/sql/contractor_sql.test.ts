@@ -56,6 +56,23 @@ describe('contractors saved on the device alone', () => {
     ]);
   });
 
+  it('are not marked in use, nor assigned, by map rows that name -1', async () => {
+    const project = await t.seed.project();
+    const defect = await t.seed.defect(await t.seed.list(project));
+    await t.seed.contractor({ Company: 'Acme' });
+    await t.seed.contractor({ Company: 'Bolt' });
+    await t.seed.projectContractor(project, -1);
+    await t.seed.defectContractor(defect, -1);
+    expect((await device()).map((entry) => [entry.company, entry.hasDefects, entry.projectMapId, entry.defectMapId])).toEqual([
+      ['Acme', false, undefined, undefined],
+      ['Bolt', false, undefined, undefined],
+    ]);
+    expect((await sqlContractor.getProjectContractors(project)).map((entry) => [entry.company, entry.projectMapId, entry.localDefectMapId])).toEqual([
+      ['Acme', undefined, undefined],
+      ['Bolt', undefined, undefined],
+    ]);
+  });
+
   it('are never hit by a save or delete without an id', async () => {
     await t.seed.contractor({ Company: 'Acme' });
     const [acme] = await device();

@@ -9,24 +9,30 @@ import { sqlService } from '../services/sql_service';
 import { SqlBase } from './sql_base';
 import { reportFailure } from './sql_shared';
 
-/** One row per contractor: per cloud id, and per local id for those on the device alone. */
+/**
+ * One row per contractor: per cloud id, and per local id for those on the device alone. A map
+ * row naming -1 cannot say which device-only contractor it means, so it marks none of them.
+ */
 const contractorsQuery = `
   SELECT MIN(c.Id) AS LocalId, c.CloudId AS CloudId, c.Company AS Company, c.Name AS Name, c.Email AS Email,
     c.Phone AS Phone, c.Discipline AS Discipline, c.Status AS Status, IFNULL(c.last_modified, 0) AS LastModified,
-    CASE WHEN EXISTS (SELECT 1 FROM Project_Contractor_Map m WHERE m.ContractorId = c.CloudId) THEN 1 ELSE -1 END AS ProjectMapId,
-    CASE WHEN EXISTS (SELECT 1 FROM Defect_Contractor_Map m WHERE m.ContractorId = c.CloudId) THEN 1 ELSE -1 END AS DefectMapId
+    CASE WHEN c.CloudId <> -1 AND EXISTS (SELECT 1 FROM Project_Contractor_Map m WHERE m.ContractorId = c.CloudId) THEN 1 ELSE -1 END AS ProjectMapId,
+    CASE WHEN c.CloudId <> -1 AND EXISTS (SELECT 1 FROM Defect_Contractor_Map m WHERE m.ContractorId = c.CloudId) THEN 1 ELSE -1 END AS DefectMapId
   FROM Contractors c
   GROUP BY CASE WHEN c.CloudId = -1 THEN 'device ' || c.Id ELSE 'cloud ' || c.CloudId END
   ORDER BY c.Name, c.Company, MIN(c.Id)`;
 
-/** Every contractor, with its assignment to the project and any assignment among the project's defects. */
+/**
+ * Every contractor, with its assignment to the project and any assignment among the project's
+ * defects; as above, map rows naming -1 belong to no device-only contractor.
+ */
 const projectContractorsQuery = `
   SELECT c.Id AS LocalId, c.CloudId AS Id, c.Company AS Company, c.Name AS Name, c.Status AS Status,
     c.last_modified AS LastModified, IFNULL(pm.DefaultAssignment, 0) AS DefaultAssignment,
     IFNULL(pm.Id, -1) AS ProjectMapId, IFNULL(dm.Id, -1) AS LocalDefectMapId, IFNULL(pm.ProjectId, -1) AS ProjectId
   FROM Contractors c
-  LEFT JOIN Project_Contractor_Map pm ON pm.ContractorId = c.CloudId AND pm.ProjectId = ?1
-  LEFT JOIN Defect_Contractor_Map dm ON dm.ContractorId = c.CloudId AND dm.DefectId IN (
+  LEFT JOIN Project_Contractor_Map pm ON pm.ContractorId = c.CloudId AND c.CloudId <> -1 AND pm.ProjectId = ?1
+  LEFT JOIN Defect_Contractor_Map dm ON dm.ContractorId = c.CloudId AND c.CloudId <> -1 AND dm.DefectId IN (
     SELECT d.Id FROM Defects d INNER JOIN Sites s ON s.Id = d.SiteId WHERE s.ProjectId = ?1)
   WHERE c.Status = 0 OR pm.Id IS NOT NULL
   ORDER BY c.Name, c.Company, c.Id, pm.Id, dm.Id`;
