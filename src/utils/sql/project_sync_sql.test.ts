@@ -159,14 +159,15 @@ describe('taking over the reply', () => {
 
   test('contractors by cloud id: a known one is replaced in its row, an unknown one added; device-only ones stay', async () => {
     const known = await t.seed.contractor({ CloudId: 88, Company: 'Old' });
-    const deviceOnly = await t.seed.contractor({ CloudId: -1 });
+    const deviceOnly = await t.seed.contractor({ CloudId: -1, Company: 'Mine' });
     const contractor = (cloudId: number, company: string) => new ApiContractorDetails(cloudId, company, 'n', 'e', 'p', 'd', 1);
 
-    await (await sqlProjectSync.saveCloudIds(5000, [], { contractors: [contractor(88, 'Pipes'), contractor(89, 'Sparks')] }))?.commit();
+    const contractors = [contractor(88, 'Pipes'), contractor(-1, 'Nameless'), contractor(89, 'Sparks')];
+    await (await sqlProjectSync.saveCloudIds(5000, [], { contractors }))?.commit();
 
     expect(await rowsOf(t.db, 'Contractors')).toMatchObject([
       { Id: known, CloudId: 88, Company: 'Pipes', Status: 1, last_modified: 5000 },
-      { Id: deviceOnly, CloudId: -1 },
+      { Id: deviceOnly, CloudId: -1, Company: 'Mine' },
       { CloudId: 89, Company: 'Sparks' },
     ]);
   });

@@ -21,7 +21,7 @@ import { SyncDefect } from '../../models/sync_defect';
 import { SyncPcm } from '../../models/sync_pcm';
 import { SyncSite } from '../../models/sync_site';
 import { SyncToServer } from '../../models/sync_to_server';
-import { readId, readInt, readString, toCamelCase } from '../helpers/readers';
+import { hasId, readId, readInt, readString, toCamelCase } from '../helpers/readers';
 import { logWarning } from '../mixins/exception_handler';
 import { sqlService } from '../services/sql_service';
 import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects } from './sql_shared';
@@ -305,7 +305,8 @@ export class SqlProjectSync extends SqlBase {
         batch.update('Defects', { IsSynced: 1, CloudId: defect.cloudId ?? null, last_modified: serverTime }, byId(defect.localId));
       }
       for (const comment of comments) batch.update('Comments', { CloudId: comment.cloudId, last_modified: serverTime }, byId(comment.localId));
-      for (const contractor of contractors) addContractor(batch, contractor, serverTime);
+      // A contractor without a cloud id would match, and replace, a contractor of the device alone.
+      for (const contractor of contractors) if (hasId(contractor.cloudId)) addContractor(batch, contractor, serverTime);
       return batch;
     } catch (error) {
       reportFailure(error);
