@@ -40,7 +40,7 @@ export class IndexDrag {
     this.bubbleLetter = indexLetters[index];
     if (this.bubbleLetter === this.lastJumpedLetter) return undefined;
     this.lastJumpedLetter = this.bubbleLetter;
-    return contacts.length === 0 ? undefined : letterOffset(contacts, this.bubbleLetter);
+    return letterOffset(contacts, this.bubbleLetter);
   }
 
   end(): void {

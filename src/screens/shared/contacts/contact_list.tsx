@@ -167,9 +167,7 @@ function IndexBar({ letters, contacts, onJump }: IndexBarProps) {
     refresh();
   };
 
-  const tapLetter = (letter: string) => {
-    if (contacts.length > 0) onJump(letterOffset(contacts, letter));
-  };
+  const tapLetter = (letter: string) => onJump(letterOffset(contacts, letter));
 
   return (
     <>
