@@ -214,6 +214,21 @@ describe('options', () => {
     expect(await options.switch('Defect Number').isChecked()).toBe(false);
   });
 
+  it('shows a notes position it does not know as "On Cover", and saves "cover" when that is chosen', async () => {
+    const { options, member } = await signedIn('Admin');
+    const stored = async () => optionValue(await cloud(member, 'TenantReportOptions', { query: { tenantId: String(member.tenantId) } }), 'report-notes-position');
+    await cloud(member, 'TenantReportOptions', {
+      method: 'PUT',
+      body: { tenantId: member.tenantId, option: { tenantOptionId: -1, name: 'report-notes-position', value: 'back-page' } },
+    });
+    await options.openPage('Report', 'Report Options');
+    await expect.poll(() => options.switch('Defect Number').isEnabled()).toBe(true);
+    expect(await options.selected('Position')).toBe('On Cover');
+
+    await options.choose('Position', 'On Cover');
+    await expect.poll(stored).toBe('cover');
+  });
+
   it('round-trips rich notes through the editor, and never runs a script in them', async () => {
     const { page, options, member } = await signedIn('Owner');
     await cloud(member, 'TenantReportOptions', {

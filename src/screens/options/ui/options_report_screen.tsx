@@ -64,6 +64,8 @@ const positions: { label: string; value: NotesPosition }[] = [
   { label: 'After Contents Table', value: 'after-contents' },
 ];
 
+const positionLabel = (value: NotesPosition) => positions.find((position) => position.value === value)!.label;
+
 type ReadState = 'reading' | 'failed' | 'read';
 
 function useReportOptions(optionsController: OptionsController) {
@@ -158,7 +160,10 @@ function OptionsReportBody({ optionsController }: OptionPageProps) {
             aria-label="Position"
             interface="popover"
             disabled={disabled}
-            value={options.positionOfNotesValue}
+            // The stored text stays the value, so that choosing "On Cover" over a position the
+            // page does not know still counts as a change and is saved.
+            value={options.positionOfNotes.value}
+            selectedText={positionLabel(options.positionOfNotesValue)}
             onIonChange={(event) => save(options.positionOfNotes, event.detail.value as string)}
           >
             {positions.map((position) => (
