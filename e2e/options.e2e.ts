@@ -135,6 +135,16 @@ describe('options', () => {
     expect(await options.row('Delete Company Data').count()).toBe(0);
   });
 
+  it('offers no profile save when the profile could not be read', async () => {
+    const { options } = await signedIn('User');
+    await armFault(app.cloud, 'GetUser', 'fail');
+    await options.openPage('Account', 'Account');
+    await options.row('Log Out').waitFor();
+    await expect.poll(() => options.field('First Name').isVisible()).toBe(true);
+    expect(await options.field('First Name').inputValue()).toBe('');
+    expect(await options.button('Save').isEnabled()).toBe(false);
+  });
+
   it('saves the company name, time zone and logo; the logo lands in blob storage no larger than 600 by 450, and shows', async () => {
     const { page, options, member } = await signedIn('Owner');
     await options.openPage('Company Details', 'Company Info');

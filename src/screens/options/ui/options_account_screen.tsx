@@ -28,6 +28,8 @@ function OptionsAccountBody({ optionsController }: OptionPageProps) {
   const fields = useTextControllers({ firstName: '', lastName: '', position: '' });
   const [loading, setLoading] = useState(true);
   const [isOwner, setOwner] = useState(false);
+  // Fields that were never filled from the cloud would save an empty profile over the real one.
+  const [profileRead, setProfileRead] = useState(false);
 
   useEffect(() => {
     let open = true;
@@ -38,6 +40,7 @@ function OptionsAccountBody({ optionsController }: OptionPageProps) {
         fields.firstName.text = account.firstname;
         fields.lastName.text = account.lastname;
         fields.position.text = account.position;
+        setProfileRead(true);
       }
       setLoading(false);
     });
@@ -52,7 +55,11 @@ function OptionsAccountBody({ optionsController }: OptionPageProps) {
 
   return (
     <>
-      <OptionsPageBar title="Account" actions={<IonButton onClick={save}>Save</IonButton>} />
+      <OptionsPageBar title="Account" actions={
+          <IonButton disabled={!profileRead} onClick={save}>
+            Save
+          </IonButton>
+        } />
       <IonContent onPointerDown={blurOnOutsideTap}>
         {loading ? (
           <div className="options-form">
