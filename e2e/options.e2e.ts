@@ -92,6 +92,19 @@ describe('options', () => {
     await expect.poll(() => options.switch('Enable Offline Mode').isChecked()).toBe(true);
   });
 
+  it('puts the offline switch back and says so when its setting cannot be stored', async () => {
+    const { page, options } = await signedIn('User');
+    await seedDevice({ ...app, page, context: page.context(), newPage: () => page.context().newPage() }, 'refuseSettingWrites', 'enable-auto-sync');
+    await page.goto(`${app.url}/options`);
+    await options.openPage('Project Cloud', 'Project Cloud');
+    const offline = options.switch('Enable Offline Mode');
+    await expect.poll(() => offline.isEnabled()).toBe(true);
+    await offline.click();
+    await options.answerAlert('OK');
+    await expect.poll(() => offline.isChecked()).toBe(false);
+    await options.front.getByText('Changes you make will update the server', { exact: false }).waitFor();
+  });
+
   it('stores the image quality the reports read, once the slider is let go', async () => {
     const { page, options } = await signedIn('User');
     await options.openPage('Images', 'Image Options');

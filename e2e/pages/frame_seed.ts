@@ -13,6 +13,8 @@ export interface FrameSeed {
   dropSettings(): Promise<void>;
   /** Every settings row, by key. */
   readSettings(): Promise<Record<string, string>>;
+  /** Makes every later write of the setting fail, as a full or damaged file would. */
+  refuseSettingWrites(key: string): Promise<void>;
 }
 
 sqlService.setOpener((options) => openDatabase(createWebEngine(databaseFileName), options));
@@ -35,6 +37,14 @@ const frameSeed: FrameSeed = {
   dropSettings: () => withDatabase((db) => db.execute('DROP TABLE Settings')),
   readSettings: () =>
     withDatabase(async (db) => Object.fromEntries((await db.rawQuery('SELECT Key, Setting FROM Settings')).map((row) => [String(row.Key), String(row.Setting)]))),
+  refuseSettingWrites: (key) =>
+    withDatabase(async (db) => {
+      // A trigger body cannot take bound values; the key is one of the test's own texts.
+      const quoted = `'${key.replaceAll("'", "''")}'`;
+      for (const event of ['INSERT', 'UPDATE']) {
+        await db.execute(`CREATE TRIGGER refuse_${event.toLowerCase()}_setting BEFORE ${event} ON Settings WHEN NEW.Key = ${quoted} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+      }
+    }),
 };
 
 (window as unknown as { frameSeed: FrameSeed }).frameSeed = frameSeed;

@@ -1,7 +1,7 @@
 // The project cloud page: the application-wide offline mode and what it means.
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 import { SettingsKey } from '../../../enums/settings_key';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
@@ -19,6 +19,7 @@ const onlineText = 'Changes you make will update the server as you work. You can
 function OptionsProjectCloudBody({ optionsController }: OptionPageProps) {
   const settings = useNotifier(optionsController.settingsController);
   const [loading, setLoading] = useState(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     let open = true;
@@ -35,11 +36,16 @@ function OptionsProjectCloudBody({ optionsController }: OptionPageProps) {
     };
   }, [optionsController, settings]);
 
+  // A mode that was not stored stays as it was, so the switch is drawn back to it.
+  const switchOfflineMode = async (enabled: boolean) => {
+    if (!(await optionsController.enableOfflineMode(enabled))) redraw();
+  };
+
   return (
     <>
       <OptionsPageBar title="Project Cloud" />
       <IonContent>
-        <OptionSwitch title="Enable Offline Mode" checked={settings.offlineMode} disabled={loading} onChange={(enabled) => void optionsController.enableOfflineMode(enabled)} />
+        <OptionSwitch title="Enable Offline Mode" checked={settings.offlineMode} disabled={loading} onChange={(enabled) => void switchOfflineMode(enabled)} />
         <AppCard color="var(--app-surface-container-high)">
           <div className="options-card">
             <p className="options-card__line">
