@@ -2,7 +2,7 @@
 // time stamp on the wire: the cloud service stamps what it takes over.
 import { type JsonMap, readInt, readRequiredInt, readString } from '../utils/helpers/readers';
 
-/** The text the cloud receives for a missing area, element, issue or description. */
+/** The text the cloud receives for a missing area, element or issue. */
 const missingName = 'ERROR';
 
 export class SyncDefect {
@@ -33,7 +33,8 @@ export class SyncDefect {
       readString(row, 'Area', missingName),
       readString(row, 'Element', missingName),
       readString(row, 'Issue', missingName),
-      readString(row, 'Comments', missingName),
+      // A defect without a description has none in the cloud either, not a marker text.
+      readString(row, 'Comments'),
       readInt(row, 'Status'),
       readInt(row, 'Priority', 1),
       readInt(row, 'DefectNumber'),

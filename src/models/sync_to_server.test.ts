@@ -47,7 +47,7 @@ describe('the records a synchronisation sends', () => {
   test('missing row values take their defaults', () => {
     expect(SyncSite.fromMap({})).toMatchObject({ localId: undefined, cloudId: -1, projectLocalId: 0, unit: '', lastModified: 0 });
     expect(SyncDefect.fromMap({ Id: 1, Area: null, Comments: null })).toMatchObject({
-      cloudId: -1, siteLocalId: -1, siteCloudId: -1, area: 'ERROR', element: 'ERROR', issue: 'ERROR', comments: 'ERROR',
+      cloudId: -1, siteLocalId: -1, siteCloudId: -1, area: 'ERROR', element: 'ERROR', issue: 'ERROR', comments: '',
       status: 0, priority: 1, defectNumber: 0, dueDate: '', completed: '',
     });
     expect(SyncPcm.fromMap({})).toMatchObject({ localId: -1, projectLocalId: -1, contractorCloudId: -1, defaultAssignment: 0 });

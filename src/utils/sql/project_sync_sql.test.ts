@@ -70,7 +70,7 @@ describe('gathering the device changes', () => {
     const sync = await sqlProjectSync.getDataForSync(project);
 
     expect(sync?.sites.map((site) => [site.localId, site.lastModified])).toEqual([[list, 5], [unstamped, 1]]);
-    expect(sync?.defects).toMatchObject([{ localId: defect, cloudId: 70, siteCloudId: 30, siteLocalId: list, area: 'ERROR', comments: 'ERROR' }]);
+    expect(sync?.defects).toMatchObject([{ localId: defect, cloudId: 70, siteCloudId: 30, siteLocalId: list, area: 'ERROR', comments: '' }]);
     expect(sync?.dcmMaps).toHaveLength(1);
     expect(sync?.project).toMatchObject({ localId: project, cloudId: undefined });
   });
