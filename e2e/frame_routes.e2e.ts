@@ -50,6 +50,24 @@ describe('route table', () => {
     await expectFront(frame, 'Project', 'Riverside');
   });
 
+  it('builds a page anew when its route is pushed again after going back, and keeps the page under it', async () => {
+    const frame = await openRoot();
+    await call(pages.page, 'openProject', 'Riverside');
+    await expectFront(frame, 'Project', 'Riverside');
+    await frame.markFront();
+    await call(pages.page, 'openList', 'Level 2');
+    await expectFront(frame, 'List', 'Level 2');
+    await frame.markFront();
+
+    await call(pages.page, 'back');
+    await expectFront(frame, 'Project', 'Riverside');
+    expect(await frame.frontIsMarked()).toBe(true);
+
+    await call(pages.page, 'openList', 'Level 2');
+    await expectFront(frame, 'List', 'Level 2');
+    expect(await frame.frontIsMarked()).toBe(false);
+  });
+
   it('opens the team page without arguments', async () => {
     const frame = await openRoot();
 

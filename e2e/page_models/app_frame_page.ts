@@ -39,6 +39,16 @@ export class AppFramePage {
     return this.page.locator(`${frontPage} ion-back-button`).first().isVisible();
   }
 
+  /** Tags the page in front, so a later look can tell the same page from one built anew. */
+  markFront(): Promise<void> {
+    return this.page.locator(frontPage).evaluate((page) => page.setAttribute('data-seen', ''));
+  }
+
+  /** Whether the page in front is the one tagged by `markFront`. */
+  frontIsMarked(): Promise<boolean> {
+    return this.page.locator(frontPage).evaluate((page) => page.hasAttribute('data-seen'));
+  }
+
   splashWasShown(): Promise<boolean> {
     return this.page.evaluate(() => (window as unknown as { startUpSeen?: { splash: boolean } }).startUpSeen?.splash ?? false);
   }

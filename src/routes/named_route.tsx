@@ -2,6 +2,7 @@ import { Navigate } from 'react-router-dom';
 
 import type { SettingsController } from '../utils/controllers/settings_controller';
 import { VantrelRoute } from './route_names';
+import { usePageOnStack } from './use_page_on_stack';
 import { useRouteArgs } from './use_route_args';
 import { VantrelRoutes } from './vantrel_routes';
 
@@ -16,5 +17,6 @@ export interface NamedRouteProps {
  */
 export function NamedRoute({ name, settingsController }: NamedRouteProps) {
   const args = useRouteArgs(name);
+  if (!usePageOnStack(name)) return null;
   return VantrelRoutes.material(name, settingsController, args) ?? <Navigate to={VantrelRoute.root} replace />;
 }

@@ -3,7 +3,6 @@
 import { IonBackButton, IonButtons, IonHeader, IonPage, IonSkeletonText, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 
-import { usePageVisit } from '../../shared/page_visit/use_page_visit';
 import type { OptionPageProps } from './option_page_props';
 
 import './options_pages.css';
@@ -33,10 +32,13 @@ export function FieldPlaceholders({ count }: { count: number }) {
   );
 }
 
-/** The option page that shows `Body`, made anew for each visit: every visit starts from the cloud's data. */
+/** The option page that shows `Body`; each opening builds it anew, so every visit starts from the cloud's data. */
 export function optionPageOf(Body: (props: OptionPageProps) => ReactElement): (props: OptionPageProps) => ReactElement {
   return function OptionPage(props) {
-    const visiting = usePageVisit();
-    return <IonPage className="options-page">{visiting && <Body {...props} />}</IonPage>;
+    return (
+      <IonPage className="options-page">
+        <Body {...props} />
+      </IonPage>
+    );
   };
 }

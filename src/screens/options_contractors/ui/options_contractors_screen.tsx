@@ -9,7 +9,6 @@ import type { Contractor } from '../../../models/contractor';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_search';
 import { TextController } from '../../../utils/ui/text_controller';
-import { usePageVisit } from '../../shared/page_visit/use_page_visit';
 import { SkeletonList } from '../../shared/skeleton_list/skeleton_list';
 import { ContractorController, type OnlineFlag } from '../controller/contractor_controller';
 
@@ -20,7 +19,9 @@ export interface OptionsContractorsScreenProps {
 }
 
 export function OptionsContractorsScreen({ settingsController }: OptionsContractorsScreenProps) {
-  return <IonPage>{usePageVisit() && <ContractorsPage settingsController={settingsController} />}</IonPage>;
+  return <IonPage>
+      <ContractorsPage settingsController={settingsController} />
+    </IonPage>;
 }
 
 function ContractorsPage({ settingsController }: OptionsContractorsScreenProps) {

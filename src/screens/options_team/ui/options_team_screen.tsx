@@ -11,7 +11,6 @@ import { FocusNode } from '../../../utils/ui/focus_node';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_search';
 import { TextController } from '../../../utils/ui/text_controller';
-import { usePageVisit } from '../../shared/page_visit/use_page_visit';
 import { SkeletonList } from '../../shared/skeleton_list/skeleton_list';
 import { TeamController } from '../controller/team_controller';
 import { TeamHeader, type TeamRow } from '../model/team_model';
@@ -20,7 +19,9 @@ import { TeamListTile } from './team_list_tile';
 import './options_team_screen.css';
 
 export function OptionsTeamScreen() {
-  return <IonPage>{usePageVisit() && <TeamPage />}</IonPage>;
+  return <IonPage>
+      <TeamPage />
+    </IonPage>;
 }
 
 function TeamPage() {
