@@ -22,30 +22,31 @@ describe('ReportOptions defaults', () => {
   const empty = ReportOptions.fromApi([]);
 
   it.each([
-    ['reportTitle', 'DEFECT REPORT'],
-    ['reportNotes', ''],
-    ['positionOfNotes', 'cover'],
-    ['accentColor', '#3881ff'],
-    ['defectGridOrientation', 'standard'],
-    ['showCompanyName', true],
-    ['showProjectRef', true],
-    ['showAddress', true],
-    ['showPreparedFor', true],
-    ['showPreparedBy', true],
-    ['showReportNotes', true],
-    ['showSignatures', false],
-    ['showDefectNumber', true],
-    ['showDefectStatus', true],
-    ['showDefectPriority', true],
-    ['showDefectDueDate', true],
-    ['showDefectArea', true],
-    ['showDefectElement', true],
-    ['showDefectIssue', true],
-    ['showAssignedTo', true],
-    ['showComments', true],
-    ['showActivity', true],
-  ] as const)('%s defaults to %j without an id', (getter, value) => {
+    ['reportTitle', 'report-text-title', 'DEFECT REPORT'],
+    ['reportNotes', 'report-text-notes', ''],
+    ['positionOfNotes', 'report-notes-position', 'cover'],
+    ['accentColor', 'report-accent-color', '#3881ff'],
+    ['defectGridOrientation', 'report-show-defect-orientation', 'standard'],
+    ['showCompanyName', 'report-show-company-name', true],
+    ['showProjectRef', 'report-show-project-ref', true],
+    ['showAddress', 'report-show-address', true],
+    ['showPreparedFor', 'report-show-client', true],
+    ['showPreparedBy', 'report-show-prepared-by', true],
+    ['showReportNotes', 'report-show-notes', true],
+    ['showSignatures', 'report-show-signatures', false],
+    ['showDefectNumber', 'report-show-defect-number', true],
+    ['showDefectStatus', 'report-show-defect-status', true],
+    ['showDefectPriority', 'report-show-defect-priority', true],
+    ['showDefectDueDate', 'report-show-defect-duedate', true],
+    ['showDefectArea', 'report-show-defect-area', true],
+    ['showDefectElement', 'report-show-defect-element', true],
+    ['showDefectIssue', 'report-show-defect-issue', true],
+    ['showAssignedTo', 'report-show-defect-assignment', true],
+    ['showComments', 'report-show-defect-comments', true],
+    ['showActivity', 'report-show-defect-activity', true],
+  ] as const)('%s reads %s, by default %j without an id', (getter, key, value) => {
     const option = empty[getter];
+    expect(option.key).toBe(key);
     expect(option.value).toBe(value);
     expect(option.tenantOptionId).toBeUndefined();
   });
