@@ -1,3 +1,4 @@
+import { config } from '../../config';
 import { inAppBrowser } from '../../platform/browser';
 import { handleException } from '../mixins/exception_handler';
 
@@ -22,6 +23,12 @@ export class Browser {
     }
   }
 }
+
+/** The product web site's pages that sign-in and the options open. */
+export const websitePages = {
+  terms: () => `${config.websiteUrl}/terms`,
+  privacy: () => `${config.websiteUrl}/privacy`,
+};
 
 function isIgnored(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);

@@ -1,7 +1,6 @@
 // The calls of sign-in and registration: the authentication service, Google's sign-in, and the
 // cloud service's "CheckUser", "Login" and "CreateUser". Each operation catches its own failures,
 // tells the user where the flow asks it to, and answers a neutral result.
-import { config } from '../../../config';
 import { SettingsKey } from '../../../enums/settings_key';
 import type { ICreateUser } from '../../../models/i_create_user';
 import type { IUserLogin } from '../../../models/i_user_login';
@@ -12,7 +11,7 @@ import { SignInIncompleteError, type SettingsController } from '../../../utils/c
 import { breadcrumb, handleException, logInfo, logWarning } from '../../../utils/mixins/exception_handler';
 import { firebaseUser, logoutFirebase } from '../../../utils/mixins/firebase_mixin';
 import { deviceInfoService } from '../../../utils/services/device_info';
-import { browser } from '../../../utils/services/in_app_browser_service';
+import { browser, websitePages } from '../../../utils/services/in_app_browser_service';
 import { installReferrer } from '../../../utils/services/install_referrer';
 import { sentryLogginService } from '../../../utils/services/sentry_service';
 import { UserService } from '../../../utils/services/user_service';
@@ -169,11 +168,11 @@ export class LoginService {
   }
 
   openTermsOfService(): Promise<void> {
-    return browser.open(`${config.websiteUrl}/terms`);
+    return browser.open(websitePages.terms());
   }
 
   openPrivacyPolicy(): Promise<void> {
-    return browser.open(`${config.websiteUrl}/privacy`);
+    return browser.open(websitePages.privacy());
   }
 
   /** Whether the cloud service made the user's record; a refusal is shown in the "Error" alert. */

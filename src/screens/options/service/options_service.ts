@@ -17,7 +17,7 @@ import { isJsonMap, readOptionalInt, readOptionalString } from '../../../utils/h
 import { handleException } from '../../../utils/mixins/exception_handler';
 import { AzureStorageService } from '../../../utils/services/azure_storage_service';
 import { fileSystem, type AppFile } from '../../../utils/services/file_system_service';
-import { browser } from '../../../utils/services/in_app_browser_service';
+import { browser, websitePages } from '../../../utils/services/in_app_browser_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
 import { simpleAlert, toast } from '../../../utils/ui/alert';
 import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
@@ -215,11 +215,11 @@ export class OptionsService {
   }
 
   browserOpenTerms(): Promise<void> {
-    return browser.open(`${config.websiteUrl}/terms`);
+    return browser.open(websitePages.terms());
   }
 
   browserOpenPrivacy(): Promise<void> {
-    return browser.open(`${config.websiteUrl}/privacy`);
+    return browser.open(websitePages.privacy());
   }
 }
 
