@@ -70,7 +70,7 @@ export function useOptionsTestKit(): OptionsTestKit {
 
   afterEach(() => {
     setAlertPresenter(null);
-    rmSync(kit.appFolder, { recursive: true, force: true });
+    rmSync(kit.appFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
   });
 
   kit.answerConfirmations = (confirm) => {

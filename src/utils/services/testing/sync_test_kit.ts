@@ -81,7 +81,7 @@ export function useSyncTestKit(): SyncTestKit {
   async function useDevice(engine?: SqlEngine): Promise<void> {
     if (engine) sqlService.setOpener((options) => openDatabase(engine, options));
     const appFolder = mkdtempSync(join(tmpdir(), 'sync-device-'));
-    cleanups.push(() => rmSync(appFolder, { recursive: true, force: true }));
+    cleanups.push(() => rmSync(appFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
     kit.folders = createNodeFolders(appFolder);
     await kit.folders.makeFolder('Photos');
     fileSystem.setPlatform({ folders: kit.folders, photoLibrary: new ScriptedPhotoLibrary() });

@@ -43,7 +43,9 @@ export function useRepositoryDatabase(): RepositoryTestContext {
   });
   afterEach(() => {
     vi.useRealTimers();
-    rmSync(context.appFolder, { recursive: true, force: true });
+    // Work a test started without awaiting (such as emptying the temporary folder) may still be
+    // writing here; retrying lets it finish instead of failing the teardown.
+    rmSync(context.appFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
   });
   return context;
 }
