@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { RegExInputFormatter } from '../helpers/reg_ex_input_formatter';
 import { useFormField } from './app_form';
 import { emailValidator, type FieldValidator } from './email_validator';
-import { inputModeOf, type KeyboardType, type TextCapitalization } from './text_field_options';
+import { inputModeOf, suggestsWords, type KeyboardType, type TextCapitalization } from './text_field_options';
 import type { TextController } from './text_controller';
 import { inputTextMaxLength } from './text_edit';
 import { textFieldProps, useTextField } from './use_text_field';
@@ -42,5 +42,9 @@ export function AppInputText(props: AppInputTextProps) {
     autocapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,
     inputmode: inputModeOf(keyboardType),
   };
-  return multiline ? <IonTextarea {...shared} autoGrow rows={1} /> : <IonInput {...shared} />;
+  return multiline ? (
+    <IonTextarea {...shared} autoGrow rows={1} />
+  ) : (
+    <IonInput {...shared} {...(suggestsWords(keyboardType) ? {} : { spellcheck: false, autocorrect: false })} />
+  );
 }

@@ -1,6 +1,7 @@
-// A labelled field of the option sheets that takes any text (at most 254 characters) and checks
-// nothing.
+// A labelled field of the forms that takes any text (at most 254 characters) and checks nothing
+// unless it is given a check.
 import { AppInputText } from '../../../utils/ui/app_input_text';
+import type { FieldValidator } from '../../../utils/ui/email_validator';
 import type { KeyboardType, TextCapitalization } from '../../../utils/ui/text_field_options';
 import type { TextController } from '../../../utils/ui/text_controller';
 
@@ -13,8 +14,10 @@ export interface FreeTextFieldProps {
   keyboardType: KeyboardType;
   textCapitalization?: TextCapitalization;
   disabled?: boolean;
+  validator?: FieldValidator;
+  onChanged?: (text: string) => void;
 }
 
-export function FreeTextField(props: FreeTextFieldProps) {
-  return <AppInputText {...props} regex={anyText} validator={noCheck} multiline={false} />;
+export function FreeTextField({ validator = noCheck, ...props }: FreeTextFieldProps) {
+  return <AppInputText {...props} regex={anyText} validator={validator} multiline={props.keyboardType === 'multiline'} />;
 }
