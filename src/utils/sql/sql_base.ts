@@ -23,6 +23,16 @@ const defectNumberQuery = `
     IFNULL(Projects.CloudId, -1) AS ProjectCloudId
   FROM Projects WHERE Projects.Id = ?`;
 
+/** What a single write of a project's record tells the project stamp. */
+export interface SingleWriteOutcome {
+  /** The project time the cloud returned with the write; none when the cloud write failed. */
+  cloudTime: number | null | undefined;
+  /** Both the cloud and the device write succeeded. */
+  bothSucceeded: boolean;
+  /** The project was in step with the cloud before the write (its loaded state was synced). */
+  wasInStep: boolean;
+}
+
 export class SqlBase {
   /** The rows with the first letter of every column name in lower case, as the records read them. */
   toCamelCase(rows: readonly Row[]): Row[] {
@@ -41,6 +51,32 @@ export class SqlBase {
       } else {
         await this.setProjectLastModified(projectId);
       }
+    } catch (error) {
+      reportFailure(error);
+    }
+  }
+
+  /**
+   * The stamp after a single write (a defect, a list or the project's details) that also went to
+   * the cloud. The cloud's time may become the last-sync time only when the project was in step
+   * with the cloud before this write: `wasInStep` (the loaded project's state was synced) and the
+   * row's own stamps still agree (no device-only change since its last synchronisation).
+   * Otherwise only last-modified moves to now, so the next synchronisation still asks the cloud
+   * for every change made since the last real one, another device's included.
+   */
+  async stampProjectAfterSingleWrite(projectId: number, write: SingleWriteOutcome): Promise<void> {
+    try {
+      const { cloudTime, bothSucceeded, wasInStep } = write;
+      if (bothSucceeded && wasInStep && cloudTime !== null && cloudTime !== undefined) {
+        const db = await sqlService.initDB();
+        const changed = await db.update(
+          'Projects',
+          { last_project_sync_date: cloudTime, last_modified: cloudTime },
+          { where: 'Id = ? AND last_modified = last_project_sync_date', whereArgs: [projectId] },
+        );
+        if (changed > 0) return;
+      }
+      await this.setProjectLastModified(projectId);
     } catch (error) {
       reportFailure(error);
     }
