@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 
+import { useRunServices } from './core/use_run_services';
 import { AppRoutes } from './routes/app_routes';
 import type { ThemeMode } from './theme/theme_mode';
 import { useThemeMode } from './theme/use_theme_mode';
@@ -32,6 +33,7 @@ export function AppFrame({ themeMode = 'system', children }: AppFrameProps) {
 /** The root view; it rebuilds whenever the settings controller notifies. */
 export function MyApp({ settingsController }: { settingsController: SettingsController }) {
   useNotifier(settingsController);
+  useRunServices(settingsController);
   return (
     <AppFrame themeMode={settingsController.themeMode}>
       <OverlayHost />

@@ -1,5 +1,6 @@
 import { Navigate } from 'react-router-dom';
 
+import { AuthState } from '../enums/auth_state';
 import type { SettingsController } from '../utils/controllers/settings_controller';
 import { VantrelRoute } from './route_names';
 import { usePageOnStack } from './use_page_on_stack';
@@ -13,10 +14,12 @@ export interface NamedRouteProps {
 
 /**
  * The page of a named route. Arguments live only in memory, so a route reopened without them
- * (after a reload, or from an address typed in) goes back to the root view.
+ * (after a reload, or from an address typed in) goes back to the root view, and so does every
+ * address while nobody is signed in: the root view then shows the sign-in screen.
  */
 export function NamedRoute({ name, settingsController }: NamedRouteProps) {
   const args = useRouteArgs(name);
   if (!usePageOnStack(name)) return null;
-  return VantrelRoutes.material(name, settingsController, args) ?? <Navigate to={VantrelRoute.root} replace />;
+  const page = settingsController.authState === AuthState.loggedIn ? VantrelRoutes.material(name, settingsController, args) : null;
+  return page ?? <Navigate to={VantrelRoute.root} replace />;
 }

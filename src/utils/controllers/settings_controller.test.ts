@@ -189,7 +189,7 @@ describe('SettingsController', () => {
         enabled: '0',
       });
       expect(controller.authState).toBe(AuthState.unknown);
-      expect(controller.enabled).toBe(true);
+      expect(controller.enabled).toBe(false);
       expect(notified.count).toBe(0);
       expect(test.reporter.user).toMatchObject({ id: 'auth-uid-1' });
       expect(ports.analytics.calls).toContainEqual({
@@ -200,6 +200,15 @@ describe('SettingsController', () => {
       const next = await controllerWith(user);
       await next.controller.load();
       expect(next.controller.authState).toBe(AuthState.loggedIn);
+    });
+
+    it('takes the enabled flag from the account, not from the user signed in before', async () => {
+      const { controller } = await controllerWith(user);
+      await controller.login(new IUserLogin({ ...account, archived: true }));
+
+      await controller.login(account);
+
+      expect(controller.enabled).toBe(true);
     });
 
     it.each([

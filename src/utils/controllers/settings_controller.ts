@@ -114,7 +114,8 @@ export class SettingsController extends ChangeNotifier {
       new Settings(SettingsKey.enabled, !user.archived),
     ]);
     if (!(await this.idsStored(user))) throw new SignInIncompleteError();
-    this.setAppSettingsFromOptionsScreen({ enabled: this.enabled, tenantId: user.tenantId });
+    // An archived account is not enabled, whatever the previous user of this run was.
+    this.setAppSettingsFromOptionsScreen({ enabled: !user.archived, tenantId: user.tenantId });
     this._mixPanel.setUserProperties({
       name: `${user.firstname} ${user.lastname}`,
       company: user.company,
@@ -122,6 +123,8 @@ export class SettingsController extends ChangeNotifier {
       email: user.email,
     });
     await analyticsService.login();
+    // A user who signs in during the run is registered for push as one signed in at start is.
+    void pushNotifications.login(firebaseUser());
   }
 
   /**

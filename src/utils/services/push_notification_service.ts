@@ -14,14 +14,14 @@ export interface PushIdentity {
 export class PushNotifications {
   constructor(private readonly appId: string = config.pushAppId) {}
 
-  /** Starts push for `currentUser`, the user signed in now (or null); run once at start. */
+  /** Starts push for `currentUser`, the user signed in now (or null); run once per run. */
   async init(currentUser: PushIdentity | null): Promise<void> {
     if (!this.enabled) return;
     try {
       const push = pushPlatform();
       push.initialize(this.appId);
       push.onNotificationOpened((data) => void breadcrumb('Opened Push Notifications', { data }));
-      void this._login(currentUser);
+      void this.login(currentUser);
     } catch (error) {
       void handleException(error);
     }
@@ -47,9 +47,12 @@ export class PushNotifications {
     return this.appId !== '';
   }
 
-  // Registration is retried at the next start; a failure here is not worth a report.
-  private async _login(currentUser: PushIdentity | null): Promise<void> {
-    if (!currentUser) return;
+  /**
+   * Registers `currentUser` (or nobody) for notifications; run by `init` and by every sign-in.
+   * Registration is retried at the next start or sign-in; a failure here is not worth a report.
+   */
+  async login(currentUser: PushIdentity | null): Promise<void> {
+    if (!this.enabled || !currentUser) return;
     try {
       await pushPlatform().login(currentUser.uid);
     } catch {
