@@ -29,6 +29,8 @@ describe('Browser.open', () => {
     ['https://help.example.com/servicedesk/customer/portal/2', 'https://help.example.com/servicedesk/customer/portal/2?utm_campaign=in-app&utm_source=in-app&utm_medium=link'],
     ['https://example.com/terms', 'https://example.com/terms?utm_campaign=in-app&utm_source=in-app&utm_medium=link'],
     ['https://files.example.com/report.pdf?sig=abc', 'https://files.example.com/report.pdf?sig=abc'],
+    ['https://help.example.com/faq#offline', 'https://help.example.com/faq?utm_campaign=in-app&utm_source=in-app&utm_medium=link#offline'],
+    ['https://help.example.com/faq?topic=sync#steps', 'https://help.example.com/faq?topic=sync#steps'],
   ])('opens %s as %s', async (address, url) => {
     await browser.open(address);
     expect(opened).toEqual([url]);

@@ -11,7 +11,7 @@ const ignoredFailures = [/^ChromeCustomTabs is not available!$/, /already open/i
 /** Opens web pages (help, terms, cloud report files) in a browser tab over the app. */
 export class Browser {
   async open(address: string): Promise<void> {
-    const url = address.includes('?') ? address : `${address}${inAppQuery}`;
+    const url = withCampaign(address);
     try {
       // Addresses can come from the cloud: only web pages may open, never script or file URLs.
       // The address itself stays out of the report, since a file link may carry a signature.
@@ -29,6 +29,13 @@ export const websitePages = {
   terms: () => `${config.websiteUrl}/terms`,
   privacy: () => `${config.websiteUrl}/privacy`,
 };
+
+/** The address with the campaign query, which goes before a "#" fragment; one with a query of its own is kept. */
+function withCampaign(address: string): string {
+  const fragmentAt = address.indexOf('#');
+  const [page, fragment] = fragmentAt < 0 ? [address, ''] : [address.slice(0, fragmentAt), address.slice(fragmentAt)];
+  return page.includes('?') ? address : `${page}${inAppQuery}${fragment}`;
+}
 
 function isIgnored(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);

@@ -10,6 +10,7 @@ describe('datePickerRange', () => {
     ['no initial day', undefined, { first: '2000-01-01', last: '2044-01-01', selected: '2024-06-15' }],
     ['an initial day in 1995', '1995-03-04T12:00:00', { first: '1995-03-04', last: '2044-01-01', selected: '1995-03-04' }],
     ['an initial day after 2000', '2010-12-31T23:59:00', { first: '2000-01-01', last: '2044-01-01', selected: '2010-12-31' }],
+    ['an initial day after the last offered one', '2051-07-09T08:00:00', { first: '2000-01-01', last: '2051-07-09', selected: '2051-07-09' }],
   ])('with %s', (_name, initial, range) => {
     expect(datePickerRange(initial ? AppDate.parseIso(initial) : undefined, now)).toEqual(range);
   });

@@ -1,6 +1,6 @@
 // The days the date picker offers: from 1 January 2000 (or the initial day when earlier) to
-// 1 January twenty years after the current year, starting on the initial day or today. Days are
-// "yyyy-MM-dd" texts, the form the picker works in.
+// 1 January twenty years after the current year (or the initial day when later), starting on the
+// initial day or today. Days are "yyyy-MM-dd" texts, the form the picker works in.
 import { AppDate } from '../helpers/app_date';
 
 export interface DatePickerRange {
@@ -18,9 +18,10 @@ export function dayText(date: Date): string {
 
 export function datePickerRange(initial: AppDate | undefined, now: Date): DatePickerRange {
   const selected = dayText(initial ? initial.toFieldsDate() : now);
+  const latestLastDay = `${String(now.getFullYear() + 20).padStart(4, '0')}-01-01`;
   return {
     first: selected < earliestFirstDay ? selected : earliestFirstDay,
-    last: `${String(now.getFullYear() + 20).padStart(4, '0')}-01-01`,
+    last: selected > latestLastDay ? selected : latestLastDay,
     selected,
   };
 }
