@@ -37,7 +37,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   await app.register(cors, {
     origin: options.appOrigins?.length ? options.appOrigins : loopbackOrigin,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Ocp-Apim-Subscription-Key', 'Ocp-Apim-Trace', 'Content-Type', 'token'],
+    allowedHeaders: ['Ocp-Apim-Subscription-Key', 'Ocp-Apim-Trace', 'Content-Type', 'token', 'Installation-Id'],
   });
   replyWithEnvelopes(app);
   app.get('/ping', (_request, reply) => reply.code(204).send());

@@ -161,7 +161,7 @@ describe('browser access', () => {
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(reply.headers.get('access-control-allow-methods')).toContain('PUT');
     expect(reply.headers.get('access-control-allow-headers')?.toLowerCase().split(/\s*,\s*/)).toEqual(
-      ['ocp-apim-subscription-key', 'ocp-apim-trace', 'content-type', 'token'],
+      ['ocp-apim-subscription-key', 'ocp-apim-trace', 'content-type', 'token', 'installation-id'],
     );
   });
 

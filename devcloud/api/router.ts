@@ -9,9 +9,21 @@ import type { FaultBoard } from '../faults/fault_board';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { authenticate, authenticateAccount, authenticateKey, type Gate } from './authenticate';
-import type { Envelope } from './envelope';
+import { EndpointFailure, type Envelope } from './envelope';
 
 export const apiPath = '/vantrel-api/v1/';
+
+const installationIdPattern = /^[A-Za-z0-9-]{1,64}$/;
+
+/** The caller's "Installation-Id" header: empty when absent; a malformed one is refused. */
+function installationIdOf(headers: FastifyRequest['headers']): string {
+  const value = headers['installation-id'];
+  if (value === undefined) return '';
+  if (typeof value !== 'string' || !installationIdPattern.test(value)) {
+    throw new EndpointFailure(400, 'Invalid request: "Installation-Id" must be 1 to 64 letters, digits or hyphens.');
+  }
+  return value;
+}
 
 export type EndpointMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -23,6 +35,8 @@ export interface CallContext<Body, Query> {
   query: Query;
   /** Scheme, host and port the call came to; addresses in replies start with it. */
   origin: string;
+  /** The app installation that made the call (its "Installation-Id" header); empty when not sent. */
+  installationId: string;
 }
 
 export interface HandlerResult<Data> {
@@ -121,6 +135,7 @@ export class ApiRouter {
           body: request.body as Body,
           query: request.query as Query,
           origin: `${request.protocol}://${request.host}`,
+          installationId: installationIdOf(request.headers),
         });
       },
     );

@@ -6,6 +6,7 @@ import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { requireDefectAccess, requireOwnIds, requireSiteAccess } from './access';
 import { notFound, now, photoBytes, storeFile, touchProject } from './common';
+import { contractorName, History, type HistoryColumn } from './defect_history';
 import { defectMap, photoIds, type DefectDescription } from './record_maps';
 import { idText, integer, integerList, isoOrEmpty, listOf, object, oneOf, text } from './schema_parts';
 
@@ -55,47 +56,10 @@ const defectFields = {
 
 const photoChange = object({ action: oneOf('add', 'remove'), filename: text, base64Photo: text, cloudId: integer }, ['action']);
 
-/** The history's names of the fields a defect edit can change. */
-const historyFields = [
-  ['area', 'area'],
-  ['element', 'element'],
-  ['issue', 'issue'],
-  ['comments', 'comments'],
-  ['status', 'status'],
-  ['priority', 'priority'],
-  ['due_date', 'dueDate'],
-  ['completed', 'completed'],
-] as const;
-
-class History {
-  private readonly insert;
-
-  constructor(
-    db: StoreDatabase,
-    private readonly defectId: number,
-    private readonly userId: number,
-    private readonly time: number,
-  ) {
-    this.insert = db.prepare(
-      `INSERT INTO defect_history (defect_id, user_id, action_timestamp, action_type, field_name, from_value, to_value)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-  }
-
-  add(actionType: 'Created' | 'Updated', fieldName: string, from: string, to: string): void {
-    this.insert.run(this.defectId, this.userId, this.time, actionType, fieldName, from, to);
-  }
-}
-
 function requireDefectInProject(scope: TenantScope, caller: Caller, defectId: number, projectId: number, operation: string): void {
   if (requireDefectAccess(scope, caller, defectId, operation) !== projectId) {
     throw new EndpointFailure(403, 'You do not have access to this project.');
   }
-}
-
-function contractorName(db: StoreDatabase, contractorId: number): string {
-  const row = db.prepare('SELECT company, name FROM contractors WHERE id = ?').get(contractorId) as { company: string; name: string };
-  return row.company || row.name;
 }
 
 function assignContractor(scope: TenantScope, defectId: number, contractorId: number, time: number): number {
@@ -185,7 +149,7 @@ function createDefect(scope: TenantScope, userId: number, body: CreateDefectBody
   };
 }
 
-type DefectRow = Record<(typeof historyFields)[number][0], string | number>;
+type DefectRow = Record<HistoryColumn, string | number>;
 
 function editDefect(scope: TenantScope, userId: number, body: EditDefectBody) {
   const { db } = scope;
@@ -198,11 +162,7 @@ function editDefect(scope: TenantScope, userId: number, body: EditDefectBody) {
        completed = ?, due_date = ?, last_modified = ? WHERE id = ?`,
   ).run(defect.area, defect.element, defect.issue, defect.comments, defect.status, defect.priority,
     defect.created || (before as Record<string, string>).created, defect.completed, defect.dueDate, time, defect.id);
-  for (const [column, key] of historyFields) {
-    const from = String(before[column]);
-    const to = String(defect[key]);
-    if (from !== to) history.add('Updated', key, from, to);
-  }
+  history.addFieldChanges(before, defect);
   applyContractorChanges(scope, defect.id, body.contractors, history, time);
   applyPhotoChanges(db, defect.id, userId, body.photos, history, time);
   return { lastModified: time, projectLastModified: touchProject(db, body.projectId, time), photoIds: photoIds(db, defect.id) };

@@ -1,13 +1,18 @@
 // Takes over one "SyncProject" request: the pending deletions, then the device's lists, defects,
 // assignments and comments, all stamped with one server time. It runs inside one transaction.
 //
-// A record the device created is matched on a repeat of the same request (a lost reply) by the
-// local id it was created under, with the same content, so it is never created twice.
-import { createHash } from 'node:crypto';
-
+// A record a device created is recognised when it is sent again (after a lost reply) by the
+// installation that made it, the project, its kind and the local id it was created under, so it
+// is never created twice, and an edit made in between updates the one record. Two devices of one
+// user are two installations, so their equal local ids name different records.
+//
+// The device's version of a defect wins the whole row, but every field it changes is written to
+// the defect's history, as an edit is, so a concurrent change stays on record. A defect sent
+// carries its whole set of contractor assignments, which replaces the cloud's.
 import type { TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { projectRole, requireProjectAccess } from './access';
+import { contractorName, History, type HistoryColumn } from './defect_history';
 import { insertProject, insertSite } from './project_endpoints';
 
 export interface SyncProjectEntry {
@@ -121,33 +126,34 @@ type CreatedKind = 'project' | 'site' | 'defect' | 'comment';
 
 const isCloudId = (id: number): boolean => id >= 1;
 
-function fingerprint(...parts: readonly (string | number)[]): string {
-  return createHash('sha256').update(JSON.stringify(parts)).digest('base64url');
-}
-
 export function createSyncSchema(scope: Pick<TenantScope, 'db'>): void {
-  scope.db.exec(`CREATE TABLE IF NOT EXISTS sync_created (
+  scope.db.exec(`CREATE TABLE IF NOT EXISTS sync_creations (
     user_id INTEGER NOT NULL REFERENCES users (id),
+    installation_id TEXT NOT NULL,
     project_id INTEGER NOT NULL,
     kind TEXT NOT NULL CHECK (kind IN ('project', 'site', 'defect', 'comment')),
     local_id INTEGER NOT NULL,
-    fingerprint TEXT NOT NULL,
     cloud_id INTEGER NOT NULL,
-    PRIMARY KEY (user_id, project_id, kind, local_id)
+    PRIMARY KEY (user_id, installation_id, project_id, kind, local_id)
   )`);
 }
+
+type DefectFields = Pick<SyncDefectEntry, 'area' | 'element' | 'issue' | 'comments' | 'status' | 'priority' | 'dueDate' | 'completed'>;
 
 export class SyncApplier {
   private readonly time = Date.now();
   private readonly siteIds: IdPair[] = [];
   private readonly defectIds: IdPair[] = [];
   private readonly comments: AppliedSync['comments'] = [];
+  /** The cloud defects this request wrote, with the local ids the device sent them under. */
+  private readonly sentDefects: IdPair[] = [];
   private projectId = 0;
 
   constructor(
     private readonly scope: TenantScope,
     private readonly caller: Caller,
     private readonly body: SyncProjectBody,
+    private readonly installationId: string,
   ) {}
 
   private get db() {
@@ -161,6 +167,7 @@ export class SyncApplier {
     this.body.sites.forEach((site) => this.applySite(site));
     this.body.defects.forEach((defect) => this.applyDefect(defect));
     this.body.pcmMaps.forEach((assignment) => this.applyProjectAssignment(assignment));
+    this.sentDefects.forEach((defect) => this.replaceDefectAssignments(defect));
     this.body.dcmMaps.forEach((assignment) => this.applyDefectAssignment(assignment));
     this.body.comments.forEach((comment) => this.applyComment(comment));
     this.db.prepare('UPDATE projects SET last_modified = ? WHERE id = ?').run(this.time, this.projectId);
@@ -181,11 +188,16 @@ export class SyncApplier {
       requireProjectAccess(this.scope, this.caller, entry.cloudId, 'SyncProject');
       return entry.cloudId;
     }
-    const print = fingerprint(entry.name, entry.reference);
-    const known = entry.id === null ? undefined : this.created('project', 0, entry.id, print);
-    if (known !== undefined && projectRole(this.scope, this.caller, known) !== undefined) return known;
+    const known = entry.id === null ? undefined : this.created('project', 0, entry.id);
+    if (known !== undefined && projectRole(this.scope, this.caller, known) !== undefined) {
+      requireProjectAccess(this.scope, this.caller, known, 'SyncProject');
+      this.db
+        .prepare('UPDATE projects SET name = ?, reference = ?, address = ?, city = ?, postcode = ?, state = ?, country = ?, client = ? WHERE id = ?')
+        .run(entry.name, entry.reference, entry.address, entry.city, entry.postcode, entry.state, entry.country, entry.client, known);
+      return known;
+    }
     const projectId = insertProject(this.db, this.scope.tenantId, this.caller.userId, { ...entry, ref: entry.reference });
-    if (entry.id !== null) this.remember('project', 0, entry.id, print, projectId);
+    if (entry.id !== null) this.remember('project', 0, entry.id, projectId);
     return projectId;
   }
 
@@ -207,19 +219,24 @@ export class SyncApplier {
   private applySite(site: SyncSiteEntry): void {
     if (isCloudId(site.cloudId)) {
       // A list deleted in the cloud stays deleted: the device learns it from "allSiteIds".
-      this.db
-        .prepare('UPDATE sites SET unit = ?, address = ?, floor = ?, last_modified = ? WHERE id = ? AND project_id = ?')
-        .run(site.unit, site.address, site.floor, this.time, site.cloudId, this.projectId);
+      this.updateSite(site, site.cloudId);
       return;
     }
     if (site.id === null) return;
-    const print = fingerprint(site.unit, site.address, site.floor);
-    let cloudId = this.created('site', this.projectId, site.id, print);
-    if (cloudId === undefined || !this.siteInProject(cloudId)) {
+    let cloudId = this.created('site', this.projectId, site.id);
+    if (cloudId !== undefined && this.siteInProject(cloudId)) {
+      this.updateSite(site, cloudId);
+    } else {
       cloudId = insertSite(this.db, this.projectId, site, this.time);
-      this.remember('site', this.projectId, site.id, print, cloudId);
+      this.remember('site', this.projectId, site.id, cloudId);
     }
     this.siteIds.push({ cloudId, localId: site.id });
+  }
+
+  private updateSite(site: SyncSiteEntry, cloudId: number): void {
+    this.db
+      .prepare('UPDATE sites SET unit = ?, address = ?, floor = ?, last_modified = ? WHERE id = ? AND project_id = ?')
+      .run(site.unit, site.address, site.floor, this.time, cloudId, this.projectId);
   }
 
   private siteInProject(siteId: number): boolean {
@@ -244,31 +261,53 @@ export class SyncApplier {
     const siteId = this.siteOf(defect);
     // A defect of a list the cloud no longer has waits on the device until its list is sent again.
     if (siteId === undefined) return;
-    const fields = [defect.area, defect.element, defect.issue, defect.comments, defect.status, defect.priority, defect.dueDate, defect.completed];
     if (isCloudId(defect.cloudId)) {
       if (!this.defectInProject(defect.cloudId)) return;
-      this.db
-        .prepare(
-          `UPDATE defects SET site_id = ?, area = ?, element = ?, issue = ?, comments = ?, status = ?, priority = ?, due_date = ?,
-             completed = ?, last_modified = ? WHERE id = ?`,
-        )
-        .run(siteId, ...fields, this.time, defect.cloudId);
+      this.updateDefect(defect.cloudId, siteId, defect);
+      this.sentDefects.push({ cloudId: defect.cloudId, localId: defect.id });
       return;
     }
-    const print = fingerprint(...fields);
-    let cloudId = this.created('defect', this.projectId, defect.id, print);
-    if (cloudId === undefined || !this.defectInProject(cloudId)) {
-      const result = this.db
-        .prepare(
-          `INSERT INTO defects (site_id, defect_number, area, element, issue, comments, status, priority, due_date, completed,
-             created, created_by, last_modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(siteId, defect.defectNumber > 0 ? defect.defectNumber : this.nextDefectNumber(), ...fields,
-          new Date(this.time).toISOString(), this.caller.userId, this.time);
-      cloudId = Number(result.lastInsertRowid);
-      this.remember('defect', this.projectId, defect.id, print, cloudId);
+    let cloudId = this.created('defect', this.projectId, defect.id);
+    if (cloudId !== undefined && this.defectInProject(cloudId)) {
+      this.updateDefect(cloudId, siteId, defect);
+    } else {
+      cloudId = this.insertDefect(siteId, defect);
+      this.remember('defect', this.projectId, defect.id, cloudId);
     }
     this.defectIds.push({ cloudId, localId: defect.id });
+    this.sentDefects.push({ cloudId, localId: defect.id });
+  }
+
+  private updateDefect(cloudId: number, siteId: number, fields: DefectFields): void {
+    const before = this.db.prepare('SELECT * FROM defects WHERE id = ?').get(cloudId) as Record<HistoryColumn, unknown>;
+    this.db
+      .prepare(
+        `UPDATE defects SET site_id = ?, area = ?, element = ?, issue = ?, comments = ?, status = ?, priority = ?, due_date = ?,
+           completed = ?, last_modified = ? WHERE id = ?`,
+      )
+      .run(siteId, ...this.defectValues(fields), this.time, cloudId);
+    this.history(cloudId).addFieldChanges(before, fields);
+  }
+
+  private insertDefect(siteId: number, defect: SyncDefectEntry): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO defects (site_id, defect_number, area, element, issue, comments, status, priority, due_date, completed,
+           created, created_by, last_modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(siteId, defect.defectNumber > 0 ? defect.defectNumber : this.nextDefectNumber(), ...this.defectValues(defect),
+        new Date(this.time).toISOString(), this.caller.userId, this.time);
+    const cloudId = Number(result.lastInsertRowid);
+    this.history(cloudId).add('Created', 'created', '', '');
+    return cloudId;
+  }
+
+  private defectValues(fields: DefectFields): (string | number)[] {
+    return [fields.area, fields.element, fields.issue, fields.comments, fields.status, fields.priority, fields.dueDate, fields.completed];
+  }
+
+  private history(defectId: number): History {
+    return new History(this.db, defectId, this.caller.userId, this.time);
   }
 
   private nextDefectNumber(): number {
@@ -298,42 +337,66 @@ export class SyncApplier {
     return this.defectIds.find((pair) => pair.localId === localId)?.cloudId;
   }
 
+  /** The contractors the device sent for the defect become its assignments; the others go. */
+  private replaceDefectAssignments(defect: IdPair): void {
+    const sent = new Set(
+      this.body.dcmMaps
+        .filter((assignment) => this.defectOf(assignment.defectCloudId, assignment.defectId) === defect.cloudId)
+        .map((assignment) => assignment.contractorId),
+    );
+    const held = this.db.prepare('SELECT contractor_id AS contractorId FROM defect_contractors WHERE defect_id = ?').all(defect.cloudId) as {
+      contractorId: number;
+    }[];
+    for (const { contractorId } of held) {
+      if (sent.has(contractorId)) continue;
+      const name = contractorName(this.db, contractorId);
+      this.db.prepare('DELETE FROM defect_contractors WHERE defect_id = ? AND contractor_id = ?').run(defect.cloudId, contractorId);
+      this.history(defect.cloudId).add('Updated', 'contractor', name, '');
+    }
+  }
+
   private applyDefectAssignment(assignment: SyncDcmEntry): void {
     const defectId = this.defectOf(assignment.defectCloudId, assignment.defectId);
     if (defectId === undefined || !this.contractorKnown(assignment.contractorId)) return;
-    this.db
+    const added = this.db
       .prepare('INSERT INTO defect_contractors (defect_id, contractor_id, last_modified) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
       .run(defectId, assignment.contractorId, this.time);
+    if (added.changes === 1) this.history(defectId).add('Updated', 'contractor', '', contractorName(this.db, assignment.contractorId));
   }
 
   private applyComment(comment: SyncCommentEntry): void {
     const defectId = this.defectOf(comment.defectCloudId, comment.defectLocalId);
     if (defectId === undefined) return;
-    const print = fingerprint(defectId, comment.comment);
-    let cloudId = this.created('comment', this.projectId, comment.localId, print);
-    if (cloudId === undefined || !this.db.prepare('SELECT 1 FROM comments WHERE id = ?').get(cloudId)) {
+    let cloudId = this.created('comment', this.projectId, comment.localId);
+    if (cloudId !== undefined && this.db.prepare('SELECT 1 FROM comments WHERE id = ? AND defect_id = ?').get(cloudId, defectId)) {
+      this.db.prepare('UPDATE comments SET comment = ?, last_modified = ? WHERE id = ?').run(comment.comment, this.time, cloudId);
+    } else {
       const result = this.db
         .prepare('INSERT INTO comments (defect_id, user_id, comment, created, last_modified) VALUES (?, ?, ?, ?, ?)')
         .run(defectId, this.caller.userId, comment.comment, this.time, this.time);
       cloudId = Number(result.lastInsertRowid);
-      this.remember('comment', this.projectId, comment.localId, print, cloudId);
+      this.remember('comment', this.projectId, comment.localId, cloudId);
     }
     this.comments.push({ cloudId, localId: comment.localId, defectCloudId: defectId });
   }
 
-  private created(kind: CreatedKind, projectId: number, localId: number, print: string): number | undefined {
+  /** The cloud record this installation created under the local id, if it did. */
+  private created(kind: CreatedKind, projectId: number, localId: number): number | undefined {
     const row = this.db
-      .prepare('SELECT cloud_id AS cloudId FROM sync_created WHERE user_id = ? AND project_id = ? AND kind = ? AND local_id = ? AND fingerprint = ?')
-      .get(this.caller.userId, projectId, kind, localId, print) as { cloudId: number } | undefined;
+      .prepare(
+        `SELECT cloud_id AS cloudId FROM sync_creations
+         WHERE user_id = ? AND installation_id = ? AND project_id = ? AND kind = ? AND local_id = ?`,
+      )
+      .get(this.caller.userId, this.installationId, projectId, kind, localId) as { cloudId: number } | undefined;
     return row?.cloudId;
   }
 
-  private remember(kind: CreatedKind, projectId: number, localId: number, print: string, cloudId: number): void {
+  private remember(kind: CreatedKind, projectId: number, localId: number, cloudId: number): void {
     this.db
       .prepare(
-        `INSERT INTO sync_created (user_id, project_id, kind, local_id, fingerprint, cloud_id) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, project_id, kind, local_id) DO UPDATE SET fingerprint = excluded.fingerprint, cloud_id = excluded.cloud_id`,
+        `INSERT INTO sync_creations (user_id, installation_id, project_id, kind, local_id, cloud_id) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, installation_id, project_id, kind, local_id) DO UPDATE SET cloud_id = excluded.cloud_id`,
       )
-      .run(this.caller.userId, projectId, kind, localId, print, cloudId);
+      .run(this.caller.userId, this.installationId, projectId, kind, localId, cloudId);
   }
 }

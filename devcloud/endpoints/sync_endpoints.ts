@@ -146,11 +146,11 @@ export function defineSyncEndpoints(router: ApiRouter): void {
     name: 'SyncProject',
     method: 'POST',
     bodySchema: syncBodySchema,
-    handler: ({ caller, scope, body, origin }) => {
+    handler: ({ caller, scope, body, origin, installationId }) => {
       requireOwnIds(caller, body);
       requireActive(scope, caller);
       if (body.project.length !== 1) throw new EndpointFailure(400, 'Invalid request: a synchronisation names exactly one project.');
-      const data = scope.db.transaction(() => syncReply(scope, caller, new SyncApplier(scope, caller, body).apply(), origin))();
+      const data = scope.db.transaction(() => syncReply(scope, caller, new SyncApplier(scope, caller, body, installationId).apply(), origin))();
       return { data };
     },
   });

@@ -57,10 +57,11 @@ const keys: [string, string][] = [
   ['projectListExpanded', 'project-list-expanded'],
   ['appTheme', 'app-theme'],
   ['defectActivityOption', 'defect-activity-option'],
+  ['installationId', 'installation-id'],
 ];
 
-test('the 52 keys and their texts, in order', () => {
-  expect(keys).toHaveLength(52);
+test('the 53 keys and their texts, in order', () => {
+  expect(keys).toHaveLength(53);
   expect(Object.entries(SettingsKey)).toEqual(keys);
 });
 

@@ -53,6 +53,8 @@ export enum SettingsKey {
   projectListExpanded = 'project-list-expanded',
   appTheme = 'app-theme',
   defectActivityOption = 'defect-activity-option',
+  /** This app installation's own id, sent with every cloud call so the cloud knows its creations again. */
+  installationId = 'installation-id',
 }
 
 const keysByText = new Map<string, SettingsKey>(Object.values(SettingsKey).map((key) => [key, key]));

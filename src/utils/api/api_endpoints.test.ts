@@ -725,6 +725,7 @@ describe('every endpoint against devcloud', () => {
         ['Ocp-Apim-Trace', 'true'],
         ['Content-Type', request.method === 'GET' ? 'application/json' : 'application/json; charset=utf-8'],
         ['token', expect.stringMatching(/^ey/)],
+        ['Installation-Id', expect.stringMatching(/^[0-9a-f-]{36}$/)],
       ]);
     }
     read?.(result as never);

@@ -3,6 +3,7 @@ import { config } from '../../config';
 import { authPort } from '../../platform/auth';
 import { AppFile, fileSystem } from '../services/file_system_service';
 import { HttpService } from '../services/http_service';
+import { installationIdService } from '../services/installation_id_service';
 import { sqlSettings } from '../sql/settings_sql';
 import type { ApiContext } from './api_base';
 import { ApiComments } from './api_comments';
@@ -50,7 +51,7 @@ export class ApiService {
  * in the device settings and the stored photo files.
  */
 export const apiService = new ApiService({
-  http: new HttpService(config, { getIdToken: () => authPort().getIdToken() }),
+  http: new HttpService(config, { getIdToken: () => authPort().getIdToken() }, installationIdService),
   settings: sqlSettings,
   readFile: (path) => fileSystem.readBytes(new AppFile(path)),
 });

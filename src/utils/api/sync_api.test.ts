@@ -50,7 +50,7 @@ describe('SyncProject', () => {
       query: `endpoint=SyncProject&userId=${user.userId}&tenantId=${user.tenantId}`,
     });
     expect(post).toMatchObject({ method: 'POST', path: '/vantrel-api/v1/SyncProject' });
-    expect(post.apiHeaders.map(([name]) => name)).toEqual(['Ocp-Apim-Subscription-Key', 'Ocp-Apim-Trace', 'Content-Type', 'token']);
+    expect(post.apiHeaders.map(([name]) => name)).toEqual(['Ocp-Apim-Subscription-Key', 'Ocp-Apim-Trace', 'Content-Type', 'token', 'Installation-Id']);
     expect(post.body).toBe(JSON.stringify(deviceProject().requestBodyMap(user.tenantId, user.userId)));
   });
 

@@ -6,13 +6,14 @@ import { ApiBase } from './api_base';
 export class ApiSync extends ApiBase {
   /**
    * Sends the device changes after the access check, on the check's connection. The cloud id is
-   * the project's as gathered: none for a project stored on the device alone.
+   * the project's as gathered: none for a project stored on the device alone. The request has no
+   * time limit of the app's own: a slow reply aborted here would be a lost one.
    */
   async syncProject(projectCloudId: number | undefined, data: SyncToServer): Promise<ApiResponse> {
     const userId = await this.userId();
     const tenantId = await this.tenantId();
     return this.guarded('SyncProject', { userId, tenantId, projectId: projectCloudId }, (client) =>
-      this.http.clientPost(client, 'SyncProject', data.requestBodyMap(tenantId, userId)),
+      this.http.clientPostLong(client, 'SyncProject', data.requestBodyMap(tenantId, userId)),
     );
   }
 

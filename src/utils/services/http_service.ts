@@ -7,6 +7,7 @@ import { ApiResponse, noInternet, type DataShape } from '../../models/api_respon
 import { ApiOfflineException } from '../api/api_exception';
 import { isJsonMap, type JsonMap } from '../helpers/readers';
 import { breadcrumbHttp, logWarning } from '../mixins/exception_handler';
+import type { InstallationIdSource } from './installation_id_service';
 import { AuthTokenError, type TokenSource } from './token_source';
 
 export interface HttpSettings {
@@ -15,6 +16,11 @@ export interface HttpSettings {
   reportServerHost: string;
   /** A request that has not completed after this long counts as unreachable. */
   requestTimeoutMs: number;
+  /**
+   * The limit of a request that may rightly take long (a synchronisation); none when absent, so
+   * only the HTTP client's own applies and a slow reply is never turned into a lost one.
+   */
+  longRequestTimeoutMs?: number;
 }
 
 export type Query = Record<string, string>;
@@ -48,6 +54,8 @@ interface Outgoing {
   query: string;
   body?: string;
   client?: HttpClient;
+  /** A request that may rightly take long: it has the long-request limit, if any. */
+  long?: boolean;
 }
 
 interface Reply {
@@ -82,6 +90,8 @@ export class HttpService {
   constructor(
     private readonly settings: HttpSettings,
     private readonly tokens: TokenSource,
+    /** Sent as the "Installation-Id" header of every API call when given. */
+    private readonly installation?: InstallationIdSource,
   ) {}
 
   get<T = unknown>(endpoint: string, query: Query = {}, shape: DataShape = 'any'): Promise<ApiResponse<T>> {
@@ -106,6 +116,11 @@ export class HttpService {
 
   clientPost(client: HttpClient, endpoint: string, body: JsonMap): Promise<ApiResponse> {
     return this.json(this.request('POST', endpoint, { body, client }), { throwWhenOffline: false, warning: 'clientPost(' });
+  }
+
+  /** As `clientPost`, for a request that may rightly take long: no time limit of the app's own. */
+  clientPostLong(client: HttpClient, endpoint: string, body: JsonMap): Promise<ApiResponse> {
+    return this.json({ ...this.request('POST', endpoint, { body, client }), long: true }, { throwWhenOffline: false, warning: 'clientPost(' });
   }
 
   clientPut(client: HttpClient, endpoint: string, body: JsonMap): Promise<ApiResponse> {
@@ -142,7 +157,7 @@ export class HttpService {
     const headers = (await this.apiHeaders(false)).filter(([name]) => name !== 'Content-Type');
     let reply: Reply;
     try {
-      reply = await this.send(joinHost(this.settings.apiHost, apiPath + uploadEndpoint), { method: 'POST', headers, body: form });
+      reply = await this.send(joinHost(this.settings.apiHost, apiPath + uploadEndpoint), { method: 'POST', headers, body: form }, undefined, this.settings.requestTimeoutMs);
     } catch {
       return ApiResponse.failed(noInternet);
     }
@@ -184,7 +199,7 @@ export class HttpService {
   private async getAddress(address: string): Promise<Reply> {
     let reply: Reply;
     try {
-      reply = await this.send(address, { method: 'GET' });
+      reply = await this.send(address, { method: 'GET' }, undefined, this.settings.requestTimeoutMs);
     } catch {
       throw new ApiOfflineException();
     }
@@ -230,12 +245,14 @@ export class HttpService {
 
   /** Sends the request and reads the whole reply; any failure here is a socket failure. */
   private exchange(request: Outgoing, headers: [string, string][]): Promise<Reply> {
-    return this.send(request.url, { method: request.method, headers, body: request.body }, request.client);
+    const limitMs = request.long ? this.settings.longRequestTimeoutMs : this.settings.requestTimeoutMs;
+    return this.send(request.url, { method: request.method, headers, body: request.body }, request.client, limitMs);
   }
 
-  private async send(url: string, init: RequestInit, client?: HttpClient): Promise<Reply> {
-    const timeout = AbortSignal.timeout(this.settings.requestTimeoutMs);
-    const signal = client ? AbortSignal.any([client.signal, timeout]) : timeout;
+  /** Sends with the client's signal and the time limit, when there is one. */
+  private async send(url: string, init: RequestInit, client: HttpClient | undefined, limitMs: number | undefined): Promise<Reply> {
+    const signals = [client?.signal, limitMs === undefined ? undefined : AbortSignal.timeout(limitMs)].filter((signal) => signal !== undefined);
+    const signal = signals.length > 0 ? AbortSignal.any(signals) : undefined;
     const response = await fetch(url, { ...init, signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return {
@@ -255,6 +272,7 @@ export class HttpService {
       ['Ocp-Apim-Trace', 'true'],
       ['Content-Type', hasJsonBody ? 'application/json; charset=utf-8' : 'application/json'],
       ['token', await this.token()],
+      ...(this.installation ? [['Installation-Id', await this.installation.getInstallationId()] as [string, string]] : []),
     ];
   }
 

@@ -10,6 +10,7 @@ import type { GenerateReportOptions } from '../../../models/generate_report_opti
 import { Settings } from '../../../models/settings';
 import { useTestDatabase, type TestDatabase } from '../../services/sql_service_testing';
 import { HttpService, type HttpSettings } from '../../services/http_service';
+import { installationIdService } from '../../services/installation_id_service';
 import { sqlSettings } from '../../sql/settings_sql';
 import { ApiService } from '../api_service';
 import { RecordingProxy } from './recording_proxy';
@@ -71,7 +72,7 @@ export function useCloudTestKit(): CloudTestKit {
       requestTimeoutMs: 5_000,
       ...overrides,
     };
-    return new HttpService(settings, { getIdToken: async () => token });
+    return new HttpService(settings, { getIdToken: async () => token }, installationIdService);
   };
 
   kit.api = (overrides = {}) =>

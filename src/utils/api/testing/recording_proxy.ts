@@ -22,7 +22,7 @@ interface CannedReply {
   body: string;
 }
 
-const apiHeaderNames = ['Ocp-Apim-Subscription-Key', 'Ocp-Apim-Trace', 'Content-Type', 'token'];
+const apiHeaderNames = ['Ocp-Apim-Subscription-Key', 'Ocp-Apim-Trace', 'Content-Type', 'token', 'Installation-Id'];
 
 function apiHeaders(raw: string[]): [string, string][] {
   const pairs: [string, string][] = [];
@@ -42,6 +42,7 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 export class RecordingProxy {
   readonly requests: RecordedRequest[] = [];
   private readonly canned = new Map<string, CannedReply>();
+  private readonly delays = new Map<string, number>();
 
   private constructor(
     private readonly server: Server,
@@ -63,6 +64,11 @@ export class RecordingProxy {
     this.canned.set(path, { status, contentType, body });
   }
 
+  /** The next request for the path reaches the service only after `ms`, as over a slow network. */
+  delayNext(path: string, ms: number): void {
+    this.delays.set(path, ms);
+  }
+
   /** The requests recorded for one endpoint name. */
   requestsTo(endpoint: string): RecordedRequest[] {
     return this.requests.filter((request) => request.path.endsWith(`/${endpoint}`));
@@ -71,6 +77,7 @@ export class RecordingProxy {
   clear(): void {
     this.requests.length = 0;
     this.canned.clear();
+    this.delays.clear();
   }
 
   async stop(): Promise<void> {
@@ -95,6 +102,11 @@ export class RecordingProxy {
       this.canned.delete(path);
       response.writeHead(canned.status, { 'Content-Type': canned.contentType }).end(canned.body);
       return;
+    }
+    const delay = this.delays.get(path);
+    if (delay !== undefined) {
+      this.delays.delete(path);
+      await new Promise((resolve) => setTimeout(resolve, delay));
     }
     const headers = { ...request.headers, host: upstream.host };
     const onward = forward({ host: upstream.hostname, port: upstream.port, method: request.method, path: request.url, headers }, (reply) => {

@@ -46,6 +46,12 @@ export interface SeededProject {
   defectIds: number[];
 }
 
+/** One device of the test user: its database file and photo folder. */
+export interface TestDevice {
+  engine: SqlEngine;
+  folders: Folders;
+}
+
 export interface SyncTestKit {
   cloud: CloudTestKit;
   user: CloudUser;
@@ -61,8 +67,12 @@ export interface SyncTestKit {
   details(projectId: number): Promise<ProjectDetails>;
   /** A cloud contractor of the user's organisation; gives its cloud id. */
   cloudContractor(company: string): Promise<number>;
-  /** Switches to a second, empty device of the same user. */
-  newDevice(): Promise<void>;
+  /** Switches to another, empty device of the same user; gives it. */
+  newDevice(): Promise<TestDevice>;
+  /** The device in use now. */
+  device: TestDevice;
+  /** Switches back to a device made before, with its database and photos as it left them. */
+  switchTo(device: TestDevice): Promise<void>;
 }
 
 /** Small, distinct JPEG-like files: the test codec copies bytes and never decodes them. */
@@ -78,25 +88,32 @@ export function useSyncTestKit(): SyncTestKit {
   const cleanups: (() => Promise<void> | void)[] = [];
   let photoCount = 0;
 
-  async function useDevice(engine?: SqlEngine): Promise<void> {
-    if (engine) sqlService.setOpener((options) => openDatabase(engine, options));
+  async function newDevice(engine: SqlEngine): Promise<TestDevice> {
     const appFolder = mkdtempSync(join(tmpdir(), 'sync-device-'));
     cleanups.push(() => rmSync(appFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
-    kit.folders = createNodeFolders(appFolder);
-    await kit.folders.makeFolder('Photos');
+    const device = { engine, folders: createNodeFolders(appFolder) };
+    await device.folders.makeFolder('Photos');
+    await kit.switchTo(device);
+    await cloud.signIn(kit.user);
+    return device;
+  }
+
+  kit.switchTo = async (device) => {
+    sqlService.setOpener((options) => openDatabase(device.engine, options));
+    kit.device = device;
+    kit.folders = device.folders;
     fileSystem.setPlatform({ folders: kit.folders, photoLibrary: new ScriptedPhotoLibrary() });
     kit.db = await sqlService.initDB();
     kit.seed = new Seeder(kit.db);
-    await cloud.signIn(kit.user);
     kit.loading = new LoadingController();
     kit.controller = new ProjectSyncController(kit.loading, new ProjectSyncService(kit.api));
-  }
+  };
 
   beforeEach(async () => {
     imageFileService.setCodec(new CopyingJpegCodec());
     kit.user = await cloud.createOrganisation('Sync Builders');
     kit.api = cloud.api();
-    await useDevice();
+    await newDevice(cloud.database.engine);
   });
 
   afterEach(async () => {
@@ -106,7 +123,7 @@ export function useSyncTestKit(): SyncTestKit {
   kit.newDevice = async () => {
     const engine = await createNodeEngine();
     cleanups.push(() => engine.destroy());
-    await useDevice(engine);
+    return newDevice(engine);
   };
 
   kit.details = async (projectId) => {
