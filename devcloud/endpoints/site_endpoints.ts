@@ -48,19 +48,20 @@ export function defineSiteEndpoints(router: ApiRouter): void {
     },
   });
 
-  router.define<{ site: SiteFields & { id: number; notes: string }; projectId: number }>({
+  router.define<{ site: SiteFields & { id: number; notes?: string }; projectId: number }>({
     name: 'EditSite',
     method: 'PUT',
-    bodySchema: object({ site: object({ ...siteFields, id: integer, notes: text }), projectId: integer }),
+    // An edit without "notes" keeps the list's notes.
+    bodySchema: object({ site: object({ ...siteFields, id: integer, notes: text }, ['notes']), projectId: integer }),
     handler: ({ caller, scope, body }) => {
       const { unit, floor, address, notes, id } = body.site;
       requireSiteInProject(requireSiteAccess(scope, caller, id, 'EditSite'), body.projectId);
       const time = now();
-      scope.db.prepare('UPDATE sites SET unit = ?, floor = ?, address = ?, notes = ?, last_modified = ? WHERE id = ?').run(
+      scope.db.prepare('UPDATE sites SET unit = ?, floor = ?, address = ?, notes = IFNULL(?, notes), last_modified = ? WHERE id = ?').run(
         unit,
         floor,
         address,
-        notes,
+        notes ?? null,
         time,
         id,
       );

@@ -15,6 +15,7 @@ import { setCrashReporter } from '../../src/platform/crash_reporter';
 import { RecordingCrashReporter } from '../../src/platform/crash_reporter/recording_crash_reporter';
 import { DefectRouteArgs, type DefectPresetField, ProjectRouteArgs, SiteRouteArgs } from '../../src/routes/route_args';
 import { VantrelRoute, type VantrelRouteName } from '../../src/routes/route_names';
+import type { HomeProjectLink } from '../../src/screens/project/model/project_links';
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
 import { ChangeNotifier } from '../../src/utils/helpers/change_notifier';
 
@@ -40,9 +41,10 @@ setCrashReporter(crashReports);
 setAnalytics(analytics);
 analytics.ready();
 const owner = new ChangeNotifier();
+const home: HomeProjectLink = { setProjectSyncState: () => {}, refreshData: async () => {} };
 
 const frameRoutes: FrameRoutes = {
-  openProject: (name) => navigator.pushNamed(VantrelRoute.project, new ProjectRouteArgs(owner, ProjectItem.fromApiMap({ id: 1, name }))),
+  openProject: (name) => navigator.pushNamed(VantrelRoute.project, new ProjectRouteArgs(home, ProjectItem.fromApiMap({ id: 1, name }))),
   openList: (description) => navigator.pushNamed(VantrelRoute.projectList, new SiteRouteArgs(owner, ProjectList.fromApiMap({ id: 2, description }))),
   openDefect: (numberText) =>
     navigator.pushNamed(VantrelRoute.defect, new DefectRouteArgs(owner, DefectListItem.fromMap({ id: 3, defectNumberString: numberText }, '', true))),

@@ -1,7 +1,7 @@
 // The reply envelope of the cloud API and the report server. Replies are judged by this
 // envelope alone, never by the HTTP status.
 
-import { isJsonMap, type JsonMap } from '../utils/helpers/readers';
+import { isJsonMap, readOptionalInt, type JsonMap } from '../utils/helpers/readers';
 
 export const noMessage = 'No message was provided.';
 export const noInternet = 'No internet connection.';
@@ -34,6 +34,11 @@ export class ApiResponse<T = unknown> {
   dataMap(): JsonMap {
     if (!isJsonMap(this.data)) throw new TypeError(`"data" is not an object: ${describe(this.data)}`);
     return this.data;
+  }
+
+  /** The whole number under `key` of "data"; none when there is no data or no such key. */
+  dataInt(key: string): number | undefined {
+    return this.data === undefined ? undefined : readOptionalInt(this.dataMap(), key);
   }
 
   /** An envelope for a call that failed before the service could answer it. */

@@ -1,10 +1,11 @@
 // What a pushed route is given. The controllers belong to the screen that pushed the route,
-// which disposes them with itself; the records only carry references. Until the screens of
-// projects and lists exist, their controllers are typed by the observable base.
+// which disposes them with itself; the records only carry references. Until the list screen
+// exists, its controller is typed by the observable base.
 import type { DefectListItem } from '../models/defect_list_item';
 import type { ProjectItem } from '../models/project_item';
 import type { ProjectList } from '../models/project_list';
 import type { OptionsController } from '../screens/options/controller/options_controller';
+import type { HomeProjectLink } from '../screens/project/model/project_links';
 import type { ChangeNotifier } from '../utils/helpers/change_notifier';
 
 /** A group header's field that a new defect is preset with. */
@@ -12,7 +13,7 @@ export type DefectPresetField = 'area' | 'element' | 'issue';
 
 export class ProjectRouteArgs {
   constructor(
-    readonly homeController: ChangeNotifier,
+    readonly homeController: HomeProjectLink,
     readonly projectItem: ProjectItem,
   ) {}
 }

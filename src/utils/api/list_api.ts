@@ -18,10 +18,10 @@ export class ApiList extends ApiBase {
     );
   }
 
-  editSite(unit: string, address: string, floor: string, notes: string, listId: number, projectId: number): Promise<ApiResponse> {
-    return this.guarded('EditSite', { projectId }, (client) =>
-      this.http.clientPut(client, 'EditSite', { site: { unit, floor, address, id: listId, notes }, projectId }),
-    );
+  /** Without `notes` the key is left out and the cloud keeps the list's notes. */
+  editSite(unit: string, address: string, floor: string, notes: string | undefined, listId: number, projectId: number): Promise<ApiResponse> {
+    const site = { unit, floor, address, id: listId, ...(notes === undefined ? {} : { notes }) };
+    return this.guarded('EditSite', { projectId }, (client) => this.http.clientPut(client, 'EditSite', { site, projectId }));
   }
 
   async deleteSite(listId: number, projectId: number): Promise<ApiResponse> {

@@ -312,6 +312,31 @@ export class SqlProject extends SqlBase {
     }
   }
 
+  /**
+   * Numbers the project's defects that the cloud does not hold yet after `lastCloudNumber`, in
+   * their current order, so that they never share a number with a defect the cloud numbered.
+   */
+  async numberDeviceOnlyDefectsAfter(projectId: number, lastCloudNumber: number): Promise<boolean> {
+    try {
+      const db = await sqlService.initDB();
+      const rows = await db.rawQuery(
+        `SELECT d.Id AS Id FROM Defects d INNER JOIN Sites s ON s.Id = d.SiteId
+         WHERE s.ProjectId = ? AND ${lacksCloudId('d.CloudId')} ORDER BY d.DefectNumber, d.Id`,
+        [projectId],
+      );
+      if (rows.length === 0) return true;
+      const batch = db.batch();
+      rows.forEach((row, index) =>
+        batch.update('Defects', { DefectNumber: lastCloudNumber + index + 1, IsSynced: 0 }, { where: 'Id = ?', whereArgs: [readInt(row, 'Id')] }),
+      );
+      await batch.commit();
+      return true;
+    } catch (error) {
+      reportFailure(error);
+      return false;
+    }
+  }
+
   /** The references in use, lower-cased; projects without a reference are left out. */
   async getUniqueProjectRefs(): Promise<string[]> {
     try {

@@ -1,9 +1,9 @@
 import type { ProjectItem } from '../../../models/project_item';
-import type { ChangeNotifier } from '../../../utils/helpers/change_notifier';
+import type { HomeProjectLink } from '../model/project_links';
 import { PlaceholderPage } from '../../shared/placeholder_page/placeholder_page';
 
 export interface ProjectScreenProps {
-  homeController: ChangeNotifier;
+  homeController: HomeProjectLink;
   projectItem: ProjectItem;
 }
 
