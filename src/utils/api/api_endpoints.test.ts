@@ -20,6 +20,7 @@ import { Comment } from '../../models/comment';
 import { Contractor } from '../../models/contractor';
 import { CreateDefectPhoto, EditDefectPhoto } from '../../models/create_defect_photo';
 import { DbIdSet } from '../../models/db_id_set';
+import { ReportOptions } from '../../models/report_options';
 import { Defect } from '../../models/defect';
 import { DefectContractorAssignment } from '../../models/defect_contractor_assignment';
 import { DefectListItem } from '../../models/defect_list_item';
@@ -41,7 +42,7 @@ import { sqlSettings } from '../sql/settings_sql';
 import { UserService } from '../services/user_service';
 import type { ApiService } from './api_service';
 import { notInCloudYet } from './reports_api';
-import { reportRun, useCloudTestKit, type CloudUser } from './testing/cloud_test_kit';
+import { reportDate, reportList, reportRun, useCloudTestKit, type CloudUser } from './testing/cloud_test_kit';
 
 const kit = useCloudTestKit();
 let api: ApiService;
@@ -494,13 +495,14 @@ const cases: EndpointCase[] = [
           title: 'SITE REPORT',
           notes: '<p>Notes</p>',
           chosenLists: [],
-          allLists: [new DbIdSet(ids.list, 1), new DbIdSet(undefined, 2), new DbIdSet(ids.secondList, 3)],
+          allLists: [reportList(ids.list, 1), reportList(undefined, 2), reportList(ids.secondList, 3)],
           chosenContractors: [],
           statusTypes: [2],
           priorityTypes: [],
           quality: 60,
           filename: 'Riverside',
-          dateStringReverse: '2024-03-05',
+          date: reportDate,
+          reportOptions: new ReportOptions(),
         },
         ids.project,
       ),
@@ -799,7 +801,7 @@ describe('reply edge cases', () => {
   });
 
   it('a chosen list or contractor without a cloud id stops the report request with a reason', async () => {
-    const options = reportRun({ chosenLists: [new DbIdSet(5, 1), new DbIdSet(undefined, 2)] });
+    const options = reportRun({ chosenLists: [reportList(5, 1), reportList(undefined, 2)] });
     await expect(api.reports.generateReport(options, 1)).resolves.toMatchObject({ success: false, message: notInCloudYet });
     await expect(api.reports.generateReport({ ...options, chosenLists: [], chosenContractors: [new DbIdSet(-1, 4)] }, 1)).resolves.toMatchObject({
       success: false,

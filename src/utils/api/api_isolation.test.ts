@@ -11,14 +11,13 @@ import { ProjectUserType } from '../../enums/project_user_type';
 import { ApiResponse } from '../../models/api_response';
 import { Comment } from '../../models/comment';
 import { Contractor } from '../../models/contractor';
-import { DbIdSet } from '../../models/db_id_set';
 import { Defect } from '../../models/defect';
 import { ISendInvite } from '../../models/i_send_invite';
 import { ProjectDetails } from '../../models/project_details';
 import { ProjectList } from '../../models/project_list';
 import { ApiSecurityException } from './api_exception';
 import type { ApiService } from './api_service';
-import { reportRun, useCloudTestKit, type CloudUser } from './testing/cloud_test_kit';
+import { reportList, reportRun, useCloudTestKit, type CloudUser } from './testing/cloud_test_kit';
 
 const kit = useCloudTestKit();
 let first: CloudUser;
@@ -51,7 +50,7 @@ beforeEach(async () => {
   await api.project.addProjectContractor(theirs.project, theirs.contractor);
   theirs.defect = await created(api.defect.createDefect(Defect.fromMap({ area: 'Roof' }), [theirs.contractor], [], theirs.list, theirs.project));
   theirs.comment = await created(api.comments.create('Theirs', [], theirs.defect));
-  const report = await api.reports.generateReport(reportRun({ allLists: [new DbIdSet(theirs.list)] }), theirs.project);
+  const report = await api.reports.generateReport(reportRun({ allLists: [reportList(theirs.list)] }), theirs.project);
   theirs.report = (report.data as { reportId: number }).reportId;
 
   await kit.signIn(second);
@@ -98,7 +97,7 @@ const attempts: [string, Attempt][] = [
   ['ShareReport', (api) => api.reports.shareReport(theirs.report)],
   ['ShareReport DELETE', (api) => api.reports.deleteShare(theirs.report)],
   ['Reports DELETE', (api) => api.reports.deleteReport(theirs.report)],
-  ['CreateReport', (api) => api.reports.generateReport(reportRun({ chosenLists: [new DbIdSet(theirs.list)] }), theirs.project)],
+  ['CreateReport', (api) => api.reports.generateReport(reportRun({ chosenLists: [reportList(theirs.list)] }), theirs.project)],
 ];
 
 /** Refused by the access check, or answered with a failure that carries nothing. */

@@ -3,7 +3,7 @@
 import type { SettingsKey } from '../../enums/settings_key';
 import { ApiResponse } from '../../models/api_response';
 import type { DbIdSet } from '../../models/db_id_set';
-import type { GenerateReportOptions } from '../../models/generate_report_options';
+import { dateStringReverse, type GenerateReportOptions } from '../../models/generate_report_options';
 import { hasId } from '../helpers/readers';
 import { ApiBase } from './api_base';
 
@@ -59,7 +59,7 @@ export class ApiReports extends ApiBase {
       statusTypes: [...options.statusTypes],
       priorityTypes: [...options.priorityTypes],
       quality: options.quality,
-      inspectionDate: options.dateStringReverse,
+      inspectionDate: dateStringReverse(options),
       filename: options.filename,
     });
   }

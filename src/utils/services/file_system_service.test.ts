@@ -10,28 +10,13 @@ import { createNodeFolders } from '../../platform/folders/node_folders';
 import { FolderError } from '../../platform/folders/types';
 import { setDeviceInfoSource } from '../../platform/device';
 import { CopyingJpegCodec } from '../../platform/jpeg/copying_jpeg_codec';
+import { jpegOfSize, smallJpeg } from '../../platform/jpeg/jpeg_fixtures';
 import { ScriptedPhotoLibrary } from '../../platform/photo_library/scripted_photo_library';
 import { orientationOf, readExif, writeExif } from '../helpers/exif';
 import { setAlertPresenter } from '../ui/alert';
 import { RecordingAlertPresenter } from '../ui/recording_alert_presenter';
 import { AppFile, fileSystem } from './file_system_service';
 import { imageFileService } from './image_file_service';
-
-// A 3 by 2 pixel JPEG made by a browser canvas.
-const smallJpeg = Uint8Array.from(
-  atob(
-    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAMDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABAb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCeAGpH/9k=',
-  ),
-  (char) => char.charCodeAt(0),
-);
-
-/** The small JPEG with its frame header claiming another size (the copying codec never decodes). */
-function jpegOfSize(width: number, height: number): Uint8Array {
-  const bytes = smallJpeg.slice();
-  const frame = bytes.findIndex((byte, at) => byte === 0xff && bytes[at + 1] === 0xc0);
-  bytes.set([height >> 8, height & 0xff, width >> 8, width & 0xff], frame + 5);
-  return bytes;
-}
 
 function picked(name: string, bytes: Uint8Array): File {
   return new File([bytes as Uint8Array<ArrayBuffer>], name, { type: 'image/jpeg' });

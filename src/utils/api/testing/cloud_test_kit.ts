@@ -7,6 +7,9 @@ import { startDevcloud, type TestDevcloud } from '../../../../devcloud/launcher'
 import { ReportType } from '../../../enums/report_type';
 import { SettingsKey } from '../../../enums/settings_key';
 import type { GenerateReportOptions } from '../../../models/generate_report_options';
+import { ReportOptions } from '../../../models/report_options';
+import { AppDate } from '../../helpers/app_date';
+export { reportList } from '../../pdf_report/testing/report_run';
 import { Settings } from '../../../models/settings';
 import { useTestDatabase, type TestDatabase } from '../../services/sql_service_testing';
 import { HttpService, type HttpSettings } from '../../services/http_service';
@@ -119,7 +122,11 @@ export function reportRun(overrides: Partial<GenerateReportOptions> = {}): Gener
     priorityTypes: [],
     quality: 60,
     filename: 'R',
-    dateStringReverse: '2024-03-05',
+    date: reportDate,
+    reportOptions: new ReportOptions(),
     ...overrides,
   };
 }
+
+/** 5 March 2024, local time. */
+export const reportDate = AppDate.fromMs(new Date(2024, 2, 5, 10, 0).getTime());

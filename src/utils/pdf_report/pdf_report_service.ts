@@ -1,0 +1,148 @@
+// The PDF report of a project's device copy, laid out on the device. The layout runs twice:
+// a dry run without photos finds every page of the cover, the notes and the body, and the
+// number of contents pages those entries need; the real run then writes cover, notes,
+// contents and body in order, so the contents print the pages' real numbers.
+import { config } from '../../config';
+import { filteredLocalLists, type GenerateReportOptions } from '../../models/generate_report_options';
+import type { ProjectList } from '../../models/project_list';
+import { SortingHelper } from '../helpers/sorting_helper';
+import { handleException } from '../mixins/exception_handler';
+import type { ReportDefectData, ReportProjectSummary } from '../sql/report_sql';
+import { PdfFontsService, type FontFileLoader } from './pdf_fonts_service';
+import { pdfReportServiceFunctions, type ReportUserAccount } from './pdf_report_functions';
+import { PdfWriter, type PdfSection } from './pdf_writer';
+import { bottomOf, ReportCanvas } from './report_canvas';
+import { drawListPages } from './report_body';
+import { type ContentsEntry, drawContents, drawContentsHeading } from './report_contents';
+import { drawCoverPage, footerTemplate, headerTemplate } from './report_cover';
+import { drawNotesPages, generateNotes, signatureLines } from './report_notes';
+import { ReportPhotos } from './report_photos';
+
+export interface PdfReportResult {
+  readonly bytes: Uint8Array;
+  /** The parts left out (a list or a photo that could not be drawn); empty for a whole report. */
+  readonly failures: readonly string[];
+}
+
+interface ReportData {
+  readonly summary: ReportProjectSummary;
+  readonly user: ReportUserAccount;
+  readonly lists: readonly { list: ProjectList; defects: ReportDefectData[] }[];
+}
+
+interface LayoutPass {
+  readonly entries: ContentsEntry[];
+  readonly pagesBeforeBody: number;
+  readonly failures: readonly string[];
+}
+
+const coverMargins = { top: 50, bottom: 40, left: 40, right: 40 };
+const innerMargins = { top: 0, bottom: 0, left: 40, right: 40 };
+
+export class PdfReportService {
+  private readonly fonts: PdfFontsService;
+  private readonly photos = new ReportPhotos();
+  private disposed = false;
+
+  constructor(
+    private readonly run: GenerateReportOptions,
+    fontLoader?: FontFileLoader,
+  ) {
+    this.fonts = new PdfFontsService(fontLoader);
+  }
+
+  /** The finished PDF, or null when the run failed (the user has seen "Error"). */
+  async create(projectId: number): Promise<PdfReportResult | null> {
+    try {
+      await this.fonts.init();
+      const data = await this.readData(projectId);
+      const dry = await this.layout(new PdfWriter({ fonts: this.fonts.embedded, dry: true }), data);
+      const contentsPages = await this.countContentsPages(dry.entries);
+      const writer = new PdfWriter({ fonts: this.fonts.embedded }, this.documentInfo(data.user));
+      const real = await this.layout(writer, data, { entries: dry.entries, pageOffset: dry.pagesBeforeBody - 1 + contentsPages });
+      if (this.disposed) return null;
+      return { bytes: await writer.finish(), failures: real.failures };
+    } catch (error) {
+      void handleException(error, { showAlert: true });
+      return null;
+    }
+  }
+
+  /** Ends the run; a layout still going on gives nothing. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private async readData(projectId: number): Promise<ReportData> {
+    const summary = await pdfReportServiceFunctions.getProjectSummary(projectId);
+    const user = await pdfReportServiceFunctions.getUserAccount();
+    const lists = [];
+    for (const list of SortingHelper.sortLists(filteredLocalLists(this.run), summary.type)) {
+      if (list.localId === undefined) continue;
+      const defects = await pdfReportServiceFunctions.getListDefects(list.localId, summary.reference, this.run);
+      lists.push({ list, defects: defects.sort(SortingHelper.sortReportDefects) });
+    }
+    return { summary, user, lists };
+  }
+
+  private documentInfo(user: ReportUserAccount) {
+    const title = this.run.reportOptions.reportTitle.value;
+    return { title, subject: title, author: `${user.firstname} ${user.lastname}`, creator: config.websiteUrl, producer: config.websiteUrl };
+  }
+
+  /**
+   * Lays the whole report out in `writer`. Without contents entries the contents hold only
+   * their heading (the dry run); with them, they are written with the given page offset.
+   */
+  private async layout(writer: PdfWriter, data: ReportData, contents?: { entries: readonly ContentsEntry[]; pageOffset: number }): Promise<LayoutPass> {
+    const canvas = new ReportCanvas(writer, this.fonts, this.run);
+    const options = this.run.reportOptions;
+    const position = options.showReportNotes.value ? options.positionOfNotesValue : undefined;
+    const cover = writer.addSection(coverMargins);
+    const banded = () => writer.addSection(innerMargins, { banded: true });
+    const notesBefore = position === 'inside-cover' ? banded() : undefined;
+    const contentsSection = banded();
+    const notesAfter = position === 'after-contents' ? banded() : undefined;
+    const body = banded();
+    for (const section of [notesBefore, contentsSection, notesAfter, body]) this.attachTemplates(canvas, section, data.summary);
+
+    this.drawCover(canvas, cover, data, position === 'cover');
+    if (notesBefore) drawNotesPages(canvas, notesBefore);
+    const heading = drawContentsHeading(canvas, contentsSection);
+    if (contents) drawContents(canvas, contentsSection, heading, contents.entries, contents.pageOffset);
+    if (notesAfter) drawNotesPages(canvas, notesAfter);
+    const pagesBeforeBody = writer.pageCount;
+    const entries: ContentsEntry[] = [];
+    for (const { list, defects } of data.lists) {
+      if (this.disposed) break;
+      await drawListPages({ canvas, section: body, photos: this.photos, entries }, list, defects, data.summary.type);
+    }
+    return { entries, pagesBeforeBody, failures: canvas.failures };
+  }
+
+  private attachTemplates(canvas: ReportCanvas, section: PdfSection | undefined, summary: ReportProjectSummary): void {
+    if (!section) return;
+    section.header = headerTemplate(canvas, summary);
+    section.footer = footerTemplate(canvas);
+  }
+
+  private drawCover(canvas: ReportCanvas, cover: PdfSection, data: ReportData, notesOnCover: boolean): void {
+    const date = drawCoverPage(canvas, cover, data.user, data.summary);
+    if (!notesOnCover) return;
+    const notes = generateNotes(canvas, cover, this.run.notes, date.page, bottomOf(date) + 20);
+    if (canvas.options.showSignatures.value) signatureLines(canvas, notes.page, cover, bottomOf(notes.last ?? date) + 20);
+  }
+
+  /** How many pages the contents take with these entries. */
+  private async countContentsPages(entries: readonly ContentsEntry[]): Promise<number> {
+    const writer = new PdfWriter({ fonts: this.fonts.embedded, dry: true });
+    const canvas = new ReportCanvas(writer, this.fonts, this.run);
+    const section = writer.addSection(innerMargins, { banded: true });
+    const heading = drawContentsHeading(canvas, section);
+    // The links of a count lead nowhere; their destinations are never written here.
+    drawContents(canvas, section, heading, entries, 0);
+    const count = section.pages.length;
+    await writer.finish();
+    return count;
+  }
+}
