@@ -1,0 +1,93 @@
+// The fuzzy matcher over one list of texts, each with the caller's identifier: token-based,
+// case-insensitive Bitap matching, best (lowest) score first. Lists of up to 10,000 texts are
+// searched on the calling thread; longer ones in chunks of 10,000 on a worker pool.
+import { handleException } from '../mixins/exception_handler';
+import { ChunkIndex, chunkQuery, searchChunk, type ChunkMatches, type ChunkQuery } from './chunk_search';
+import type { FuzzyOptions } from './fuzzy_options';
+import type { ChunkedList, FuzzyWorkerPool } from './fuzzy_worker_pool';
+import { Result, ResultDetails } from './result';
+
+/** Both the largest list searched on the calling thread and the chunk size of the pool. */
+export const chunkSize = 10_000;
+
+let nextListVersion = 1;
+
+export class Fuzzy<T> {
+  private texts: string[];
+  private list: ChunkedList;
+  /** Built on the first search on this thread (or after a fall-back from the pool), per list version. */
+  private indexes: { list: ChunkedList; chunks: ChunkIndex[] } | undefined;
+  /** Set once the pool has failed: the rest of the searches run on this thread. */
+  private poolFailed = false;
+
+  private constructor(
+    /** The caller's own map, not a copy: text to identifier. */
+    readonly identifiers: ReadonlyMap<string, T>,
+    readonly options: FuzzyOptions,
+    private readonly pool: FuzzyWorkerPool | undefined,
+  ) {
+    this.texts = [...identifiers.keys()];
+    this.list = this.cut();
+  }
+
+  /**
+   * The matcher over the keys of `identifiers`, in the map's order. `pool` searches a list longer
+   * than one chunk; without one, every chunk is searched on the calling thread.
+   */
+  static withIdentifiers<T>(identifiers: ReadonlyMap<string, T>, options: FuzzyOptions, pool?: FuzzyWorkerPool): Fuzzy<T> {
+    return new Fuzzy(identifiers, options, pool);
+  }
+
+  get items(): readonly string[] {
+    return this.texts;
+  }
+
+  /** Removes the first occurrence of `text` from the item list; the identifier map keeps it. */
+  removeItem(text: string): void {
+    const at = this.texts.indexOf(text);
+    if (at === -1) return;
+    this.texts = this.texts.filter((_, i) => i !== at);
+    this.list = this.cut();
+  }
+
+  async search(query: string): Promise<Result<T>[]> {
+    if (this.texts.length === 0) return [];
+    if (query === '') return this.texts.map((text) => new Result(text, this.identifiers.get(text), [], 0));
+    const list = this.list;
+    const matches = await this.searchChunks(list, chunkQuery(query, this.options));
+    const results = matches.flatMap((chunk, c) => this.results(list.chunks[c], chunk));
+    // A stable sort: equal scores keep the list order, whichever path found them.
+    return results.sort((a, b) => a.score - b.score);
+  }
+
+  private cut(): ChunkedList {
+    const chunks: string[][] = [];
+    for (let start = 0; start < this.texts.length; start += chunkSize) chunks.push(this.texts.slice(start, start + chunkSize));
+    const list = { id: nextListVersion++, chunks };
+    if (this.pool && chunks.length > 1) this.pool.prepare(list);
+    return list;
+  }
+
+  private async searchChunks(list: ChunkedList, query: ChunkQuery): Promise<ChunkMatches[]> {
+    if (this.pool && !this.poolFailed && list.chunks.length > 1) {
+      try {
+        return await this.pool.search(list, query);
+      } catch (error) {
+        // After its owner closed the pool nobody waits for the answer; otherwise it still comes, from this thread.
+        if (this.pool.isClosed) return [];
+        this.poolFailed = true;
+        void handleException(error);
+      }
+    }
+    if (this.indexes?.list !== list) this.indexes = { list, chunks: list.chunks.map((texts) => new ChunkIndex(texts)) };
+    return this.indexes.chunks.map((index) => searchChunk(index, query));
+  }
+
+  private results(texts: readonly string[], { indices, scores }: ChunkMatches): Result<T>[] {
+    return Array.from(indices, (local, k) => {
+      const text = texts[local];
+      const details = new ResultDetails(local, text.trim(), scores[k]);
+      return new Result(text, this.identifiers.get(text), [details], Math.min(1, details.score));
+    });
+  }
+}
