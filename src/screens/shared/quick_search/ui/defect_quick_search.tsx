@@ -3,11 +3,12 @@
 // table's selection; "Add as New Item" answers the typed text stored as a new item.
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { add, arrowBack, close } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { QuickSearchItem } from '../../../../models/quick_search_item';
 import { useNotifier } from '../../../../utils/helpers/use_notifier';
 import { openModal, type SheetHandle } from '../../../../utils/ui/modals_mixin';
+import { useFocusWhenShown } from '../../../../utils/ui/use_focus_when_shown';
 import { QuickSearchController } from '../controller/quick_search_controller';
 import type { QuickSearchRequest, QuickSearchSelections } from '../model/quick_search_request';
 import { highlightCharacters } from './name_highlight';
@@ -31,6 +32,8 @@ export function DefectQuickSearch({ label, initialText, table, area, element, is
   const [highlight, setHighlight] = useState<string[]>([]);
   const [showAddBar, setShowAddBar] = useState(false);
   const shown = useRef(true);
+  const field = useRef<HTMLIonInputElement>(null);
+  useFocusWhenShown(field);
 
   useEffect(() => {
     shown.current = true;
@@ -39,10 +42,6 @@ export function DefectQuickSearch({ label, initialText, table, area, element, is
       qsController.dispose();
     };
   }, [qsController]);
-
-  const inputRef = useCallback((input: HTMLIonInputElement | null) => {
-    if (input) void input.setFocus();
-  }, []);
 
   const search = (value: string) => {
     setText(value);
@@ -80,7 +79,7 @@ export function DefectQuickSearch({ label, initialText, table, area, element, is
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
         <IonInput
-          ref={inputRef}
+          ref={field}
           className="quick-search__field"
           aria-label={hint}
           placeholder={hint}
