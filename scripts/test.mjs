@@ -43,6 +43,9 @@ ensurePackages();
 const chromium = ensureChromium();
 
 step('type-check', process.execPath, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
+// The layer rules count as one test of their own.
+if (step('layers', process.execPath, ['scripts/check_layers.mjs'])) totals.passed += 1;
+else totals.failed += 1;
 vitest('unit', 'vitest.config.ts', { TZ: 'Australia/Sydney' });
 const vite = 'node_modules/vite/bin/vite.js';
 const built = step('build', process.execPath, [vite, 'build', '--logLevel', 'warn'])

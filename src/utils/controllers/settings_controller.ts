@@ -22,8 +22,7 @@ import { fileSystem } from '../services/file_system_service';
 import { MixPanelService } from '../services/mixpanel_service';
 import { pushNotifications } from '../services/push_notification_service';
 import { sentryLogginService } from '../services/sentry_service';
-import { sqlProject } from '../sql/project_sql';
-import { sqlSettings } from '../sql/settings_sql';
+import { settingsService } from '../services/settings_service';
 
 /** Sign-in could not store the user's ids; without them the user is not signed in. */
 export class SignInIncompleteError extends Error {
@@ -81,9 +80,8 @@ export class SettingsController extends ChangeNotifier {
 
   /** Decides theme and sign-in state before the first frame; a failing settings read rejects. */
   async load(): Promise<void> {
-    this._themeMode = themeModeFromText(await sqlSettings.getSettingByKey(SettingsKey.appTheme, 'text'));
-    const userId = await sqlSettings.getSettingByKey(SettingsKey.id, 'integer');
-    const tenantId = await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer');
+    this._themeMode = themeModeFromText(await settingsService.themeText());
+    const { userId, tenantId } = await settingsService.storedIds();
     const user = firebaseUser();
     if (!user || userId === undefined || tenantId === undefined) {
       await breadcrumb('settingsCtrl - load(not logged in)', {
@@ -93,8 +91,8 @@ export class SettingsController extends ChangeNotifier {
       if (user) await logoutFirebase();
     } else {
       this.authState = AuthState.loggedIn;
-      const enabled = (await sqlSettings.getSettingByKey(SettingsKey.enabled, 'bool')) ?? true;
-      this._offlineMode = (await sqlSettings.getSettingByKey(SettingsKey.enableAutoSync, 'bool')) === false;
+      const enabled = await settingsService.accountEnabled();
+      this._offlineMode = await settingsService.offlineMode();
       this.setControllerVars({ enabled });
       void this._setTrackers();
       void fileSystem.clearTempDir();
@@ -149,7 +147,7 @@ export class SettingsController extends ChangeNotifier {
    */
   async removeUserData(): Promise<boolean> {
     try {
-      await sqlSettings.clearDatabase();
+      await settingsService.clearDatabase();
     } catch (error) {
       await logWarning(`Logout clearDatabase failed: ${error}`);
       await handleException(error);
@@ -186,7 +184,7 @@ export class SettingsController extends ChangeNotifier {
   }
 
   saveSettings(settings: readonly Settings[]): Promise<void> {
-    return sqlSettings.saveSettings(settings);
+    return settingsService.saveSettings(settings);
   }
 
   identifyUser(uid: string): void {
@@ -203,7 +201,7 @@ export class SettingsController extends ChangeNotifier {
 
   /** True when the device holds no project. */
   async checkForNoLocalData(): Promise<boolean> {
-    return (await sqlProject.getProjects()).length === 0;
+    return settingsService.holdsNoProject();
   }
 
   private async _setTrackers(): Promise<void> {
@@ -212,8 +210,7 @@ export class SettingsController extends ChangeNotifier {
   }
 
   private async idsStored(user: IUserLogin): Promise<boolean> {
-    const userId = await sqlSettings.getSettingByKey(SettingsKey.id, 'integer');
-    const tenantId = await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer');
+    const { userId, tenantId } = await settingsService.storedIds();
     return userId !== undefined && userId === user.id && tenantId === user.tenantId;
   }
 }

@@ -1,5 +1,5 @@
 import { analytics } from '../../platform/analytics';
-import { logWarning } from '../mixins/exception_handler';
+import { logWarning } from '../mixins/error_reports';
 
 /** Told of every page route the navigator pushes. */
 export interface NavigationObserver {

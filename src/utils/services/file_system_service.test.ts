@@ -14,6 +14,7 @@ import { jpegOfSize, smallJpeg } from '../../platform/jpeg/jpeg_fixtures';
 import { ScriptedPhotoLibrary } from '../../platform/photo_library/scripted_photo_library';
 import { orientationOf, readExif, writeExif } from '../helpers/exif';
 import { setAlertPresenter } from '../ui/alert';
+import { offerPhotoSettings } from '../ui/photo_access_alert';
 import { RecordingAlertPresenter } from '../ui/recording_alert_presenter';
 import { AppFile, fileSystem } from './file_system_service';
 import { imageFileService } from './image_file_service';
@@ -240,14 +241,14 @@ describe('FileSystem folders', () => {
 
 describe('FileSystem photo library', () => {
   it('lists the albums when the photos permission is granted', async () => {
-    expect(await fileSystem.getSystemDirectories()).toEqual(library.albumList);
+    expect(await fileSystem.getSystemDirectories(offerPhotoSettings)).toEqual(library.albumList);
     expect(library.requested).toEqual(['photos']);
   });
 
   it('asks for the media library when photos are denied on a newer system', async () => {
     library.statuses = { photos: ['denied'], mediaLibrary: ['limited'] };
 
-    expect(await fileSystem.requestPermissions()).toBe(true);
+    expect(await fileSystem.requestPermissions(offerPhotoSettings)).toBe(true);
     expect(library.requested).toEqual(['photos', 'mediaLibrary']);
   });
 
@@ -255,14 +256,14 @@ describe('FileSystem photo library', () => {
     onAndroid(30);
     library.statuses = { storage: ['denied', 'granted'] };
 
-    expect(await fileSystem.requestPermissions()).toBe(true);
+    expect(await fileSystem.requestPermissions(offerPhotoSettings)).toBe(true);
     expect(library.requested).toEqual(['storage', 'storage']);
   });
 
   it('offers the system settings once when access is refused, and lists no albums', async () => {
     library.statuses = { photos: ['denied'], mediaLibrary: ['denied'] };
 
-    expect(await fileSystem.getSystemDirectories()).toEqual([]);
+    expect(await fileSystem.getSystemDirectories(offerPhotoSettings)).toEqual([]);
     expect(presenter.shown).toEqual([
       { kind: 'simpleConfirmAlert', options: { title: 'Permission Denied', text: 'Grant access the your media files to use this function.', button: 'Open Settings' } },
     ]);
@@ -276,7 +277,7 @@ describe('FileSystem photo library', () => {
     expect((await fileSystem.getDirectoryAssets(album, 1)).map((image) => image.name)).toEqual(library.images.slice(50).map((image) => image.name));
     library.failWith = new Error('need permission');
     expect(await fileSystem.getDirectoryAssets(album, 0)).toEqual([]);
-    expect(await fileSystem.getSystemDirectories()).toEqual([]);
+    expect(await fileSystem.getSystemDirectories(offerPhotoSettings)).toEqual([]);
     expect(reporter.errors).toEqual([]);
   });
 });

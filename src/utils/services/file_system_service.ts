@@ -10,8 +10,7 @@ import type { PhotoAlbum, PhotoLibrary } from '../../platform/photo_library/type
 import { readExif, orientationOf, withMissingAttributes, withUprightOrientation, writeExif } from '../helpers/exif';
 import { extensionOf, fileNameOf, getThumbnailPath } from '../helpers/file_names';
 import { ImageHelper } from '../helpers/image_helper';
-import { handleException, logInfo, logWarning } from '../mixins/exception_handler';
-import { simpleConfirmAlert } from '../ui/alert';
+import { reportException, logInfo, logWarning } from '../mixins/error_reports';
 import { deviceInfoService } from './device_info';
 import { imageFileService } from './image_file_service';
 
@@ -32,6 +31,9 @@ export interface AppEntry {
 
 /** An image to store: a file of the app, or one the user picked or the editor made. */
 export type ImageSource = AppFile | File;
+
+/** Asks the user whether to open the system settings after photo access was refused. */
+export type OfferSettings = () => Promise<boolean>;
 
 export interface FileStorePlatform {
   folders: Folders;
@@ -285,24 +287,22 @@ export class FileSystem {
       const granted = (await photoLibrary.hasGalleryAccess()) || (await photoLibrary.requestGalleryAccess());
       if (granted) await photoLibrary.saveToGallery(file.name, await this.readBytes(file));
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
     }
   }
 
-  /** Asks for access to the device's photos; when refused, offers the system settings. */
-  async requestPermissions(): Promise<boolean> {
+  /**
+   * Asks for access to the device's photos; when refused, opens the system settings if the
+   * caller's `offerSettings` (its dialog, utils/ui/photo_access_alert.ts) agrees.
+   */
+  async requestPermissions(offerSettings: OfferSettings): Promise<boolean> {
     try {
       const { photoLibrary } = this.platform();
       if (await this.askPhotoAccess(photoLibrary)) return true;
-      const confirmed = await simpleConfirmAlert({
-        title: 'Permission Denied',
-        text: 'Grant access the your media files to use this function.',
-        button: 'Open Settings',
-      });
-      if (confirmed) await photoLibrary.openAppSettings();
+      if (await offerSettings()) await photoLibrary.openAppSettings();
       return false;
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return false;
     }
   }
@@ -317,13 +317,13 @@ export class FileSystem {
   }
 
   /** The device's photo albums; an empty list when access is refused or on failure. */
-  async getSystemDirectories(): Promise<PhotoAlbum[]> {
+  async getSystemDirectories(offerSettings: OfferSettings): Promise<PhotoAlbum[]> {
     try {
-      if (!(await this.requestPermissions())) return [];
+      if (!(await this.requestPermissions(offerSettings))) return [];
       return await this.platform().photoLibrary.albums();
     } catch (error) {
       const message = error instanceof Error ? error.message : '';
-      if (message !== 'Request for permission failed.' && message !== 'need permission') void handleException(error);
+      if (message !== 'Request for permission failed.' && message !== 'need permission') void reportException(error);
       return [];
     }
   }
@@ -393,7 +393,7 @@ export class FileSystem {
   /** Storage failures are logged with the operation's text; anything else is reported. */
   private failed(level: 'info' | 'warning', text: string, error: unknown): void {
     if (error instanceof FolderError) void (level === 'info' ? logInfo : logWarning)(`${text}${error}`);
-    else void handleException(error);
+    else void reportException(error);
   }
 }
 

@@ -6,7 +6,7 @@
 import { ApiResponse, noInternet, type DataShape } from '../../models/api_response';
 import { ApiOfflineException } from '../api/api_exception';
 import { isJsonMap, type JsonMap } from '../helpers/readers';
-import { breadcrumbHttp, logWarning } from '../mixins/exception_handler';
+import { breadcrumbHttp, logWarning } from '../mixins/error_reports';
 import type { InstallationIdSource } from './installation_id_service';
 import { AuthTokenError, type TokenSource } from './token_source';
 

@@ -2,7 +2,7 @@
 // EXIF orientation while it is decoded, so an EXIF copy carried over says it is upright.
 import type { JpegCodec } from '../../platform/jpeg/types';
 import { readExif, withUprightOrientation, writeExif } from '../helpers/exif';
-import { handleException } from '../mixins/exception_handler';
+import { reportException } from '../mixins/error_reports';
 
 export class ImageFileService {
   private codec: JpegCodec | undefined;
@@ -20,7 +20,7 @@ export class ImageFileService {
     try {
       return await this.encoder().encode(source, { quality, minWidth, minHeight });
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return null;
     }
   }
@@ -32,7 +32,7 @@ export class ImageFileService {
       const exif = readExif(source);
       return Object.keys(exif).length === 0 ? jpeg : writeExif(jpeg, withUprightOrientation(exif));
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return null;
     }
   }

@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { inAppBrowser } from '../../platform/browser';
-import { handleException } from '../mixins/exception_handler';
+import { reportException } from '../mixins/error_reports';
 
 /** Marks the visits the app sends to its web pages. */
 export const inAppQuery = '?utm_campaign=in-app&utm_source=in-app&utm_medium=link';
@@ -19,7 +19,7 @@ export class Browser {
       await inAppBrowser().open(url);
     } catch (error) {
       if (isIgnored(error)) return;
-      void handleException(error);
+      void reportException(error);
     }
   }
 }

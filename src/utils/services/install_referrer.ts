@@ -1,5 +1,5 @@
 import { installReferrerSource } from '../../platform/install_referrer';
-import { logWarning } from '../mixins/exception_handler';
+import { logWarning } from '../mixins/error_reports';
 
 /** The parameters the app store passed on install; registration reads "gclid" from them. */
 export class InstallReferrer {

@@ -1,6 +1,6 @@
 import { analytics, setAnalytics, type AnalyticsClient, type AnalyticsProperties } from '../../platform/analytics';
 import type { MixPanelEvent } from '../../enums/mix_panel_event';
-import { logWarning } from '../mixins/exception_handler';
+import { logWarning } from '../mixins/error_reports';
 
 /** People properties of the signed-in user; only those given are set. */
 export interface MixpanelAdditionalUserProps {

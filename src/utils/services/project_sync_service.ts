@@ -17,9 +17,8 @@ import { SyncApiResponse } from '../../models/sync_api_response';
 import { SyncDcm } from '../../models/sync_dcm';
 import type { SyncToServer } from '../../models/sync_to_server';
 import { apiService, type ApiService } from '../api/api_service';
-import type { LoadingController } from '../controllers/loading_controller';
 import { isJsonMap } from '../helpers/readers';
-import { logInfo, logWarning } from '../mixins/exception_handler';
+import { logInfo, logWarning } from '../mixins/error_reports';
 import { sqlProject } from '../sql/project_sql';
 import { sqlProjectSync } from '../sql/project_sync_sql';
 import type { Batch } from '../../platform/sqlite/types';
@@ -30,6 +29,9 @@ const photosFolder = 'Photos';
 
 /** Raised when the device could not store what the cloud answered; the run then stops unstamped. */
 const notStored = 'The synchronised data could not be saved on the device.';
+
+/** Told before each photo download starts: its number from 1, and how many there are. */
+export type DownloadProgress = (number: number, total: number) => void;
 
 export interface InitiatedSync {
   sync: SyncToServer;
@@ -188,7 +190,7 @@ export class ProjectSyncService {
     photos: readonly ApiPhotoDetails[],
     defectPairs: readonly DbIdSet[],
     details: ProjectDetails,
-    loading: LoadingController,
+    onProgress: DownloadProgress,
     serverTime: number,
   ): Promise<[boolean, string]> {
     if (photos.length === 0) return [true, ''];
@@ -196,7 +198,7 @@ export class ProjectSyncService {
     const held = new Set(devicePhotos.filter((photo) => photo.type === PhotoType.defect).map((photo) => photo.cloudId));
     const toFetch = photos.filter((photo) => !held.has(photo.cloudId));
     if (toFetch.length === 0) return [true, ''];
-    const stored = await this.processPhotoDownloads(toFetch, defectPairs, loading, serverTime);
+    const stored = await this.processPhotoDownloads(toFetch, defectPairs, onProgress, serverTime);
     if (stored.length === toFetch.length) return [true, ''];
     return [false, `Failed to download ${toFetch.length - stored.length} photos. `];
   }
@@ -204,12 +206,12 @@ export class ProjectSyncService {
   private async processPhotoDownloads(
     photos: readonly ApiPhotoDetails[],
     defectPairs: readonly DbIdSet[],
-    loading: LoadingController,
+    onProgress: DownloadProgress,
     serverTime: number,
   ): Promise<IPhoto[]> {
     const stored: IPhoto[] = [];
     for (const [index, photo] of photos.entries()) {
-      loading.message = `Downloading Images\n${index + 1} / ${photos.length}`;
+      onProgress(index + 1, photos.length);
       try {
         const downloaded = await this.downloadPhoto(photo, defectPairs, serverTime);
         if (downloaded) stored.push(downloaded);

@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { pushPlatform } from '../../platform/push';
-import { breadcrumb, handleException } from '../mixins/exception_handler';
+import { breadcrumb, reportException } from '../mixins/error_reports';
 
 /** The signed-in user of the authentication service, as far as push needs it. */
 export interface PushIdentity {
@@ -23,7 +23,7 @@ export class PushNotifications {
       push.onNotificationOpened((data) => void breadcrumb('Opened Push Notifications', { data }));
       void this.login(currentUser);
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
     }
   }
 
@@ -32,7 +32,7 @@ export class PushNotifications {
     try {
       await pushPlatform().requestPermission(false);
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
     }
   }
 
@@ -40,7 +40,7 @@ export class PushNotifications {
     if (!this.enabled) return;
     pushPlatform()
       .logout()
-      .catch((error: unknown) => void handleException(error));
+      .catch((error: unknown) => void reportException(error));
   }
 
   private get enabled(): boolean {

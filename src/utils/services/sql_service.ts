@@ -5,7 +5,7 @@
 // A failed create or upgrade is reported and then rejects, so the file keeps its old version and
 // the same steps run again at the next open; the steps are written to be safe to repeat.
 import { SqliteError, type Batch, type Database, type OpenOptions } from '../../platform/sqlite/types';
-import { breadcrumb, handleException, logInfo, logWarning } from '../mixins/exception_handler';
+import { breadcrumb, reportException, logInfo, logWarning } from '../mixins/error_reports';
 import {
   addUpgradeSteps,
   createTableInstallBatch,
@@ -30,7 +30,7 @@ function isDuplicateColumnError(error: unknown): error is SqliteError {
 }
 
 function report(text: string, error: unknown): void {
-  void handleException(`${text}${error}`, { stackTrace: error instanceof Error ? error.stack : undefined });
+  void reportException(`${text}${error}`, { stackTrace: error instanceof Error ? error.stack : undefined });
 }
 
 /** The schema version the tables already have, from the "database" setting of a version-1 file. */

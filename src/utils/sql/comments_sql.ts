@@ -29,6 +29,13 @@ function commentPhoto(row: Row, appFolder: string): ICommentPhoto {
 }
 
 export class SqlComments extends SqlBase {
+  /** Whether the comments table exists; devices made before comments existed lack it. */
+  async hasCommentsTable(): Promise<boolean> {
+    const db = await sqlService.initDB();
+    const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type='table' AND name=?", ['Comments']);
+    return rows.length > 0;
+  }
+
   /** The defect's device comments, each with its photos. */
   async getComments(defectId: number): Promise<Comment[]> {
     const comments: Comment[] = [];

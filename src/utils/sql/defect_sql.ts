@@ -7,7 +7,7 @@ import { DefectContractorAssignment } from '../../models/defect_contractor_assig
 import { DeleteTable } from '../../enums/delete_table';
 import type { DefectListItem } from '../../models/defect_list_item';
 import { AppDate } from '../helpers/app_date';
-import { breadcrumb } from '../mixins/exception_handler';
+import { breadcrumb } from '../mixins/error_reports';
 import { sqlService } from '../services/sql_service';
 import { reportFailure, rowsBelowDefects } from './sql_shared';
 import { withDefectNumberString } from './defect_number_text';

@@ -22,7 +22,7 @@ import { SyncPcm } from '../../models/sync_pcm';
 import { SyncSite } from '../../models/sync_site';
 import { SyncToServer } from '../../models/sync_to_server';
 import { hasId, readId, readInt, readString, toCamelCase } from '../helpers/readers';
-import { logWarning } from '../mixins/exception_handler';
+import { logWarning } from '../mixins/error_reports';
 import { sqlService } from '../services/sql_service';
 import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects } from './sql_shared';
 import { SqlBase } from './sql_base';

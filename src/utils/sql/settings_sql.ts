@@ -3,7 +3,7 @@
 import type { SettingsKey } from '../../enums/settings_key';
 import { Settings, type SettingType, type SettingValueOf } from '../../models/settings';
 import { quoteIdentifier } from '../../platform/sqlite/sql_builder';
-import { logWarning } from '../mixins/exception_handler';
+import { logWarning } from '../mixins/error_reports';
 import { sqlService } from '../services/sql_service';
 import { SqlBase } from './sql_base';
 import { reportFailure } from './sql_shared';

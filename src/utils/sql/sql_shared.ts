@@ -1,5 +1,5 @@
 // Pieces that several repositories share, so that one rule holds everywhere.
-import { handleException } from '../mixins/exception_handler';
+import { reportException } from '../mixins/error_reports';
 
 /** True for a cloud id column that names no cloud record (NULL, -1 or any other id below 1). */
 export function lacksCloudId(column: string): string {
@@ -8,7 +8,7 @@ export function lacksCloudId(column: string): string {
 
 /** Reports a failure the repository turns into its neutral result; not awaited. */
 export function reportFailure(error: unknown): void {
-  void handleException(error, { stackTrace: error instanceof Error ? error.stack : undefined });
+  void reportException(error, { stackTrace: error instanceof Error ? error.stack : undefined });
 }
 
 /**

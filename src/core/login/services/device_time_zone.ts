@@ -2,7 +2,7 @@
 // when the table names that zone under another id or not at all, the entry for the device's
 // current UTC offset.
 import { timezoneData, type TimeZone } from '../../../data/timezone_data';
-import { logWarning } from '../../../utils/mixins/exception_handler';
+import { logWarning } from '../../../utils/mixins/error_reports';
 
 export interface DeviceZone {
   /** The IANA zone id the device reports, such as "Australia/Sydney"; undefined when it reports none. */

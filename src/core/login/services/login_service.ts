@@ -8,7 +8,7 @@ import { AuthException, authClient, type UserCredential } from '../../../platfor
 import { googleSignIn } from '../../../platform/google_sign_in';
 import { apiService, type ApiService } from '../../../utils/api/api_service';
 import { SignInIncompleteError, type SettingsController } from '../../../utils/controllers/settings_controller';
-import { breadcrumb, handleException, logInfo, logWarning } from '../../../utils/mixins/exception_handler';
+import { breadcrumb, reportException, logInfo, logWarning } from '../../../utils/mixins/error_reports';
 import { firebaseUser, logoutFirebase } from '../../../utils/mixins/firebase_mixin';
 import { deviceInfoService } from '../../../utils/services/device_info';
 import { browser, websitePages } from '../../../utils/services/in_app_browser_service';
@@ -22,7 +22,7 @@ import { LoginPageState } from '../models/login_page_state';
 /** Shows an authentication refusal without waiting; anything else goes to the crash reports only. */
 function refused(error: unknown, title: string): void {
   if (error instanceof AuthException) void simpleAlert({ title, text: error.message || 'Unknown', button: 'OK' });
-  else void handleException(error);
+  else void reportException(error);
 }
 
 const errorAlert = (text: string) => simpleAlert({ title: 'Error', text, button: 'OK' });
@@ -58,7 +58,7 @@ export class LoginService {
       const known = (reply.data as Record<string, unknown> | undefined)?.isFirebaseUser === true;
       return known ? LoginPageState.password : LoginPageState.newPassword;
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return undefined;
     }
   }
@@ -140,7 +140,7 @@ export class LoginService {
       return LoginPageState.complete;
     } catch (error) {
       if (error instanceof SignInIncompleteError) void errorAlert(error.message);
-      void handleException(error);
+      void reportException(error);
       return undefined;
     } finally {
       sentryLogginService.setUser(firebaseUser());
@@ -189,7 +189,7 @@ export class LoginService {
       if (!reply.success) await errorAlert(reply.message);
       return reply.success;
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return false;
     }
   }

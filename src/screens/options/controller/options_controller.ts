@@ -1,8 +1,6 @@
 // The one controller of the options hub, shared by every option page the hub opens. It keeps the
 // signed-in e-mail address, applies the user's rights from the cloud, and runs the pages'
 // operations that need more than one service call or a dialog.
-import { createElement } from 'react';
-
 import type { DeactivateMode } from '../../../enums/deactivate_mode';
 import { SettingsKey } from '../../../enums/settings_key';
 import type { CloudReportOption, ReportOptionValue } from '../../../models/cloud_report_option';
@@ -14,9 +12,7 @@ import type { SettingsController } from '../../../utils/controllers/settings_con
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
 import { simpleConfirmAlert } from '../../../utils/ui/alert';
-import { openModal } from '../../../utils/ui/modals_mixin';
 import { optionsService, type OptionsService, type TenantData } from '../service/options_service';
-import { DeactivateAccountModal } from '../ui/deactivate_account_modal';
 
 const probeLimit = 10;
 const probeInterval = 1000;
@@ -31,12 +27,19 @@ export interface DeleteConfirmation {
   isDelete: boolean;
 }
 
+/** The sheets the controller opens; the view's side implements them (ui/options_sheets.ts). */
+export interface OptionsSheets {
+  /** True once the cloud service took the request; undefined when dismissed. */
+  deactivateAccount(controller: OptionsController, mode: DeactivateMode, isOwner: boolean): Promise<boolean | undefined>;
+}
+
 export class OptionsController extends ChangeNotifier {
   /** The signed-in user's address when the hub loaded; empty when there is none. */
   email = '';
 
   constructor(
     readonly settingsController: SettingsController,
+    private readonly sheets: OptionsSheets,
     private readonly service: OptionsService = optionsService,
   ) {
     super();
@@ -78,7 +81,7 @@ export class OptionsController extends ChangeNotifier {
 
   /** Opens the deactivation sheet; true when it succeeded and the user was signed out. */
   async deactivateAccount(mode: DeactivateMode, isOwner: boolean): Promise<boolean> {
-    const done = await openModal<boolean>((sheet) => createElement(DeactivateAccountModal, { mode, isOwner, optionsController: this, sheet }));
+    const done = await this.sheets.deactivateAccount(this, mode, isOwner);
     return done === true ? this.settingsController.logout() : false;
   }
 

@@ -10,7 +10,7 @@ import { setImageCropper, type CropOptions } from '../../../platform/image_cropp
 import { setImagePicker } from '../../../platform/image_picker';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
 import { OptionsService } from '../service/options_service';
-import { useOptionsTestKit } from '../testing/options_test_kit';
+import { noSheets, useOptionsTestKit } from '../testing/options_test_kit';
 import { OptionsController } from './options_controller';
 
 const cloudFailure = 'The service could not complete the request.';
@@ -114,7 +114,7 @@ describe('OptionsController: the logo', () => {
 
   it('gives no logo when the upload is refused', async () => {
     const service = new OptionsService(kit.cloud.api(), { uploadSingleFile: async () => false });
-    expect(await new OptionsController(kit.settings, service).pickLogo()).toBeUndefined();
+    expect(await new OptionsController(kit.settings, noSheets, service).pickLogo()).toBeUndefined();
   });
 });
 
@@ -135,7 +135,7 @@ describe('OptionsController.waitForImageUpload', () => {
       probes.push(address);
       return answers[probes.length - 1] ?? false;
     };
-    return new OptionsController(kit.settings, service);
+    return new OptionsController(kit.settings, noSheets, service);
   }
 
   it('ends at the first answer that serves the image', async () => {

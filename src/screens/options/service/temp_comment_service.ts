@@ -1,16 +1,16 @@
 // The one-off repair of devices whose database was made before comments existed: whether the
 // comments table is there, and installing it.
-import { breadcrumb, logInfo, logWarning } from '../../../utils/mixins/exception_handler';
+import { breadcrumb, logInfo, logWarning } from '../../../utils/mixins/error_reports';
 import { sqlService } from '../../../utils/services/sql_service';
+import { sqlComments } from '../../../utils/sql/comments_sql';
 
 export class TempCommentService {
   /** True when the comments table is present; a failing check counts as present. */
   async checkTable(): Promise<boolean> {
     try {
-      const db = await sqlService.initDB();
-      const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type='table' AND name=?", ['Comments']);
-      if (rows.length === 0) void breadcrumb('Comments table requires installation');
-      return rows.length > 0;
+      const present = await sqlComments.hasCommentsTable();
+      if (!present) void breadcrumb('Comments table requires installation');
+      return present;
     } catch {
       return true;
     }

@@ -18,8 +18,11 @@ import { fileSystem } from '../../../utils/services/file_system_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
 import { setAlertPresenter } from '../../../utils/ui/alert';
 import { RecordingAlertPresenter, type PresentedAlert } from '../../../utils/ui/recording_alert_presenter';
-import { OptionsController } from '../controller/options_controller';
+import { OptionsController, type OptionsSheets } from '../controller/options_controller';
 import { OptionsService } from '../service/options_service';
+
+/** No sheet host: every sheet is dismissed at once. */
+export const noSheets: OptionsSheets = { deactivateAccount: async () => undefined };
 
 export interface OptionsTestKit {
   cloud: CloudTestKit;
@@ -65,7 +68,7 @@ export function useOptionsTestKit(): OptionsTestKit {
     await kit.cloud.signIn(kit.user);
     kit.settings = new SettingsController(false);
     kit.service = new OptionsService(kit.cloud.api(), new AzureStorageService(kit.cloud.cloud.blob.connectionString, sqlSettings));
-    kit.controller = new OptionsController(kit.settings, kit.service);
+    kit.controller = new OptionsController(kit.settings, noSheets, kit.service);
   });
 
   afterEach(() => {

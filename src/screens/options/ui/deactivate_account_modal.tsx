@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 
 import { DeactivateMode } from '../../../enums/deactivate_mode';
 import { AppCard } from '../../../utils/ui/app_card';
-import type { SheetHandle } from '../../../utils/ui/modals_mixin';
+import { openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
 import { SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';
 import type { DeleteConfirmation, OptionsController } from '../controller/options_controller';
 
@@ -17,6 +17,10 @@ export interface DeactivateAccountModalProps {
   isOwner: boolean;
   optionsController: OptionsController;
   sheet: SheetHandle<boolean>;
+}
+
+export function openDeactivateAccountModal(optionsController: OptionsController, mode: DeactivateMode, isOwner: boolean): Promise<boolean | undefined> {
+  return openModal<boolean>((sheet) => <DeactivateAccountModal mode={mode} isOwner={isOwner} optionsController={optionsController} sheet={sheet} />);
 }
 
 const leaving = 'Ready to leave for good? You can deactivate your account at any time.';

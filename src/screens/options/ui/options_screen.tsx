@@ -24,6 +24,7 @@ import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { AppSliverHeader } from '../../../utils/ui/app_sliver_header';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { OptionsController } from '../controller/options_controller';
+import { optionsSheets } from './options_sheets';
 import { AppDivider, OptionsDetailsArrow, OptionsScreenTile, OptionsSummary, type OptionsScreenTileProps } from './options_screen_tile';
 import { ThemeListTile } from './theme_list_tile';
 
@@ -47,7 +48,7 @@ interface Group {
  * shown and brings it back for the next visit, so the summary is read each time it comes in front.
  */
 function useOptionsController(settingsController: SettingsController): OptionsController {
-  const [controller] = useState(() => new OptionsController(settingsController));
+  const [controller] = useState(() => new OptionsController(settingsController, optionsSheets));
   useEffect(() => () => controller.dispose(), [controller]);
   useIonViewWillEnter(() => void controller.loadOptionsScreen(), [controller]);
   return useNotifier(controller);

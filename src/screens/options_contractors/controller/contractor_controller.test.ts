@@ -5,10 +5,12 @@ import { Contractor } from '../../../models/contractor';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { useTestDatabase } from '../../../utils/services/sql_service_testing';
 import { sqlContractor } from '../../../utils/sql/contractor_sql';
-import { ContractorController } from './contractor_controller';
+import { ContractorController, type ContractorSheets } from './contractor_controller';
 
 useTestDatabase();
 const offline = { isOnline: false };
+/** No sheet host: every sheet is dismissed at once. */
+const noSheets: ContractorSheets = { filter: async () => undefined, details: async () => undefined, pickContact: async () => undefined };
 
 function contractor(company: string, name: string, status = ContractorStatus.active): Contractor {
   return new Contractor({
@@ -36,7 +38,7 @@ beforeEach(async () => {
   ]) {
     await sqlContractor.saveContractor(entry);
   }
-  controller = new ContractorController(offline);
+  controller = new ContractorController(offline, noSheets);
   notifications = 0;
   controller.addListener(() => (notifications += 1));
 });

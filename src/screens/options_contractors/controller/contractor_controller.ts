@@ -6,14 +6,19 @@ import type { Contractor } from '../../../models/contractor';
 import type { DeviceContact } from '../../../platform/contacts';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { byLowerCase } from '../../../utils/helpers/lower_case_text';
-import { pickDeviceContact } from '../../shared/contacts/contact_list';
-import { openContractorDetails } from '../ui/contractor_details';
-import { openContractorFilter } from '../ui/contractor_filter_status';
 import { contractorService, sameContractor, type ContractorService } from '../service/contractor_service';
 
 /** Read at the moment of each operation. */
 export interface OnlineFlag {
   readonly isOnline: boolean;
+}
+
+/** The sheets the controller opens; the view's side implements them (ui/contractor_sheets.ts). */
+export interface ContractorSheets {
+  filter(controller: ContractorController): Promise<void>;
+  /** True after a save or delete, undefined when dismissed. */
+  details(controller: ContractorController, contractor?: Contractor): Promise<boolean | undefined>;
+  pickContact(): Promise<DeviceContact | undefined>;
 }
 
 export class ContractorController extends ChangeNotifier {
@@ -25,6 +30,7 @@ export class ContractorController extends ChangeNotifier {
 
   constructor(
     readonly settingsController: OnlineFlag,
+    private readonly sheets: ContractorSheets,
     private readonly service: ContractorService = contractorService,
   ) {
     super();
@@ -58,18 +64,18 @@ export class ContractorController extends ChangeNotifier {
   }
 
   openFilter(): Promise<void> {
-    return openContractorFilter(this);
+    return this.sheets.filter(this);
   }
 
   /** The sheet's answer (true after a save or delete), undefined when it was dismissed. */
   async openDetails(contractor?: Contractor): Promise<boolean | undefined> {
-    const result = await openContractorDetails(this, contractor);
+    const result = await this.sheets.details(this, contractor);
     if (result !== undefined) this.notifyListeners();
     return result;
   }
 
   openContacts(): Promise<DeviceContact | undefined> {
-    return pickDeviceContact();
+    return this.sheets.pickContact();
   }
 
   createContractor(contractor: Contractor): Promise<boolean> {

@@ -11,6 +11,7 @@ import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_sear
 import { TextController } from '../../../utils/ui/text_controller';
 import { SkeletonList } from '../../shared/skeleton_list/skeleton_list';
 import { ContractorController, type OnlineFlag } from '../controller/contractor_controller';
+import { contractorSheets } from './contractor_sheets';
 
 import './options_contractors_screen.css';
 
@@ -82,7 +83,7 @@ function ContractorsPage({ settingsController }: OptionsContractorsScreenProps) 
 
 function usePageState(settingsController: OnlineFlag) {
   const [searchController] = useState(() => new TextController());
-  const [controller] = useState(() => new ContractorController(settingsController));
+  const [controller] = useState(() => new ContractorController(settingsController, contractorSheets));
   useEffect(() => {
     const runSearch = () => controller.search(searchController.text);
     searchController.addListener(runSearch);

@@ -13,7 +13,7 @@ import { RecordingAlertPresenter } from '../../../utils/ui/recording_alert_prese
 import { InviteSending } from '../model/invite_sending';
 import { TeamHeader } from '../model/team_model';
 import { TeamService } from '../service/team_service';
-import { TeamController } from './team_controller';
+import { TeamController, type TeamSheets } from './team_controller';
 
 const kit = useCloudTestKit();
 let owner: CloudUser;
@@ -30,10 +30,19 @@ beforeEach(async () => {
   setAlertPresenter(alerts);
 });
 
+/** No sheet host: every sheet is dismissed at once. */
+const noSheets: TeamSheets = {
+  memberProfile: async () => undefined,
+  memberRoleSelect: async () => undefined,
+  inviteUsers: async () => undefined,
+  viewInvites: async () => undefined,
+  pickContact: async () => undefined,
+};
+
 async function controllerFor(user: CloudUser): Promise<TeamController> {
   await kit.signIn(user);
   const api = kit.api();
-  return new TeamController(new TeamService(api.user, api.invite, sqlSettings));
+  return new TeamController(noSheets, new TeamService(api.user, api.invite, sqlSettings));
 }
 
 async function loadedAs(user: CloudUser = owner): Promise<TeamController> {

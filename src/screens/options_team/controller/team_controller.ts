@@ -9,13 +9,18 @@ import type { TeamMember } from '../../../models/team_member';
 import type { DeviceContact } from '../../../platform/contacts';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { openCard, type SheetView } from '../../../utils/ui/modals_mixin';
-import { pickDeviceContact } from '../../shared/contacts/contact_list';
 import { groupTeam, type TeamRow } from '../model/team_model';
 import { teamService, type TeamService } from '../service/team_service';
-import { openTeamInviteUsersModal } from '../ui/team_invite_users_modal';
-import { openTeamMemberProfile } from '../ui/team_member_profile';
-import { openTeamMemberRoleSelect } from '../ui/team_member_role_select';
-import { openTeamViewInvites } from '../ui/team_view_invites_modal';
+
+/** The sheets the controller opens; the view's side implements them (ui/team_sheets.ts). */
+export interface TeamSheets {
+  memberProfile(controller: TeamController, member: TeamMember): Promise<void>;
+  /** The role chosen on the card; undefined when it was dismissed. */
+  memberRoleSelect(role: TenantRole, signedInIsOwner: boolean): Promise<TenantRole | undefined>;
+  inviteUsers(controller: TeamController): Promise<void>;
+  viewInvites(controller: TeamController): Promise<void>;
+  pickContact(): Promise<DeviceContact | undefined>;
+}
 
 export class TeamController extends ChangeNotifier {
   members: TeamMember[] = [];
@@ -25,7 +30,10 @@ export class TeamController extends ChangeNotifier {
   loading = true;
   signedInIsOwner = false;
 
-  constructor(private readonly service: TeamService = teamService) {
+  constructor(
+    private readonly sheets: TeamSheets,
+    private readonly service: TeamService = teamService,
+  ) {
     super();
   }
 
@@ -69,12 +77,12 @@ export class TeamController extends ChangeNotifier {
   }
 
   openTeamProfile(member: TeamMember): Promise<void> {
-    return openTeamMemberProfile(this, member);
+    return this.sheets.memberProfile(this, member);
   }
 
   /** The role chosen on the card; undefined when it was dismissed. */
   openTeamMemberRoleSelect(role: TenantRole): Promise<TenantRole | undefined> {
-    return openTeamMemberRoleSelect(role, this.signedInIsOwner);
+    return this.sheets.memberRoleSelect(role, this.signedInIsOwner);
   }
 
   openCard<T>(view: SheetView<T>): Promise<T | undefined> {
@@ -104,15 +112,15 @@ export class TeamController extends ChangeNotifier {
   }
 
   openTeamInviteUsersModal(): Promise<void> {
-    return openTeamInviteUsersModal(this);
+    return this.sheets.inviteUsers(this);
   }
 
   openInvites(): Promise<void> {
-    return openTeamViewInvites(this);
+    return this.sheets.viewInvites(this);
   }
 
   pickContact(): Promise<DeviceContact | undefined> {
-    return pickDeviceContact();
+    return this.sheets.pickContact();
   }
 
   async addInvites(invites: readonly ISendInvite[]): Promise<boolean> {

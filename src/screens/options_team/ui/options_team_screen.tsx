@@ -13,6 +13,7 @@ import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_sear
 import { TextController } from '../../../utils/ui/text_controller';
 import { SkeletonList } from '../../shared/skeleton_list/skeleton_list';
 import { TeamController } from '../controller/team_controller';
+import { teamSheets } from './team_sheets';
 import { TeamHeader, type TeamRow } from '../model/team_model';
 import { TeamListTile } from './team_list_tile';
 
@@ -91,7 +92,7 @@ function PendingInvites({ count, onView }: { count: number; onView: () => void }
 
 /** The page's controller and search field; the grouped rows come back when the field loses the focus. */
 function usePageState() {
-  const [teamCtrl] = useState(() => new TeamController());
+  const [teamCtrl] = useState(() => new TeamController(teamSheets));
   const [searchController] = useState(() => new TextController());
   const [searchFocusNode] = useState(() => new FocusNode());
   const [searching, setSearching] = useState(false);

@@ -82,7 +82,8 @@ export class ProjectSyncController {
   private async downloadPhotos(reply: SyncApiResponse, defectPairs: DbIdSet[], details: ProjectDetails): Promise<boolean> {
     const { photos } = reply.photos;
     if (photos.length === 0) return true;
-    const [ok, message] = await this.service.downloadPhotos(photos, defectPairs, details, this.loading, reply.serverTime);
+    const showProgress = (number: number, total: number) => (this.loading.message = `Downloading Images\n${number} / ${total}`);
+    const [ok, message] = await this.service.downloadPhotos(photos, defectPairs, details, showProgress, reply.serverTime);
     if (!ok) this.errorText += `${message} `;
     return ok;
   }

@@ -1,7 +1,7 @@
 // The device contacts of one open picker: read once, sorted by display name, searched in place.
 import { contactsSource, type ContactsRefusal, type DeviceContact } from '../../../platform/contacts';
 import { byLowerCase, searchLowerCase } from '../../../utils/helpers/lower_case_text';
-import { handleException } from '../../../utils/mixins/exception_handler';
+import { reportException } from '../../../utils/mixins/error_reports';
 
 export const indexLetters: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
@@ -30,7 +30,7 @@ export class ContactsService {
         this.refused = reading.access;
       }
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
     }
   }
 

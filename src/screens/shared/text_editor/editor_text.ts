@@ -1,7 +1,7 @@
 // What the text editor hands back on Save: in rich mode the body's top-level blocks as HTML
 // without the empty ones the editor leaves behind, in plain mode the body's text.
 import { bodyNodes, outerHtml, parseHtml, textOf, type HtmlNode } from '../../../utils/helpers/html_document';
-import { handleException } from '../../../utils/mixins/exception_handler';
+import { reportException } from '../../../utils/mixins/error_reports';
 import { simpleAlert } from '../../../utils/ui/alert';
 
 export const unreadableEditorText = 'The text could not be read from the editor, so nothing was saved. Your saved text is unchanged.';
@@ -38,7 +38,7 @@ export function saveEditorText(readHtml: () => string | undefined, rich: boolean
   try {
     html = readHtml();
   } catch (error) {
-    void handleException(error);
+    void reportException(error);
   }
   if (html === undefined) {
     void simpleAlert({ title: 'Error', text: unreadableEditorText, button: 'OK' });

@@ -1,0 +1,58 @@
+// The layer rules of src/, checked by `npm test` (the "layers" step; run it alone with
+// `node scripts/check_layers.mjs`). Data runs one way: view -> controller -> service ->
+// repository / endpoint group / file store -> platform port; nothing below a view reaches up.
+const belowViews = '^src/(utils/(sql|services|api)|.*/(controllers?|services?))/';
+const belowControllers = '^src/(utils/(sql|services|api)|.*/services?)/';
+const repositoriesAndEndpoints = '^src/utils/(sql|api)/';
+const notTests = '\\.(test|bench)\\.ts$|/testing/';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      severity: 'error',
+      comment:
+        'Import cycle. Break it by making the arrow run one way: a controller opens its sheets through ' +
+        'a seam it is given (an interface beside the controller, implemented in ui/ and passed in by ' +
+        "the view), or the view opens the sheet and calls the controller's intent.",
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'no-view-below-views',
+      severity: 'error',
+      comment:
+        'A repository, endpoint group, service or controller imports a view (a .tsx file or anything ' +
+        'under screens/*/ui). Return a result or an intent and let the view act on it; to open a ' +
+        'sheet, take an opener through a seam given to the controller.',
+      from: { path: belowViews, pathNot: notTests },
+      to: { path: ['\\.tsx$', '^src/screens/[^/]+/ui/'] },
+    },
+    {
+      name: 'no-ui-in-services',
+      severity: 'error',
+      comment:
+        'A service or repository imports the UI (alerts, toasts, sheets, overlays under utils/ui). ' +
+        'Report the result or error and let the controller decide what the user sees.',
+      from: { path: belowControllers, pathNot: notTests },
+      to: { path: '^src/utils/ui/' },
+    },
+    {
+      name: 'no-ui-reached-from-repositories',
+      severity: 'error',
+      comment:
+        'A repository or endpoint group reaches the UI through the modules it imports. Report ' +
+        'failures through utils/mixins/error_reports, which shows nothing.',
+      from: { path: repositoriesAndEndpoints, pathNot: notTests },
+      to: { path: '^src/(utils/ui/|screens/)', reachable: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['\\.d\\.ts$'] },
+    // This TypeScript version has no JavaScript interface: swc's presence lets the cruiser take .ts
+    // and .tsx files, and Babel turns them into JavaScript for it. Type-only imports are left out,
+    // as they vanish from the built code.
+    babelConfig: { fileName: 'scripts/layers.babel.json' },
+  },
+};
