@@ -3,14 +3,14 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { AppFramePage } from './page_models/app_frame_page';
-import { useApp } from './support/app_fixture';
+import { useApp, useHarnessApp } from './support/app_fixture';
 import { seedDevice } from './support/seed_device';
 
 const signedInIds = { id: '7', tenantid: '3' };
 const screenshots = new URL('../test-results', import.meta.url).pathname;
 
 describe('app frame with the authentication service signed in', () => {
-  const app = useApp({ AUTH_FAKE_USER: 'fake-user-1' });
+  const app = useHarnessApp({ AUTH_FAKE_USER: 'fake-user-1' });
 
   async function start(path = '/'): Promise<AppFramePage> {
     await app.page.goto(`${app.url}${path}`);

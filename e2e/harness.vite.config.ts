@@ -13,6 +13,8 @@ export default mergeConfig(
   appConfig,
   defineConfig({
     root: pagesDir,
+    // The development switches (src/config.ts) are compiled in for this build only.
+    mode: 'harness',
     base: './',
     logLevel: 'warn',
     build: {

@@ -26,6 +26,8 @@ export interface AppServerOptions {
   port?: number;
   /** Deploy-time settings, by their names without the VITE_ prefix. */
   settings?: Record<string, string>;
+  /** The page that every client-side route loads; index.html unless named. */
+  shell?: string;
 }
 
 export interface AppServer {
@@ -62,7 +64,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     }
     const isFile = await stat(file).then((s) => s.isFile(), () => false);
     // Client-side routes all load the app shell.
-    if (!isFile) return sendHtml(join(distDir, 'index.html'), response);
+    if (!isFile) return sendHtml(join(distDir, options.shell ?? 'index.html'), response);
     if (extname(file) === '.html') return sendHtml(file, response);
     response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
     response.end(await readFile(file));

@@ -83,7 +83,8 @@ export const config: AppConfig = Object.freeze({
     storageBucket: setting('AUTH_STORAGE_BUCKET'),
   }),
   googleClientId: setting('GOOGLE_CLIENT_ID'),
-  authFakeUser: setting('AUTH_FAKE_USER'),
+  // Read by the test harness build only, so a production build holds no trace of the switch.
+  authFakeUser: import.meta.env.MODE === 'harness' ? setting('AUTH_FAKE_USER') : '',
   sentryDsn: setting('SENTRY_DSN'),
   mixpanelToken: setting('MIXPANEL_TOKEN'),
   pushAppId: setting('PUSH_APP_ID'),

@@ -2,16 +2,14 @@ import { createRoot } from 'react-dom/client';
 
 import { AppFrame, MyApp } from './app';
 import { config } from './config';
-import { loadCameras } from './core/app_platform';
+import { chooseAdapters, chooseCrashReporter } from './composition_root';
 import { createAppRunner } from './core/app_runner';
 import { OtherTabScreen } from './core/other_tab_screen';
 import { SplashScreen } from './core/splash_screen';
 import { StartUpFailureScreen } from './core/start_up_failure_screen';
 import { authPort } from './platform/auth';
-import { browserCameras, choosePorts } from './platform/ports';
 import { acquireTabLock } from './platform/tab_lock';
 import { handleException } from './utils/mixins/exception_handler';
-import { startCrashReports } from './utils/services/sentry_service';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -25,14 +23,13 @@ function showSplash(): void {
 
 async function startUp(): Promise<void> {
   showSplash();
-  await choosePorts();
-  await loadCameras(browserCameras);
+  await chooseAdapters();
   // Crash reports start after the authentication service; a failure of its start waits for them.
   const authFailure = await authPort().initialize().then(
     () => null,
     (error: unknown) => ({ error }),
   );
-  await startCrashReports(config.sentryDsn);
+  await chooseCrashReporter(config.sentryDsn);
   if (authFailure) void handleException(authFailure.error);
 
   const runApp = createAppRunner();

@@ -4,9 +4,9 @@
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from '../../src/app';
+import { chooseAdapters } from '../../src/composition_root';
 import { createAppRunner } from '../../src/core/app_runner';
 import { authPort } from '../../src/platform/auth';
-import { choosePorts } from '../../src/platform/ports';
 import { setPushPlatform } from '../../src/platform/push';
 import { RecordingPush } from '../../src/platform/push/recording_push';
 import { appNavigator } from '../../src/routes/app_navigator';
@@ -22,8 +22,8 @@ export interface FrameRun {
 }
 
 const push = new RecordingPush();
+await chooseAdapters();
 setPushPlatform(push);
-await choosePorts();
 await authPort().initialize();
 const outcome = await createAppRunner()();
 if (!('settingsController' in outcome)) throw new Error(`start-up failed at ${outcome.failedStep}`);

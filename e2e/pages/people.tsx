@@ -9,7 +9,7 @@ import { AuthState } from '../../src/enums/auth_state';
 import { SettingsKey } from '../../src/enums/settings_key';
 import { Settings } from '../../src/models/settings';
 import { setAuthPort, type AuthPort } from '../../src/platform/auth';
-import { choosePorts } from '../../src/platform/ports';
+import { chooseAdapters } from '../../src/composition_root';
 import { VantrelRoute } from '../../src/routes/route_names';
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
 import { sqlService } from '../../src/utils/services/sql_service';
@@ -36,7 +36,7 @@ export interface DeviceContractorRow {
   status: number;
 }
 
-await choosePorts();
+await chooseAdapters();
 const auth = new TokenAuth();
 setAuthPort(auth);
 const settingsController = new SettingsController(false);

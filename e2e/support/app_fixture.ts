@@ -30,6 +30,14 @@ export function useApp(settings: Record<string, string> = {}): AppHarness {
   return useServedPages('dist', settings, true);
 }
 
+/**
+ * The app as the harness build makes it (e2e/pages/app.html), with the development switches
+ * (such as AUTH_FAKE_USER) that a production build leaves out.
+ */
+export function useHarnessApp(settings: Record<string, string> = {}): AppHarness {
+  return useServedPages('dist-e2e', settings, true, 'app.html');
+}
+
 /** Deploy-time settings, or a way to make them once devcloud runs (to put something in front of it). */
 export type PageSettings = Record<string, string> | ((cloud: TestDevcloud) => Promise<Record<string, string>>);
 
@@ -38,7 +46,7 @@ export function useHarnessPages(settings: PageSettings = {}, withCloud = false):
   return useServedPages('dist-e2e', settings, withCloud);
 }
 
-function useServedPages(dist: string, settings: PageSettings, withCloud: boolean): AppHarness {
+function useServedPages(dist: string, settings: PageSettings, withCloud: boolean, shell?: string): AppHarness {
   let server: AppServer;
   const harness = {} as AppHarness;
 
@@ -46,7 +54,7 @@ function useServedPages(dist: string, settings: PageSettings, withCloud: boolean
     if (withCloud) harness.cloud = await startDevcloud({ testMode: true });
     const cloudSettings = withCloud ? devcloudSettings(harness.cloud) : {};
     const extra = typeof settings === 'function' ? await settings(harness.cloud) : settings;
-    server = await startAppServer({ distDir: join(root, dist), settings: { ...cloudSettings, ...extra } });
+    server = await startAppServer({ distDir: join(root, dist), settings: { ...cloudSettings, ...extra }, shell });
     harness.url = server.url;
     harness.browser = await launchBrowser();
     harness.context = await harness.browser.newContext({ viewport: phoneViewport, hasTouch: true });

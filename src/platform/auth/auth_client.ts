@@ -2,7 +2,7 @@
 // signing in and registering with e-mail and password, the reset e-mail and the Google
 // credential exchange. Start-up chooses one client; it serves both slots.
 import { adapterSlot } from '../adapter_slot';
-import { setAuthPort } from './index';
+import { setAuthPort, signedOut } from './index';
 import type { AuthPort, AuthUser } from './types';
 
 export interface UserCredential {
@@ -40,10 +40,7 @@ const notChosen = () => Promise.reject(new AuthException('unavailable', 'Sign-in
 
 /** Until start-up chooses a client, nobody is signed in and nobody can sign in. */
 const noClient: AuthClient = {
-  initialize: async () => {},
-  currentUser: null,
-  getIdToken: async () => null,
-  signOut: async () => {},
+  ...signedOut,
   signInWithEmailAndPassword: notChosen,
   createUserWithEmailAndPassword: notChosen,
   sendPasswordResetEmail: notChosen,

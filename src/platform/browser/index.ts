@@ -1,11 +1,10 @@
-import { adapterSlot } from '../adapter_slot';
-import { capacitorBrowser } from './capacitor_browser';
+import { adapterSlot, notChosen } from '../adapter_slot';
 import type { InAppBrowser } from './types';
 
 export type { InAppBrowser } from './types';
 
-const slot = adapterSlot<InAppBrowser>(capacitorBrowser);
+const slot = adapterSlot<InAppBrowser>(notChosen('in-app browser'));
 
-/** Tests install a recording browser; the app keeps the Capacitor one. */
+/** Chosen once at start-up (the Capacitor one); tests install a recording one. */
 export const setInAppBrowser = slot.set;
 export const inAppBrowser = slot.get;

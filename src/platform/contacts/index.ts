@@ -1,11 +1,10 @@
-import { adapterSlot } from '../adapter_slot';
-import { ContactPickerSource } from './contact_picker_source';
+import { adapterSlot, notChosen } from '../adapter_slot';
 import type { ContactsSource } from './types';
 
 export type { ContactsReading, ContactsRefusal, ContactsSource, DeviceContact } from './types';
 
-const slot = adapterSlot<ContactsSource>(new ContactPickerSource());
+const slot = adapterSlot<ContactsSource>(notChosen('contacts'));
 
-/** Tests install a fixture address book; the app keeps the browser's contact picker. */
+/** Chosen once at start-up (the browser's contact picker); tests install a fixture address book. */
 export const setContactsSource = slot.set;
 export const contactsSource = slot.get;

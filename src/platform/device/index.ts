@@ -1,11 +1,10 @@
-import { adapterSlot } from '../adapter_slot';
-import { capacitorDevice } from './capacitor_device';
+import { adapterSlot, notChosen } from '../adapter_slot';
 import type { DeviceInfoSource } from './types';
 
 export type { DeviceInfoSource } from './types';
 
-const slot = adapterSlot<DeviceInfoSource>(capacitorDevice);
+const slot = adapterSlot<DeviceInfoSource>(notChosen('device information'));
 
-/** Tests install a fixed device; the app keeps the Capacitor one. */
+/** Chosen once at start-up (the Capacitor one); tests install a fixed device. */
 export const setDeviceInfoSource = slot.set;
 export const deviceInfoSource = slot.get;

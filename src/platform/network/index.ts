@@ -1,11 +1,10 @@
-import { adapterSlot } from '../adapter_slot';
-import { capacitorNetwork } from './capacitor_network';
+import { adapterSlot, notChosen } from '../adapter_slot';
 import type { NetworkSource } from './types';
 
 export type { ConnectionType, ConnectionTypesListener, NetworkSource, Subscription } from './types';
 
-const slot = adapterSlot<NetworkSource>(capacitorNetwork);
+const slot = adapterSlot<NetworkSource>(notChosen('network'));
 
-/** Tests install a scripted source; the app keeps the Capacitor one. */
+/** Chosen once at start-up (the Capacitor one); tests install a scripted source. */
 export const setNetworkSource = slot.set;
 export const networkSource = slot.get;

@@ -1,4 +1,4 @@
-import { analytics, setAnalytics, type AnalyticsClient, type AnalyticsProperties } from '../../platform/analytics';
+import { analytics, type AnalyticsClient, type AnalyticsProperties } from '../../platform/analytics';
 import type { MixPanelEvent } from '../../enums/mix_panel_event';
 import { logWarning } from '../mixins/error_reports';
 
@@ -9,18 +9,6 @@ export interface MixpanelAdditionalUserProps {
   company?: string;
   tenantId?: number;
   email?: string;
-}
-
-/** Starts product analytics when a token is set; without one it stays off. */
-export async function startAnalytics(token: string): Promise<void> {
-  if (token === '') return;
-  // The SDK is loaded only when analytics are on, keeping it out of the first download.
-  try {
-    const { createMixpanelAnalytics } = await import('../../platform/analytics/mixpanel_analytics');
-    setAnalytics(createMixpanelAnalytics(token));
-  } catch (error) {
-    void logWarning(`Analytics could not start: ${String(error)}`);
-  }
 }
 
 /**

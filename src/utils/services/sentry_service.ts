@@ -1,6 +1,6 @@
 import type { ErrorEvent, EventHint } from '@sentry/react';
 
-import { crashReporter, setCrashReporter } from '../../platform/crash_reporter';
+import { crashReporter } from '../../platform/crash_reporter';
 import { ApiOfflineException } from '../api/api_exception';
 
 /** The signed-in user of the authentication service, as far as crash reports need it. */
@@ -16,17 +16,6 @@ export interface CrashReportIdentity {
 export function sentryBeforeSend(event: ErrorEvent, hint: EventHint): ErrorEvent {
   if (!(hint.originalException instanceof ApiOfflineException)) return event;
   return { ...event, level: 'info', fingerprint: ['api-connection-error'] };
-}
-
-/** Starts crash reports when a DSN is set; without one they stay off. */
-export async function startCrashReports(dsn: string): Promise<void> {
-  if (dsn === '') return;
-  // The SDK is loaded only when crash reports are on, keeping it out of the first download; if it
-  // cannot be loaded, crash reports stay off and start-up goes on.
-  const sdk = await import('../../platform/crash_reporter/sentry_reporter').catch(() => null);
-  if (!sdk) return;
-  const { createSentryReporter } = sdk;
-  setCrashReporter(createSentryReporter({ dsn, tracesSampleRate: 0.2, beforeSend: sentryBeforeSend }));
 }
 
 /** Sets and clears the user that crash reports carry. */
