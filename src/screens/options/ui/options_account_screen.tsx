@@ -1,7 +1,7 @@
 // The account page: the registered address, the profile with its save, sign-out, deactivation
 // and, for the organisation's owner, the request to delete its data.
 import { IonButton, IonContent, IonInput } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { DeactivateMode } from '../../../enums/deactivate_mode';
 import { appNavigator } from '../../../routes/app_navigator';
@@ -9,6 +9,7 @@ import { VantrelRoute } from '../../../routes/route_names';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
 import { ListHeader } from '../../../utils/ui/list_header';
+import { useLoadOnMount } from '../../../utils/ui/use_load_on_mount';
 import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';
 import { blurOnOutsideTap } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
@@ -31,10 +32,9 @@ function OptionsAccountBody({ optionsController }: OptionPageProps) {
   // Fields that were never filled from the cloud would save an empty profile over the real one.
   const [profileRead, setProfileRead] = useState(false);
 
-  useEffect(() => {
-    let open = true;
-    void optionsController.getAccountData().then((account) => {
-      if (!open) return;
+  useLoadOnMount(
+    () => optionsController.getAccountData(),
+    (account) => {
       if (account) {
         setOwner(account.isOwner);
         fields.firstName.text = account.firstname;
@@ -43,11 +43,9 @@ function OptionsAccountBody({ optionsController }: OptionPageProps) {
         setProfileRead(true);
       }
       setLoading(false);
-    });
-    return () => {
-      open = false;
-    };
-  }, [optionsController, fields]);
+    },
+    [optionsController, fields],
+  );
 
   const save = () => void optionsController.saveUserAccount(fields.firstName.text, fields.lastName.text, fields.position.text);
   const deactivate = async (mode: DeactivateMode) => toSignIn(await optionsController.deactivateAccount(mode, isOwner));

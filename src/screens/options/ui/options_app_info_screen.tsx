@@ -1,10 +1,11 @@
 // The application information page: the version, the terms and privacy pages, and the one-off
 // repair of a database made before comments existed.
 import { IonContent, IonItem, IonLabel } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { appVersionText } from '../../../utils/services/app_version';
 import { simpleAlert } from '../../../utils/ui/alert';
+import { useLoadOnMount } from '../../../utils/ui/use_load_on_mount';
 import { tempCommentService } from '../service/temp_comment_service';
 import type { OptionPageProps } from './option_page_props';
 import { OptionsPageBar, optionPageOf } from './options_page_bar';
@@ -14,25 +15,13 @@ import './options_pages.css';
 
 function useAppVersion(): string {
   const [version, setVersion] = useState('');
-  useEffect(() => {
-    let open = true;
-    void appVersionText().then((text) => open && setVersion(text));
-    return () => {
-      open = false;
-    };
-  }, []);
+  useLoadOnMount(appVersionText, setVersion, []);
   return version;
 }
 
 function UpdateDatabaseRow() {
   const [installed, setInstalled] = useState(false);
-  useEffect(() => {
-    let open = true;
-    void tempCommentService.checkTable().then((present) => open && setInstalled(present));
-    return () => {
-      open = false;
-    };
-  }, []);
+  useLoadOnMount(() => tempCommentService.checkTable(), setInstalled, []);
   if (installed) return null;
   const install = async () => {
     if (!(await tempCommentService.installComments())) return;

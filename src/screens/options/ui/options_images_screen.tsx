@@ -1,10 +1,11 @@
 // The images page: the gallery copy of camera photos and the image quality of reports.
 import { IonContent, IonItem, IonLabel, IonRange } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { SettingsKey } from '../../../enums/settings_key';
 import { Settings } from '../../../models/settings';
 import { ListHeader } from '../../../utils/ui/list_header';
+import { useLoadOnMount } from '../../../utils/ui/use_load_on_mount';
 import type { OptionPageProps } from './option_page_props';
 import { OptionSwitch } from './option_switch';
 import { OptionsPageBar, optionPageOf } from './options_page_bar';
@@ -30,23 +31,18 @@ function OptionsImagesBody({ optionsController }: OptionPageProps) {
   const [stored, setStored] = useState<ImageSettings | null>(null);
   const [shownQuality, setShownQuality] = useState(defaultQuality);
 
-  useEffect(() => {
-    let open = true;
-    void Promise.all([
-      optionsController.getSetting(SettingsKey.saveImagesToGallery, 'bool'),
-      optionsController.getSetting(SettingsKey.reportquality, 'integer'),
-    ]).then(
-      ([gallery, quality]) => {
-        if (!open) return;
-        setStored({ gallery: gallery ?? false, quality: qualityFraction(quality) });
-        setShownQuality(qualityFraction(quality));
-      },
-      () => undefined,
-    );
-    return () => {
-      open = false;
-    };
-  }, [optionsController]);
+  useLoadOnMount(
+    () =>
+      Promise.all([
+        optionsController.getSetting(SettingsKey.saveImagesToGallery, 'bool'),
+        optionsController.getSetting(SettingsKey.reportquality, 'integer'),
+      ]),
+    ([gallery, quality]) => {
+      setStored({ gallery: gallery ?? false, quality: qualityFraction(quality) });
+      setShownQuality(qualityFraction(quality));
+    },
+    [optionsController],
+  );
 
   const saveGallery = async (gallery: boolean) => {
     if (await optionsController.saveSetting(new Settings(SettingsKey.saveImagesToGallery, gallery))) setStored((now) => now && { ...now, gallery });

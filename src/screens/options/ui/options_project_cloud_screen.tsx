@@ -1,11 +1,12 @@
 // The project cloud page: the application-wide offline mode and what it means.
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 
 import { SettingsKey } from '../../../enums/settings_key';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { AppCard } from '../../../utils/ui/app_card';
+import { useLoadOnMount } from '../../../utils/ui/use_load_on_mount';
 import type { OptionPageProps } from './option_page_props';
 import { OptionSwitch } from './option_switch';
 import { OptionsPageBar, optionPageOf } from './options_page_bar';
@@ -21,20 +22,15 @@ function OptionsProjectCloudBody({ optionsController }: OptionPageProps) {
   const [loading, setLoading] = useState(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
-    let open = true;
-    // A read that fails leaves the switch disabled.
-    void optionsController.getSetting(SettingsKey.enableAutoSync, 'bool').then(
-      (autoSync) => {
-        settings.offlineMode = autoSync === false;
-        if (open) setLoading(false);
-      },
-      () => undefined,
-    );
-    return () => {
-      open = false;
-    };
-  }, [optionsController, settings]);
+  // A read that fails leaves the switch disabled.
+  useLoadOnMount(
+    () => optionsController.getSetting(SettingsKey.enableAutoSync, 'bool'),
+    (autoSync) => {
+      settings.offlineMode = autoSync === false;
+      setLoading(false);
+    },
+    [optionsController, settings],
+  );
 
   // A mode that was not stored stays as it was, so the switch is drawn back to it.
   const switchOfflineMode = async (enabled: boolean) => {

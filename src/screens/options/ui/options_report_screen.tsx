@@ -3,7 +3,7 @@
 // holds, so nothing is saved on top of defaults.
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonSelect, IonSelectOption } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 
 import { config } from '../../../config';
 import type { CloudReportOption, ReportOptionValue } from '../../../models/cloud_report_option';
@@ -12,6 +12,7 @@ import { LoadingController } from '../../../utils/controllers/loading_controller
 import { AppCard } from '../../../utils/ui/app_card';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
+import { useMounted } from '../../../utils/ui/use_load_on_mount';
 import { TextEditorModal, type TextEditorRequest } from '../../shared/text_editor/text_editor';
 import type { OptionsController } from '../controller/options_controller';
 import type { OptionPageProps } from './option_page_props';
@@ -73,7 +74,7 @@ function useReportOptions(optionsController: OptionsController) {
   const [options, setOptions] = useState(() => new ReportOptions());
   const [state, setState] = useState<ReadState>('reading');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const open = useRef(true);
+  const open = useMounted();
 
   const read = useCallback(async () => {
     setState('reading');
@@ -86,13 +87,9 @@ function useReportOptions(optionsController: OptionsController) {
   }, [optionsController, overlay]);
 
   useEffect(() => {
-    open.current = true;
     void read();
-    return () => {
-      open.current = false;
-      overlay.dispose();
-    };
-  }, [read, overlay]);
+  }, [read]);
+  useEffect(() => () => overlay.dispose(), [overlay]);
 
   const save = <T extends ReportOptionValue>(option: CloudReportOption<T>, value: T) =>
     void optionsController.saveReportOption(options, option, value, () => open.current && redraw());

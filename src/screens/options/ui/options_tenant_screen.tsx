@@ -1,7 +1,7 @@
 // The company page: the organisation's name, time zone and logo. Everyone may look; only
 // administrators save or change the logo, and a save needs data that was read from the cloud.
 import { IonButton, IonContent, IonSelect, IonSelectOption } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { timezoneData, type TimeZone } from '../../../data/timezone_data';
 import { TenantLogo } from '../../../models/tenant_logo';
@@ -9,6 +9,7 @@ import { LoadingController } from '../../../utils/controllers/loading_controller
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
+import { useLoadOnMount } from '../../../utils/ui/use_load_on_mount';
 import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';
 import { blurOnOutsideTap } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
@@ -52,22 +53,17 @@ function useTenantPage(optionsController: OptionsController) {
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    void optionsController.getTenantData().then((data) => {
-      if (!open.current) return;
+  const open = useLoadOnMount(
+    () => optionsController.getTenantData(),
+    (data) => {
       setLogo(data.logo);
       company.text = data.companyName;
       setZone((initial) => zoneOf(data.timezone, initial));
       setLoaded(data.loaded);
       setLoading(false);
-    });
-    return () => {
-      open.current = false;
-    };
-  }, [optionsController, company]);
+    },
+    [optionsController, company],
+  );
 
   const selectLogo = async () => {
     const picked = await optionsController.pickLogo();

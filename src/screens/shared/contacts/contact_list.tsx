@@ -12,6 +12,7 @@ import { ContactAvatar } from '../../../utils/ui/contact_avatar';
 import { FocusNode } from '../../../utils/ui/focus_node';
 import { openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
 import { TextController } from '../../../utils/ui/text_controller';
+import { useLoadOnMount } from '../../../utils/ui/use_load_on_mount';
 import { SheetBackButton, SheetScaffold } from '../sheet_scaffold/sheet_scaffold';
 import { IndexDrag, letterOffset, type IndexBarLayout } from './contact_index';
 import { ContactsService } from './contacts_service';
@@ -84,17 +85,18 @@ function useContactPicker() {
   const [visible, setVisible] = useState<readonly DeviceContact[]>([]);
   const [refusal, setRefusal] = useState<ContactsRefusal>();
 
-  useEffect(() => {
-    let open = true;
-    const runSearch = () => setVisible(service.search(searchController.text));
-    searchController.addListener(runSearch);
-    void service.init().then(() => {
-      if (!open) return;
+  useLoadOnMount(
+    () => service.init(),
+    () => {
       setVisible(service.contacts);
       setRefusal(service.refusal);
-    });
+    },
+    [service],
+  );
+  useEffect(() => {
+    const runSearch = () => setVisible(service.search(searchController.text));
+    searchController.addListener(runSearch);
     return () => {
-      open = false;
       searchController.removeListener(runSearch);
       searchController.dispose();
       focusNode.dispose();
