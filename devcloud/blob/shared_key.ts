@@ -1,6 +1,13 @@
 // Blob storage requests signed with the account's shared key, in the canonical form the app
-// produces. devcloud uses it to prepare Azurite; its tests use it to show Azurite verifies it.
+// produces (built by the app's own module). devcloud uses it to prepare Azurite; its tests use it
+// to show Azurite verifies it.
 import { createHmac } from 'node:crypto';
+
+import {
+  sharedKeySignedHeaders,
+  stringToSign as sharedKeyStringToSign,
+  type SharedKeyRequest,
+} from '../../src/utils/helpers/shared_key';
 
 export interface BlobAccount {
   name: string;
@@ -16,50 +23,9 @@ export interface BlobRequest {
   body?: Uint8Array<ArrayBuffer>;
 }
 
-const storageVersion = '2019-12-12';
-
-const signedStandardHeaders = [
-  'content-encoding',
-  'content-language',
-  'content-length',
-  'content-md5',
-  'content-type',
-  'date',
-  'if-modified-since',
-  'if-match',
-  'if-none-match',
-  'if-unmodified-since',
-  'range',
-];
-
-function standardValues(headers: Record<string, string>, bodyLength: number): string[] {
-  return signedStandardHeaders.map((name) =>
-    name === 'content-length' ? (bodyLength > 0 ? String(bodyLength) : '') : (headers[name] ?? ''),
-  );
-}
-
-function canonicalHeaders(headers: Record<string, string>): string {
-  return Object.entries(headers)
-    .filter(([name]) => name.startsWith('x-ms-'))
-    .map(([name, value]) => `${name}:${value}\n`)
-    .sort()
-    .join('');
-}
-
-function canonicalResource(accountName: string, url: URL): string {
-  const parameters = [...url.searchParams.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return `/${accountName}${url.pathname}` + parameters.map(([name, value]) => `\n${name}:${value}`).join('');
-}
-
+/** The app's canonical text of a request. */
 export function stringToSign(request: BlobRequest, accountName: string): string {
-  const headers = request.headers ?? {};
-  const values = standardValues(headers, request.body?.length ?? 0);
-  return (
-    `${request.method}\n` +
-    values.map((value) => `${value}\n`).join('') +
-    canonicalHeaders(headers) +
-    canonicalResource(accountName, new URL(request.url))
-  );
+  return sharedKeyStringToSign(sharedKeyRequest(request), accountName);
 }
 
 export function sign(text: string, accountKey: string): string {
@@ -67,12 +33,12 @@ export function sign(text: string, accountKey: string): string {
 }
 
 /** Adds the date, version and SharedKey authorisation to the request and sends it. */
-export function sendBlobRequest(account: BlobAccount, request: BlobRequest, now = new Date()): Promise<Response> {
-  const headers = { ...request.headers, 'x-ms-date': now.toUTCString(), 'x-ms-version': storageVersion };
-  const signature = sign(stringToSign({ ...request, headers }, account.name), account.key);
-  return fetch(request.url, {
-    method: request.method,
-    headers: { ...headers, authorization: `SharedKey ${account.name}:${signature}` },
-    body: request.body,
-  });
+export async function sendBlobRequest(account: BlobAccount, request: BlobRequest, now = new Date()): Promise<Response> {
+  const hmac = async (text: string) => sign(text, account.key);
+  const headers = await sharedKeySignedHeaders(sharedKeyRequest(request), account.name, hmac, now);
+  return fetch(request.url, { method: request.method, headers, body: request.body });
+}
+
+function sharedKeyRequest(request: BlobRequest): SharedKeyRequest {
+  return { method: request.method, url: new URL(request.url), headers: request.headers ?? {}, contentLength: request.body?.length ?? 0 };
 }

@@ -1,25 +1,10 @@
 // Blob storage of the organisation logo, signed with the storage account's shared key. The key
 // is a setting of the build and never leaves this object: the text form leaves it out, and
 // errors name only what failed.
+import { sharedKeySignedHeaders, webCryptoHmac } from '../helpers/shared_key';
 
 /** The public suffix of the storage service's addresses when the connection string names none. */
 const defaultEndpointSuffix = 'core.windows.net';
-const storageVersion = '2019-12-12';
-
-/** The standard headers the shared-key scheme signs, in its order. */
-const signedHeaders = [
-  'content-encoding',
-  'content-language',
-  'content-length',
-  'content-md5',
-  'content-type',
-  'date',
-  'if-modified-since',
-  'if-match',
-  'if-none-match',
-  'if-unmodified-since',
-  'range',
-];
 
 /** A blob request the storage service refused. */
 export class AzureStorageException extends Error {
@@ -30,14 +15,6 @@ export class AzureStorageException extends Error {
   ) {
     super(message);
   }
-}
-
-export interface SignedRequest {
-  method: 'PUT';
-  url: URL;
-  /** Names in lower case, as they are set. */
-  headers: Record<string, string>;
-  body: Uint8Array;
 }
 
 /** One parsed connection to a storage account. */
@@ -79,9 +56,9 @@ export class AzureStorage {
     const headers: Record<string, string> = { 'x-ms-blob-type': 'BlockBlob' };
     for (const [key, value] of metadata) headers[`x-ms-meta-${key}`] = value;
     headers['content-type'] = 'image/jpeg';
-    const request: SignedRequest = { method: 'PUT', url: this.uri(path), headers, body };
-    await this.sign(request);
-    const reply = await fetch(request.url, { method: request.method, headers: request.headers, body: body as Uint8Array<ArrayBuffer> });
+    const url = this.uri(path);
+    const signed = await sharedKeySignedHeaders({ method: 'PUT', url, headers, contentLength: body.length }, this.accountName, webCryptoHmac(this.accountKey));
+    const reply = await fetch(url, { method: 'PUT', headers: signed, body: body as Uint8Array<ArrayBuffer> });
     if (reply.status === 201) {
       await reply.arrayBuffer();
       return;
@@ -103,39 +80,6 @@ export class AzureStorage {
     const suffix = this.config.get('EndpointSuffix') ?? defaultEndpointSuffix;
     return `${scheme}://${this.accountName}.blob.${suffix}`;
   }
-
-  private async sign(request: SignedRequest): Promise<void> {
-    request.headers['x-ms-date'] = new Date().toUTCString();
-    request.headers['x-ms-version'] = storageVersion;
-    const signature = await hmacSha256Base64(this.accountKey, stringToSign(request, this.accountName));
-    request.headers.authorization = `SharedKey ${this.accountName}:${signature}`;
-  }
-}
-
-/** The shared-key scheme's canonical text of a request. */
-export function stringToSign(request: SignedRequest, accountName: string): string {
-  const headers = Object.fromEntries(Object.entries(request.headers).map(([name, value]) => [name.toLowerCase(), value]));
-  const values = signedHeaders.map((name) => {
-    if (name === 'content-length') return request.body.length > 0 ? String(request.body.length) : '';
-    return headers[name] ?? '';
-  });
-  const canonicalHeaders = Object.entries(request.headers)
-    .filter(([name]) => name.startsWith('x-ms-'))
-    .map(([name, value]) => `${name}:${value}\n`)
-    .sort()
-    .join('');
-  return `${request.method}\n${values.map((value) => `${value}\n`).join('')}${canonicalHeaders}${canonicalResource(request.url, accountName)}`;
-}
-
-function canonicalResource(url: URL, accountName: string): string {
-  const parameters = [...url.searchParams].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return `/${accountName}${url.pathname}${parameters.map(([name, value]) => `\n${name}:${value}`).join('')}`;
-}
-
-async function hmacSha256Base64(key: Uint8Array, text: string): Promise<string> {
-  const cryptoKey = await crypto.subtle.importKey('raw', key as Uint8Array<ArrayBuffer>, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-  const signature = new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, new TextEncoder().encode(text)));
-  return btoa(String.fromCharCode(...signature));
 }
 
 function decodeBase64(text: string): Uint8Array {

@@ -5,13 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
 import { startDevcloud, type TestDevcloud } from '../../../devcloud/launcher';
-import { sendBlobRequest } from '../../../devcloud/blob/shared_key';
 import { SettingsKey } from '../../enums/settings_key';
 import { Settings } from '../../models/settings';
 import { sqlSettings } from '../sql/settings_sql';
 import { RecordingAlertPresenter } from '../ui/recording_alert_presenter';
 import { setAlertPresenter } from '../ui/alert';
-import { AzureStorage, AzureStorageException, stringToSign } from './azure_blob_service';
+import { sharedKeySignedHeaders, stringToSign, webCryptoHmac } from '../helpers/shared_key';
+import { AzureStorage, AzureStorageException } from './azure_blob_service';
 import { AzureStorageService } from './azure_storage_service';
 import { useTestDatabase } from './sql_service_testing';
 
@@ -38,7 +38,9 @@ const logo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
 async function readBlob(name: string): Promise<Response> {
   const { accountName, accountKey, url } = cloud.blob;
-  return sendBlobRequest({ name: accountName, key: accountKey }, { method: 'GET', url: `${url}/logos/${name}` });
+  const blob = new URL(`${url}/logos/${name}`);
+  const hmac = webCryptoHmac(Buffer.from(accountKey, 'base64'));
+  return fetch(blob, { headers: await sharedKeySignedHeaders({ method: 'GET', url: blob, headers: {}, contentLength: 0 }, accountName, hmac) });
 }
 
 /** Lets the reports that are not awaited arrive. */
@@ -123,7 +125,7 @@ describe('AzureStorage', () => {
 
   test('an empty body signs an empty Content-Length line; the resource has the encoded path', () => {
     const text = stringToSign(
-      { method: 'PUT', url: new URL('http://127.0.0.1:1/devstoreaccount1/logos/a%20b.jpg'), headers: { 'x-ms-version': '2019-12-12', 'content-type': 'image/jpeg' }, body: new Uint8Array() },
+      { method: 'PUT', url: new URL('http://127.0.0.1:1/devstoreaccount1/logos/a%20b.jpg'), headers: { 'x-ms-version': '2019-12-12', 'content-type': 'image/jpeg' }, contentLength: 0 },
       'devstoreaccount1',
     );
     expect(text).toBe('PUT\n\n\n\n\nimage/jpeg\n\n\n\n\n\n\nx-ms-version:2019-12-12\n/devstoreaccount1/devstoreaccount1/logos/a%20b.jpg');
