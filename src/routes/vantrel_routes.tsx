@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 
 import { LoginScreen } from '../core/login/ui/login_screen';
-import { ProjectDefect } from '../screens/defect/ui/project_defect';
+import { ProjectDefect } from '../screens/project_defect/ui/project_defect';
 import { HomeScreen } from '../screens/home/ui/home_screen';
 import { OptionsAccountScreen } from '../screens/options/ui/options_account_screen';
 import { OptionsAppInfoScreen } from '../screens/options/ui/options_app_info_screen';

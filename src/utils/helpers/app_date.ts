@@ -1,6 +1,7 @@
 // A point in time that remembers whether it is meant as UTC or as local time. The wire and the
 // database mix both (UTC texts ending in "Z", local creation texts, ms stamps), and which one a
 // value is decides how it is shown and written back.
+import { format } from 'date-fns';
 
 const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?: ?(Z|z|[+-]\d{2}(?::?\d{2})?))?)?$/;
@@ -58,13 +59,7 @@ export class AppDate {
   /** "2024-05-06T07:08:09.123" for local time, "2024-05-06T07:08:09.123Z" for UTC. */
   toIsoString(): string {
     if (this.isUtc) return new Date(this.ms).toISOString();
-    const date = new Date(this.ms);
-    const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-    return (
-      `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-      `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-      `.${pad(date.getMilliseconds(), 3)}`
-    );
+    return format(this.ms, "yyyy-MM-dd'T'HH:mm:ss.SSS");
   }
 
   /**

@@ -1,6 +1,8 @@
 // The days the date picker offers: from 1 January 2000 (or the initial day when earlier) to
 // 1 January twenty years after the current year (or the initial day when later), starting on the
 // initial day or today. Days are "yyyy-MM-dd" texts, the form the picker works in.
+import { format } from 'date-fns';
+
 import { AppDate } from '../helpers/app_date';
 
 export interface DatePickerRange {
@@ -12,8 +14,7 @@ export interface DatePickerRange {
 const earliestFirstDay = '2000-01-01';
 
 export function dayText(date: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return format(date, 'yyyy-MM-dd');
 }
 
 export function datePickerRange(initial: AppDate | undefined, now: Date): DatePickerRange {
