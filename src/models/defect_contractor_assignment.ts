@@ -5,6 +5,8 @@ import type { ProjectContractor } from './project_contractor';
 
 export class DefectContractorAssignment {
   declare contractorCloudId: number;
+  /** The contractor's local row id; names a contractor of the device alone, whose cloud id is -1. */
+  declare contractorLocalId?: number;
   /** The assignment's cloud id. */
   declare cloudId?: number;
   /** The assignment's local row id. */
@@ -26,6 +28,7 @@ export class DefectContractorAssignment {
     readOptionalInt(map, 'status');
     return new DefectContractorAssignment({
       contractorCloudId: readRequiredInt(map, 'contractorCloudId'),
+      contractorLocalId: readId(map, 'contractorLocalId'),
       cloudId: readId(map, 'cloudId'),
       defectMapId: readId(map, 'defectMapId'),
       company: readString(map, 'company'),
@@ -38,6 +41,7 @@ export class DefectContractorAssignment {
   static fromProjectContractor(contractor: ProjectContractor): DefectContractorAssignment {
     return new DefectContractorAssignment({
       contractorCloudId: contractor.cloudId,
+      contractorLocalId: contractor.localId,
       cloudId: undefined,
       defectMapId: contractor.localDefectMapId,
       company: contractor.company,

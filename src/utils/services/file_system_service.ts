@@ -212,6 +212,12 @@ export class FileSystem {
     }
   }
 
+  /** True when the folder holds a file of that name. */
+  async fileExists(folder: string, name: string): Promise<boolean> {
+    const path = this.fileReference(folder, name);
+    return path !== null && (await this.platform().folders.kindOf(path)) === 'file';
+  }
+
   /** True when the file was there and is deleted. */
   async deleteFile(file: AppFile): Promise<boolean> {
     try {

@@ -7,7 +7,9 @@
 import { PhotoState } from '../../enums/photo_state';
 import { PhotoType } from '../../enums/photo_type';
 import { ApiResponse } from '../../models/api_response';
+import type { ApiDefectDetails } from '../../models/api_defect_details';
 import type { ApiPhotoDetails } from '../../models/api_photo_details';
+import type { ApiSiteDetails } from '../../models/api_site_details';
 import type { DbIdSet } from '../../models/db_id_set';
 import { FileUploadParams } from '../../models/file_upload_params';
 import { IPhoto } from '../../models/i_photo';
@@ -36,6 +38,18 @@ export type DownloadProgress = (number: number, total: number) => void;
 export interface InitiatedSync {
   sync: SyncToServer;
   localId: number;
+}
+
+/**
+ * The device file name of a cloud photo: the safe base name of the cloud's, or, when the photo
+ * folder already holds a file of that name (another photo with the same base name), that name
+ * with the photo's cloud id added, so no photo ever overwrites another.
+ */
+async function freePhotoName(photo: ApiPhotoDetails): Promise<string> {
+  const name = safeBaseName(photo.filename);
+  if (!(await fileSystem.fileExists(photosFolder, name))) return name;
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)}-${photo.cloudId}${name.slice(dot)}` : `${name}-${photo.cloudId}`;
 }
 
 /** The local id paired with `cloudId`, looked up in each list of pairs in turn. */
@@ -72,73 +86,79 @@ export class ProjectSyncService {
     return SyncApiResponse.fromApiMap(reply.data);
   }
 
-  /** Writes the reply into the device copy; a write that fails stops the run. */
-  async processServerData(reply: SyncApiResponse, details: ProjectDetails): Promise<void> {
+  /**
+   * Writes the reply into the device copy in one transaction: the project's cloud id, the
+   * confirmed pending deletions, lists, defects, new cloud ids, contractors, assignments and the
+   * removal of what the cloud no longer holds. A failure part-way leaves the device as it was and
+   * stops the run; the files of removed photos go once the transaction is in. Gives how many
+   * defects the cloud deleted stay on the device for the work the cloud never received.
+   */
+  async processServerData(reply: SyncApiResponse, details: ProjectDetails, sent: SyncToServer): Promise<number> {
     const localId = requireLocalId(details);
+    // A reply that does not say what the cloud holds does not confirm the deletions either.
+    const batch = await sqlProjectSync.deletionTableBatch(localId, reply.isComplete ? sent.deletes : []);
     if (reply.projectCloudId >= 1 && details.cloudId !== reply.projectCloudId) {
-      await sqlProjectSync.setProjectCloudId(localId, reply.projectCloudId);
+      batch.update('Projects', { CloudId: reply.projectCloudId }, { where: 'Id = ?', whereArgs: [localId] });
     }
-    await this.processLists(reply, localId);
-    await this.processDefects(reply, localId);
-    const cloudIds = await sqlProjectSync.saveCloudIds(reply.serverTime, reply.lists.siteIds, {
-      defects: reply.defects.defectIds,
-      contractors: reply.contractors.contractors,
-      comments: reply.comments,
+    const [listPairs, defectPairs] = await Promise.all([sqlProjectSync.getListIdSet(localId), sqlProjectSync.getDefectIdSet(localId)]);
+    built(sqlProjectSync.bulkProcessSites(this.matchedLists(reply, listPairs), localId, batch));
+    built(sqlProjectSync.bulkProcessDefects(this.placedDefects(reply, listPairs, defectPairs), localId, batch));
+    built(
+      await sqlProjectSync.saveCloudIds(
+        reply.serverTime,
+        reply.lists.siteIds,
+        { defects: reply.defects.defectIds, contractors: reply.contractors.contractors, comments: reply.comments },
+        batch,
+      ),
+    );
+    this.addAssignments(reply, localId, [...defectPairs, ...reply.defects.defectIds], batch);
+    const cleanUp = await sqlProjectSync.addDeleteSync(batch, localId, {
+      lists: reply.lists.allSiteIds,
+      defects: reply.defects.allDefectIds,
+      photos: reply.photos.allPhotoIds,
     });
-    await commitAll(cloudIds);
-    await this.processAssignments(reply, localId);
+    await batch.commit();
+    for (const file of cleanUp.files) await fileSystem.deletePhoto(file);
+    return cleanUp.keptDefects;
+  }
+
+  /** The cloud's lists, each with the local id of the device list it matches by cloud id. */
+  private matchedLists(reply: SyncApiResponse, devicePairs: readonly DbIdSet[]): ApiSiteDetails[] {
+    return reply.lists.sites.map((list) => list.withLocalId(localIdFor(list.cloudId, devicePairs, reply.lists.siteIds)));
   }
 
   /**
-   * Writes the cloud's lists together with the emptying of the pending deletions, which went with
-   * the request. A reply that does not say what the cloud holds does not confirm them either, so
-   * they stay to be sent again.
+   * The cloud's defects placed in their device lists; one whose list the device neither has nor
+   * receives in this reply is skipped with a warning.
    */
-  private async processLists(reply: SyncApiResponse, localId: number): Promise<void> {
-    const { sites, siteIds } = reply.lists;
-    const batch = reply.isComplete ? await sqlProjectSync.deletionTableBatch(localId) : (await sqlService.initDB()).batch();
-    if (sites.length === 0) {
-      await batch.commit();
-      return;
-    }
-    const devicePairs = await sqlProjectSync.getListIdSet(localId);
-    const matched = sites.map((list) => list.withLocalId(localIdFor(list.cloudId, devicePairs, siteIds)));
-    await commitAll(sqlProjectSync.bulkProcessSites(matched, localId, batch));
-  }
-
-  /** Writes the cloud's defects into their device lists; one whose list the device lacks is skipped. */
-  private async processDefects(reply: SyncApiResponse, localId: number): Promise<void> {
-    const { defects, defectIds } = reply.defects;
-    if (defects.length === 0) return;
-    const [defectPairs, listPairs] = await Promise.all([sqlProjectSync.getDefectIdSet(localId), sqlProjectSync.getListIdSet(localId)]);
-    const placed = defects.map((defect) => {
+  private placedDefects(reply: SyncApiResponse, listPairs: readonly DbIdSet[], defectPairs: readonly DbIdSet[]): ApiDefectDetails[] {
+    const arrivingLists = new Set(reply.lists.sites.map((list) => list.cloudId));
+    return reply.defects.defects.flatMap((defect) => {
       const localSiteId = localIdFor(defect.siteCloudId, listPairs, reply.lists.siteIds);
-      if (localSiteId === undefined) void logWarning('Error! Unable to find listid match for defect');
-      return defect.placed({ localId: localIdFor(defect.cloudId, defectPairs, defectIds), localSiteId, lastModified: reply.serverTime });
+      if (localSiteId === undefined && !arrivingLists.has(defect.siteCloudId)) {
+        void logWarning('Error! Unable to find listid match for defect');
+        return [];
+      }
+      const localId = localIdFor(defect.cloudId, defectPairs, reply.defects.defectIds);
+      return [defect.placed({ localId, localSiteId, lastModified: reply.serverTime })];
     });
-    const toWrite = placed.filter((defect) => defect.localSiteId !== undefined);
-    if (toWrite.length > 0 && (await sqlProjectSync.bulkProcessDefects(toWrite)) !== toWrite.length) throw new Error(notStored);
   }
 
   /**
    * The cloud's assignments replace the device's, each kind only when the reply lists it: a
    * reply without them leaves the device's as they are.
    */
-  private async processAssignments(reply: SyncApiResponse, localId: number): Promise<void> {
+  private addAssignments(reply: SyncApiResponse, localId: number, defectPairs: readonly DbIdSet[], batch: Batch): void {
     const { pcm, dcm } = reply.contractors;
     const { serverTime } = reply;
-    if (pcm === undefined && dcm === undefined) return;
-    let batch: Batch | undefined =
-      pcm === undefined ? (await sqlService.initDB()).batch() : await sqlProjectSync.bulkProcessPcmTable(pcm, localId, serverTime);
-    if (batch && dcm !== undefined) {
-      const defectPairs = await sqlProjectSync.getDefectIdSet(localId);
-      const assignments = dcm.flatMap((entry) => {
-        const defectLocalId = entry.defectCloudId === undefined ? undefined : localIdFor(entry.defectCloudId, defectPairs);
-        return defectLocalId === undefined ? [] : [new SyncDcm(-1, entry.cloudId, defectLocalId, -1, entry.contractorCloudId, serverTime)];
-      });
-      batch = sqlProjectSync.bulkProcessDcmTable(assignments, localId, serverTime, batch);
-    }
-    await commitAll(batch);
+    if (pcm !== undefined) built(sqlProjectSync.bulkProcessPcmTable(pcm, localId, serverTime, batch));
+    if (dcm === undefined) return;
+    const assignments = dcm.flatMap((entry) => {
+      if (entry.defectCloudId === undefined) return [];
+      const defectLocalId = localIdFor(entry.defectCloudId, defectPairs) ?? -1;
+      return [new SyncDcm(-1, entry.cloudId, defectLocalId, entry.defectCloudId, entry.contractorCloudId, serverTime)];
+    });
+    built(sqlProjectSync.bulkProcessDcmTable(assignments, localId, serverTime, batch));
   }
 
   getDefectIdSet(details: ProjectDetails): Promise<DbIdSet[]> {
@@ -226,7 +246,7 @@ export class ProjectSyncService {
   private async downloadPhoto(photo: ApiPhotoDetails, defectPairs: readonly DbIdSet[], serverTime: number): Promise<IPhoto | undefined> {
     const reply = await this.api.sync.downloadPhoto(photo.fullPath);
     if (!reply.success || !reply.data?.length) return undefined;
-    const name = safeBaseName(photo.filename);
+    const name = await freePhotoName(photo);
     const file = await fileSystem.writeFile(photosFolder, name, reply.data);
     if (!file) return undefined;
     const storedName = `${photosFolder}/${name}`;
@@ -238,30 +258,24 @@ export class ProjectSyncService {
   }
 
   /**
-   * Removes what the cloud no longer holds, with the photo files, and stamps the project with
-   * the server time when the run succeeded and the reply said all the cloud holds. Photos
-   * uploaded in this run are newer than the reply and stay. Gives whether it stamped.
+   * Removes the comments that now live in the cloud, with their photo files (after the uploads,
+   * so a comment whose photos went up in this run goes too), and stamps the project with the
+   * server time when the run succeeded and the reply said all the cloud holds. Gives whether it
+   * stamped.
    */
-  async finalise(uploaded: readonly DbIdSet[], ok: boolean, details: ProjectDetails, reply: SyncApiResponse): Promise<boolean> {
+  async finalise(ok: boolean, details: ProjectDetails, reply: SyncApiResponse): Promise<boolean> {
     const localId = requireLocalId(details);
-    const { allPhotoIds } = reply.photos;
-    const uploadedIds = uploaded.flatMap((pair) => (pair.cloudId === undefined ? [] : [pair.cloudId]));
-    const files = await sqlProjectSync.performDeleteSync(localId, {
-      lists: reply.lists.allSiteIds,
-      defects: reply.defects.allDefectIds,
-      photos: allPhotoIds && [...allPhotoIds, ...uploadedIds],
-    });
-    for (const file of files) await fileSystem.deletePhoto(file);
+    for (const file of await sqlProjectSync.removeCloudComments(localId)) await fileSystem.deletePhoto(file);
     if (!ok || !reply.isComplete) return false;
     await sqlProjectSync.setProjectLastSyncDate(localId, reply.serverTime, true);
     return true;
   }
 }
 
-/** Commits a batch that was built whole; nothing comes back from a build that failed. */
-async function commitAll(batch: Batch | undefined): Promise<void> {
+/** A batch whose build failed comes back as nothing: the run stops there with nothing written. */
+function built(batch: Batch | undefined): Batch {
   if (!batch) throw new Error(notStored);
-  await batch.commit();
+  return batch;
 }
 
 export const projectSyncService = new ProjectSyncService(apiService);

@@ -42,9 +42,15 @@ function createTable(batch: Batch, table: string, columns: readonly string[]): v
   batch.execute(`CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`);
 }
 
-function addColumn(batch: Batch, schema: SchemaSnapshot, table: string, column: string, type: string): void {
-  if (schema.get(table)?.has(column)) return;
+function hasColumn(schema: SchemaSnapshot, table: string, column: string): boolean {
+  return schema.get(table)?.has(column) ?? false;
+}
+
+/** Adds the column unless the file has it; true when it was added. */
+function addColumn(batch: Batch, schema: SchemaSnapshot, table: string, column: string, type: string): boolean {
+  if (hasColumn(schema, table, column)) return false;
   batch.execute(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  return true;
 }
 
 export function createTableInstallBatch(db: Database): Batch {
@@ -55,7 +61,13 @@ export function createTableInstallBatch(db: Database): Batch {
 
 const lastModifiedOnlyTables = ['Areas', 'Elements', 'Issues', 'Selection_Map', 'Settings', 'Error_Logs', 'Sync'];
 
+/**
+ * The row updates of a step run only on a file the step has not reached yet (its first column is
+ * missing): on a file that has the step's columns they would reset work done since, such as the
+ * cloud ids of synchronised records.
+ */
 export function upgradeOneToTwo(batch: Batch, schema: SchemaSnapshot, now: number): Batch {
+  const reached = hasColumn(schema, 'Projects', 'last_modified');
   const columns: [string, string, string][] = [
     ['Projects', 'last_modified', 'INTEGER'],
     ['Projects', 'Client', 'TEXT'],
@@ -76,6 +88,7 @@ export function upgradeOneToTwo(batch: Batch, schema: SchemaSnapshot, now: numbe
   ];
   for (const [table, column, type] of columns) addColumn(batch, schema, table, column, type);
   createTable(batch, 'Delete_Sync', ['Id INTEGER PRIMARY KEY', 'TableName TEXT NOT NULL', 'CloudId INTEGER NOT NULL', 'last_modified INTEGER']);
+  if (reached) return batch;
   batch.execute("UPDATE Projects SET Client = '', CloudId = -1, PhotoFilename = '', last_modified = ?", [now]);
   batch.execute('UPDATE Sites SET CloudId = -1, last_modified = ?', [now]);
   batch.execute("UPDATE Defects SET CloudId = -1, Completed = '', DefectNumber = 0, last_modified = ?", [now]);
@@ -93,9 +106,11 @@ export function upgradeTwoToThree(batch: Batch): Batch {
 }
 
 export function upgradeThreeToFour(batch: Batch, schema: SchemaSnapshot, now: number): Batch {
+  const reached = hasColumn(schema, 'Defects', 'IsSynced');
   addColumn(batch, schema, 'Delete_Sync', 'ProjectId', 'INTEGER');
   addColumn(batch, schema, 'Defects', 'IsSynced', 'INTEGER');
   addColumn(batch, schema, 'Sites', 'IsSynced', 'INTEGER');
+  if (reached) return batch;
   // Every device copy stops counting as stored on the cloud service.
   for (const table of ['Projects', 'Sites', 'Defects', 'Defect_Photos', 'Defect_Contractor_Map', 'Project_Contractor_Map']) {
     batch.execute(`UPDATE ${table} SET CloudId = -1, last_modified = ?`, [now]);
@@ -117,6 +132,28 @@ export function upgradeFiveToSix(batch: Batch, schema: SchemaSnapshot): Batch {
   return batch;
 }
 
+/** A contractor assignment's contractor by local id, for the rows made before the column was. */
+const contractorLocalIdOfRow = (table: string) => `
+  UPDATE ${table} SET ContractorLocalId = CASE
+    WHEN ContractorId = -1 THEN (SELECT CASE WHEN COUNT(*) = 1 THEN MIN(Id) END FROM Contractors WHERE CloudId = -1)
+    ELSE (SELECT MIN(Id) FROM Contractors WHERE CloudId = ${table}.ContractorId) END`;
+
+/**
+ * The columns this app adds to the version-6 tables, on every open of a file that lacks them:
+ * the contractor's local id on both assignment tables, which tells device-only contractors apart
+ * (a row naming -1 is given the device-only contractor only when there is exactly one), and the
+ * synchronised mark of project assignments, which a slow clock cannot hide.
+ */
+export function completeSchema(batch: Batch, schema: SchemaSnapshot): Batch {
+  for (const table of ['Project_Contractor_Map', 'Defect_Contractor_Map']) {
+    if (addColumn(batch, schema, table, 'ContractorLocalId', 'INTEGER')) batch.execute(contractorLocalIdOfRow(table));
+  }
+  if (addColumn(batch, schema, 'Project_Contractor_Map', 'IsSynced', 'INTEGER')) {
+    batch.execute('UPDATE Project_Contractor_Map SET IsSynced = CASE WHEN CloudId >= 1 THEN 1 ELSE 0 END');
+  }
+  return batch;
+}
+
 /** Adds the steps that lead from `fromVersion` to `toVersion`, in order. */
 export function addUpgradeSteps(batch: Batch, schema: SchemaSnapshot, fromVersion: number, toVersion: number, now: number): Batch {
   for (let version = fromVersion + 1; version <= toVersion; version++) {
@@ -134,11 +171,22 @@ function insertRows(batch: Batch, table: string, rows: readonly SqlImportDataRow
   for (const row of rows) batch.insert(table, { Name: row.name, Favourite: row.favourite, Custom: 0 });
 }
 
-/** The seed pick lists of a new file: areas, then elements, then issues, ids from 1 in list order. */
-export function installTableData(db: Database): Batch {
+const pickLists = [
+  ['Areas', sqlImportData.areas],
+  ['Elements', sqlImportData.elements],
+  ['Issues', sqlImportData.issues],
+] as const;
+
+/**
+ * The seed rows of each pick list that has none yet: areas, then elements, then issues, ids from 1
+ * in list order in a new file. A seed that failed at the first open is written at the next; the
+ * batch is empty when every list has its seed.
+ */
+export async function missingTableData(db: Database): Promise<Batch> {
   const batch = db.batch();
-  insertRows(batch, 'Areas', sqlImportData.areas);
-  insertRows(batch, 'Elements', sqlImportData.elements);
-  insertRows(batch, 'Issues', sqlImportData.issues);
+  for (const [table, rows] of pickLists) {
+    const [{ seeded }] = await db.rawQuery(`SELECT EXISTS (SELECT 1 FROM ${table} WHERE IFNULL(Custom, 0) = 0) AS seeded`);
+    if (seeded === 0) insertRows(batch, table, rows);
+  }
   return batch;
 }

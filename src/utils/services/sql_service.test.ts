@@ -5,7 +5,8 @@ import { sqlService } from './sql_service';
 import { useTestDatabase } from './sql_service_testing';
 
 // Every table and column of each schema version, with the version that adds it, written out
-// here independently of the app's steps so that a file "made by an older app" can be built.
+// here independently of the app's steps so that a file "made by an older app" can be built. The
+// contractor's local id and the project assignment's mark are added to every file at version 6.
 const schemaHistory: Record<string, [column: string, declared: string, since: number][]> = {
   Projects: [
     ['Id', 'INTEGER PRIMARY KEY NOT NULL', 1], ['Name', 'TEXT', 1], ['Reference', 'TEXT', 1], ['Created', 'TEXT', 1],
@@ -44,10 +45,11 @@ const schemaHistory: Record<string, [column: string, declared: string, since: nu
   Project_Contractor_Map: [
     ['Id', 'INTEGER PRIMARY KEY', 3], ['CloudId', 'INTEGER NOT NULL', 3], ['ProjectId', 'INTEGER NOT NULL', 3],
     ['ContractorId', 'INTEGER NOT NULL', 3], ['DefaultAssignment', 'INTEGER NOT NULL', 3], ['last_modified', 'INTEGER', 3],
+    ['ContractorLocalId', 'INTEGER', 6], ['IsSynced', 'INTEGER', 6],
   ],
   Defect_Contractor_Map: [
     ['Id', 'INTEGER PRIMARY KEY', 3], ['CloudId', 'INTEGER NOT NULL', 3], ['DefectId', 'INTEGER NOT NULL', 3],
-    ['ContractorId', 'INTEGER NOT NULL', 3], ['last_modified', 'INTEGER', 3],
+    ['ContractorId', 'INTEGER NOT NULL', 3], ['last_modified', 'INTEGER', 3], ['ContractorLocalId', 'INTEGER', 6],
   ],
   Delete_Sync: [
     ['Id', 'INTEGER PRIMARY KEY', 2], ['TableName', 'TEXT NOT NULL', 2], ['CloudId', 'INTEGER NOT NULL', 2],
@@ -268,21 +270,46 @@ describe('SqlService.initDB on an older file', () => {
     expect(await actualSchema(db)).toEqual(expectedSchema(6));
   });
 
-  it('completes a file without a version whose tables already exist, without seeding it or calling the first-open callback', async () => {
+  // Such a file gets every later step against its real columns, not only the comment tables,
+  // so synchronisation and contractors find their tables and columns.
+  it('completes a file without a version whose tables already exist with every table and column, keeping its pick lists', async () => {
     const onFirstOpen = vi.fn();
     const db = await upgradedFrom(async (raw) => {
       await buildFile(raw, 2, 0);
       await addSynchronisedProject(raw, 2);
+      await raw.insert('Areas', { Name: 'Own area', Favourite: 0, Custom: 0 });
     }).then(() => sqlService.initDB(onFirstOpen));
 
     expect(await db.getVersion()).toBe(6);
-    const schema = await actualSchema(db);
-    expect(schema.Comments).toEqual(expectedSchema(6).Comments);
-    expect(schema.Defects).toEqual(expect.arrayContaining(['Priority INTEGER', 'DefectDueDate TEXT']));
-    expect(await count(db, 'SELECT COUNT(*) FROM Areas')).toBe(0);
+    expect(await actualSchema(db)).toEqual(expectedSchema(6));
+    expect(await count(db, 'SELECT COUNT(*) FROM Areas')).toBe(1);
+    expect(await count(db, 'SELECT COUNT(*) FROM Projects')).toBe(1);
     expect(onFirstOpen).not.toHaveBeenCalled();
-    expect(test.reporter.breadcrumbs.map((crumb) => crumb.message)).toEqual(['Duplicate Column - Installing Comments', 'Comments & priority installed']);
-    expect(test.reporter.messages).toEqual([expect.objectContaining({ level: 'info', message: expect.stringMatching(/^isDuplicateColumnError: .*duplicate column name/) })]);
+    expect(test.reporter.errors).toEqual([]);
+  });
+
+  it('seeds at the next open the pick lists whose seed failed at the first, and only then counts the first open', async () => {
+    const onFirstOpen = vi.fn();
+    const raw = await test.openRaw();
+    await raw.execute('CREATE TABLE Areas (Id INTEGER PRIMARY KEY NOT NULL, Name TEXT, Favourite INTEGER, Custom INTEGER)');
+    await raw.execute("CREATE TRIGGER refuse BEFORE INSERT ON Areas BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await raw.close();
+
+    await expect(sqlService.initDB(onFirstOpen)).rejects.toThrow('disk full');
+    const after = await test.openRaw();
+    expect(await after.getVersion()).toBe(0);
+    await after.execute('DROP TRIGGER refuse');
+    await after.close();
+    const db = await sqlService.initDB(onFirstOpen);
+
+    expect(await db.getVersion()).toBe(6);
+    expect(await actualSchema(db)).toEqual(expectedSchema(6));
+    expect([
+      await count(db, 'SELECT COUNT(*) FROM Areas'),
+      await count(db, 'SELECT COUNT(*) FROM Elements'),
+      await count(db, 'SELECT COUNT(*) FROM Issues'),
+    ]).toEqual([206, 304, 125]);
+    expect(onFirstOpen).toHaveBeenCalledTimes(1);
   });
 });
 

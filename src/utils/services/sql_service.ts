@@ -3,14 +3,16 @@
 // chosen at start-up (the browser worker in the app, the in-memory engine in tests).
 //
 // A failed create or upgrade is reported and then rejects, so the file keeps its old version and
-// the same steps run again at the next open; the steps are written to be safe to repeat.
+// the same steps run again at the next open. Every step is built against the file's real tables
+// and columns, so it adds only what is missing and a file always ends with the whole schema: also
+// one without a version that already has tables, and one whose first open failed part-way.
 import { SqliteError, type Batch, type Database, type OpenOptions } from '../../platform/sqlite/types';
-import { breadcrumb, reportException, logInfo, logWarning } from '../mixins/error_reports';
+import { logWarning, reportException } from '../mixins/error_reports';
 import {
   addUpgradeSteps,
+  completeSchema,
   createTableInstallBatch,
-  emptySchema,
-  installTableData,
+  missingTableData,
   readSchema,
   upgradeFiveToSix,
   upgradeFourToFive,
@@ -66,7 +68,7 @@ export class SqlService {
         version: schemaVersion,
         onCreate: (db) => this.onCreate(db, onFirstOpen),
         onUpgrade: (db, oldVersion, newVersion) => this.onUpgrade(db, oldVersion, newVersion),
-      });
+      }).then((db) => this.completeOpenFile(db));
       this.opened = opening;
       // A failed open is tried again by the next caller.
       opening.catch(() => {
@@ -86,47 +88,50 @@ export class SqlService {
     return upgradeFiveToSix(upgradeFourToFive(db.batch()), schema);
   }
 
+  /**
+   * Adds to a file at the current version the columns this app added since (reported, never
+   * failing the open: the file stays usable for everything else).
+   */
+  private async completeOpenFile(db: Database): Promise<Database> {
+    try {
+      const batch = completeSchema(db.batch(), await readSchema(db));
+      if (batch.length > 0) await batch.commit();
+    } catch (error) {
+      report('SQL onOpen Schema Completion Failed - ', error);
+    }
+    return db;
+  }
+
   private async onCreate(db: Database, onFirstOpen: FirstOpenCallback | undefined): Promise<void> {
     const firstOpen = onFirstOpen ? ' (FIRST OPEN)' : '';
-    // A file without a version is taken as new; when it already has tables, the first column
-    // that exists reveals it and only the later tables and columns are added.
-    const schemaBatch = addDeviceIndexes(addUpgradeSteps(createTableInstallBatch(db), emptySchema, 1, schemaVersion, Date.now()));
     try {
-      await schemaBatch.commit();
+      const schema = await readSchema(db);
+      const steps = addUpgradeSteps(createTableInstallBatch(db), schema, 1, schemaVersion, Date.now());
+      await addDeviceIndexes(completeSchema(steps, schema)).commit();
     } catch (error) {
-      if (isDuplicateColumnError(error)) return this.installCommentsOverExistingTables(db, error);
       const kind = error instanceof SqliteError ? 'DatabaseException' : 'UnknownException';
       report(`SQL onCreate ${kind}${firstOpen} - `, error);
       throw error;
     }
+    let seeded = false;
     try {
-      await installTableData(db).commit();
+      const seed = await missingTableData(db);
+      seeded = seed.length > 0;
+      if (seeded) await seed.commit();
     } catch (error) {
       report('SQL onCreate Data Install UnknownException - ', error);
       throw error;
     }
-    if (onFirstOpen) void onFirstOpen();
-  }
-
-  private async installCommentsOverExistingTables(db: Database, duplicateColumn: SqliteError): Promise<void> {
-    void breadcrumb('Duplicate Column - Installing Comments');
-    let installError: unknown;
-    try {
-      await (await this.commentSteps(db)).commit();
-      void breadcrumb('Comments & priority installed');
-    } catch (error) {
-      installError = error;
-      void breadcrumb(`Comments install failed: ${error}`);
-    }
-    void logInfo(`isDuplicateColumnError: ${duplicateColumn}`);
-    if (installError !== undefined) throw installError;
+    // A file whose pick lists were seeded now has never been opened to the end before.
+    if (seeded && onFirstOpen) void onFirstOpen();
   }
 
   private async onUpgrade(db: Database, oldVersion: number, newVersion: number): Promise<void> {
     if (oldVersion === newVersion) return;
     const start = oldVersion === 1 ? await recordedTableVersion(db) : oldVersion;
     if (start === newVersion) return;
-    const batch = addDeviceIndexes(addUpgradeSteps(db.batch(), await readSchema(db), start, newVersion, Date.now()));
+    const schema = await readSchema(db);
+    const batch = addDeviceIndexes(completeSchema(addUpgradeSteps(db.batch(), schema, start, newVersion, Date.now()), schema));
     if (batch.length === 0) return;
     try {
       await batch.commit();

@@ -180,7 +180,7 @@ describe('SqlContractor project assignments', () => {
     const project = await t.seed.project();
     const id = await sqlContractor.setProjectRelationships(5, project, true, { cloudMapId: 50 });
     expect(await rowsOf(t.db, 'Project_Contractor_Map')).toEqual([
-      { Id: id, CloudId: 50, ProjectId: project, ContractorId: 5, DefaultAssignment: 0, last_modified: fixedNow },
+      { Id: id, CloudId: 50, ProjectId: project, ContractorId: 5, ContractorLocalId: null, DefaultAssignment: 0, IsSynced: 1, last_modified: fixedNow },
     ]);
     expect(await sqlContractor.setDefault(id, true)).toBe(true);
     expect((await rowsOf(t.db, 'Project_Contractor_Map'))[0].DefaultAssignment).toBe(1);

@@ -7,32 +7,33 @@ import { ProjectContractor } from '../../models/project_contractor';
 import { hasId } from '../helpers/readers';
 import { sqlService } from '../services/sql_service';
 import { SqlBase } from './sql_base';
-import { reportFailure } from './sql_shared';
+import { assignedContractor, reportFailure } from './sql_shared';
 
 /**
  * One row per contractor: per cloud id, and per local id for those on the device alone. A map
- * row naming -1 cannot say which device-only contractor it means, so it marks none of them.
+ * row names a device-only contractor by its local id; one that names -1 without it (made before
+ * the column was) marks none of them.
  */
 const contractorsQuery = `
   SELECT MIN(c.Id) AS LocalId, c.CloudId AS CloudId, c.Company AS Company, c.Name AS Name, c.Email AS Email,
     c.Phone AS Phone, c.Discipline AS Discipline, c.Status AS Status, IFNULL(c.last_modified, 0) AS LastModified,
-    CASE WHEN c.CloudId <> -1 AND EXISTS (SELECT 1 FROM Project_Contractor_Map m WHERE m.ContractorId = c.CloudId) THEN 1 ELSE -1 END AS ProjectMapId,
-    CASE WHEN c.CloudId <> -1 AND EXISTS (SELECT 1 FROM Defect_Contractor_Map m WHERE m.ContractorId = c.CloudId) THEN 1 ELSE -1 END AS DefectMapId
+    CASE WHEN EXISTS (SELECT 1 FROM Project_Contractor_Map m WHERE ${assignedContractor('m', 'c')}) THEN 1 ELSE -1 END AS ProjectMapId,
+    CASE WHEN EXISTS (SELECT 1 FROM Defect_Contractor_Map m WHERE ${assignedContractor('m', 'c')}) THEN 1 ELSE -1 END AS DefectMapId
   FROM Contractors c
   GROUP BY CASE WHEN c.CloudId = -1 THEN 'device ' || c.Id ELSE 'cloud ' || c.CloudId END
   ORDER BY c.Name, c.Company, MIN(c.Id)`;
 
 /**
  * Every contractor, with its assignment to the project and any assignment among the project's
- * defects; as above, map rows naming -1 belong to no device-only contractor.
+ * defects; as above, a device-only contractor is found by its local id.
  */
 const projectContractorsQuery = `
   SELECT c.Id AS LocalId, c.CloudId AS Id, c.Company AS Company, c.Name AS Name, c.Status AS Status,
     c.last_modified AS LastModified, IFNULL(pm.DefaultAssignment, 0) AS DefaultAssignment,
     IFNULL(pm.Id, -1) AS ProjectMapId, IFNULL(dm.Id, -1) AS LocalDefectMapId, IFNULL(pm.ProjectId, -1) AS ProjectId
   FROM Contractors c
-  LEFT JOIN Project_Contractor_Map pm ON pm.ContractorId = c.CloudId AND c.CloudId <> -1 AND pm.ProjectId = ?1
-  LEFT JOIN Defect_Contractor_Map dm ON dm.ContractorId = c.CloudId AND c.CloudId <> -1 AND dm.DefectId IN (
+  LEFT JOIN Project_Contractor_Map pm ON ${assignedContractor('pm', 'c')} AND pm.ProjectId = ?1
+  LEFT JOIN Defect_Contractor_Map dm ON ${assignedContractor('dm', 'c')} AND dm.DefectId IN (
     SELECT d.Id FROM Defects d INNER JOIN Sites s ON s.Id = d.SiteId WHERE s.ProjectId = ?1)
   WHERE c.Status = 0 OR pm.Id IS NOT NULL
   ORDER BY c.Name, c.Company, c.Id, pm.Id, dm.Id`;
@@ -164,12 +165,13 @@ export class SqlContractor extends SqlBase {
     return contractors;
   }
 
-  async setDefault(projectMapId: number, isDefault: boolean): Promise<boolean> {
+  /** `synced` when the cloud took the change too; otherwise the next synchronisation sends it. */
+  async setDefault(projectMapId: number, isDefault: boolean, synced = false): Promise<boolean> {
     try {
       const db = await sqlService.initDB();
       const changed = await db.update(
         'Project_Contractor_Map',
-        { DefaultAssignment: isDefault ? 1 : 0, last_modified: Date.now() },
+        { DefaultAssignment: isDefault ? 1 : 0, IsSynced: synced ? 1 : 0, last_modified: Date.now() },
         { where: 'Id = ?', whereArgs: [projectMapId] },
       );
       return changed > 0;
@@ -179,12 +181,15 @@ export class SqlContractor extends SqlBase {
     }
   }
 
-  /** Adds the assignment (gives the new map row id) or removes it (gives the rows deleted); -1 on failure. */
+  /**
+   * Adds the assignment (gives the new map row id) or removes it (gives the rows deleted); -1 on
+   * failure. A contractor of the device alone (-1) is named by its local id.
+   */
   async setProjectRelationships(
     contractorCloudId: number,
     projectId: number,
     add: boolean,
-    { cloudMapId = -1 }: { cloudMapId?: number | null } = {},
+    { cloudMapId = -1, contractorLocalId = null }: { cloudMapId?: number | null; contractorLocalId?: number | null } = {},
   ): Promise<number> {
     try {
       const db = await sqlService.initDB();
@@ -193,13 +198,15 @@ export class SqlContractor extends SqlBase {
           CloudId: cloudMapId ?? -1,
           ProjectId: projectId,
           ContractorId: contractorCloudId,
+          ContractorLocalId: contractorLocalId,
           DefaultAssignment: 0,
+          IsSynced: hasId(cloudMapId) ? 1 : 0,
           last_modified: Date.now(),
         });
       }
       return await db.delete('Project_Contractor_Map', {
-        where: 'ProjectId = ? AND ContractorId = ?',
-        whereArgs: [projectId, contractorCloudId],
+        where: 'ProjectId = ? AND ContractorId = ? AND (ContractorId <> -1 OR ContractorLocalId = ?)',
+        whereArgs: [projectId, contractorCloudId, contractorLocalId],
       });
     } catch (error) {
       reportFailure(error);

@@ -9,7 +9,7 @@ import type { DefectListItem } from '../../models/defect_list_item';
 import { AppDate } from '../helpers/app_date';
 import { breadcrumb } from '../mixins/error_reports';
 import { sqlService } from '../services/sql_service';
-import { reportFailure, rowsBelowDefects } from './sql_shared';
+import { assignedContractor, reportFailure, rowsBelowDefects } from './sql_shared';
 import { withDefectNumberString } from './defect_number_text';
 import { sqlDeleteSync } from './delete_sync_sql';
 import { SqlBase } from './sql_base';
@@ -46,8 +46,8 @@ const defectQuery = `
 
 const assignmentsQuery = `
   SELECT m.Id AS DefectMapId, m.DefectId AS DefectId, m.CloudId AS CloudId, c.CloudId AS ContractorCloudId,
-    c.Company AS Company, c.Name AS Name
-  FROM Defect_Contractor_Map m LEFT JOIN Contractors c ON c.CloudId = m.ContractorId
+    c.Id AS ContractorLocalId, c.Company AS Company, c.Name AS Name
+  FROM Defect_Contractor_Map m LEFT JOIN Contractors c ON ${assignedContractor('m', 'c')}
   WHERE m.DefectId = ? ORDER BY m.Id`;
 
 const defectDeletes: readonly string[] = [...rowsBelowDefects('SELECT ?'), 'DELETE FROM Defects WHERE Id = ?'];
@@ -156,6 +156,7 @@ export class SqlDefect extends SqlBase {
       for (const assignment of added) {
         batch.insert('Defect_Contractor_Map', {
           ContractorId: assignment.contractorCloudId,
+          ContractorLocalId: assignment.contractorLocalId ?? null,
           CloudId: assignment.cloudId ?? -1,
           DefectId: defectId,
           last_modified: lastModified,

@@ -15,7 +15,7 @@ import { readInt, readString, type JsonMap } from '../helpers/readers';
 import { SortingHelper } from '../helpers/sorting_helper';
 import { fileSystem } from '../services/file_system_service';
 import { sqlService } from '../services/sql_service';
-import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects } from './sql_shared';
+import { assignedContractor, lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects } from './sql_shared';
 import { SqlBase } from './sql_base';
 
 /** One defect to renumber on the device. */
@@ -108,7 +108,7 @@ const projectListsQuery = `
 // map rows) names no contractor and is left out, so that it cannot hide the others.
 const projectContractorsQuery = `
   SELECT m.Id AS LocalMapId, c.CloudId AS Id, c.Company AS Company, c.Name AS Name, m.DefaultAssignment AS DefaultAssignment
-  FROM Project_Contractor_Map m INNER JOIN Contractors c ON c.CloudId = m.ContractorId
+  FROM Project_Contractor_Map m INNER JOIN Contractors c ON ${assignedContractor('m', 'c')}
   WHERE m.ProjectId = ?
   ORDER BY c.Name, c.Company, m.Id`;
 

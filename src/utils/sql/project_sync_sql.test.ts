@@ -7,7 +7,7 @@ import { IPhoto } from '../../models/i_photo';
 import { SyncDcm } from '../../models/sync_dcm';
 import type { Batch } from '../../platform/sqlite/types';
 import { PhotoState } from '../../enums/photo_state';
-import { sqlProjectSync } from './project_sync_sql';
+import { sqlProjectSync, type HeldCloudIds } from './project_sync_sql';
 import { fixedNow, rowsOf, useRepositoryDatabase } from './testing/fixtures';
 
 const t = useRepositoryDatabase();
@@ -41,8 +41,10 @@ describe('gathering the device changes', () => {
     await t.seed.defectContractor(synced, 88, { CloudId: 5, last_modified: before });
     const travelsWithDefect = await t.seed.defectContractor(editedOffline, 88, { CloudId: 6, last_modified: before });
     const newAssignment = await t.seed.defectContractor(synced, 89, { CloudId: -1, last_modified: before });
-    await t.seed.projectContractor(project, 88, { CloudId: 3, last_modified: lastSync });
+    await t.seed.projectContractor(project, 88, { CloudId: 3, IsSynced: 1, last_modified: lastSync });
     const newProjectAssignment = await t.seed.projectContractor(project, 89, { CloudId: -1, last_modified: before });
+    // Changed offline behind the cloud's clock, like the defect above.
+    const changedProjectAssignment = await t.seed.projectContractor(project, 90, { CloudId: 4, IsSynced: 0, last_modified: before });
     await t.seed.comment(synced, { CloudId: 12 });
     const commentWithZero = await t.seed.comment(synced, { CloudId: 0 });
     const newComment = await t.seed.comment(deviceOnly, { CloudId: null });
@@ -53,7 +55,7 @@ describe('gathering the device changes', () => {
     expect(sent.lists).toEqual([editedList, newList]);
     expect(sent.defects).toEqual([editedOffline, deviceOnly]);
     expect(sent.dcm).toEqual([travelsWithDefect, newAssignment]);
-    expect(sent.pcm).toEqual([newProjectAssignment]);
+    expect(sent.pcm).toEqual([newProjectAssignment, changedProjectAssignment]);
     expect(sent.comments).toEqual([commentWithZero, newComment]);
     expect(sent.deletes).toEqual([75]);
   });
@@ -121,7 +123,7 @@ describe('taking over the reply', () => {
   test('lists: a matched row takes the cloud\'s texts and time, a new one is inserted; both synchronised', async () => {
     const project = await t.seed.project();
     const matched = await t.seed.list(project, { CloudId: 30, Unit: 'Old', IsSynced: 0 });
-    const batch = await sqlProjectSync.deletionTableBatch(project);
+    const batch = await sqlProjectSync.deletionTableBatch(project, []);
     const lists = [new ApiSiteDetails(matched, 'Unit 1', 'G', 'a', 30, 4000), new ApiSiteDetails(undefined, 'Unit 2', '1', 'b', 31, 4100)];
 
     await sqlProjectSync.bulkProcessSites(lists, project, batch)?.commit();
@@ -172,19 +174,37 @@ describe('taking over the reply', () => {
     ]);
   });
 
-  test('the cloud\'s assignments replace those of the project and its defects, and no others', async () => {
+  test('the cloud\'s assignments replace those of the project and its synchronised defects, and no others', async () => {
     const project = await t.seed.project();
-    const defect = await t.seed.defect(await t.seed.list(project));
+    const list = await t.seed.list(project, { CloudId: 30 });
+    const defect = await t.seed.defect(list, { CloudId: 70 });
+    const arriving = await t.seed.defect(list, { CloudId: 71 });
+    const deviceOnlyDefect = await t.seed.defect(list);
     const otherDefect = await t.seed.defect(await t.seed.list(await t.seed.project()));
+    const mine = await t.seed.contractor({ CloudId: -1 });
     await t.seed.projectContractor(project, 87);
+    const mineOnProject = await t.seed.projectContractor(project, -1, { ContractorLocalId: mine });
     await t.seed.defectContractor(defect, 87);
-    const kept = await t.seed.defectContractor(otherDefect, 87);
+    const mineOnDefect = await t.seed.defectContractor(defect, -1, { ContractorLocalId: mine });
+    const ofDeviceOnlyDefect = await t.seed.defectContractor(deviceOnlyDefect, 87);
+    const ofOtherProject = await t.seed.defectContractor(otherDefect, 87);
 
-    const batch = await sqlProjectSync.bulkProcessPcmTable([new ApiPcm(3, 88, true)], project, 5000);
-    await sqlProjectSync.bulkProcessDcmTable([new SyncDcm(-1, 6, defect, -1, 88, 5000)], project, 5000, batch!)?.commit();
+    const batch = sqlProjectSync.bulkProcessPcmTable([new ApiPcm(3, 88, true)], project, 5000, t.db.batch());
+    // One assignment names its defect by local id, the other by cloud id only.
+    const assignments = [new SyncDcm(-1, 6, defect, 70, 88, 5000), new SyncDcm(-1, 7, -1, 71, 88, 5000)];
+    await sqlProjectSync.bulkProcessDcmTable(assignments, project, 5000, batch!)?.commit();
 
-    expect(await rowsOf(t.db, 'Project_Contractor_Map')).toMatchObject([{ CloudId: 3, ProjectId: project, ContractorId: 88, DefaultAssignment: 1 }]);
-    expect(await rowsOf(t.db, 'Defect_Contractor_Map')).toMatchObject([{ Id: kept }, { CloudId: 6, DefectId: defect, ContractorId: 88, last_modified: 5000 }]);
+    expect(await rowsOf(t.db, 'Project_Contractor_Map')).toMatchObject([
+      { Id: mineOnProject },
+      { CloudId: 3, ProjectId: project, ContractorId: 88, DefaultAssignment: 1, IsSynced: 1 },
+    ]);
+    expect(await rowsOf(t.db, 'Defect_Contractor_Map')).toMatchObject([
+      { Id: mineOnDefect },
+      { Id: ofDeviceOnlyDefect },
+      { Id: ofOtherProject },
+      { CloudId: 6, DefectId: defect, ContractorId: 88, last_modified: 5000 },
+      { CloudId: 7, DefectId: arriving, ContractorId: 88 },
+    ]);
   });
 
   test('photo rows: an upload takes its cloud id, a download is added', async () => {
@@ -204,6 +224,14 @@ describe('taking over the reply', () => {
 });
 
 describe('removing what the cloud no longer holds', () => {
+  /** The clean-up of a whole run: what the reply no longer holds, then the comments now in the cloud. */
+  async function performDeleteSync(project: number, held: HeldCloudIds): Promise<string[]> {
+    const batch = t.db.batch();
+    const { files } = await sqlProjectSync.addDeleteSync(batch, project, held);
+    await batch.commit();
+    return [...files, ...(await sqlProjectSync.removeCloudComments(project))];
+  }
+
   async function syncedProject() {
     const project = await t.seed.project({ CloudId: 40 });
     const list = await t.seed.list(project, { CloudId: 30, IsSynced: 1 });
@@ -214,32 +242,56 @@ describe('removing what the cloud no longer holds', () => {
 
   test('without the cloud\'s id lists nothing is removed', async () => {
     const { project } = await syncedProject();
-    expect(await sqlProjectSync.performDeleteSync(project, {})).toEqual([]);
+    expect(await performDeleteSync(project, {})).toEqual([]);
     for (const table of ['Sites', 'Defects', 'Defect_Photos']) expect(await rowsOf(t.db, table)).toHaveLength(1);
   });
 
   test('with empty id lists every synchronised row goes, with everything below it; device-only rows stay', async () => {
     const { project, defect } = await syncedProject();
     await t.seed.defectContractor(defect, 88, { CloudId: 5 });
-    const comment = await t.seed.comment(defect, { CloudId: null });
-    await t.seed.commentPhoto(comment, { Filename: 'Photos/c1.jpeg' });
-    await t.seed.photo(defect, { CloudId: null, Filename: 'Photos/new.jpeg' });
+    const comment = await t.seed.comment(defect, { CloudId: 12 });
+    await t.seed.commentPhoto(comment, { CloudId: 3, Filename: 'Photos/c1.jpeg' });
     const deviceList = await t.seed.list(project, { CloudId: -1 });
     const deviceDefect = await t.seed.defect(deviceList, { CloudId: null });
 
-    const files = await sqlProjectSync.performDeleteSync(project, { lists: [], defects: [], photos: [] });
+    const files = await performDeleteSync(project, { lists: [], defects: [], photos: [] });
 
-    expect(files.sort()).toEqual(['Photos/9.jpeg', 'Photos/c1.jpeg', 'Photos/new.jpeg']);
+    expect(files.sort()).toEqual(['Photos/9.jpeg', 'Photos/c1.jpeg']);
     expect(await rowsOf(t.db, 'Sites')).toMatchObject([{ Id: deviceList }]);
     expect(await rowsOf(t.db, 'Defects')).toMatchObject([{ Id: deviceDefect }]);
     for (const table of ['Defect_Photos', 'Defect_Contractor_Map', 'Comments', 'Comment_Photos']) expect(await rowsOf(t.db, table)).toEqual([]);
+  });
+
+  test.each([
+    ['an edit made on the device alone', async (defect: number) => void (await t.db.update('Defects', { IsSynced: 0 }, { where: 'Id = ?', whereArgs: [defect] }))],
+    ['a comment not sent yet', async (defect: number) => void (await t.seed.comment(defect, { CloudId: null }))],
+    ['a photo not uploaded yet', async (defect: number) => void (await t.seed.photo(defect, { CloudId: null, Filename: 'Photos/new.jpeg' }))],
+    ['a comment photo not uploaded yet', async (defect: number) => {
+      await t.seed.commentPhoto(await t.seed.comment(defect, { CloudId: 12 }), { CloudId: -1, Filename: 'Photos/c1.jpeg' });
+    }],
+  ])('a defect the cloud deleted that holds %s stays as a defect of the device alone, with all below it', async (_case, addWork) => {
+    const { project, list, defect, photo } = await syncedProject();
+    await t.seed.defectContractor(defect, 88, { CloudId: 5 });
+    await addWork(defect);
+    const batch = t.db.batch();
+
+    const plan = await sqlProjectSync.addDeleteSync(batch, project, { lists: [], defects: [], photos: [] });
+    await batch.commit();
+
+    expect(plan).toEqual({ files: [], keptDefects: 1 });
+    expect(await rowsOf(t.db, 'Defects')).toMatchObject([{ Id: defect, CloudId: -1, IsSynced: 0 }]);
+    expect(await rowsOf(t.db, 'Sites')).toMatchObject([{ Id: list, CloudId: -1, IsSynced: 0 }]);
+    expect((await rowsOf(t.db, 'Defect_Photos'))[0]).toMatchObject({ Id: photo, CloudId: -1 });
+    expect(await rowsOf(t.db, 'Defect_Contractor_Map')).toMatchObject([{ CloudId: -1 }]);
+    for (const row of [...(await rowsOf(t.db, 'Comments')), ...(await rowsOf(t.db, 'Comment_Photos'))]) expect(row.CloudId).toBe(-1);
+    expect((await sentIds(project)).defects).toEqual([defect]);
   });
 
   test('a list dropped by the cloud keeps its device-only defects, as a list of the device alone', async () => {
     const { project, list } = await syncedProject();
     const unsent = await t.seed.defect(list, { CloudId: -1, IsSynced: 0 });
 
-    const files = await sqlProjectSync.performDeleteSync(project, { lists: [], defects: [], photos: [9] });
+    const files = await performDeleteSync(project, { lists: [], defects: [], photos: [9] });
 
     expect(files).toEqual(['Photos/9.jpeg']);
     expect(await rowsOf(t.db, 'Sites')).toMatchObject([{ Id: list, CloudId: -1, IsSynced: 0 }]);
@@ -251,7 +303,7 @@ describe('removing what the cloud no longer holds', () => {
     const { project, defect, photo } = await syncedProject();
     const dropped = await t.seed.photo(defect, { CloudId: 10, Filename: 'Photos/10.jpeg' });
 
-    expect(await sqlProjectSync.performDeleteSync(project, { lists: [30], defects: [70], photos: [9] })).toEqual(['Photos/10.jpeg']);
+    expect(await performDeleteSync(project, { lists: [30], defects: [70], photos: [9] })).toEqual(['Photos/10.jpeg']);
     expect((await rowsOf(t.db, 'Defect_Photos')).map((row) => row.Id)).toEqual([photo]);
     expect(dropped).toBeGreaterThan(photo);
   });
@@ -264,7 +316,7 @@ describe('removing what the cloud no longer holds', () => {
     await t.seed.commentPhoto(waiting, { CloudId: -1 });
     const zero = await t.seed.comment(defect, { CloudId: 0 });
 
-    expect(await sqlProjectSync.performDeleteSync(project, { lists: [30], defects: [70], photos: [9] })).toEqual(['Photos/c3.jpeg']);
+    expect(await performDeleteSync(project, { lists: [30], defects: [70], photos: [9] })).toEqual(['Photos/c3.jpeg']);
     expect((await rowsOf(t.db, 'Comments')).map((row) => row.Id)).toEqual([waiting, zero]);
     expect(await rowsOf(t.db, 'Comment_Photos')).toHaveLength(1);
   });

@@ -24,8 +24,16 @@ import { SyncToServer } from '../../models/sync_to_server';
 import { hasId, readId, readInt, readString, toCamelCase } from '../helpers/readers';
 import { logWarning } from '../mixins/error_reports';
 import { sqlService } from '../services/sql_service';
-import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects } from './sql_shared';
+import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects, sentContractorId } from './sql_shared';
 import { SqlBase } from './sql_base';
+
+/** What the clean-up of a reply removes and keeps. */
+export interface DeleteSyncPlan {
+  /** The stored names of the photo files whose rows it removes. */
+  files: string[];
+  /** Defects the cloud deleted that stay on the device for the work the cloud never received. */
+  keptDefects: number;
+}
 
 /** The cloud ids the cloud still holds for the project; an absent list removes nothing. */
 export interface HeldCloudIds {
@@ -41,6 +49,8 @@ function cloudId(column: string): string {
 
 const projectLists = 'SELECT Id FROM Sites WHERE ProjectId = ?';
 const projectDefects = `SELECT Id FROM Defects WHERE SiteId IN (${projectLists})`;
+/** A server defect's device list: its local id when known, else the list with its cloud id (binds three values). */
+const siteOfServerDefect = 'IFNULL(?, (SELECT Id FROM Sites WHERE ProjectId = ? AND CloudId = ?))';
 /** A bound JSON array of ids, as a one-column selection. */
 const boundIds = 'SELECT value FROM json_each(?)';
 
@@ -70,15 +80,17 @@ const changedDefectsQuery = `
   WHERE s.ProjectId = ? AND ${changedDefect}
   ORDER BY d.Id`;
 
+/** Marked like lists and defects, so a slow clock cannot hide a change. */
 const changedProjectContractorsQuery = `
-  SELECT Id, ProjectId, ContractorId, DefaultAssignment, last_modified, ${cloudId('CloudId')} AS CloudId
-  FROM Project_Contractor_Map
-  WHERE ProjectId = ? AND (last_modified > ? OR ${lacksCloudId('CloudId')})
-  ORDER BY Id`;
+  SELECT m.Id AS Id, m.ProjectId AS ProjectId, ${sentContractorId('m')} AS ContractorId, m.DefaultAssignment AS DefaultAssignment,
+    m.last_modified AS last_modified, ${cloudId('m.CloudId')} AS CloudId
+  FROM Project_Contractor_Map m
+  WHERE m.ProjectId = ? AND (m.last_modified > ? OR ${lacksCloudId('m.CloudId')} OR IFNULL(m.IsSynced, 0) = 0)
+  ORDER BY m.Id`;
 
 /** The assignments of a changed defect travel with it. Binds the project id and the last-sync time twice. */
 const changedDefectContractorsQuery = `
-  SELECT m.Id AS Id, m.DefectId AS DefectId, m.ContractorId AS ContractorId, m.last_modified AS last_modified,
+  SELECT m.Id AS Id, m.DefectId AS DefectId, ${sentContractorId('m')} AS ContractorId, m.last_modified AS last_modified,
     ${cloudId('d.CloudId')} AS DefectCloudId, ${cloudId('m.CloudId')} AS CloudId
   FROM Defect_Contractor_Map m INNER JOIN Defects d ON d.Id = m.DefectId
   WHERE d.SiteId IN (${projectLists}) AND (m.last_modified > ? OR ${lacksCloudId('m.CloudId')} OR ${changedDefect})
@@ -120,6 +132,27 @@ const commentPhotosQuery = `
 const syncedListsQuery = `SELECT Id AS LocalId, CloudId FROM Sites WHERE ProjectId = ? AND CloudId >= 1`;
 const syncedDefectsQuery = `SELECT Id AS LocalId, CloudId FROM Defects WHERE SiteId IN (${projectLists}) AND CloudId >= 1`;
 const syncedPhotosQuery = `SELECT Id AS LocalId, DefectId, Filename, CloudId FROM Defect_Photos WHERE DefectId IN (${projectDefects}) AND CloudId >= 1`;
+/** Synchronised defects with work the cloud never received: a device-only edit, or a comment or photo not sent yet. */
+const unsentWorkQuery = `
+  SELECT d.Id AS LocalId FROM Defects d
+  WHERE d.SiteId IN (${projectLists}) AND d.CloudId >= 1 AND (IFNULL(d.IsSynced, 0) = 0
+    OR EXISTS (SELECT 1 FROM Defect_Photos p WHERE p.DefectId = d.Id AND ${lacksCloudId('p.CloudId')})
+    OR EXISTS (SELECT 1 FROM Comments c WHERE c.DefectId = d.Id AND ${lacksCloudId('c.CloudId')})
+    OR EXISTS (SELECT 1 FROM Comment_Photos cp INNER JOIN Comments c ON c.Id = cp.CommentId
+      WHERE c.DefectId = d.Id AND ${lacksCloudId('cp.CloudId')}))`;
+
+/**
+ * A defect the cloud deleted but that holds unsent work becomes one of the device alone: it and
+ * everything below it lose their cloud ids, so all of it is sent again. Binds the defect ids.
+ */
+const keptAsDeviceOnly = [
+  `UPDATE Defects SET CloudId = -1, IsSynced = 0 WHERE Id IN (${boundIds})`,
+  `UPDATE Defect_Photos SET CloudId = -1 WHERE DefectId IN (${boundIds})`,
+  `UPDATE Defect_Contractor_Map SET CloudId = -1 WHERE DefectId IN (${boundIds})`,
+  `UPDATE Comment_Photos SET CloudId = -1 WHERE CommentId IN (SELECT Id FROM Comments WHERE DefectId IN (${boundIds}))`,
+  `UPDATE Comments SET CloudId = -1, DefectCloudId = -1 WHERE DefectId IN (${boundIds})`,
+];
+
 /** Comments the cloud now holds, without a photo still waiting for its upload. */
 const cloudCommentsQuery = `
   SELECT c.Id AS Id, c.DefectId AS DefectId FROM Comments c
@@ -231,10 +264,15 @@ export class SqlProjectSync extends SqlBase {
     return true;
   }
 
-  /** A new batch that empties the project's pending deletions; they went with the request. */
-  async deletionTableBatch(projectId: number): Promise<Batch> {
+  /**
+   * A new batch that removes the pending deletions the cloud confirmed: those the request carried.
+   * One recorded while the request was on its way stays for the next synchronisation.
+   */
+  async deletionTableBatch(projectId: number, confirmed: readonly DeleteSyncEntry[]): Promise<Batch> {
     const batch = (await sqlService.initDB()).batch();
-    batch.delete('Delete_Sync', { where: 'ProjectId = ?', whereArgs: [projectId] });
+    for (const entry of confirmed) {
+      batch.delete('Delete_Sync', { where: 'ProjectId = ? AND TableName = ? AND CloudId = ?', whereArgs: [projectId, entry.table, entry.cloudId] });
+    }
     return batch;
   }
 
@@ -264,19 +302,29 @@ export class SqlProjectSync extends SqlBase {
     }
   }
 
-  /** Writes the cloud's defects in one batch; gives the statements committed, 0 on a failure. */
-  async bulkProcessDefects(defects: readonly ApiDefectDetails[]): Promise<number> {
-    if (defects.length === 0) return 0;
+  /**
+   * Adds the cloud's defects to the batch: an update of the matched row, else an insert. A defect
+   * whose list is new to the device finds it by the list's cloud id, as the list is written in the
+   * same batch. Absent on a failure, so no part of the batch is committed.
+   */
+  bulkProcessDefects(defects: readonly ApiDefectDetails[], projectId: number, batch: Batch): Batch | undefined {
     try {
-      const batch = (await sqlService.initDB()).batch();
       for (const defect of defects) {
-        if (defect.localId === undefined) batch.insert('Defects', defect.toSyncMap());
-        else batch.update('Defects', defect.toSyncMap(), { where: 'Id = ?', whereArgs: [defect.localId] });
+        const row = defect.toSyncMap();
+        const columns = Object.keys(row);
+        const placeholders = columns.map((column) => (column === 'SiteId' ? siteOfServerDefect : '?'));
+        const args = columns.flatMap((column) => (column === 'SiteId' ? [row.SiteId, projectId, defect.siteCloudId] : [row[column]]));
+        if (defect.localId === undefined) {
+          batch.rawInsert(`INSERT INTO Defects (${columns.join(', ')}) VALUES (${placeholders.join(', ')})`, args);
+        } else {
+          const assignments = columns.map((column, index) => `${column} = ${placeholders[index]}`);
+          batch.rawUpdate(`UPDATE Defects SET ${assignments.join(', ')} WHERE Id = ?`, [...args, defect.localId]);
+        }
       }
-      return (await batch.commit()).length;
+      return batch;
     } catch (error) {
       reportFailure(error);
-      return 0;
+      return undefined;
     }
   }
 
@@ -294,10 +342,12 @@ export class SqlProjectSync extends SqlBase {
       defects?: readonly DbIdSet[];
       projects?: readonly SyncDbIdSet[];
     } = {},
+    /** The batch to add to; a new one when none is given. */
+    into?: Batch,
   ): Promise<Batch | undefined> {
     const { comments = [], contractors = [], defects = [], projects = [] } = others;
     try {
-      const batch = (await sqlService.initDB()).batch();
+      const batch = into ?? (await sqlService.initDB()).batch();
       const byId = (id: number | undefined) => ({ where: 'Id = ?', whereArgs: [id ?? null] });
       for (const project of projects) batch.update('Projects', { CloudId: project.cloudId, last_modified: serverTime }, byId(project.localId));
       for (const list of lists) batch.update('Sites', { IsSynced: 1, CloudId: list.cloudId ?? null, last_modified: serverTime }, byId(list.localId));
@@ -315,21 +365,19 @@ export class SqlProjectSync extends SqlBase {
   }
 
   /**
-   * A new batch that replaces the project's contractor assignments with the cloud's; absent on a
-   * failure, so no part of it is committed.
+   * Adds to the batch the replacement of the project's contractor assignments with the cloud's.
+   * An assignment of a contractor the cloud does not know yet (of the device alone) stays: the
+   * cloud could not have answered it. Absent on a failure, so no part of the batch is committed.
    */
-  async bulkProcessPcmTable(assignments: readonly ApiPcm[], projectId: number, serverTime: number): Promise<Batch | undefined> {
+  bulkProcessPcmTable(assignments: readonly ApiPcm[], projectId: number, serverTime: number, batch: Batch): Batch | undefined {
     try {
-      const batch = (await sqlService.initDB()).batch();
-      batch.delete('Project_Contractor_Map', { where: 'ProjectId = ?', whereArgs: [projectId] });
+      batch.rawDelete(`DELETE FROM Project_Contractor_Map AS m WHERE m.ProjectId = ? AND ${sentContractorId('m')} <> -1`, [projectId]);
       for (const assignment of assignments) {
-        batch.insert('Project_Contractor_Map', {
-          CloudId: assignment.cloudId,
-          ProjectId: projectId,
-          ContractorId: assignment.contractorCloudId,
-          DefaultAssignment: assignment.defaultAssignment ? 1 : 0,
-          last_modified: serverTime,
-        });
+        batch.rawInsert(
+          `INSERT INTO Project_Contractor_Map (CloudId, ProjectId, ContractorId, ContractorLocalId, DefaultAssignment, IsSynced, last_modified)
+           VALUES (?, ?, ?, (SELECT MIN(Id) FROM Contractors WHERE CloudId = ?), ?, 1, ?)`,
+          [assignment.cloudId, projectId, assignment.contractorCloudId, assignment.contractorCloudId, assignment.defaultAssignment ? 1 : 0, serverTime],
+        );
       }
       return batch;
     } catch (error) {
@@ -338,17 +386,35 @@ export class SqlProjectSync extends SqlBase {
     }
   }
 
-  /** Adds to the batch the replacement of the assignments of the project's defects; absent on a failure. */
+  /**
+   * Adds to the batch the replacement of the assignments of the project's defects with the
+   * cloud's, each defect's set as a whole. A defect of the device alone and a contractor the
+   * cloud does not know yet keep theirs. An assignment finds its defect by local id, or by cloud
+   * id for a defect written in the same batch. Absent on a failure.
+   */
   bulkProcessDcmTable(assignments: readonly SyncDcm[], projectId: number, serverTime: number, batch: Batch): Batch | undefined {
     try {
-      batch.rawDelete(`DELETE FROM Defect_Contractor_Map WHERE DefectId IN (${projectDefects})`, [projectId]);
+      batch.rawDelete(
+        `DELETE FROM Defect_Contractor_Map AS m
+         WHERE m.DefectId IN (SELECT Id FROM Defects WHERE SiteId IN (${projectLists}) AND CloudId >= 1) AND ${sentContractorId('m')} <> -1`,
+        [projectId],
+      );
       for (const assignment of assignments) {
-        batch.insert('Defect_Contractor_Map', {
-          CloudId: assignment.cloudId,
-          DefectId: assignment.defectLocalId,
-          ContractorId: assignment.contractorCloudId,
-          last_modified: serverTime,
-        });
+        batch.rawInsert(
+          `INSERT INTO Defect_Contractor_Map (CloudId, DefectId, ContractorId, ContractorLocalId, last_modified)
+           SELECT ?, d.Id, ?, (SELECT MIN(Id) FROM Contractors WHERE CloudId = ?), ? FROM Defects d
+           WHERE d.SiteId IN (${projectLists}) AND (d.Id = ? OR (? >= 1 AND d.CloudId = ?)) LIMIT 1`,
+          [
+            assignment.cloudId,
+            assignment.contractorCloudId,
+            assignment.contractorCloudId,
+            serverTime,
+            projectId,
+            assignment.defectLocalId,
+            assignment.defectCloudId,
+            assignment.defectCloudId,
+          ],
+        );
       }
       return batch;
     } catch (error) {
@@ -394,52 +460,69 @@ export class SqlProjectSync extends SqlBase {
   }
 
   /**
-   * Removes from the device what the cloud no longer holds, in one transaction, and gives the
-   * stored names of the photo files whose rows went; the caller deletes those files.
+   * Adds to the batch the removal of what the cloud no longer holds and gives the stored names of
+   * the photo files whose rows it removes; the caller deletes those files once the batch is in.
    *
    * Only a list of held ids that the reply really had removes anything. A removed defect takes
-   * its photos, assignments and comments with it. A list the cloud dropped that still holds
-   * defects the cloud never had stays, as a list of the device alone, so those defects are sent
-   * again with it rather than lost. Comments the cloud now holds leave the device, unless a photo
-   * of theirs still waits for its upload.
+   * its photos, assignments and comments with it, unless it holds work the cloud never received
+   * (a device-only edit, a comment or a photo not sent yet): such a defect stays, with all of
+   * it, as a defect of the device alone, and is sent again as a new one. A list the cloud dropped
+   * that still holds defects stays as a list of the device alone for the same reason.
    */
-  async performDeleteSync(projectId: number, held: HeldCloudIds): Promise<string[]> {
+  async addDeleteSync(batch: Batch, projectId: number, held: HeldCloudIds): Promise<DeleteSyncPlan> {
+    const db = await sqlService.initDB();
+    const synced = await this.syncedRows(db, projectId);
+    const unsent = new Set(synced.unsentWork.map((row) => readInt(row, 'LocalId')));
+    const dropped = notHeld(synced.defects, held.defects).map((row) => readInt(row, 'LocalId'));
+    const keptDefects = dropped.filter((id) => unsent.has(id));
+    const removedDefects = dropped.filter((id) => !unsent.has(id));
+    const belowDefects = new Set([...keptDefects, ...removedDefects]);
+    const removedPhotos = notHeld(synced.photos, held.photos).filter((row) => !belowDefects.has(readInt(row, 'DefectId')));
+    const droppedLists = JSON.stringify(notHeld(synced.lists, held.lists).map((row) => readInt(row, 'LocalId')));
+    const defectIds = JSON.stringify(removedDefects);
+    const keptIds = JSON.stringify(keptDefects);
+
+    const files = await db.rawQuery(photoFilesBelowDefects(boundIds), [defectIds, defectIds]);
+    for (const sql of keptAsDeviceOnly) batch.execute(sql, [keptIds]);
+    for (const sql of rowsBelowDefects(boundIds)) batch.execute(sql, [defectIds]);
+    batch.execute(`DELETE FROM Defects WHERE Id IN (${boundIds})`, [defectIds]);
+    batch.execute(`DELETE FROM Defect_Photos WHERE Id IN (${boundIds})`, [JSON.stringify(removedPhotos.map((row) => readInt(row, 'LocalId')))]);
+    batch.execute(`DELETE FROM Sites WHERE Id IN (${boundIds}) AND NOT EXISTS (SELECT 1 FROM Defects WHERE SiteId = Sites.Id)`, [droppedLists]);
+    batch.execute(`UPDATE Sites SET CloudId = -1, IsSynced = 0, last_modified = ? WHERE Id IN (${boundIds})`, [Date.now(), droppedLists]);
+    return { files: fileNames([...files, ...removedPhotos]), keptDefects: keptDefects.length };
+  }
+
+  /**
+   * Removes, in one transaction, the comments the cloud now holds, unless a photo of theirs still
+   * waits for its upload; gives the stored names of their photo files for the caller to delete.
+   */
+  async removeCloudComments(projectId: number): Promise<string[]> {
     try {
       const db = await sqlService.initDB();
-      const synced = await this.syncedRows(db, projectId);
-      const removedDefects = notHeld(synced.defects, held.defects).map((row) => readInt(row, 'LocalId'));
-      const removedPhotos = notHeld(synced.photos, held.photos).filter((row) => !removedDefects.includes(readInt(row, 'DefectId')));
-      const droppedLists = notHeld(synced.lists, held.lists).map((row) => readInt(row, 'LocalId'));
-      const defectIds = JSON.stringify(removedDefects);
-      const listIds = JSON.stringify(droppedLists);
-      // The comments of a removed defect go with it.
-      const cloudComments = synced.cloudComments.filter((row) => !removedDefects.includes(readInt(row, 'DefectId')));
-      const commentIds = JSON.stringify(cloudComments.map((row) => readInt(row, 'Id')));
-
+      const commentIds = JSON.stringify((await db.rawQuery(cloudCommentsQuery, [projectId])).map((row) => readInt(row, 'Id')));
       const batch = db.batch();
-      batch.rawQuery(photoFilesBelowDefects(boundIds), [defectIds, defectIds]);
       batch.rawQuery(`SELECT Filename FROM Comment_Photos WHERE CommentId IN (${boundIds}) ORDER BY Id`, [commentIds]);
-      for (const sql of rowsBelowDefects(boundIds)) batch.execute(sql, [defectIds]);
-      batch.execute(`DELETE FROM Defects WHERE Id IN (${boundIds})`, [defectIds]);
-      batch.execute(`DELETE FROM Defect_Photos WHERE Id IN (${boundIds})`, [JSON.stringify(removedPhotos.map((row) => readInt(row, 'LocalId')))]);
       batch.execute(`DELETE FROM Comment_Photos WHERE CommentId IN (${boundIds})`, [commentIds]);
       batch.execute(`DELETE FROM Comments WHERE Id IN (${boundIds})`, [commentIds]);
-      batch.execute(`DELETE FROM Sites WHERE Id IN (${boundIds}) AND NOT EXISTS (SELECT 1 FROM Defects WHERE SiteId = Sites.Id)`, [listIds]);
-      batch.execute(`UPDATE Sites SET CloudId = -1, IsSynced = 0, last_modified = ? WHERE Id IN (${boundIds})`, [Date.now(), listIds]);
-      const [belowDefects, commentPhotos] = (await batch.commit()) as Row[][];
-      return [...belowDefects, ...removedPhotos, ...commentPhotos].map((row) => readString(row, 'Filename')).filter((name) => name !== '');
+      const [files] = (await batch.commit()) as Row[][];
+      return fileNames(files);
     } catch (error) {
       reportFailure(error);
       return [];
     }
   }
 
-  private async syncedRows(db: Database, projectId: number): Promise<Record<'lists' | 'defects' | 'photos' | 'cloudComments', Row[]>> {
+  private async syncedRows(db: Database, projectId: number): Promise<Record<'lists' | 'defects' | 'photos' | 'unsentWork', Row[]>> {
     const batch = db.batch();
-    for (const sql of [syncedListsQuery, syncedDefectsQuery, syncedPhotosQuery, cloudCommentsQuery]) batch.rawQuery(sql, [projectId]);
-    const [lists, defects, photos, cloudComments] = (await batch.commit()) as Row[][];
-    return { lists, defects, photos, cloudComments };
+    for (const sql of [syncedListsQuery, syncedDefectsQuery, syncedPhotosQuery, unsentWorkQuery]) batch.rawQuery(sql, [projectId]);
+    const [lists, defects, photos, unsentWork] = (await batch.commit()) as Row[][];
+    return { lists, defects, photos, unsentWork };
   }
+}
+
+/** The stored names of the rows' files, leaving out empty ones. */
+function fileNames(rows: readonly Row[]): string[] {
+  return rows.map((row) => readString(row, 'Filename')).filter((name) => name !== '');
 }
 
 /** The rows whose cloud id the cloud does not hold; none when the cloud did not say what it holds. */

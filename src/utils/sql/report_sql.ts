@@ -10,7 +10,7 @@ import { convertDefectNumberToString } from '../mixins/formatter_mixin';
 import { fileSystem } from '../services/file_system_service';
 import { sqlService } from '../services/sql_service';
 import { SqlBase } from './sql_base';
-import { reportFailure } from './sql_shared';
+import { assignedContractor, reportFailure } from './sql_shared';
 
 export interface ReportDefectAssignment {
   company: string;
@@ -67,7 +67,7 @@ const reportQuery = (defectScope: string) => `
     c.CloudId AS ContractorCloudId, d.SiteId AS ListId
   FROM Defects d
   LEFT JOIN Defect_Contractor_Map m ON m.DefectId = d.Id
-  LEFT JOIN Contractors c ON c.CloudId = m.ContractorId
+  LEFT JOIN Contractors c ON ${assignedContractor('m', 'c')}
   WHERE ${defectScope}
   ORDER BY d.Area, d.Element, d.Issue, d.DefectNumber, d.Id, m.Id`;
 

@@ -6,6 +6,24 @@ export function lacksCloudId(column: string): string {
   return `IFNULL(${column}, -1) < 1`;
 }
 
+/**
+ * The join of a contractor assignment row to its contractor row: a cloud contractor by its cloud
+ * id, a contractor of the device alone (-1) by its local id, as several of them share -1.
+ */
+export function assignedContractor(map: string, contractor: string): string {
+  return `((${map}.ContractorId <> -1 AND ${contractor}.CloudId = ${map}.ContractorId)
+    OR (${map}.ContractorId = -1 AND ${contractor}.Id = ${map}.ContractorLocalId))`;
+}
+
+/**
+ * The contractor an assignment row sends: its cloud id, also for a contractor of the device alone
+ * once it has one; -1 while it has none.
+ */
+export function sentContractorId(map: string): string {
+  return `CASE WHEN ${map}.ContractorId <> -1 THEN ${map}.ContractorId
+    ELSE IFNULL((SELECT CloudId FROM Contractors WHERE Id = ${map}.ContractorLocalId), -1) END`;
+}
+
 /** Reports a failure the repository turns into its neutral result; not awaited. */
 export function reportFailure(error: unknown): void {
   void reportException(error, { stackTrace: error instanceof Error ? error.stack : undefined });

@@ -1,12 +1,12 @@
 // Drives one synchronisation of the open project and owns its photo upload queue: at most three
 // uploads in flight, a new one started at most every 250 ms, each outcome delivered as it comes.
-import { PhotoType } from '../../../enums/photo_type';
-import { DbIdSet } from '../../../models/db_id_set';
+import type { DbIdSet } from '../../../models/db_id_set';
 import type { ProjectDetails } from '../../../models/project_details';
 import type { SqlSyncDefectPhoto } from '../../../models/sql_sync_defect_photo';
 import type { SyncApiResponse } from '../../../models/sync_api_response';
 import type { LoadingController } from '../../../utils/controllers/loading_controller';
 import { projectSyncService, type ProjectSyncService } from '../../../utils/services/project_sync_service';
+import { projectWriteKey, projectWriteQueue } from '../../../utils/services/project_write_queue';
 
 /** The outcome of a run; `errorText` is empty when `ok`. */
 export interface ProjectSyncResult {
@@ -20,6 +20,11 @@ const maxUploadsInFlight = 3;
 const queuePollMs = 250;
 /** The reply lacked the server time or the lists of what the cloud holds, so the project is not stamped. */
 const incompleteReplyText = 'The cloud did not confirm the whole project; sync again. ';
+
+/** Defects deleted in the cloud that still held this device's unsent work stay, to be sent as new ones. */
+function keptDefectsText(count: number): string {
+  return `${count} defects deleted in the cloud held changes not sent yet and were kept on this device; sync again to send them. `;
+}
 
 /** One upload's outcome: the photo with its new cloud id, or why it failed. */
 type UploadOutcome = SqlSyncDefectPhoto | string;
@@ -46,22 +51,33 @@ export class ProjectSyncController {
   async doSync(details: ProjectDetails): Promise<ProjectSyncResult> {
     this.loading.present('Syncing Project Data');
     this.resetRunFields();
-    const { sync, localId } = await this.service.initiateSync(details);
-    details.localId = localId;
-    const reply = await this.service.syncDataWithServer(sync);
-    await this.service.processServerData(reply, details);
+    const { reply, localId, keptDefects } = await projectWriteQueue.run(projectWriteKey(details.localId, details.cloudId), () =>
+      this.exchange(details),
+    );
 
     const uploaded = await this.uploadPhotos(localId, reply.serverTime);
     const defectPairs = await this.service.getDefectIdSet(details);
     const downloadsOk = await this.downloadPhotos(reply, defectPairs, details);
     const uploadsOk = uploaded.length === this.uploadsTotal;
     if (!reply.isComplete) this.errorText += incompleteReplyText;
+    if (keptDefects > 0) this.errorText += keptDefectsText(keptDefects);
 
     this.loading.message = 'Finishing Up...';
-    const ok = uploadsOk && downloadsOk && reply.isComplete;
-    const uploadedDefectPhotos = uploaded.filter((photo) => photo.type === PhotoType.defect).map((photo) => new DbIdSet(photo.cloudId, photo.localId));
-    await this.service.finalise(uploadedDefectPhotos, ok, details, reply);
+    const ok = uploadsOk && downloadsOk && reply.isComplete && keptDefects === 0;
+    await this.service.finalise(ok, details, reply);
     return { ok, projectCloudId: reply.projectCloudId, localId, errorText: this.errorText };
+  }
+
+  /**
+   * Gathers, sends and applies, with no other write of the project in between: one made
+   * meanwhile would be overwritten by a reply the cloud built without it.
+   */
+  private async exchange(details: ProjectDetails): Promise<{ reply: SyncApiResponse; localId: number; keptDefects: number }> {
+    const { sync, localId } = await this.service.initiateSync(details);
+    details.localId = localId;
+    const reply = await this.service.syncDataWithServer(sync);
+    const keptDefects = await this.service.processServerData(reply, details, sync);
+    return { reply, localId, keptDefects };
   }
 
   private resetRunFields(): void {
