@@ -176,6 +176,10 @@ export class ApiRouter {
         await admit(request);
         return this.faults?.intercept(endpoint.name, request, reply);
       },
+      onSend: async (request, _reply, payload) => {
+        this.faults?.loseReply(request);
+        return payload;
+      },
       handler: async (request): Promise<Envelope<Data>> => {
         const result = await run(request);
         return { success: true, message: result.message ?? 'OK', data: result.data };

@@ -5,7 +5,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { failed } from '../api/envelope';
 
-export const faultModes = ['fail', 'refuse', 'hang', 'drop'] as const;
+/**
+ * fail, refuse: an error reply; hang: no reply ever; drop: the connection closes before the call
+ * runs; lose: the call runs and its reply is lost, as on a network that fails on the way back.
+ */
+export const faultModes = ['fail', 'refuse', 'hang', 'drop', 'lose'] as const;
 export type FaultMode = (typeof faultModes)[number];
 
 interface ArmedFault {
@@ -16,6 +20,7 @@ interface ArmedFault {
 export class FaultBoard {
   private readonly armed = new Map<string, ArmedFault>();
   private readonly hanging = new Set<Socket>();
+  private readonly losing = new WeakSet<FastifyRequest>();
 
   /** Makes the next `times` calls of the endpoint show the fault, replacing one armed before. */
   arm(endpoint: string, mode: FaultMode, times: number): void {
@@ -47,7 +52,15 @@ export class FaultBoard {
         reply.hijack();
         this.hold(request.raw.socket);
         return reply;
+      case 'lose':
+        this.losing.add(request);
+        return undefined;
     }
+  }
+
+  /** Closes the connection of a call whose reply is to be lost, before the reply is written. */
+  loseReply(request: FastifyRequest): void {
+    if (this.losing.has(request)) request.raw.socket.destroy();
   }
 
   /** Ends the calls left hanging; devcloud's stop calls it so nothing keeps the server open. */

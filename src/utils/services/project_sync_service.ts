@@ -72,7 +72,7 @@ export class ProjectSyncService {
   /** Gives a project of the cloud alone its device copy, then gathers the device changes. */
   async initiateSync(details: ProjectDetails): Promise<InitiatedSync> {
     if (details.localId === undefined && details.cloudId !== undefined) {
-      details.localId = await sqlProject.saveProject(details);
+      details.localId = await sqlProject.saveProject(details, { userEntered: false });
     }
     const localId = requireLocalId(details);
     const sync = await sqlProjectSync.getDataForSync(localId);

@@ -182,9 +182,14 @@ export class SqlProject extends SqlBase {
   /**
    * Inserts the project when it has no local id (gives the new row id), else updates its texts
    * and stamps (gives the rows changed). A reference that another device project already uses
-   * raises `DuplicateProjectReferenceError`; any other failure is reported and passed on.
+   * raises `DuplicateProjectReferenceError`; any other failure is reported and passed on. The
+   * check is for references a user types: the device copy a synchronisation makes of a cloud
+   * project (`userEntered` false) takes the cloud's reference whatever the device holds.
    */
-  async saveProject(details: ProjectDetails, { lastSync }: { lastSync?: number | null } = {}): Promise<number> {
+  async saveProject(
+    details: ProjectDetails,
+    { lastSync, userEntered = true }: { lastSync?: number | null; userEntered?: boolean } = {},
+  ): Promise<number> {
     const values: Row = {
       Name: details.name,
       Reference: details.reference,
@@ -199,7 +204,7 @@ export class SqlProject extends SqlBase {
     if (lastSync !== null && lastSync !== undefined) values.last_project_sync_date = lastSync;
     try {
       const db = await sqlService.initDB();
-      await this.refuseDuplicateReference(db, details);
+      if (userEntered) await this.refuseDuplicateReference(db, details);
       if (details.localId === undefined) {
         return await db.insert('Projects', {
           ...values,

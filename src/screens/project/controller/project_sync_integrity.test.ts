@@ -3,10 +3,15 @@
 // the real controller against devcloud over HTTP and the device's real SQLite file.
 import { describe, expect, test } from 'vitest';
 
+import { DefectStatus } from '../../../enums/defect_status';
 import { Project } from '../../../models/project';
+import { sqlBase } from '../../../utils/sql/sql_base';
+import { sqlContractor } from '../../../utils/sql/contractor_sql';
+import { sqlList } from '../../../utils/sql/list_sql';
 import { rowsOf } from '../../../utils/sql/testing/fixtures';
 import { ProjectSyncService } from '../../../utils/services/project_sync_service';
-import { useSyncTestKit } from '../../../utils/services/testing/sync_test_kit';
+import { projectWriteKey, projectWriteQueue } from '../../../utils/services/project_write_queue';
+import { photoBytes, useSyncTestKit } from '../../../utils/services/testing/sync_test_kit';
 import { ProjectSyncController } from './project_sync_controller';
 
 const kit = useSyncTestKit();
@@ -62,8 +67,9 @@ async function projectOnTwoDevices(shape = { lists: 1, defectsPerList: [1] }) {
 describe('a reply that is lost or slow', () => {
   test('a lost reply, an edit and a retry update the one cloud project and defect', async () => {
     const { projectId, defectIds } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [1] });
-    await kit.cloud.fault('SyncProject', 'drop');
-    await expect(sync(projectId)).rejects.toThrow();
+    await kit.cloud.fault('SyncProject', 'lose');
+    await expect(sync(projectId)).rejects.toThrow('No internet connection.');
+    expect(await kit.api.project.getProjects()).toHaveLength(1);
 
     await editDefectOffline(defectIds[0], { Comments: 'Edited after the lost reply' });
     await kit.db.update('Projects', { Name: 'Renamed after the lost reply' }, { where: 'Id = ?', whereArgs: [projectId] });
@@ -143,5 +149,192 @@ describe('contractor assignments', () => {
 
     expect(assignedContractors(await cloudDefect(await cloudIdOf('Defects', defectId), projectCloudId))).toEqual([plumber]);
     expect((await rowsOf(kit.db, 'Defect_Contractor_Map')).map((row) => row.ContractorId)).toEqual([plumber]);
+  });
+});
+
+describe('a defect deleted in the cloud', () => {
+  test.each<[string, (defectId: number) => Promise<unknown>]>([
+    ['an offline edit', (defectId) => editDefectOffline(defectId, { Comments: 'Edited offline' })],
+    ['a new comment', (defectId) => kit.seed.comment(defectId, { CloudId: null, Comment: 'Still needs sealant' })],
+    ['a new photo', async (defectId) => {
+      await kit.folders.write('Photos/late.jpeg', photoBytes(99));
+      await kit.seed.photo(defectId, { Filename: 'Photos/late.jpeg', CloudId: null });
+    }],
+  ])('with %s stays on the device with its work, the user is told, and the next run sends it as a new defect', async (_case, addWork) => {
+    const { projectId, defectIds } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [2], photosPerDefect: [1, 1] });
+    const { projectCloudId } = await sync(projectId);
+    const [kept, removed] = defectIds;
+    await addWork(kept);
+    const [keptPhoto] = await rowsOf(kit.db, 'Defect_Photos', 'DefectId = ?', [kept]);
+    const [removedPhoto] = await rowsOf(kit.db, 'Defect_Photos', 'DefectId = ?', [removed]);
+    for (const defectId of defectIds) expect((await kit.api.defect.deleteDefect(await cloudIdOf('Defects', defectId), projectCloudId)).success).toBe(true);
+
+    const result = await sync(projectId);
+
+    expect(result.ok).toBe(false);
+    expect(result.errorText).toContain('1 defects deleted in the cloud held changes not sent yet and were kept on this device; sync again to send them. ');
+    expect(await rowsOf(kit.db, 'Defects')).toMatchObject([{ Id: kept, CloudId: -1, IsSynced: 0 }]);
+    expect(await kit.folders.kindOf(String(keptPhoto.Filename))).toBe('file');
+    expect(await kit.folders.kindOf(String(removedPhoto.Filename))).toBeNull();
+
+    expect((await sync(projectId)).ok).toBe(true);
+    const [cloud] = await cloudDefects(projectCloudId);
+    expect(Number(cloud.id)).toBe(await cloudIdOf('Defects', kept));
+    expect(((await cloudDefect(Number(cloud.id), projectCloudId)).photo as unknown[]).length).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('the last-sync time', () => {
+  test('a single write made while another device\'s change waits in the cloud does not hide that change', async () => {
+    const { first, second, firstProjectId, secondProjectId, projectCloudId } = await projectOnTwoDevices({ lists: 1, defectsPerList: [2] });
+    await kit.switchTo(second);
+    await editDefectOffline(1, { Comments: 'Changed on the second device' });
+    expect((await sync(secondProjectId)).ok).toBe(true);
+
+    // The first device opens the project (behind the cloud) and changes the other defect's status online.
+    await kit.switchTo(first);
+    const loaded = await cloudProject(projectCloudId);
+    const [device] = await rowsOf(kit.db, 'Projects');
+    const wasInStep = loaded.project.lastModified.ms === Number(device.last_project_sync_date);
+    const [, other] = await rowsOf(kit.db, 'Defects');
+    const status = await kit.api.defect.setDefectStatus(Number(other.CloudId), DefectStatus.complete, '', projectCloudId);
+    const { lastModified, projectLastModified } = status.data as { lastModified: number; projectLastModified: number };
+    await sqlList.setDefectStatus(Number(other.Id), DefectStatus.complete, lastModified);
+    await sqlBase.stampProjectAfterSingleWrite(firstProjectId, { cloudTime: projectLastModified, bothSucceeded: true, wasInStep });
+
+    expect(wasInStep).toBe(false);
+    expect((await sync(firstProjectId)).ok).toBe(true);
+    expect((await rowsOf(kit.db, 'Defects')).map((row) => row.Comments)).toContain('Changed on the second device');
+  });
+});
+
+describe('marks, pending deletions and photo names', () => {
+  test('a project assignment changed on the device while its clock is behind reaches the cloud', async () => {
+    const plumber = await kit.cloudContractor('Pipes');
+    const { projectId } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [1] });
+    await kit.seed.projectContractor(projectId, plumber, { last_modified: Date.now() });
+    const { projectCloudId } = await sync(projectId);
+    const [assignment] = await rowsOf(kit.db, 'Project_Contractor_Map');
+
+    await kit.db.update('Project_Contractor_Map', { DefaultAssignment: 1, IsSynced: 0, last_modified: Date.now() - 3_600_000 }, { where: 'Id = ?', whereArgs: [Number(assignment.Id)] });
+    expect((await sync(projectId)).ok).toBe(true);
+
+    const cloud = await kit.api.project.getProjectContractors(projectCloudId);
+    expect(cloud.data).toEqual([expect.objectContaining({ id: plumber, defaultAssignment: 1 })]);
+    expect((await rowsOf(kit.db, 'Project_Contractor_Map'))[0]).toMatchObject({ DefaultAssignment: 1, IsSynced: 1 });
+  });
+
+  test('a deletion recorded while the request is on its way stays for the next run', async () => {
+    const { projectId, defectIds } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [2] });
+    const { projectCloudId } = await sync(projectId);
+    const lateCloudId = await cloudIdOf('Defects', defectIds[1]);
+    kit.cloud.proxy.delayNext('/vantrel-api/v1/SyncProject', 400);
+
+    const running = sync(projectId);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await kit.db.delete('Defects', { where: 'Id = ?', whereArgs: [defectIds[1]] });
+    await kit.seed.pendingDeletion(projectId, lateCloudId, 'Defects');
+    await running;
+
+    expect((await rowsOf(kit.db, 'Delete_Sync')).map((row) => row.CloudId)).toEqual([lateCloudId]);
+    expect((await sync(projectId)).ok).toBe(true);
+    expect((await kit.api.defect.getDefect(lateCloudId, projectCloudId)).success).toBe(false);
+    expect(await rowsOf(kit.db, 'Delete_Sync')).toEqual([]);
+  });
+
+  test('two cloud photos with the same base name are two device files', async () => {
+    const { first, second, firstProjectId, secondProjectId } = await projectOnTwoDevices({ lists: 1, defectsPerList: [2] });
+    for (const [device, projectId, defectId, bytes] of [[first, firstProjectId, 1, 1], [second, secondProjectId, 2, 2]] as const) {
+      await kit.switchTo(device);
+      await kit.folders.write('Photos/site.jpeg', photoBytes(bytes));
+      await kit.seed.photo(defectId, { Filename: 'Photos/site.jpeg', CloudId: null });
+      expect((await sync(projectId)).ok).toBe(true);
+    }
+    await kit.switchTo(first);
+
+    expect((await sync(firstProjectId)).ok).toBe(true);
+
+    const photos = await rowsOf(kit.db, 'Defect_Photos', "Filename LIKE 'Photos/site%'");
+    expect(photos.map((photo) => photo.Filename)).toEqual(['Photos/site.jpeg', expect.stringMatching(/^Photos\/site-\d+\.jpeg$/)]);
+    expect(await kit.folders.read('Photos/site.jpeg')).toEqual(photoBytes(1));
+    expect(await kit.folders.read(String(photos[1].Filename))).toEqual(photoBytes(2));
+  });
+});
+
+describe('applying the reply', () => {
+  test('a write that fails part-way leaves the device as before the run, and the next run completes it', async () => {
+    const plumber = await kit.cloudContractor('Pipes');
+    const { first, second, firstProjectId, secondProjectId } = await projectOnTwoDevices({ lists: 1, defectsPerList: [1] });
+    await kit.switchTo(second);
+    await kit.db.update('Sites', { Unit: 'Renamed elsewhere', IsSynced: 0 }, { where: 'Id = 1' });
+    await editDefectOffline(1, { Comments: 'Changed elsewhere' });
+    await kit.seed.defectContractor(1, plumber, { last_modified: Date.now() });
+    expect((await sync(secondProjectId)).ok).toBe(true);
+    await kit.switchTo(first);
+    const tables = ['Projects', 'Sites', 'Defects', 'Defect_Photos', 'Defect_Contractor_Map', 'Contractors'];
+    const before = await Promise.all(tables.map((table) => rowsOf(kit.db, table)));
+    await kit.db.execute("CREATE TRIGGER refuse BEFORE INSERT ON Defect_Contractor_Map BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+
+    await expect(sync(firstProjectId)).rejects.toThrow('disk full');
+
+    expect(await Promise.all(tables.map((table) => rowsOf(kit.db, table)))).toEqual(before);
+    await kit.db.execute('DROP TRIGGER refuse');
+    expect((await sync(firstProjectId)).ok).toBe(true);
+    expect((await rowsOf(kit.db, 'Sites'))[0].Unit).toBe('Renamed elsewhere');
+    expect((await rowsOf(kit.db, 'Defect_Contractor_Map')).map((row) => row.ContractorId)).toEqual([plumber]);
+  });
+
+  test('a write of the project queued during a synchronisation runs after the reply, so the reply never overwrites it', async () => {
+    const { first, firstProjectId, second, secondProjectId } = await projectOnTwoDevices();
+    await kit.switchTo(second);
+    await editDefectOffline(1, { Comments: 'Changed elsewhere' });
+    expect((await sync(secondProjectId)).ok).toBe(true);
+    await kit.switchTo(first);
+    kit.cloud.proxy.delayNext('/vantrel-api/v1/SyncProject', 300);
+
+    const running = sync(firstProjectId);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const edit = projectWriteQueue.run(projectWriteKey(firstProjectId), () => editDefectOffline(1, { Comments: 'Typed during the run' }));
+    await Promise.all([running, edit]);
+
+    expect((await rowsOf(kit.db, 'Defects'))[0]).toMatchObject({ Comments: 'Typed during the run', IsSynced: 0 });
+    expect((await sync(firstProjectId)).ok).toBe(true);
+    expect((await cloudDefects((await rowsOf(kit.db, 'Projects'))[0].CloudId as number))[0].comments).toBe('Typed during the run');
+  });
+});
+
+describe('references and contractors of the device', () => {
+  test('a cloud project whose reference another device project has is synchronised', async () => {
+    const { projectId } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [1] });
+    const { projectCloudId } = await sync(projectId);
+    await kit.newDevice();
+    const [local] = [await kit.seed.project({ Reference: (await cloudProject(projectCloudId)).project.reference.toUpperCase() })];
+
+    const result = await kit.controller.doSync((await cloudProject(projectCloudId)).project);
+
+    expect(result.ok).toBe(true);
+    expect(result.localId).not.toBe(local);
+    expect(await rowsOf(kit.db, 'Defects')).toHaveLength(1);
+  });
+
+  test('assignments tell device-only contractors apart, and send the contractor\'s cloud id once it has one', async () => {
+    const { projectId, defectIds } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [1] });
+    const contractors = [await kit.seed.contractor({ Company: 'Mine A' }), await kit.seed.contractor({ Company: 'Mine B' }), await kit.seed.contractor({ Company: 'Mine C' })];
+    await kit.seed.defectContractor(defectIds[0], -1, { ContractorLocalId: contractors[1], last_modified: Date.now() });
+
+    const assigned = (await sqlContractor.getContractors()).filter((contractor) => contractor.hasDefects).map((contractor) => contractor.company);
+    expect(assigned).toEqual(['Mine B']);
+    const { projectCloudId } = await sync(projectId);
+    expect(await rowsOf(kit.db, 'Defect_Contractor_Map')).toHaveLength(1);
+
+    // The contractor reaches the cloud (the contractors page uploads it) and the defect is edited again.
+    const cloudId = await kit.cloudContractor('Mine B cloud');
+    await kit.db.delete('Contractors', { where: 'CloudId = ?', whereArgs: [cloudId] });
+    await kit.db.update('Contractors', { CloudId: cloudId }, { where: 'Id = ?', whereArgs: [contractors[1]] });
+    await editDefectOffline(defectIds[0], {});
+    expect((await sync(projectId)).ok).toBe(true);
+
+    expect(assignedContractors(await cloudDefect(await cloudIdOf('Defects', defectIds[0]), projectCloudId))).toEqual([cloudId]);
+    expect(await rowsOf(kit.db, 'Defect_Contractor_Map')).toMatchObject([{ ContractorId: cloudId }]);
   });
 });

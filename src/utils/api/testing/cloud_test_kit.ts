@@ -3,6 +3,7 @@
 // signed-in user whose ID token devcloud minted.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
+import type { FaultMode } from '../../../../devcloud/faults/fault_board';
 import { startDevcloud, type TestDevcloud } from '../../../../devcloud/launcher';
 import { ReportType } from '../../../enums/report_type';
 import { SettingsKey } from '../../../enums/settings_key';
@@ -35,8 +36,8 @@ export interface CloudTestKit {
   http(overrides?: Partial<HttpSettings>): HttpService;
   /** The endpoint groups over `http(overrides)`. */
   api(overrides?: Partial<HttpSettings>): ApiService;
-  /** Makes the next `times` calls of the endpoint fail, refuse, hang or drop. */
-  fault(endpoint: string, mode: 'fail' | 'refuse' | 'hang' | 'drop', times?: number): Promise<void>;
+  /** Makes the next `times` calls of the endpoint fail, refuse, hang, drop, or run and lose their reply. */
+  fault(endpoint: string, mode: FaultMode, times?: number): Promise<void>;
   /** A second organisation with one user of the given role. */
   createOrganisation(company: string, role?: 'Owner' | 'Admin' | 'User'): Promise<CloudUser & { email: string }>;
 }
