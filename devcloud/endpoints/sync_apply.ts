@@ -4,7 +4,9 @@
 // A record a device created is recognised when it is sent again (after a lost reply) by the
 // installation that made it, the project, its kind and the local id it was created under, so it
 // is never created twice, and an edit made in between updates the one record. Two devices of one
-// user are two installations, so their equal local ids name different records.
+// user are two installations, so their equal local ids name different records. A device reuses
+// the local id of a row it deleted, so a project and a comment (which the device lets go once
+// the cloud holds it) are also told apart by their creation time.
 //
 // The device's version of a defect wins the whole row, but every field it changes is written to
 // the defect's history, as an edit is, so a concurrent change stays on record. A defect sent
@@ -89,6 +91,8 @@ export interface SyncCommentEntry {
   defectLocalId: number;
   defectCloudId: number;
   comment: string;
+  /** Creation time in ms; absent from older apps. */
+  created?: number;
 }
 
 export interface SyncProjectBody {
@@ -127,14 +131,15 @@ type CreatedKind = 'project' | 'site' | 'defect' | 'comment';
 const isCloudId = (id: number): boolean => id >= 1;
 
 export function createSyncSchema(scope: Pick<TenantScope, 'db'>): void {
-  scope.db.exec(`CREATE TABLE IF NOT EXISTS sync_creations (
+  scope.db.exec(`CREATE TABLE IF NOT EXISTS sync_created_records (
     user_id INTEGER NOT NULL REFERENCES users (id),
     installation_id TEXT NOT NULL,
     project_id INTEGER NOT NULL,
     kind TEXT NOT NULL CHECK (kind IN ('project', 'site', 'defect', 'comment')),
     local_id INTEGER NOT NULL,
+    created TEXT NOT NULL,
     cloud_id INTEGER NOT NULL,
-    PRIMARY KEY (user_id, installation_id, project_id, kind, local_id)
+    PRIMARY KEY (user_id, installation_id, project_id, kind, local_id, created)
   )`);
 }
 
@@ -188,7 +193,7 @@ export class SyncApplier {
       requireProjectAccess(this.scope, this.caller, entry.cloudId, 'SyncProject');
       return entry.cloudId;
     }
-    const known = entry.id === null ? undefined : this.created('project', 0, entry.id);
+    const known = entry.id === null ? undefined : this.created('project', 0, entry.id, entry.created);
     if (known !== undefined && projectRole(this.scope, this.caller, known) !== undefined) {
       requireProjectAccess(this.scope, this.caller, known, 'SyncProject');
       this.db
@@ -197,7 +202,7 @@ export class SyncApplier {
       return known;
     }
     const projectId = insertProject(this.db, this.scope.tenantId, this.caller.userId, { ...entry, ref: entry.reference });
-    if (entry.id !== null) this.remember('project', 0, entry.id, projectId);
+    if (entry.id !== null) this.remember('project', 0, entry.id, projectId, entry.created);
     return projectId;
   }
 
@@ -367,7 +372,8 @@ export class SyncApplier {
   private applyComment(comment: SyncCommentEntry): void {
     const defectId = this.defectOf(comment.defectCloudId, comment.defectLocalId);
     if (defectId === undefined) return;
-    let cloudId = this.created('comment', this.projectId, comment.localId);
+    const born = String(comment.created ?? '');
+    let cloudId = this.created('comment', this.projectId, comment.localId, born);
     if (cloudId !== undefined && this.db.prepare('SELECT 1 FROM comments WHERE id = ? AND defect_id = ?').get(cloudId, defectId)) {
       this.db.prepare('UPDATE comments SET comment = ?, last_modified = ? WHERE id = ?').run(comment.comment, this.time, cloudId);
     } else {
@@ -375,28 +381,29 @@ export class SyncApplier {
         .prepare('INSERT INTO comments (defect_id, user_id, comment, created, last_modified) VALUES (?, ?, ?, ?, ?)')
         .run(defectId, this.caller.userId, comment.comment, this.time, this.time);
       cloudId = Number(result.lastInsertRowid);
-      this.remember('comment', this.projectId, comment.localId, cloudId);
+      this.remember('comment', this.projectId, comment.localId, cloudId, born);
     }
     this.comments.push({ cloudId, localId: comment.localId, defectCloudId: defectId });
   }
 
-  /** The cloud record this installation created under the local id, if it did. */
-  private created(kind: CreatedKind, projectId: number, localId: number): number | undefined {
+  /** The cloud record this installation created under the local id (and creation time), if it did. */
+  private created(kind: CreatedKind, projectId: number, localId: number, born = ''): number | undefined {
     const row = this.db
       .prepare(
-        `SELECT cloud_id AS cloudId FROM sync_creations
-         WHERE user_id = ? AND installation_id = ? AND project_id = ? AND kind = ? AND local_id = ?`,
+        `SELECT cloud_id AS cloudId FROM sync_created_records
+         WHERE user_id = ? AND installation_id = ? AND project_id = ? AND kind = ? AND local_id = ? AND created = ?`,
       )
-      .get(this.caller.userId, this.installationId, projectId, kind, localId) as { cloudId: number } | undefined;
+      .get(this.caller.userId, this.installationId, projectId, kind, localId, born) as { cloudId: number } | undefined;
     return row?.cloudId;
   }
 
-  private remember(kind: CreatedKind, projectId: number, localId: number, cloudId: number): void {
+  private remember(kind: CreatedKind, projectId: number, localId: number, cloudId: number, born = ''): void {
     this.db
       .prepare(
-        `INSERT INTO sync_creations (user_id, installation_id, project_id, kind, local_id, cloud_id) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, installation_id, project_id, kind, local_id) DO UPDATE SET cloud_id = excluded.cloud_id`,
+        `INSERT INTO sync_created_records (user_id, installation_id, project_id, kind, local_id, created, cloud_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, installation_id, project_id, kind, local_id, created) DO UPDATE SET cloud_id = excluded.cloud_id`,
       )
-      .run(this.caller.userId, this.installationId, projectId, kind, localId, cloudId);
+      .run(this.caller.userId, this.installationId, projectId, kind, localId, born, cloudId);
   }
 }

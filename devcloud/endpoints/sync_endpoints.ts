@@ -57,7 +57,7 @@ const syncBodySchema = object({
   dcmMaps: listOf(object({ cloudId: integer, contractorId: integer, defectCloudId: integer, defectId: integer, id: integer, last_modified: integer })),
   deletes: listOf(object({ localProjectId: integer, cloudId: integer, tableName: oneOf('Defects', 'Sites', 'Projects', 'Photos', 'Defect_Contractor_Map') })),
   photos: { type: 'array', maxItems: 0 },
-  comments: listOf(object({ localId: integer, defectLocalId: integer, defectCloudId: integer, comment: text })),
+  comments: listOf(object({ localId: integer, defectLocalId: integer, defectCloudId: integer, comment: text, created: integer }, ['created'])),
 });
 
 /** The largest photo upload taken: a photo of at most 1920 pixels a side, with room to spare. */

@@ -37,8 +37,8 @@ describe('the records a synchronisation sends', () => {
     ],
     [
       'a comment, without its cloud id',
-      SyncComment.fromMap({ Id: 3, CloudId: 0, DefectId: 9, DefectCloudId: 70, Comment: 'Fixed?' }),
-      '{"localId":3,"defectLocalId":9,"defectCloudId":70,"comment":"Fixed?"}',
+      SyncComment.fromMap({ Id: 3, CloudId: 0, DefectId: 9, DefectCloudId: 70, Comment: 'Fixed?', Created: 1_714_979_289_123 }),
+      '{"localId":3,"defectLocalId":9,"defectCloudId":70,"comment":"Fixed?","created":1714979289123}',
     ],
   ])('%s: JSON text with its keys in order', (_name, record, json) => {
     expect(JSON.stringify(record.requestBodyMap())).toBe(json);

@@ -52,6 +52,11 @@ async function freePhotoName(photo: ApiPhotoDetails): Promise<string> {
   return dot > 0 ? `${name.slice(0, dot)}-${photo.cloudId}${name.slice(dot)}` : `${name}-${photo.cloudId}`;
 }
 
+/** How the cloud knows an uploaded photo: its defect and the base name it was sent under. */
+function uploadIdentity(defectCloudId: number, filename: string): string {
+  return `${defectCloudId} ${filename.slice(filename.lastIndexOf('/') + 1)}`;
+}
+
 /** The local id paired with `cloudId`, looked up in each list of pairs in turn. */
 function localIdFor(cloudId: number, ...pairLists: readonly (readonly DbIdSet[])[]): number | undefined {
   for (const pairs of pairLists) {
@@ -214,9 +219,12 @@ export class ProjectSyncService {
     serverTime: number,
   ): Promise<[boolean, string]> {
     if (photos.length === 0) return [true, ''];
-    const devicePhotos = await sqlProjectSync.getDefectPhotos(requireLocalId(details));
-    const held = new Set(devicePhotos.filter((photo) => photo.type === PhotoType.defect).map((photo) => photo.cloudId));
-    const toFetch = photos.filter((photo) => !held.has(photo.cloudId));
+    const devicePhotos = (await sqlProjectSync.getDefectPhotos(requireLocalId(details))).filter((photo) => photo.type === PhotoType.defect);
+    const held = new Set(devicePhotos.map((photo) => photo.cloudId));
+    // A photo whose upload reply was lost is in the cloud under its name but has no cloud id
+    // here yet; its next upload gets that cloud photo's id, so it is not fetched as another one.
+    const awaitingUpload = new Set(devicePhotos.filter((photo) => photo.cloudId < 1).map((photo) => uploadIdentity(photo.defectCloudId, photo.filename)));
+    const toFetch = photos.filter((photo) => !held.has(photo.cloudId) && !awaitingUpload.has(uploadIdentity(photo.defectCloudId, photo.filename)));
     if (toFetch.length === 0) return [true, ''];
     const stored = await this.processPhotoDownloads(toFetch, defectPairs, onProgress, serverTime);
     if (stored.length === toFetch.length) return [true, ''];

@@ -100,7 +100,8 @@ const pendingDeletionsQuery = 'SELECT ProjectId AS LocalProjectId, CloudId, Tabl
 
 /** Only comments the cloud does not hold yet are sent. */
 const unsentCommentsQuery = `
-  SELECT c.Id AS Id, c.CloudId AS CloudId, c.DefectId AS DefectId, ${cloudId('d.CloudId')} AS DefectCloudId, c.Comment AS Comment
+  SELECT c.Id AS Id, c.CloudId AS CloudId, c.DefectId AS DefectId, ${cloudId('d.CloudId')} AS DefectCloudId, c.Comment AS Comment,
+    c.Created AS Created
   FROM Comments c INNER JOIN Defects d ON d.Id = c.DefectId
   WHERE d.SiteId IN (${projectLists}) AND ${lacksCloudId('c.CloudId')}
   ORDER BY c.Id`;
