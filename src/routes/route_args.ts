@@ -5,6 +5,7 @@ import type { DefectListItem } from '../models/defect_list_item';
 import type { ProjectItem } from '../models/project_item';
 import type { ProjectList } from '../models/project_list';
 import type { OptionsController } from '../screens/options/controller/options_controller';
+import type { ProjectController } from '../screens/project/controller/project_controller';
 import type { HomeProjectLink } from '../screens/project/model/project_links';
 import type { ChangeNotifier } from '../utils/helpers/change_notifier';
 
@@ -33,6 +34,10 @@ export class DefectRouteArgs {
     readonly presetField?: DefectPresetField,
     readonly presetValue?: string,
   ) {}
+}
+
+export class ProjectReportsRouteArgs {
+  constructor(readonly projectController: ProjectController) {}
 }
 
 export class OptionRouteArgs {

@@ -4,6 +4,7 @@ export const VantrelRoute = {
   home: '/home',
   project: '/project',
   projectList: '/project/list',
+  projectReports: '/project/reports',
   defect: '/project/list/defect',
   options: '/options',
   optionsAppInfo: '/options/app-info',

@@ -17,8 +17,9 @@ import { OptionsContractorsScreen } from '../screens/options_contractors/ui/opti
 import { OptionsTeamScreen } from '../screens/options_team/ui/options_team_screen';
 import { ProjectScreen } from '../screens/project/ui/project_screen';
 import { ProjectListScreen } from '../screens/project_list/ui/project_list_screen';
+import { ProjectReportsScreen } from '../screens/project_reports/ui/project_reports_screen';
 import type { SettingsController } from '../utils/controllers/settings_controller';
-import { DefectRouteArgs, OptionRouteArgs, ProjectRouteArgs, SiteRouteArgs } from './route_args';
+import { DefectRouteArgs, OptionRouteArgs, ProjectReportsRouteArgs, ProjectRouteArgs, SiteRouteArgs } from './route_args';
 import { VantrelRoute } from './route_names';
 
 /** Builds a route's page; null when the route was pushed without the record it needs. */
@@ -32,8 +33,10 @@ const pages = new Map<string, PageBuilder>([
   [VantrelRoute.home, (settings) => <HomeScreen settingsController={settings} />],
   [
     VantrelRoute.project,
-    (_settings, args) =>
-      args instanceof ProjectRouteArgs ? <ProjectScreen homeController={args.homeController} projectItem={args.projectItem} /> : null,
+    (settings, args) =>
+      args instanceof ProjectRouteArgs ? (
+        <ProjectScreen homeController={args.homeController} projectItem={args.projectItem} settingsController={settings} />
+      ) : null,
   ],
   [
     VantrelRoute.projectList,
@@ -53,6 +56,10 @@ const pages = new Map<string, PageBuilder>([
           presetValue={args.presetValue}
         />
       ) : null,
+  ],
+  [
+    VantrelRoute.projectReports,
+    (_settings, args) => (args instanceof ProjectReportsRouteArgs ? <ProjectReportsScreen projectController={args.projectController} /> : null),
   ],
   [VantrelRoute.options, (settings) => <OptionsScreen settingsController={settings} />],
   [VantrelRoute.optionsAppInfo, optionPage(OptionsAppInfoScreen)],

@@ -33,8 +33,8 @@ import { radioAlert, simpleAlert, simpleConfirmAlert, toast } from '../../../uti
 import { openModal, type SheetView } from '../../../utils/ui/modals_mixin';
 import { projectListService, type ProjectListService } from '../../project_list/service/project_list_service';
 import { isSameList, ProjectMenuResult, type HomeProjectLink, type ListIds, type ProjectSheets } from '../model/project_links';
-import type { ServiceOutcome } from '../model/service_outcome';
 import { projectService, type ListTexts, type ProjectService } from '../service/project_service';
+import { outcomeShown, showError } from './outcome_shown';
 import { ProjectSyncController } from './project_sync_controller';
 
 export { ProjectMenuResult } from '../model/project_links';
@@ -341,7 +341,7 @@ export class ProjectController extends ChangeNotifier {
 
   async createNewList(texts: ListTexts): Promise<boolean> {
     const { localId, cloudId } = this.projectItem;
-    const created = await this.shown(this.service.createList(texts, { localId, cloudId, cloudEnabled: this.enableCloud, wasInStep: this.wasInStep }));
+    const created = await outcomeShown(this.service.createList(texts, { localId, cloudId, cloudEnabled: this.enableCloud, wasInStep: this.wasInStep }));
     if (!created) return false;
     this.lists.push(created);
     this.sortLists();
@@ -351,7 +351,7 @@ export class ProjectController extends ChangeNotifier {
 
   async editBlankList(list: ProjectList, texts: ListTexts): Promise<boolean> {
     const details = this.projectDetails;
-    const edited = await this.shown(this.service.editList(texts, list, { localId: details?.localId, cloudId: details?.cloudId }));
+    const edited = await outcomeShown(this.service.editList(texts, list, { localId: details?.localId, cloudId: details?.cloudId }));
     if (!edited) return false;
     Object.assign(list, { address: texts.address, description: texts.description, floor: texts.floor });
     this.updateListView(list);
@@ -361,13 +361,13 @@ export class ProjectController extends ChangeNotifier {
   /** Only a list without defects is blank. */
   async deleteBlankList(list: ProjectList): Promise<boolean> {
     if (list.defectsCount > 0) return false;
-    const deleted = await this.shown(this.listService.deleteList(list, this.projectDetails));
+    const deleted = await outcomeShown(this.listService.deleteList(list, this.projectDetails));
     if (deleted) this.updateListView(list, true);
     return deleted;
   }
 
   async editProjectDetails(details: ProjectDetails): Promise<boolean> {
-    const saved = await this.shown(this.service.editProject(details, this.wasInStep));
+    const saved = await outcomeShown(this.service.editProject(details, this.wasInStep));
     if (!saved) return false;
     this.projectDetails = details;
     this.notifyListeners();
@@ -387,7 +387,7 @@ export class ProjectController extends ChangeNotifier {
       cloudDeleted = result.deleted;
     }
     if (details.syncState === ProjectSyncState.onServerOnly || !hasId(details.localId)) return true;
-    const deviceDeleted = await this.shown(this.service.deleteLocalProject(details.localId));
+    const deviceDeleted = await outcomeShown(this.service.deleteLocalProject(details.localId));
     return cloudDeleted || deviceDeleted;
   }
 
@@ -396,7 +396,7 @@ export class ProjectController extends ChangeNotifier {
     const details = this.projectDetails;
     if (!details) return true;
     if (!hasId(details.localId)) return false;
-    if (!(await this.shown(this.service.deleteLocalProject(details.localId)))) return false;
+    if (!(await outcomeShown(this.service.deleteLocalProject(details.localId)))) return false;
     await this.homeCtrl.refreshData();
     this.projectItem.localId = undefined;
     details.localId = undefined;
@@ -456,16 +456,6 @@ export class ProjectController extends ChangeNotifier {
     await this.refresh();
   }
 
-  /** The outcome's result, after its error text (when there is one) was shown. */
-  private async shown<T>(pending: Promise<ServiceOutcome<T>>): Promise<T> {
-    const { result, errorText } = await pending;
-    if (errorText !== undefined) void showError(errorText);
-    return result;
-  }
-}
-
-function showError(text: string): Promise<boolean | undefined> {
-  return simpleAlert({ title: 'Error', text, button: 'OK' });
 }
 
 /** The project route closes, whichever screen is on top of it, and the user is told why. */

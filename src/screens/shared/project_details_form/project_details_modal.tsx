@@ -31,6 +31,8 @@ export interface ProjectDetailsModalProps {
   photo: ProjectPhoto;
   fieldsDisabled: boolean;
   showPhotoSection: boolean;
+  /** A new project's reference follows its title; an existing one keeps its own. */
+  derivesReference?: boolean;
 }
 
 const typeTitles: Record<ProjectType, string> = {
@@ -41,7 +43,7 @@ const typeTitles: Record<ProjectType, string> = {
 };
 
 export function ProjectDetailsModal(props: ProjectDetailsModalProps) {
-  const { statusModel, type, fields, fieldsDisabled } = props;
+  const { statusModel, type, fields, fieldsDisabled, derivesReference = true } = props;
   const field = (
     controller: keyof ProjectDetailsFields,
     label: string,
@@ -56,7 +58,7 @@ export function ProjectDetailsModal(props: ProjectDetailsModalProps) {
       textCapitalization={textCapitalization}
       validator={validator}
       disabled={fieldsDisabled}
-      onChanged={controller === 'title' ? (title) => (fields.reference.text = referenceFromTitle(title)) : undefined}
+      onChanged={controller === 'title' && derivesReference ? (title) => (fields.reference.text = referenceFromTitle(title)) : undefined}
     />
   );
 

@@ -1,0 +1,102 @@
+// The project screen and its sheets as a user sees them, inside the root view of the project
+// harness, signed in as a devcloud user.
+import type { Locator, Page } from 'playwright-core';
+
+import type { TestDevcloud } from '../../devcloud/launcher';
+import type { OpenedProject, ProjectHarness } from '../pages/project';
+import { HarnessPage } from './harness_page';
+
+export class ProjectPage {
+  readonly harness: HarnessPage<ProjectHarness>;
+
+  constructor(
+    readonly page: Page,
+    baseUrl: string,
+    private readonly cloud: TestDevcloud,
+  ) {
+    this.harness = new HarnessPage(page, baseUrl, 'project', 'projectHarness');
+  }
+
+  async start(user: { userId: number; tenantId: number }, admin = false): Promise<void> {
+    await this.harness.load();
+    await this.harness.call('signIn', await this.cloud.mintToken(user.userId), user.userId, user.tenantId, admin);
+  }
+
+  /** Opens the project and waits until its lists (or its empty state) show. */
+  async open(project: OpenedProject): Promise<void> {
+    await this.harness.call('openProject', project);
+    await this.page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+  }
+
+  get title(): Locator {
+    return this.page.locator('.ion-page:not(.ion-page-hidden)').getByRole('heading', { level: 1 });
+  }
+
+  get lists(): Locator {
+    return this.page.getByRole('list', { name: 'Lists', includeHidden: true });
+  }
+
+  /** The lists' tiles as their texts, in order. */
+  listTexts(): Promise<string[]> {
+    return this.lists.getByRole('listitem').allInnerTexts();
+  }
+
+  tile(name: string): Locator {
+    return this.lists.getByRole('button', { name: new RegExp(name) });
+  }
+
+  sheet(name: string): Locator {
+    return this.page.getByRole('dialog', { name, exact: true });
+  }
+
+  get alert(): Locator {
+    return this.page.getByRole('alertdialog');
+  }
+
+  async answerAlert(button: string): Promise<void> {
+    await this.alert.getByRole('button', { name: button }).click();
+    await this.alert.waitFor({ state: 'detached' });
+  }
+
+  toast(text: string): Locator {
+    return this.page.locator('ion-toast').filter({ hasText: text });
+  }
+
+  field(scope: Locator, label: string): Locator {
+    return scope.getByRole('textbox', { name: label, exact: true });
+  }
+
+  async fill(scope: Locator, label: string, text: string): Promise<void> {
+    const field = this.field(scope, label);
+    await field.click();
+    await field.fill(text);
+  }
+
+  /** Creates a list through the add button and the list form. */
+  async createList(description: string): Promise<void> {
+    await this.page.getByRole('button', { name: 'Add List' }).click();
+    const form = this.sheet('Create List');
+    await this.fill(form, 'Description', description);
+    await form.getByRole('button', { name: 'Save' }).click();
+    await form.waitFor({ state: 'detached' });
+  }
+
+  async openMenu(): Promise<Locator> {
+    await this.page.getByRole('button', { name: 'Options' }).click();
+    const menu = this.sheet('Project Options');
+    await menu.waitFor();
+    return menu;
+  }
+
+  async menuEntries(): Promise<string[]> {
+    const menu = await this.openMenu();
+    const entries = (await menu.locator('ion-item').allInnerTexts()).map((text) => text.split('\n')[0].trim());
+    await this.page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    return entries;
+  }
+
+  rows(sql: string, args: (string | number | null)[] = []) {
+    return this.harness.call('rows', sql, args);
+  }
+}

@@ -1,0 +1,86 @@
+// The root view with its real route table and ports, signed in as a devcloud user whose ID token
+// the browser test hands over, over the browser's own device database. The tests open a project
+// as the home list would, with a home list that records what the project screen tells it, and
+// read the device tables back through window.projectHarness.
+import { createRoot } from 'react-dom/client';
+
+import { MyApp } from '../../src/app';
+import { AppPlatform } from '../../src/core/app_platform';
+import { AuthState } from '../../src/enums/auth_state';
+import { SettingsKey } from '../../src/enums/settings_key';
+import { ProjectSyncState } from '../../src/enums/project_sync_state';
+import { ProjectItem } from '../../src/models/project_item';
+import { Settings } from '../../src/models/settings';
+import { setAuthPort, type AuthPort } from '../../src/platform/auth';
+import { choosePorts } from '../../src/platform/ports';
+import type { Row } from '../../src/platform/sqlite/types';
+import { ProjectRouteArgs } from '../../src/routes/route_args';
+import { VantrelRoute } from '../../src/routes/route_names';
+import type { HomeProjectLink } from '../../src/screens/project/model/project_links';
+import { SettingsController } from '../../src/utils/controllers/settings_controller';
+import { sqlService } from '../../src/utils/services/sql_service';
+import { sqlSettings } from '../../src/utils/sql/settings_sql';
+
+class TokenAuth implements AuthPort {
+  token: string | null = null;
+  currentUser = { uid: 'project-test', email: null };
+  async initialize(): Promise<void> {}
+  async getIdToken(): Promise<string | null> {
+    return this.token;
+  }
+  async signOut(): Promise<void> {
+    this.token = null;
+  }
+}
+
+/** What the test opens: a home row of the kind it names. */
+export interface OpenedProject {
+  name: string;
+  cloudId?: number;
+  localId?: number;
+  syncState: ProjectSyncState;
+}
+
+await choosePorts();
+const auth = new TokenAuth();
+setAuthPort(auth);
+const settingsController = new SettingsController(false);
+settingsController.authState = AuthState.loggedIn;
+
+const homeCalls: string[] = [];
+const home: HomeProjectLink = {
+  setProjectSyncState: (localId, cloudId, state) => void homeCalls.push(`state ${localId ?? '-'} ${cloudId ?? '-'} ${state}`),
+  refreshData: async () => void homeCalls.push('refresh'),
+};
+
+const projectHarness = {
+  async signIn(token: string, userId: number, tenantId: number, admin = false): Promise<void> {
+    auth.token = token;
+    settingsController.setControllerVars({ enabled: true, admin });
+    await sqlSettings.saveSettings([new Settings(SettingsKey.id, userId), new Settings(SettingsKey.tenantid, tenantId)]);
+  },
+  /** Runs statements on the device database; gives each insert's row id. */
+  async seed(statements: { sql: string; args?: (string | number | null)[] }[]): Promise<number[]> {
+    const db = await sqlService.initDB();
+    const ids: number[] = [];
+    for (const { sql, args = [] } of statements) ids.push(await db.rawInsert(sql, args));
+    return ids;
+  },
+  async rows(sql: string, args: (string | number | null)[] = []): Promise<Row[]> {
+    return (await sqlService.initDB()).rawQuery(sql, args);
+  },
+  openProject: (project: OpenedProject) => {
+    const item = ProjectItem.fromApiMap({ id: project.cloudId ?? -1, localId: project.localId ?? -1, name: project.name });
+    item.syncState = project.syncState;
+    return AppPlatform.appKey.pushNamed(VantrelRoute.project, new ProjectRouteArgs(home, item));
+  },
+  back: () => AppPlatform.appKey.pop(),
+  homeCalls: () => [...homeCalls],
+  offlineMode: () => settingsController.offlineMode,
+};
+
+export type ProjectHarness = typeof projectHarness;
+
+history.replaceState(null, '', '/');
+createRoot(document.getElementById('root')!).render(<MyApp settingsController={settingsController} />);
+(window as unknown as { projectHarness: ProjectHarness }).projectHarness = projectHarness;

@@ -1,0 +1,72 @@
+// The state of the contractor assignment: the picker's last list and the project's links, each
+// change made through the service and then shown in the project's contractors.
+import type { ProjectContractor } from '../../../models/project_contractor';
+import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
+import { byLowerCase } from '../../../utils/helpers/lower_case_text';
+import { hasId } from '../../../utils/helpers/readers';
+import { outcomeShown, showError } from '../../project/controller/outcome_shown';
+import type { ProjectController } from '../../project/controller/project_controller';
+import { projectAssignService, type ProjectAssignService } from '../service/project_assign_service';
+
+/** A contractor kept only on the device has no cloud id to link it by. */
+export const deviceOnlyContractorText = 'This contractor is saved on this device only. Connect to the internet and open Options > Contractors to upload it, then assign it here.';
+
+export class ProjectAssignController extends ChangeNotifier {
+  contractorList: ProjectContractor[] = [];
+
+  constructor(
+    readonly projectController: ProjectController,
+    private readonly service: ProjectAssignService = projectAssignService,
+  ) {
+    super();
+  }
+
+  get contractors(): readonly ProjectContractor[] {
+    return this.projectController.contractors;
+  }
+
+  /** The organisation's contractors to offer: the assigned ones marked, archived ones only while assigned. */
+  async pickerList(): Promise<ProjectContractor[]> {
+    const details = this.projectController.projectDetails;
+    if (!details) return [];
+    const assigned = new Set(this.contractors.map((contractor) => contractor.cloudId));
+    const offered = (await this.service.data(details))
+      .map((contractor) => Object.assign(contractor, { selected: contractor.selected || assigned.has(contractor.cloudId) }))
+      .filter((contractor) => contractor.status === 0 || contractor.selected)
+      .sort(byLowerCase((contractor) => contractor.company));
+    this.contractorList = offered;
+    return offered;
+  }
+
+  async addContractor(contractor: ProjectContractor): Promise<boolean> {
+    const details = this.projectController.projectDetails;
+    if (!details) return false;
+    if (!hasId(contractor.cloudId)) {
+      void showError(deviceOnlyContractorText);
+      return false;
+    }
+    const { localMapId, cloudMapId } = await outcomeShown(this.service.addAssignment(details, contractor.cloudId));
+    if (localMapId === null && cloudMapId === null) return false;
+    contractor.selected = true;
+    contractor.projectMapId = localMapId ?? undefined;
+    this.projectController.contractors = [...this.contractors.filter((entry) => entry.cloudId !== contractor.cloudId), contractor];
+    this.contractorList = [...this.contractors];
+    this.notifyListeners();
+    return true;
+  }
+
+  async removeContractor(contractor: ProjectContractor): Promise<boolean> {
+    const details = this.projectController.projectDetails;
+    if (!details || !hasId(contractor.cloudId)) return false;
+    if (!(await outcomeShown(this.service.removeAssignment(details, contractor.cloudId)))) return false;
+    contractor.selected = false;
+    this.projectController.contractors = this.contractors.filter((entry) => entry.cloudId !== contractor.cloudId);
+    this.contractorList = [...this.contractors];
+    this.notifyListeners();
+    return true;
+  }
+
+  setAsDefault(contractorCloudId: number, projectMapId: number | undefined, value: boolean): Promise<boolean> {
+    return outcomeShown(this.service.setAsDefault(this.projectController.projectDetails?.cloudId, contractorCloudId, projectMapId, value));
+  }
+}

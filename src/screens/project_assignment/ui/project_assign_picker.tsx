@@ -1,0 +1,95 @@
+// The "Select Contractors" picker: the organisation's contractors, ticked while assigned to the
+// project; one on a defect of the project can be neither added nor removed here. "Add New"
+// creates a contractor with the contractor form.
+import { IonCheckbox, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+
+import type { ProjectContractor } from '../../../models/project_contractor';
+import type { SettingsController } from '../../../utils/controllers/settings_controller';
+import type { SheetHandle } from '../../../utils/ui/modals_mixin';
+import { ContractorController } from '../../options_contractors/controller/contractor_controller';
+import { SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';
+import type { ProjectAssignController } from '../controller/project_assign_controller';
+
+export interface ProjectAssignPickerProps {
+  sheet: SheetHandle<void>;
+  controller: ProjectAssignController;
+  settingsController: SettingsController;
+}
+
+const noContractorsText =
+  'No contractors found!\n        \nTo get started, add contractors via the\nOptions > Contractors screen.\n\nReturn here afterwards to assign them to your project.';
+
+export function ProjectAssignPicker({ sheet, controller, settingsController }: ProjectAssignPickerProps) {
+  const [addContractorCtrl] = useState(() => new ContractorController(settingsController));
+  useEffect(() => () => addContractorCtrl.dispose(), [addContractorCtrl]);
+  const [builds, setBuilds] = useState(0);
+  const [entries, setEntries] = useState<ProjectContractor[] | null>(null);
+  useEffect(() => {
+    let shown = true;
+    setEntries(null);
+    void controller.pickerList().then((list) => shown && setEntries(list));
+    return () => void (shown = false);
+  }, [controller, builds]);
+
+  const addNew = async () => {
+    if ((await addContractorCtrl.openDetails()) === true) setBuilds((count) => count + 1);
+  };
+
+  return (
+    <SheetScaffold label="Select Contractors" title="Select Contractors" leading={<SheetBackButton onClick={() => sheet.close()} />}>
+      {entries === null ? (
+        <div className="assignment__progress">
+          <IonSpinner name="circular" />
+        </div>
+      ) : (
+        <div role="list" aria-label="Contractors" className="assignment__list">
+          {entries.map((contractor) => (
+            <div role="listitem" key={contractor.cloudId}>
+              <PickerListTile contractor={contractor} controller={controller} />
+            </div>
+          ))}
+          <div role="listitem" className="assignment__end">
+            {entries.length === 0 && <p className="assignment__empty assignment__empty--lines">{noContractorsText}</p>}
+          </div>
+        </div>
+      )}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end" className="assignment__fab">
+        <IonFabButton aria-label="Add New" title="Add new contractor" onClick={() => void addNew()}>
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+    </SheetScaffold>
+  );
+}
+
+function PickerListTile({ contractor, controller }: { contractor: ProjectContractor; controller: ProjectAssignController }) {
+  const [saving, setSaving] = useState(false);
+  const [selected, setSelected] = useState(contractor.selected);
+  const change = async (checked: boolean) => {
+    setSaving(true);
+    const done = checked ? await controller.addContractor(contractor) : await controller.removeContractor(contractor);
+    setSelected(done ? checked : contractor.selected);
+    setSaving(false);
+  };
+  return (
+    <IonItem lines="full" className="assignment__pick">
+      <IonCheckbox
+        slot="start"
+        checked={selected}
+        indeterminate={saving}
+        disabled={saving || contractor.hasDefects}
+        aria-label={contractor.company}
+        onIonChange={(event) => void change(event.detail.checked)}
+      />
+      <IonLabel>
+        <h3>
+          {contractor.company}
+          {contractor.hasDefects && <span className="assignment__badge">Assigned to Defects</span>}
+        </h3>
+        <p>{contractor.name}</p>
+      </IonLabel>
+    </IonItem>
+  );
+}
