@@ -1,6 +1,7 @@
 // The project screen and its sheets as a user sees them, inside the root view of the project
 // harness, signed in as a devcloud user.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 import type { TestDevcloud } from '../../devcloud/launcher';
 import type { OpenedProject, ProjectHarness } from '../pages/project';
@@ -28,8 +29,20 @@ export class ProjectPage {
     await this.page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
   }
 
+  /** The page of the navigator that is in front. */
+  get frontPage(): Locator {
+    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  }
+
+  /** Waits until the page transition has ended: every page but the front one hidden. */
+  async settled(): Promise<void> {
+    await expect
+      .poll(() => this.page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].filter((page) => !page.classList.contains('ion-page-hidden')).length))
+      .toBe(1);
+  }
+
   get title(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden)').getByRole('heading', { level: 1 });
+    return this.frontPage.getByRole('heading', { level: 1 });
   }
 
   get lists(): Locator {

@@ -75,6 +75,8 @@ const projectHarness = {
     return AppPlatform.appKey.pushNamed(VantrelRoute.project, new ProjectRouteArgs(home, item));
   },
   back: () => AppPlatform.appKey.pop(),
+  path: () => location.pathname,
+
   homeCalls: () => [...homeCalls],
   offlineMode: () => settingsController.offlineMode,
 };
