@@ -9,6 +9,7 @@ import type { ProjectContractor } from '../../../models/project_contractor';
 import type { SettingsController } from '../../../utils/controllers/settings_controller';
 import type { SheetHandle } from '../../../utils/ui/modals_mixin';
 import { ContractorController } from '../../options_contractors/controller/contractor_controller';
+import { contractorSheets } from '../../options_contractors/ui/contractor_sheets';
 import { SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';
 import type { ProjectAssignController } from '../controller/project_assign_controller';
 
@@ -22,7 +23,7 @@ const noContractorsText =
   'No contractors found!\n        \nTo get started, add contractors via the\nOptions > Contractors screen.\n\nReturn here afterwards to assign them to your project.';
 
 export function ProjectAssignPicker({ sheet, controller, settingsController }: ProjectAssignPickerProps) {
-  const [addContractorCtrl] = useState(() => new ContractorController(settingsController));
+  const [addContractorCtrl] = useState(() => new ContractorController(settingsController, contractorSheets));
   useEffect(() => () => addContractorCtrl.dispose(), [addContractorCtrl]);
   const [builds, setBuilds] = useState(0);
   const [entries, setEntries] = useState<ProjectContractor[] | null>(null);
