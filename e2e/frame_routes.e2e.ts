@@ -30,7 +30,7 @@ describe('route table', () => {
     const frame = await openRoot();
 
     await call(pages.page, 'openProject', 'Riverside');
-    await expectFront(frame, 'Project', 'Riverside');
+    await expectFront(frame, 'Riverside', 'No lists found.');
     await call(pages.page, 'openList', 'Level 2');
     await expectFront(frame, 'List', 'Level 2');
     await call(pages.page, 'openDefect', 'RS-007');
@@ -39,7 +39,7 @@ describe('route table', () => {
     await call(pages.page, 'back');
     await expectFront(frame, 'List', 'Level 2');
     await pages.page.goBack();
-    await expectFront(frame, 'Project', 'Riverside');
+    await expectFront(frame, 'Riverside', 'No lists found.');
 
     await call(pages.page, 'openList', 'Basement');
     await expectFront(frame, 'List', 'Basement');
@@ -47,20 +47,20 @@ describe('route table', () => {
     await expectFront(frame, 'Defect', 'area: Kitchen');
     await pages.page.goBack();
     await pages.page.goBack();
-    await expectFront(frame, 'Project', 'Riverside');
+    await expectFront(frame, 'Riverside', 'No lists found.');
   });
 
   it('builds a page anew when its route is pushed again after going back, and keeps the page under it', async () => {
     const frame = await openRoot();
     await call(pages.page, 'openProject', 'Riverside');
-    await expectFront(frame, 'Project', 'Riverside');
+    await expectFront(frame, 'Riverside', 'No lists found.');
     await frame.markFront();
     await call(pages.page, 'openList', 'Level 2');
     await expectFront(frame, 'List', 'Level 2');
     await frame.markFront();
 
     await call(pages.page, 'back');
-    await expectFront(frame, 'Project', 'Riverside');
+    await expectFront(frame, 'Riverside', 'No lists found.');
     expect(await frame.frontIsMarked()).toBe(true);
 
     await call(pages.page, 'openList', 'Level 2');

@@ -23,6 +23,12 @@ describe('project screen', () => {
     return { tenantId, owner: { userId: owner, tenantId }, ann: { userId: ann, tenantId } };
   }
 
+  /** A dropped connection is retried by the browser itself, so a drop is armed for a few calls. */
+  async function fault(endpoint: string, mode: 'refuse' | 'drop') {
+    const times = mode === 'drop' ? 3 : 1;
+    await fetch(`${pages.cloud.url}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ endpoint, mode, times }) });
+  }
+
   /** A cloud project made by the user, with lists of the given names. */
   async function cloudProject(userId: number, tenantId: number, name: string, lists: string[] = []) {
     const token = await pages.cloud.mintToken(userId);
@@ -157,5 +163,175 @@ describe('project screen', () => {
     const reply = await callApi(pages.cloud, 'GetProject', { token, query: { tenantId: String(org.tenantId), userId: String(org.owner.userId), projectId: String(cloudId) } });
     const members = (reply.envelope.data as { projectTeam: { displayName: string; permission: string }[] }).projectTeam;
     expect(members.map((member) => [member.displayName, member.permission]).sort()).toEqual([['Ann Tester', 'Owner'], ['Olive Tester', 'Owner']]);
+  });
+
+  it('contractors are assigned, made the default and removed', async () => {
+    const org = await organisation();
+    const cloudId = await cloudProject(org.owner.userId, org.tenantId, 'Parkside', ['Unit 1']);
+    const token = await pages.cloud.mintToken(org.owner.userId);
+    for (const company of ['Sparks', 'Acme Plumbing']) {
+      await callApi(pages.cloud, 'CreateContractor', {
+        method: 'POST',
+        token,
+        body: { tenantId: String(org.tenantId), contractor: { company, name: `${company} contact`, email: '', phone: '', discipline: '', status: 0 } },
+      });
+    }
+    const linked = async () => {
+      const reply = await callApi(pages.cloud, 'GetProjectContractors', { token, query: { tenantId: String(org.tenantId), projectId: String(cloudId) } });
+      return (reply.envelope.data as { company: string; projectId: number; defaultAssignment: number }[])
+        .filter((row) => row.projectId >= 1)
+        .map((row) => [row.company, row.defaultAssignment]);
+    };
+    const project = new ProjectPage(pages.page, pages.url, pages.cloud);
+    await project.start(org.owner);
+    await project.open({ name: 'Parkside', cloudId, syncState: ProjectSyncState.onServerOnly });
+
+    await (await project.openMenu()).getByText('Modify Contractors (0)').click();
+    const assignment = project.sheet('Defect Assignment');
+    await assignment.getByText('No contractors added to project.').waitFor();
+    await assignment.getByRole('button', { name: 'Edit' }).click();
+    const picker = project.sheet('Select Contractors');
+    await picker.getByRole('checkbox', { name: 'Sparks' }).click();
+    await expect.poll(() => picker.getByRole('checkbox', { name: 'Sparks' }).getAttribute('aria-checked')).toBe('true');
+    await picker.getByRole('button', { name: 'Back' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => assignment.getByRole('listitem').allInnerTexts()).toEqual([expect.stringContaining('Sparks'), '']);
+    await expect.poll(linked).toEqual([['Sparks', 0]]);
+
+    await assignment.getByRole('switch', { name: 'Set Default Sparks' }).click();
+    await expect.poll(() => assignment.getByRole('switch', { name: 'Set Default Sparks' }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(linked).toEqual([['Sparks', 1]]);
+
+    await assignment.getByRole('button', { name: 'Edit' }).click();
+    await project.sheet('Select Contractors').getByRole('checkbox', { name: 'Sparks' }).click();
+    await expect.poll(linked).toEqual([]);
+    await project.sheet('Select Contractors').getByRole('button', { name: 'Back' }).click();
+    await assignment.getByText('No contractors added to project.').waitFor();
+  });
+
+  it('a project in both places: offline mode, an edit the cloud missed, renumbering, removal from the device and deletion', async () => {
+    const org = await organisation();
+    const cloudId = await cloudProject(org.owner.userId, org.tenantId, 'Bayside', ['Unit 1', '']);
+    const project = new ProjectPage(pages.page, pages.url, pages.cloud);
+    await project.start(org.owner);
+    await project.open({ name: 'Bayside', cloudId, syncState: ProjectSyncState.onServerOnly });
+
+    // A device copy comes with the first synchronisation.
+    await (await project.openMenu()).getByText('Sync Project Data to Device').click();
+    await expect.poll(async () => (await project.rows('SELECT Unit FROM Sites ORDER BY Unit')).map((row) => row.Unit)).toEqual(['', 'Unit 1']);
+    await project.idle();
+    expect(await project.menuEntries()).toEqual([
+      'Sync with Project Cloud',
+      'Enable Offline Mode',
+      'Reports (0)',
+      'Modify Project Team (1)',
+      'Modify Contractors (0)',
+      'Reset Defect Numbers',
+      'Remove from Device',
+      'Delete Project',
+    ]);
+
+    // Offline mode: the banner, the menu's notice, and a new list kept on the device.
+    await (await project.openMenu()).getByRole('switch', { name: 'Enable Offline Mode' }).click();
+    await project.page.getByText('Offline Mode Enabled').waitFor();
+    await expect.poll(() => project.harness.call('offlineMode')).toBe(true);
+    await project.page.keyboard.press('Escape');
+    await project.createList('Unit 2');
+    await expect.poll(async () => (await project.rows("SELECT CloudId FROM Sites WHERE Unit = 'Unit 2'")).map((row) => Number(row.CloudId))).toEqual([-1]);
+    expect((await cloudSites(org.owner.userId, org.tenantId, cloudId)).lists).not.toContain('Unit 2');
+    await (await project.openMenu()).getByRole('switch', { name: 'Enable Offline Mode' }).click();
+    await project.page.getByText('Offline Mode Enabled').waitFor({ state: 'detached' });
+    await project.page.keyboard.press('Escape');
+
+    // A list named while the cloud cannot be reached, then a change that stamps the project:
+    // the next synchronisation still sends the name.
+    await fault('EditSite', 'drop');
+    await project.tile('Untitled').click();
+    const naming = project.sheet('Edit List');
+    await project.fill(naming, 'Description', 'Unit 4');
+    await naming.getByRole('button', { name: 'Save' }).click();
+    await naming.waitFor({ state: 'detached' });
+    await expect.poll(() => project.harness.call('path')).toBe('/project/list');
+    await project.settled();
+    await project.harness.call('back');
+    await project.settled();
+    expect((await cloudSites(org.owner.userId, org.tenantId, cloudId)).lists).toContain('');
+    await project.createList('Unit 3');
+    await (await project.openMenu()).getByText('Sync with Project Cloud').click();
+    await expect.poll(async () => (await cloudSites(org.owner.userId, org.tenantId, cloudId)).lists.sort()).toEqual(['Unit 1', 'Unit 2', 'Unit 3', 'Unit 4']);
+    await project.idle();
+
+    // Renumbering.
+    await (await project.openMenu()).getByText('Reset Defect Numbers').click();
+    await project.alert.getByRole('radio', { name: 'Create Date' }).click();
+    await project.answerAlert('Save');
+    await project.toast('Success - Defect numbers updated').waitFor();
+
+    // Removed from the device: the screen stays with the cloud's lists.
+    await (await project.openMenu()).getByText('Remove from Device').click();
+    await project.alert.getByText('This will delete all project data stored on this device. Any cloud backups will persist.').waitFor();
+    await project.answerAlert('Delete');
+    await expect.poll(async () => (await project.rows('SELECT Id FROM Projects')).length).toBe(0);
+    await expect.poll(() => project.title.innerText()).toBe('Bayside');
+    expect(await project.menuEntries()).toEqual(['Sync Project Data to Device', 'Reports (0)', 'Modify Project Team (1)', 'Modify Contractors (0)', 'Reset Defect Numbers', 'Delete Project']);
+
+    // Deleted: the screen closes and the cloud project is gone.
+    await (await project.openMenu()).getByText('Delete Project').click();
+    await project.alert.getByText('This will permanently delete all project data stored on the cloud. Cannot be undone!').waitFor();
+    await project.answerAlert('Delete');
+    await expect.poll(() => project.harness.call('path')).toBe('/');
+    const token = await pages.cloud.mintToken(org.owner.userId);
+    const projects = await callApi(pages.cloud, 'GetProjects', { token, query: { tenantId: String(org.tenantId), userId: String(org.owner.userId) } });
+    expect(projects.envelope.data).toEqual([]);
+  });
+
+  it('a device project is uploaded from the menu and opens on a second, empty profile; a refused project closes', async () => {
+    const org = await organisation();
+    const project = new ProjectPage(pages.page, pages.url, pages.cloud);
+    await project.start(org.owner);
+    const [localId] = await project.harness.call('seed', [
+      {
+        sql: `INSERT INTO Projects (Name, Reference, Created, Address, City, Postcode, State, Country, Status, Type, last_modified, Client, CloudId, PhotoFilename, last_project_sync_date)
+              VALUES ('Device Villa', 'DV', '2024-05-06 17:08:09.123', '', '', '', '', '', 1, 2, 1000, '', -1, '', 0)`,
+      },
+    ]);
+    await project.harness.call('seed', [{ sql: "INSERT INTO Sites (ProjectId, Unit, Address, Floor, last_modified, CloudId, IsSynced) VALUES (?, 'Unit 7', '', 'Level 1', 1000, -1, 0)", args: [localId] }]);
+    await project.harness.call('openProject', { name: 'Device Villa', localId, syncState: ProjectSyncState.onDeviceOnly });
+    await project.alert.getByText('Project Not Synced').waitFor();
+    await project.answerAlert('Ignore Reminder');
+    await expect.poll(() => project.listTexts()).toEqual([expect.stringContaining('Unit 7\nLevel 1')]);
+    expect(await project.menuEntries()).toEqual([
+      'Upload to Project Cloud',
+      'Reports (0)',
+      'Modify Contractors (0)',
+      'Reset Defect Numbers',
+      'Remove from Device',
+      'Owner privileges required to access additional project settings',
+    ]);
+
+    await (await project.openMenu()).getByText('Upload to Project Cloud').click();
+    await expect.poll(async () => Number((await project.rows('SELECT CloudId FROM Projects'))[0].CloudId)).toBeGreaterThan(0);
+    await project.idle();
+    const cloudId = Number((await project.rows('SELECT CloudId FROM Projects'))[0].CloudId);
+
+    const secondProfile = await pages.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    try {
+      const second = new ProjectPage(await secondProfile.newPage(), pages.url, pages.cloud);
+      await second.start(org.owner);
+      await second.open({ name: 'Device Villa', cloudId, syncState: ProjectSyncState.onServerOnly });
+      await expect.poll(() => second.listTexts()).toEqual([expect.stringContaining('Unit 7')]);
+
+      await second.settled();
+      await second.harness.call('back');
+      await expect.poll(() => second.harness.call('path')).toBe('/');
+      await second.settled();
+      await fault('GetUserPermissions', 'refuse');
+      await second.harness.call('openProject', { name: 'Device Villa', cloudId, syncState: ProjectSyncState.onServerOnly });
+      await second.alert.getByText('The project has either been deleted or you do not have permission to access it.').waitFor();
+      await second.answerAlert('OK');
+      await expect.poll(() => second.harness.call('path')).toBe('/home');
+    } finally {
+      await secondProfile.close();
+    }
   });
 });

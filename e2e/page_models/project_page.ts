@@ -41,6 +41,11 @@ export class ProjectPage {
       .toBe(1);
   }
 
+  /** Waits until the busy overlay is gone. */
+  async idle(): Promise<void> {
+    await this.page.locator('.loading-spinner').waitFor({ state: 'detached' });
+  }
+
   get title(): Locator {
     return this.frontPage.getByRole('heading', { level: 1 });
   }

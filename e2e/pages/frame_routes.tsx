@@ -7,20 +7,29 @@ import { MyApp } from '../../src/app';
 import { AppPlatform } from '../../src/core/app_platform';
 import { AuthState } from '../../src/enums/auth_state';
 import { DefectListItem } from '../../src/models/defect_list_item';
+import { ProjectDetails } from '../../src/models/project_details';
 import { ProjectItem } from '../../src/models/project_item';
 import { ProjectList } from '../../src/models/project_list';
 import { setAnalytics } from '../../src/platform/analytics';
 import { RecordingAnalytics } from '../../src/platform/analytics/recording_analytics';
 import { setCrashReporter } from '../../src/platform/crash_reporter';
 import { RecordingCrashReporter } from '../../src/platform/crash_reporter/recording_crash_reporter';
+import { createOpfsFolders } from '../../src/platform/folders/opfs_folders';
+import { createWebPhotoLibrary } from '../../src/platform/photo_library/web_photo_library';
+import { openDatabase } from '../../src/platform/sqlite/database';
+import { createWebEngine } from '../../src/platform/sqlite/web_engine';
 import { DefectRouteArgs, type DefectPresetField, ProjectRouteArgs, SiteRouteArgs } from '../../src/routes/route_args';
 import { VantrelRoute, type VantrelRouteName } from '../../src/routes/route_names';
 import type { HomeProjectLink } from '../../src/screens/project/model/project_links';
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
 import { ChangeNotifier } from '../../src/utils/helpers/change_notifier';
+import { fileSystem } from '../../src/utils/services/file_system_service';
+import { databaseFileName, sqlService } from '../../src/utils/services/sql_service';
+import { sqlProject } from '../../src/utils/sql/project_sql';
 
 export interface FrameRoutes {
-  openProject(name: string): boolean;
+  /** Opens a device project of that name, stored first. */
+  openProject(name: string): Promise<boolean>;
   openList(description: string): boolean;
   openDefect(numberText: string): boolean;
   openNewDefect(presetField: DefectPresetField, presetValue: string): boolean;
@@ -44,7 +53,10 @@ const owner = new ChangeNotifier();
 const home: HomeProjectLink = { setProjectSyncState: () => {}, refreshData: async () => {} };
 
 const frameRoutes: FrameRoutes = {
-  openProject: (name) => navigator.pushNamed(VantrelRoute.project, new ProjectRouteArgs(home, ProjectItem.fromApiMap({ id: 1, name }))),
+  openProject: async (name) => {
+    const localId = await sqlProject.saveProject(ProjectDetails.fromApiMap({ name }));
+    return navigator.pushNamed(VantrelRoute.project, new ProjectRouteArgs(home, ProjectItem.fromApiMap({ localId, name })));
+  },
   openList: (description) => navigator.pushNamed(VantrelRoute.projectList, new SiteRouteArgs(owner, ProjectList.fromApiMap({ id: 2, description }))),
   openDefect: (numberText) =>
     navigator.pushNamed(VantrelRoute.defect, new DefectRouteArgs(owner, DefectListItem.fromMap({ id: 3, defectNumberString: numberText }, '', true))),
@@ -59,8 +71,13 @@ const frameRoutes: FrameRoutes = {
   }),
 };
 
+// The device database alone: project pages read their project from it.
+sqlService.setOpener((options) => openDatabase(createWebEngine(databaseFileName), options));
+fileSystem.setPlatform({ folders: createOpfsFolders(), photoLibrary: createWebPhotoLibrary() });
 const settingsController = new SettingsController(false);
 settingsController.authState = AuthState.loggedIn;
+// The project pages here are opened for their route arguments; no reminder comes over them.
+settingsController.syncReminder = false;
 // The router reads the page's address: start at the root route, as the app does.
 history.replaceState(null, '', '/');
 createRoot(document.getElementById('root')!).render(<MyApp settingsController={settingsController} />);

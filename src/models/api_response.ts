@@ -36,6 +36,16 @@ export class ApiResponse<T = unknown> {
     return this.data;
   }
 
+  /** The call never reached the service. */
+  get unreachable(): boolean {
+    return !this.success && this.failure === undefined && this.message === noInternet;
+  }
+
+  /** The service answered and said no. */
+  get refused(): boolean {
+    return !this.success && this.failure === undefined && this.message !== noInternet;
+  }
+
   /** The whole number under `key` of "data"; none when there is no data or no such key. */
   dataInt(key: string): number | undefined {
     return this.data === undefined ? undefined : readOptionalInt(this.dataMap(), key);

@@ -6,7 +6,7 @@
 import { DefectRenumberBy } from '../../../enums/defect_renumber_by';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import type { ProjectType } from '../../../enums/project_type';
-import { noInternet, type ApiResponse } from '../../../models/api_response';
+import type { ApiResponse } from '../../../models/api_response';
 import { Project } from '../../../models/project';
 import { ProjectContractor } from '../../../models/project_contractor';
 import type { ProjectDetails } from '../../../models/project_details';
@@ -174,7 +174,7 @@ export class ProjectService {
   async deleteCloudProject(cloudId: number): Promise<ServiceOutcome<{ deleted: boolean; refused: boolean }>> {
     try {
       const reply = await this.projectApi.deleteProject(cloudId);
-      return outcome({ deleted: reply.success, refused: !reply.success && reply.failure === undefined }, reply.success ? undefined : reply.message);
+      return outcome({ deleted: reply.success, refused: reply.refused }, reply.success ? undefined : reply.message);
     } catch (error) {
       void handleException(error);
       return outcome({ deleted: false, refused: error instanceof ApiSecurityException }, String(error));
@@ -230,7 +230,7 @@ export class ProjectService {
   private async cloudWrite(request: () => Promise<ApiResponse>, deviceHoldsCopy: boolean): Promise<CloudWrite> {
     try {
       const reply = await request();
-      if (!reply.success && reply.message === noInternet) return { ...notWritten, errorText: deviceHoldsCopy ? undefined : offlineText };
+      if (reply.unreachable) return { ...notWritten, errorText: deviceHoldsCopy ? undefined : offlineText };
       if (!reply.success) return { ...notWritten, errorText: reply.message };
       return { ok: true, time: reply.dataInt('lastModified') ?? null, createdId: reply.dataInt('cloudId') };
     } catch (error) {

@@ -1,6 +1,6 @@
 // The "Defect Assignment" sheet: the project's contractors with their "Set Default" chips, and
 // the picker of the organisation's contractors behind "Edit".
-import { IonChip, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -73,17 +73,17 @@ function ProjectAssignmentListTile({ contractor, controller }: { contractor: Pro
         <span className="assignment__company">{contractor.company}</span>
         {contractor.name !== '' && <span className="assignment__name">{contractor.name}</span>}
       </span>
-      <IonChip
+      <button
+        type="button"
         role="switch"
         aria-checked={isDefault}
         aria-label={`Set Default ${contractor.company}`}
         className={`assignment__chip${isDefault ? ' assignment__chip--on' : ''}`}
-        outline={!isDefault}
         onClick={() => void (saving || toggle())}
       >
         {saving && <IonSpinner name="circular" className="assignment__saving" />}
         Set Default
-      </IonChip>
+      </button>
     </div>
   );
 }

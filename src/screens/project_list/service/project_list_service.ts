@@ -58,7 +58,8 @@ export class ProjectListService {
       if (reply.success) {
         return { kind: 'deleted', time: reply.dataInt('projectLastModified') ?? null };
       }
-      return reply.failure === undefined ? { kind: 'refused', errorText: reply.message } : { kind: 'unreached', errorText: reply.message };
+      if (reply.unreachable) return { kind: 'unreached' };
+      return reply.refused ? { kind: 'refused', errorText: reply.message } : { kind: 'unreached', errorText: reply.message };
     } catch (error) {
       if (error instanceof ApiOfflineException) return { kind: 'unreached' };
       void handleException(error);
