@@ -8,26 +8,14 @@ import { AppPlatform } from '../../src/core/app_platform';
 import { AuthState } from '../../src/enums/auth_state';
 import { SettingsKey } from '../../src/enums/settings_key';
 import { Settings } from '../../src/models/settings';
-import { setAuthPort, type AuthPort } from '../../src/platform/auth';
+import { setAuthPort } from '../../src/platform/auth';
 import { chooseAdapters } from '../../src/composition_root';
 import { VantrelRoute } from '../../src/routes/route_names';
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
 import { sqlService } from '../../src/utils/services/sql_service';
 import { sqlContractor } from '../../src/utils/sql/contractor_sql';
 import { sqlSettings } from '../../src/utils/sql/settings_sql';
-
-/** Signed in with the token the test minted; nothing else of the authentication service is used here. */
-class TokenAuth implements AuthPort {
-  token: string | null = null;
-  currentUser = { uid: 'people-test', email: null };
-  async initialize(): Promise<void> {}
-  async getIdToken(): Promise<string | null> {
-    return this.token;
-  }
-  async signOut(): Promise<void> {
-    this.token = null;
-  }
-}
+import { TokenAuth } from './token_auth';
 
 export interface DeviceContractorRow {
   company: string;
@@ -37,7 +25,7 @@ export interface DeviceContractorRow {
 }
 
 await chooseAdapters();
-const auth = new TokenAuth();
+const auth = new TokenAuth('people-test');
 setAuthPort(auth);
 const settingsController = new SettingsController(false);
 settingsController.authState = AuthState.loggedIn;

@@ -11,8 +11,8 @@ import { SettingsKey } from '../../src/enums/settings_key';
 import { ProjectSyncState } from '../../src/enums/project_sync_state';
 import { ProjectItem } from '../../src/models/project_item';
 import { Settings } from '../../src/models/settings';
-import { setAuthPort, type AuthPort } from '../../src/platform/auth';
-import { choosePorts } from '../../src/platform/ports';
+import { setAuthPort } from '../../src/platform/auth';
+import { chooseAdapters } from '../../src/composition_root';
 import type { Row } from '../../src/platform/sqlite/types';
 import { ProjectRouteArgs } from '../../src/routes/route_args';
 import { VantrelRoute } from '../../src/routes/route_names';
@@ -20,18 +20,7 @@ import type { HomeProjectLink } from '../../src/screens/project/model/project_li
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
 import { sqlService } from '../../src/utils/services/sql_service';
 import { sqlSettings } from '../../src/utils/sql/settings_sql';
-
-class TokenAuth implements AuthPort {
-  token: string | null = null;
-  currentUser = { uid: 'project-test', email: null };
-  async initialize(): Promise<void> {}
-  async getIdToken(): Promise<string | null> {
-    return this.token;
-  }
-  async signOut(): Promise<void> {
-    this.token = null;
-  }
-}
+import { TokenAuth } from './token_auth';
 
 /** What the test opens: a home row of the kind it names. */
 export interface OpenedProject {
@@ -41,8 +30,8 @@ export interface OpenedProject {
   syncState: ProjectSyncState;
 }
 
-await choosePorts();
-const auth = new TokenAuth();
+await chooseAdapters();
+const auth = new TokenAuth('project-test');
 setAuthPort(auth);
 const settingsController = new SettingsController(false);
 settingsController.authState = AuthState.loggedIn;

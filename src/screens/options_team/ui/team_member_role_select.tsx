@@ -1,13 +1,13 @@
 // The role card: the roles the signed-in user may give, one of them ticked. An owner's role
 // cannot be changed here: the card then offers nothing to update.
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkbox, squareOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 
 import type { TenantRole } from '../../../enums/tenant_role';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { openCard, type SheetHandle } from '../../../utils/ui/modals_mixin';
 import { roleCardRules } from '../model/team_permissions';
+import { RoleOption } from './role_option';
 
 import './team_sheets.css';
 
@@ -38,26 +38,16 @@ function TeamMemberRoleSelect({ sheet, role: given, signedInIsOwner }: TeamMembe
           The primary owner&apos;s permissions cannot be changed. To transfer ownership; change another user&apos;s permissions to primary owner.
         </p>
       )}
-      {rules.options.map((option) => {
-        const checked = option.role === role;
-        return (
-          <button
-            key={option.role}
-            type="button"
-            role="checkbox"
-            aria-checked={checked}
-            disabled={rules.locked}
-            className={`role-card__option${checked ? ' role-card__option--selected' : ''}`}
-            onClick={() => setRole(option.role)}
-          >
-            <IonIcon icon={checked ? checkbox : squareOutline} aria-hidden="true" className="role-card__box" />
-            <span className="role-card__text">
-              <span className="role-card__title">{option.title}</span>
-              <span className="role-card__description">{option.description}</span>
-            </span>
-          </button>
-        );
-      })}
+      {rules.options.map((option) => (
+        <RoleOption
+          key={option.role}
+          title={option.title}
+          description={option.description}
+          checked={option.role === role}
+          disabled={rules.locked}
+          onSelect={() => setRole(option.role)}
+        />
+      ))}
     </div>
   );
 }

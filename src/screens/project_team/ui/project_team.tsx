@@ -1,7 +1,7 @@
 // The "Project Team" sheet: the team's owners and inspectors, a member's role card, and the
 // picker of the organisation's users. Every change goes to the cloud service.
 import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
-import { checkbox, peopleOutline, personAddOutline, squareOutline } from 'ionicons/icons';
+import { peopleOutline, personAddOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { ProjectRole } from '../../../enums/project_role';
@@ -13,6 +13,7 @@ import { ListHeader } from '../../../utils/ui/list_header';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import { openCard, openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
 import { TeamHeader } from '../../options_team/model/team_model';
+import { RoleOption } from '../../options_team/ui/role_option';
 import type { ProjectController } from '../../project/controller/project_controller';
 import { SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { ProjectTeamController } from '../controller/project_team_controller';
@@ -109,26 +110,16 @@ function ProjectTeamRoleSelect({ card, member, controller, loading }: RoleSelect
         }
       />
       {lastOwner && <p className="role-card__notice">At least one project owner is required.</p>}
-      {roleOptions.map((option) => {
-        const checked = option.role === role;
-        return (
-          <button
-            key={option.role}
-            type="button"
-            role="checkbox"
-            aria-checked={checked}
-            disabled={lastOwner}
-            className={`role-card__option${checked ? ' role-card__option--selected' : ''}`}
-            onClick={() => setRole(option.role)}
-          >
-            <IonIcon icon={checked ? checkbox : squareOutline} aria-hidden="true" className="role-card__box" />
-            <span className="role-card__text">
-              <span className="role-card__title">{option.title}</span>
-              <span className="role-card__description">{option.text}</span>
-            </span>
-          </button>
-        );
-      })}
+      {roleOptions.map((option) => (
+        <RoleOption
+          key={option.role}
+          title={option.title}
+          description={option.text}
+          checked={option.role === role}
+          disabled={lastOwner}
+          onSelect={() => setRole(option.role)}
+        />
+      ))}
       {removable && (
         <IonButton fill="clear" color="danger" onClick={() => void remove()}>
           Remove
