@@ -12,11 +12,11 @@ import { defectNumberText, reportMapById, type ReportRow } from './record_maps';
 import { reportContentTypes, reportFile, type ReportExtension, type ReportTable } from './report_files';
 import { idText, integer, integerList, object, oneOf, text } from './schema_parts';
 
-const textOptions = ['report-notes-position', 'report-text-title', 'report-text-notes', 'report-accent-color'];
+const textOptions = ['report-notes-position', 'report-text-title', 'report-text-notes', 'report-accent-color', 'report-show-defect-orientation'];
 const flagOptions = [
   'report-show-company-name', 'report-show-project-image', 'report-show-project-ref', 'report-show-address',
   'report-show-client', 'report-show-prepared-by', 'report-show-notes', 'report-show-signatures',
-  'report-show-defect-orientation', 'report-show-defect-number', 'report-show-defect-status',
+  'report-show-defect-number', 'report-show-defect-status',
   'report-show-defect-area', 'report-show-defect-element', 'report-show-defect-issue',
   'report-show-defect-assignment', 'report-show-defect-comments', 'report-show-defect-activity',
   'report-show-defect-priority', 'report-show-defect-duedate', 'report-show-photo-metadata',
