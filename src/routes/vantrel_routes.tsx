@@ -1,6 +1,6 @@
 // The route table: a route name and its arguments give the page. Names are compared exactly; any
 // other name opens the sign-in screen.
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 
 import { LoginScreen } from '../core/login/ui/login_screen';
 import { ProjectDefect } from '../screens/project_defect/ui/project_defect';
@@ -17,7 +17,6 @@ import { OptionsContractorsScreen } from '../screens/options_contractors/ui/opti
 import { OptionsTeamScreen } from '../screens/options_team/ui/options_team_screen';
 import { ProjectScreen } from '../screens/project/ui/project_screen';
 import { ProjectListScreen } from '../screens/project_list/ui/project_list_screen';
-import { ProjectReportsScreen } from '../screens/project_reports/ui/project_reports_screen';
 import type { SettingsController } from '../utils/controllers/settings_controller';
 import { DefectRouteArgs, OptionRouteArgs, ProjectReportsRouteArgs, ProjectRouteArgs, SiteRouteArgs } from './route_args';
 import { VantrelRoute } from './route_names';
@@ -28,6 +27,9 @@ type PageBuilder = (settingsController: SettingsController, args: unknown) => Re
 function optionPage(Page: (props: OptionPageProps) => ReactElement): PageBuilder {
   return (_settings, args) => (args instanceof OptionRouteArgs ? <Page optionsController={args.optionsController} /> : null);
 }
+
+// The reports screen brings the PDF writer, its fonts and pdf.js: they load when it opens.
+const ProjectReportsScreen = lazy(() => import('../screens/project_reports/ui/project_reports_screen'));
 
 const pages = new Map<string, PageBuilder>([
   [VantrelRoute.home, (settings) => <HomeScreen settingsController={settings} />],
@@ -46,6 +48,15 @@ const pages = new Map<string, PageBuilder>([
       ) : null,
   ],
   [
+    VantrelRoute.projectReports,
+    (_settings, args) =>
+      args instanceof ProjectReportsRouteArgs ? (
+        <Suspense fallback={null}>
+          <ProjectReportsScreen projectController={args.projectController} />
+        </Suspense>
+      ) : null,
+  ],
+  [
     VantrelRoute.defect,
     (_settings, args) =>
       args instanceof DefectRouteArgs ? (
@@ -56,10 +67,6 @@ const pages = new Map<string, PageBuilder>([
           presetValue={args.presetValue}
         />
       ) : null,
-  ],
-  [
-    VantrelRoute.projectReports,
-    (_settings, args) => (args instanceof ProjectReportsRouteArgs ? <ProjectReportsScreen projectController={args.projectController} /> : null),
   ],
   [VantrelRoute.options, (settings) => <OptionsScreen settingsController={settings} />],
   [VantrelRoute.optionsAppInfo, optionPage(OptionsAppInfoScreen)],

@@ -66,7 +66,7 @@ async function report(values: OptionValues = {}, fields: Parameters<typeof pdfRu
 /** The pages the contents print, in order, and the pages their links lead to. */
 function contentsNumbers(pdf: PdfContent): { printed: number[]; linked: number[] } {
   const contentsPages = pdf.pages.map((text, index) => [text, index + 1] as const).filter(([text]) => /\.{5,}/.test(text));
-  const printed = contentsPages.flatMap(([text]) => [...text.matchAll(/\.{3,}\s*(\d+)|(\d+)\s+[^.]*?\.{3,}/g)].map((match) => Number(match[1] ?? match[2])));
+  const printed = contentsPages.flatMap(([text]) => [...text.matchAll(/\.{3,}\s*(\d+)/g)].map((match) => Number(match[1])));
   const linked = pdf.links.filter((link) => contentsPages.some(([, page]) => page === link.from)).map((link) => link.to);
   return { printed, linked };
 }

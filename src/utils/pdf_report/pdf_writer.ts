@@ -6,7 +6,15 @@
 // Drawing always happens on the document's last page, so a text or grid that overflows
 // continues on a new page of the same section. Header and footer templates are drawn when the
 // document is finished, once the page count is known.
+import * as pdfkit from 'pdfkit';
 import PDFDocument from 'pdfkit';
+import Helvetica from 'pdfkit/standard-fonts/Helvetica';
+import HelveticaBold from 'pdfkit/standard-fonts/HelveticaBold';
+
+// pdfkit's browser build knows no standard font until it is given its metrics; the report falls
+// back to these two when the bundled fonts cannot be loaded (and pdfkit starts every document
+// in Helvetica).
+(pdfkit as unknown as { registerStdFonts(...fonts: object[]): void }).registerStdFonts(Helvetica, HelveticaBold);
 
 export interface PdfFont {
   /** A registered font's name, or one of the writer's standard fonts ("Helvetica", "Helvetica-Bold"). */

@@ -48,9 +48,9 @@ function drawEntry(canvas: ReportCanvas, section: PdfSection, previous: LayoutRe
   }
   const pageText = String(entry.bodyPage + pageOffset);
   const x = width - writer.measureWidth(pageText, font);
-  writer.text(page, pageText, font, { left: x, top: y, width: width - x });
   const textWidth = x - 10 - indent;
   const drawn = writer.text(page, dotLeader(canvas, entry.title, font, textWidth), font, { left: indent, top: y, width: textWidth });
+  writer.text(drawn.page, pageText, font, { left: x, top: drawn.bounds.y, width: width - x });
   writer.link(drawn.page, { x: indent, y, width: width - indent, height: lineHeight }, entry.destination);
   return drawn;
 }

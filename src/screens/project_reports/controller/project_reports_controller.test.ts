@@ -12,6 +12,7 @@ import { setSharePort } from '../../../platform/share';
 import { RecordingShare } from '../../../platform/share/recording_share';
 import type { ApiService } from '../../../utils/api/api_service';
 import { AppDate } from '../../../utils/helpers/app_date';
+import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { PdfReportService } from '../../../utils/pdf_report/pdf_report_service';
 import { nodeFontLoader } from '../../../utils/pdf_report/testing/pdf_text';
 import { pdfRun, reportList } from '../../../utils/pdf_report/testing/report_run';
@@ -51,7 +52,7 @@ class ReportsApi {
 }
 
 /** The open project as the project screen's controller holds it. */
-class FakeProject implements ReportsProject {
+class FakeProject extends ChangeNotifier implements ReportsProject {
   projectDetails: ReportsProject['projectDetails'];
   readonly projectItem = { name: 'Riverside', syncState: ProjectSyncState.synced };
   filteredLists = [] as ReportsProject['filteredLists'];
@@ -62,6 +63,7 @@ class FakeProject implements ReportsProject {
   isOwner = true;
 
   constructor(ids: { localId?: number; cloudId?: number }) {
+    super();
     this.projectDetails = { ...ids, name: 'Riverside', syncState: ProjectSyncState.synced };
   }
 
@@ -85,8 +87,6 @@ class FakeProject implements ReportsProject {
   trackEvent(event: unknown, properties: unknown) {
     this.events.push([event, properties]);
   }
-  addListener() {}
-  removeListener() {}
 }
 
 const noSheets = { showOptions: async () => undefined, showOptionsCard: async () => undefined, pickDate: async () => undefined };

@@ -189,6 +189,14 @@ export class ProjectReportsController extends ChangeNotifier {
     return this.service.shareLocalFile(report);
   }
 
+  readLocalFile(report: ProjectReport): Promise<Uint8Array> {
+    return this.service.readLocalFile(report);
+  }
+
+  sharePreview(bytes: Uint8Array): Promise<boolean> {
+    return this.service.sharePreview(bytes);
+  }
+
   override dispose(): void {
     this.loading.dispose();
     super.dispose();

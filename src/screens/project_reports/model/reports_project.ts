@@ -6,7 +6,7 @@ import type { ProjectContractor } from '../../../models/project_contractor';
 import type { ProjectList } from '../../../models/project_list';
 import type { ProjectReport, ReportFileEntity } from '../../../models/project_report';
 import type { AnalyticsProperties } from '../../../platform/analytics';
-import type { Listener } from '../../../utils/helpers/change_notifier';
+import type { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 
 export interface ReportsProjectDetails {
   readonly localId?: number;
@@ -15,7 +15,7 @@ export interface ReportsProjectDetails {
   readonly syncState: ProjectSyncState;
 }
 
-export interface ReportsProject {
+export interface ReportsProject extends ChangeNotifier {
   /** None until the project is loaded. */
   readonly projectDetails: ReportsProjectDetails | null;
   readonly projectItem: { readonly name: string; readonly syncState: ProjectSyncState };
@@ -32,6 +32,4 @@ export interface ReportsProject {
   deleteCloudReport(report: ProjectReport): void;
   editCloudReportShareId(report: ProjectReport, shareId: string): void;
   trackEvent(event: MixPanelEvent, properties: AnalyticsProperties): void;
-  addListener(listener: Listener): void;
-  removeListener(listener: Listener): void;
 }

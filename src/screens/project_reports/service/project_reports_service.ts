@@ -154,8 +154,24 @@ export class ProjectReportsService {
   async shareLocalFile(report: ProjectReport): Promise<boolean> {
     try {
       if (report.file === undefined) return false;
-      const bytes = await fileSystem.readBytes(new AppFile(report.file));
+      const bytes = await this.readLocalFile(report);
       return await sharePort().shareDocument({ bytes, name: report.filename, subject: `Report - ${report.filename}`, body: `Report Attached: - ${report.filename}` });
+    } catch (error) {
+      void handleException(error);
+      return false;
+    }
+  }
+
+  /** The bytes of a device report for its preview; failures reach the preview. */
+  readLocalFile(report: ProjectReport): Promise<Uint8Array> {
+    if (report.file === undefined) return Promise.reject(new Error('The report has no file on this device'));
+    return fileSystem.readBytes(new AppFile(report.file));
+  }
+
+  /** The preview's share: the shown document as "document.pdf". */
+  async sharePreview(bytes: Uint8Array): Promise<boolean> {
+    try {
+      return await sharePort().shareDocument({ bytes, name: 'document.pdf', subject: 'document.pdf', body: '' });
     } catch (error) {
       void handleException(error);
       return false;

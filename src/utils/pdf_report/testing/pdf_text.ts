@@ -28,7 +28,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfContent> {
   const promiseStatics = Promise as unknown as { withResolvers?: typeof withResolvers };
   promiseStatics.withResolvers ??= withResolvers;
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const pdf = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const pdf = await getDocument({ data: Uint8Array.from(bytes), verbosity: 0 }).promise;
   const pages: string[] = [];
   const links: { from: number; to: number }[] = [];
   for (let number = 1; number <= pdf.numPages; number++) {

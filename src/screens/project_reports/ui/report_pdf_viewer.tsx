@@ -1,0 +1,111 @@
+// The preview of a device report: its pages drawn by pdf.js under an app bar, with print, share
+// and a choice of page format (the stored document is shown unchanged whichever is chosen).
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
+import { close as closeIcon, print, shareOutline } from 'ionicons/icons';
+import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { useEffect, useRef, useState } from 'react';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+type PreviewState = 'loading' | 'shown' | 'failed';
+
+async function drawPages(bytes: Uint8Array, into: HTMLElement, isCancelled: () => boolean): Promise<void> {
+  const task = getDocument({ data: bytes.slice() });
+  const pdf = await task.promise;
+  try {
+    for (let number = 1; number <= pdf.numPages && !isCancelled(); number++) {
+      const page = await pdf.getPage(number);
+      const width = into.clientWidth || 360;
+      const viewport = page.getViewport({ scale: (width / page.getViewport({ scale: 1 }).width) * window.devicePixelRatio });
+      const canvas = document.createElement('canvas');
+      canvas.width = viewport.width;
+      canvas.height = viewport.height;
+      canvas.className = 'report-viewer__page';
+      canvas.setAttribute('aria-label', `Page ${number}`);
+      canvas.setAttribute('role', 'img');
+      into.append(canvas);
+      await page.render({ canvas, viewport }).promise;
+    }
+  } finally {
+    await task.destroy();
+  }
+}
+
+function printDocument(bytes: Uint8Array): void {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }));
+  const frame = document.createElement('iframe');
+  frame.style.display = 'none';
+  frame.src = url;
+  frame.onload = () => frame.contentWindow?.print();
+  document.body.append(frame);
+  setTimeout(() => {
+    frame.remove();
+    URL.revokeObjectURL(url);
+  }, 60_000);
+}
+
+export function ReportPdfViewer({ load, share, close }: { load: () => Promise<Uint8Array>; share: (bytes: Uint8Array) => unknown; close: () => void }) {
+  const pages = useRef<HTMLDivElement>(null);
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+  const [state, setState] = useState<PreviewState>('loading');
+  const [format, setFormat] = useState('A4');
+
+  useEffect(() => {
+    let cancelled = false;
+    const target = pages.current;
+    void (async () => {
+      try {
+        const document = await load();
+        if (cancelled || !target) return;
+        setBytes(document);
+        await drawPages(document, target, () => cancelled);
+        if (!cancelled) setState('shown');
+      } catch {
+        if (!cancelled) setState('failed');
+      }
+    })();
+    return () => {
+      cancelled = true;
+      target?.replaceChildren();
+    };
+    // The document is read once, when the preview opens.
+  }, []);
+
+  return (
+    <div className="report-viewer">
+      <IonHeader className="report-viewer__bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={close} aria-label="Close">
+              <IonIcon icon={closeIcon} slot="icon-only" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Preview</IonTitle>
+          <IonButtons slot="end">
+            <IonButton disabled={!bytes} onClick={() => bytes && printDocument(bytes)} aria-label="Print">
+              <IonIcon icon={print} slot="icon-only" />
+            </IonButton>
+            <IonButton disabled={!bytes} onClick={() => bytes && share(bytes)} aria-label="Share">
+              <IonIcon icon={shareOutline} slot="icon-only" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSegment value={format} onIonChange={(event) => setFormat(String(event.detail.value))} aria-label="Page format">
+            {['A4', 'Letter'].map((name) => (
+              <IonSegmentButton key={name} value={name}>
+                <IonLabel>{name}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="report-viewer__content">
+        {state === 'loading' && <p className="report-viewer__note" role="status">Loading…</p>}
+        {state === 'failed' && <p className="report-viewer__note" role="alert">The report could not be opened.</p>}
+        <div ref={pages} className="report-viewer__pages" />
+      </IonContent>
+    </div>
+  );
+}
