@@ -31,6 +31,8 @@ import { createWebPhotoLibrary } from './platform/photo_library/web_photo_librar
 import { setPushPlatform } from './platform/push';
 import { RecordingPush } from './platform/push/recording_push';
 import { openDatabase } from './platform/sqlite/database';
+import { setSharePort } from './platform/share';
+import { webShare } from './platform/share/web_share';
 import { createWebEngine } from './platform/sqlite/web_engine';
 import { logWarning } from './utils/mixins/error_reports';
 import { fileSystem } from './utils/services/file_system_service';
@@ -51,6 +53,7 @@ export async function chooseAdapters(): Promise<void> {
   setNetworkSource(capacitorNetwork);
   setDeviceInfoSource(capacitorDevice);
   setInAppBrowser(capacitorBrowser);
+  setSharePort(webShare);
   setContactsSource(new ContactPickerSource());
   // A browser tab cannot receive native push: the web build only records what was asked.
   setPushPlatform(new RecordingPush());

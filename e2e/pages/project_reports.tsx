@@ -10,7 +10,7 @@ import { AuthState } from '../../src/enums/auth_state';
 import { SettingsKey } from '../../src/enums/settings_key';
 import { Settings } from '../../src/models/settings';
 import { setAuthPort, type AuthPort } from '../../src/platform/auth';
-import { choosePorts } from '../../src/platform/ports';
+import { chooseAdapters } from '../../src/composition_root';
 import { setSharePort } from '../../src/platform/share';
 import { RecordingShare } from '../../src/platform/share/recording_share';
 import { ProjectReportsRouteArgs } from '../../src/routes/route_args';
@@ -45,7 +45,7 @@ export interface DeviceProjectSpec {
   contractors: { cloudId: number; company: string; name: string }[];
 }
 
-await choosePorts();
+await chooseAdapters();
 const auth = new TokenAuth();
 setAuthPort(auth);
 const shared = new RecordingShare();

@@ -1,11 +1,10 @@
-import { adapterSlot } from '../adapter_slot';
+import { adapterSlot, notChosen } from '../adapter_slot';
 import type { SharePort } from './types';
-import { webShare } from './web_share';
 
 export type { ShareDocument, SharePort, ShareText } from './types';
 
-const slot = adapterSlot<SharePort>(webShare);
+const slot = adapterSlot<SharePort>(notChosen('share sheet'));
 
-/** Tests install a recording share sheet; the app keeps the browser's. */
+/** Chosen once at start-up (the browser's); tests install a recording one. */
 export const setSharePort = slot.set;
 export const sharePort = slot.get;

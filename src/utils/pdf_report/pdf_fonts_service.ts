@@ -1,6 +1,6 @@
 // The report's fonts: Roboto Regular and Bold shipped with the app, or the writer's Helvetica
 // when they cannot be loaded.
-import { logWarning } from '../mixins/exception_handler';
+import { logWarning } from '../mixins/error_reports';
 import { ParagraphType, paragraphStyles } from './paragraph_type';
 import type { PdfFont } from './pdf_writer';
 

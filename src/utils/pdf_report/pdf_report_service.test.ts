@@ -8,21 +8,16 @@ import { imageFileService } from '../services/image_file_service';
 import { Settings } from '../../models/settings';
 import { sqlSettings } from '../sql/settings_sql';
 import { useRepositoryDatabase } from '../sql/testing/fixtures';
-import { setAlertPresenter } from '../ui/alert';
-import { RecordingAlertPresenter } from '../ui/recording_alert_presenter';
-import { PdfReportService } from './pdf_report_service';
+import { PdfReportService, type PdfReportResult } from './pdf_report_service';
 import { nodeFontLoader, readPdf, type PdfContent } from './testing/pdf_text';
 import { pdfRun, reportList, type OptionValues } from './testing/report_run';
 
 const t = useRepositoryDatabase();
 let codec: CopyingJpegCodec;
-let alerts: RecordingAlertPresenter;
 
 beforeEach(async () => {
   codec = new CopyingJpegCodec();
   imageFileService.setCodec(codec);
-  alerts = new RecordingAlertPresenter();
-  setAlertPresenter(alerts);
   await sqlSettings.saveSettings([
     new Settings(SettingsKey.firstname, 'Ann'),
     new Settings(SettingsKey.lastname, 'Inspector'),
@@ -57,10 +52,16 @@ async function report(values: OptionValues = {}, fields: Parameters<typeof pdfRu
   const { project, lists } = await seedProject();
   const run = pdfRun(lists, { notes, ...fields }, values);
   const service = new PdfReportService(run, nodeFontLoader);
-  const result = await service.create(project);
+  const result = await made(service, project);
   service.dispose();
-  if (!result) throw new Error(`no report: ${JSON.stringify(alerts.shown)}`);
   return { pdf: await readPdf(result.bytes), failures: result.failures };
+}
+
+/** The finished report of the run; a failed or disposed run fails the test. */
+async function made(service: PdfReportService, project: number): Promise<PdfReportResult> {
+  const result = await service.create(project);
+  if (!result || 'error' in result) throw new Error(`no report: ${result?.error}`);
+  return result;
 }
 
 /** The pages the contents print, in order, and the pages their links lead to. */
@@ -113,8 +114,7 @@ describe('PdfReportService.create', () => {
     const lists = [];
     for (let n = 1; n <= 70; n++) lists.push(reportList(undefined, await t.seed.list(project, { Unit: `Extra ${String(n).padStart(2, '0')}` }), `Extra ${n}`));
     const service = new PdfReportService(pdfRun(lists), nodeFontLoader);
-    const result = await service.create(project);
-    const pdf = await readPdf(result!.bytes);
+    const pdf = await readPdf((await made(service, project)).bytes);
     const { printed, linked } = contentsNumbers(pdf);
     expect(printed).toHaveLength(70);
     expect(printed).toEqual(linked);
@@ -133,7 +133,7 @@ describe('PdfReportService.create', () => {
   it('reports only the chosen lists', async () => {
     const { project, lists } = await seedProject();
     const service = new PdfReportService(pdfRun(lists, { chosenLists: [lists[1]] }), nodeFontLoader);
-    const pdf = await readPdf((await service.create(project))!.bytes);
+    const pdf = await readPdf((await made(service, project)).bytes);
     expect(pdf.bookmarks).toEqual(['Unit 2']);
     expect(issuesOf(pdf)).toHaveLength(6);
   });
@@ -160,7 +160,7 @@ describe('PdfReportService.create', () => {
   it('falls back to Helvetica when the fonts cannot be loaded', async () => {
     const { project, lists } = await seedProject();
     const service = new PdfReportService(pdfRun(lists), () => Promise.reject(new Error('no font file')));
-    const pdf = await readPdf((await service.create(project))!.bytes);
+    const pdf = await readPdf((await made(service, project)).bytes);
     expect(pdf.pages[0]).toContain('DEFECT REPORT');
     expect(t.reporter.messages.map((entry) => entry.message)).toContain('no font file');
   });

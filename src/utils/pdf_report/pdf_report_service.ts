@@ -6,7 +6,7 @@ import { config } from '../../config';
 import { filteredLocalLists, type GenerateReportOptions } from '../../models/generate_report_options';
 import type { ProjectList } from '../../models/project_list';
 import { SortingHelper } from '../helpers/sorting_helper';
-import { handleException } from '../mixins/exception_handler';
+import { reportException } from '../mixins/error_reports';
 import type { ReportDefectData, ReportProjectSummary } from '../sql/report_sql';
 import { PdfFontsService, type FontFileLoader } from './pdf_fonts_service';
 import { pdfReportServiceFunctions, type ReportUserAccount } from './pdf_report_functions';
@@ -22,6 +22,11 @@ export interface PdfReportResult {
   readonly bytes: Uint8Array;
   /** The parts left out (a list or a photo that could not be drawn); empty for a whole report. */
   readonly failures: readonly string[];
+}
+
+/** A run that made no document: the error's text, for the "Error" alert. */
+export interface PdfReportFailure {
+  readonly error: string;
 }
 
 interface ReportData {
@@ -51,8 +56,8 @@ export class PdfReportService {
     this.fonts = new PdfFontsService(fontLoader);
   }
 
-  /** The finished PDF, or null when the run failed (the user has seen "Error"). */
-  async create(projectId: number): Promise<PdfReportResult | null> {
+  /** The finished PDF, or why none was made; null when the run was disposed first. */
+  async create(projectId: number): Promise<PdfReportResult | PdfReportFailure | null> {
     try {
       await this.fonts.init();
       const data = await this.readData(projectId);
@@ -63,8 +68,8 @@ export class PdfReportService {
       if (this.disposed) return null;
       return { bytes: await writer.finish(), failures: real.failures };
     } catch (error) {
-      void handleException(error, { showAlert: true });
-      return null;
+      void reportException(error);
+      return { error: String(error) };
     }
   }
 

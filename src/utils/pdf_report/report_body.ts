@@ -5,7 +5,7 @@ import { DefectStatus } from '../../enums/defect_status';
 import { ProjectType } from '../../enums/project_type';
 import type { ProjectList } from '../../models/project_list';
 import { DateFormatter } from '../helpers/date_formatter';
-import { handleException } from '../mixins/exception_handler';
+import { reportException } from '../mixins/error_reports';
 import type { ReportDefectData } from '../sql/report_sql';
 import { copyScale, imageDimensions, type PhotoSize } from './image_dimensions';
 import { ParagraphType } from './paragraph_type';
@@ -103,7 +103,7 @@ export async function drawListPages(context: BodyContext, list: ProjectList, def
     }
   } catch (error) {
     canvas.failures.push(`List "${title}"`);
-    void handleException(error);
+    void reportException(error);
   }
 }
 
@@ -191,7 +191,7 @@ async function drawPhoto(context: BodyContext, defect: ReportDefectData, photo: 
     canvas.writer.image(page, bytes, { left, top, width: size.width, height: size.height });
   } catch (error) {
     canvas.failures.push(`A photo of defect ${defect.defectNumber || defect.area}`);
-    void handleException(error);
+    void reportException(error);
   }
 }
 

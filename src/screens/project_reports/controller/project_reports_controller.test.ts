@@ -158,6 +158,13 @@ describe('ProjectReportsController.generate', () => {
     expect(fake.localReportFiles).toEqual([]);
   });
 
+  it('shows why a layout made no document', async () => {
+    const service = new ProjectReportsService(new ReportsApi() as unknown as ApiService, async () => ({ create: async () => ({ error: 'Error: out of memory' }), dispose: () => undefined }));
+    const controller = new ProjectReportsController(new FakeProject({ localId: 3 }), noSheets, service);
+    expect(await controller.generate(pdfRun([]), true)).toBe(false);
+    expect(shownAlerts()).toEqual([['Error', 'Error: out of memory']]);
+  });
+
   it('makes nothing offline for a project without a local id', async () => {
     const { controller } = controllerFor(new FakeProject({ cloudId: 4 }));
     expect(await controller.generate(pdfRun([]), true)).toBe(false);

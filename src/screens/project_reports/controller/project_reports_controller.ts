@@ -66,6 +66,7 @@ export class ProjectReportsController extends ChangeNotifier {
   private async makeLocalPdf(run: GenerateReportOptions, localId: number): Promise<boolean> {
     const outcome = await this.service.createLocalPdf(run, localId);
     if (outcome.kind === 'notWritten') showAlert('Error', notStored);
+    if (outcome.kind === 'notMade') showAlert('Error', outcome.error);
     if (outcome.kind !== 'written') return false;
     if (outcome.failures.length === 0) showAlert('Success', created);
     else showAlert('Report Incomplete', `The report was created without these parts, which could not be added: ${outcome.failures.join(', ')}.`);

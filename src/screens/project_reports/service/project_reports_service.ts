@@ -9,8 +9,8 @@ import { ReportOptions } from '../../../models/report_options';
 import { sharePort } from '../../../platform/share';
 import { apiService, type ApiService } from '../../../utils/api/api_service';
 import { config } from '../../../config';
-import { breadcrumb, handleException } from '../../../utils/mixins/exception_handler';
-import type { PdfReportResult } from '../../../utils/pdf_report/pdf_report_service';
+import { breadcrumb, reportException } from '../../../utils/mixins/error_reports';
+import type { PdfReportFailure, PdfReportResult } from '../../../utils/pdf_report/pdf_report_service';
 import { AppFile, fileSystem } from '../../../utils/services/file_system_service';
 import { browser } from '../../../utils/services/in_app_browser_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
@@ -26,8 +26,8 @@ export interface ActionOutcome {
 
 export type LocalPdfOutcome =
   | { readonly kind: 'written'; readonly file: ReportFileEntity; readonly failures: readonly string[] }
-  /** The layout failed; the user has seen why. */
-  | { readonly kind: 'notMade' }
+  /** The layout failed, for this reason. */
+  | { readonly kind: 'notMade'; readonly error: string }
   | { readonly kind: 'notWritten' };
 
 export interface OptionsOutcome {
@@ -38,7 +38,7 @@ export interface OptionsOutcome {
 
 /** Lays out the device PDF of a run; released once the attempt ends. */
 export interface PdfBuilder {
-  create(projectId: number): Promise<PdfReportResult | null>;
+  create(projectId: number): Promise<PdfReportResult | PdfReportFailure | null>;
   dispose(): void;
 }
 
@@ -54,7 +54,7 @@ function counts(run: GenerateReportOptions): Record<string, number> {
 }
 
 async function raised(error: unknown): Promise<ActionOutcome> {
-  void handleException(error);
+  void reportException(error);
   return { success: false, message: String(error instanceof Error ? error.message : error) };
 }
 
@@ -81,12 +81,13 @@ export class ProjectReportsService {
       const time = reportTimeText();
       builder = await this.makeBuilder(run);
       const result = await builder.create(projectLocalId);
-      if (!result) return { kind: 'notMade' };
+      if (!result) return { kind: 'notWritten' };
+      if ('error' in result) return { kind: 'notMade', error: result.error };
       const written = await fileSystem.writeFile(`Reports/${projectLocalId}`, reportFileName(run.filename, time, run.reportType), result.bytes);
       if (!written) return { kind: 'notWritten' };
       return { kind: 'written', file: { path: written.path, size: result.bytes.length, modifiedMs: Date.now() }, failures: result.failures };
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return { kind: 'notWritten' };
     } finally {
       builder?.dispose();
@@ -99,7 +100,7 @@ export class ProjectReportsService {
       if (!reply.success) return { options: new ReportOptions(), errorText: reply.message };
       return { options: ReportOptions.fromApi(reply.data ?? []) };
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return { options: new ReportOptions(), errorText: String(error) };
     }
   }
@@ -134,7 +135,7 @@ export class ProjectReportsService {
       const link = `${config.reportDownloadHost}/download/${report.shareId}`;
       await sharePort().shareText({ text: `Use this link to download: ${report.filename}\n\n${link}`, subject: `Download Report - ${report.filename}` });
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
     }
   }
 
@@ -146,7 +147,7 @@ export class ProjectReportsService {
     try {
       return report.file !== undefined && (await fileSystem.deleteFile(new AppFile(report.file)));
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return false;
     }
   }
@@ -157,7 +158,7 @@ export class ProjectReportsService {
       const bytes = await this.readLocalFile(report);
       return await sharePort().shareDocument({ bytes, name: report.filename, subject: `Report - ${report.filename}`, body: `Report Attached: - ${report.filename}` });
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return false;
     }
   }
@@ -173,7 +174,7 @@ export class ProjectReportsService {
     try {
       return await sharePort().shareDocument({ bytes, name: 'document.pdf', subject: 'document.pdf', body: '' });
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return false;
     }
   }
