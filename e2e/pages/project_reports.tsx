@@ -9,7 +9,7 @@ import { AppPlatform } from '../../src/core/app_platform';
 import { AuthState } from '../../src/enums/auth_state';
 import { SettingsKey } from '../../src/enums/settings_key';
 import { Settings } from '../../src/models/settings';
-import { setAuthPort, type AuthPort } from '../../src/platform/auth';
+import { setAuthPort } from '../../src/platform/auth';
 import { chooseAdapters } from '../../src/composition_root';
 import { setSharePort } from '../../src/platform/share';
 import { RecordingShare } from '../../src/platform/share/recording_share';
@@ -24,18 +24,7 @@ import { sqlService } from '../../src/utils/services/sql_service';
 import { sqlProject } from '../../src/utils/sql/project_sql';
 import { sqlSettings } from '../../src/utils/sql/settings_sql';
 import { Seeder } from '../../src/utils/sql/testing/seeder';
-
-class TokenAuth implements AuthPort {
-  token: string | null = null;
-  currentUser = { uid: 'reports-test', email: null };
-  async initialize(): Promise<void> {}
-  async getIdToken(): Promise<string | null> {
-    return this.token;
-  }
-  async signOut(): Promise<void> {
-    this.token = null;
-  }
-}
+import { TokenAuth } from './token_auth';
 
 export interface DeviceProjectSpec {
   name: string;
@@ -46,7 +35,7 @@ export interface DeviceProjectSpec {
 }
 
 await chooseAdapters();
-const auth = new TokenAuth();
+const auth = new TokenAuth('reports-test');
 setAuthPort(auth);
 const shared = new RecordingShare();
 setSharePort(shared);
