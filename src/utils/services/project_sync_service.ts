@@ -116,12 +116,13 @@ export class ProjectSyncService {
         batch,
       ),
     );
-    this.addAssignments(reply, localId, [...defectPairs, ...reply.defects.defectIds], batch);
+    // Before the assignments: a defect kept as the device's own keeps its assignments too.
     const cleanUp = await sqlProjectSync.addDeleteSync(batch, localId, {
       lists: reply.lists.allSiteIds,
       defects: reply.defects.allDefectIds,
       photos: reply.photos.allPhotoIds,
     });
+    this.addAssignments(reply, localId, [...defectPairs, ...reply.defects.defectIds], batch);
     await batch.commit();
     for (const file of cleanUp.files) await fileSystem.deletePhoto(file);
     return cleanUp.keptDefects;

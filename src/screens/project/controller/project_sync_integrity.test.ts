@@ -161,7 +161,8 @@ describe('a defect deleted in the cloud', () => {
       await kit.seed.photo(defectId, { Filename: 'Photos/late.jpeg', CloudId: null });
     }],
   ])('with %s stays on the device with its work, the user is told, and the next run sends it as a new defect', async (_case, addWork) => {
-    const { projectId, defectIds } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [2], photosPerDefect: [1, 1] });
+    const plumber = await kit.cloudContractor('Pipes');
+    const { projectId, defectIds } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [2], photosPerDefect: [1, 1], contractorCloudIds: [plumber] });
     const { projectCloudId } = await sync(projectId);
     const [kept, removed] = defectIds;
     await addWork(kept);
@@ -174,13 +175,16 @@ describe('a defect deleted in the cloud', () => {
     expect(result.ok).toBe(false);
     expect(result.errorText).toContain('1 defects deleted in the cloud held changes not sent yet and were kept on this device; sync again to send them. ');
     expect(await rowsOf(kit.db, 'Defects')).toMatchObject([{ Id: kept, CloudId: -1, IsSynced: 0 }]);
+    expect(await rowsOf(kit.db, 'Defect_Contractor_Map')).toMatchObject([{ DefectId: kept, ContractorId: plumber }]);
     expect(await kit.folders.kindOf(String(keptPhoto.Filename))).toBe('file');
     expect(await kit.folders.kindOf(String(removedPhoto.Filename))).toBeNull();
 
     expect((await sync(projectId)).ok).toBe(true);
     const [cloud] = await cloudDefects(projectCloudId);
     expect(Number(cloud.id)).toBe(await cloudIdOf('Defects', kept));
-    expect(((await cloudDefect(Number(cloud.id), projectCloudId)).photo as unknown[]).length).toBeGreaterThanOrEqual(1);
+    const sentAgain = await cloudDefect(Number(cloud.id), projectCloudId);
+    expect((sentAgain.photo as unknown[]).length).toBeGreaterThanOrEqual(1);
+    expect(assignedContractors(sentAgain)).toEqual([plumber]);
   });
 });
 
