@@ -46,9 +46,10 @@ interface DeviceState {
 test('fifty synchronisations through random faults lose nothing and double nothing', { timeout: 120_000 }, async () => {
   const random = seededRandom(20241226);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-  // Short limits, so hanging replies cost a moment, not minutes.
-  const api = kit.cloud.api({ requestTimeoutMs: 300, longRequestTimeoutMs: 600 });
-  const controller = () => new ProjectSyncController(kit.loading, new ProjectSyncService(api));
+  // During the faults, short limits, so a hanging reply costs a moment, not minutes (a request
+  // slowed by a busy machine is just one more fault); before and after them, the usual ones.
+  const faultyApi = kit.cloud.api({ requestTimeoutMs: 800, longRequestTimeoutMs: 1_000 });
+  const controller = (api = kit.api) => new ProjectSyncController(kit.loading, new ProjectSyncService(api));
 
   const seeded = await kit.seedDeviceProject({ lists: 2, defectsPerList: [2, 1], photosPerDefect: [1, 1] });
   const first = await controller().doSync(await kit.details(seeded.projectId));
@@ -96,7 +97,7 @@ test('fifty synchronisations through random faults lose nothing and double nothi
     await edits[pick(Object.keys(edits))](state, step);
     const fault = pick(faults);
     if (fault) await kit.cloud.fault(fault[0], fault[1]);
-    await controller().doSync(await kit.details(state.projectId)).catch(() => undefined);
+    await controller(faultyApi).doSync(await kit.details(state.projectId)).catch(() => undefined);
     await fetch(`${kit.cloud.cloud.url}/__test/faults`, { method: 'DELETE' });
   }
   // Without faults, each device sends what it still holds and takes in the other's.

@@ -49,6 +49,11 @@ async function sync(projectId: number) {
   return kit.controller.doSync(await kit.details(projectId));
 }
 
+/** Resolves once the synchronisation request has reached the proxy, which holds it back. */
+async function requestOnItsWay(): Promise<void> {
+  await expect.poll(() => kit.cloud.proxy.requestsTo('SyncProject').length).toBeGreaterThan(0);
+}
+
 async function cloudIdOf(table: string, id: number): Promise<number> {
   return Number((await rowsOf(kit.db, table, 'Id = ?', [id]))[0].CloudId);
 }
@@ -84,8 +89,8 @@ describe('a reply that is lost or slow', () => {
 
   test('a reply slower than the time limit of other requests still arrives', async () => {
     const { projectId } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [1] });
-    const controller = new ProjectSyncController(kit.loading, new ProjectSyncService(kit.cloud.api({ requestTimeoutMs: 300 })));
-    kit.cloud.proxy.delayNext('/vantrel-api/v1/SyncProject', 900);
+    const controller = new ProjectSyncController(kit.loading, new ProjectSyncService(kit.cloud.api({ requestTimeoutMs: 800 })));
+    kit.cloud.proxy.delayNext('/vantrel-api/v1/SyncProject', 2_000);
 
     const result = await controller.doSync(await kit.details(projectId));
 
@@ -232,10 +237,11 @@ describe('marks, pending deletions and photo names', () => {
     const { projectId, defectIds } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [2] });
     const { projectCloudId } = await sync(projectId);
     const lateCloudId = await cloudIdOf('Defects', defectIds[1]);
-    kit.cloud.proxy.delayNext('/vantrel-api/v1/SyncProject', 400);
+    kit.cloud.proxy.clear();
+    kit.cloud.proxy.delayNext('/vantrel-api/v1/SyncProject', 1_000);
 
     const running = sync(projectId);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await requestOnItsWay();
     await kit.db.delete('Defects', { where: 'Id = ?', whereArgs: [defectIds[1]] });
     await kit.seed.pendingDeletion(projectId, lateCloudId, 'Defects');
     await running;
@@ -294,10 +300,11 @@ describe('applying the reply', () => {
     await editDefectOffline(1, { Comments: 'Changed elsewhere' });
     expect((await sync(secondProjectId)).ok).toBe(true);
     await kit.switchTo(first);
-    kit.cloud.proxy.delayNext('/vantrel-api/v1/SyncProject', 300);
+    kit.cloud.proxy.clear();
+    kit.cloud.proxy.delayNext('/vantrel-api/v1/SyncProject', 1_000);
 
     const running = sync(firstProjectId);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await requestOnItsWay();
     const edit = projectWriteQueue.run(projectWriteKey(firstProjectId), () => editDefectOffline(1, { Comments: 'Typed during the run' }));
     await Promise.all([running, edit]);
 
