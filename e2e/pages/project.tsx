@@ -67,6 +67,19 @@ const projectHarness = {
   path: () => location.pathname,
 
   homeCalls: () => [...homeCalls],
+  /** Opens the project and gives the milliseconds until its `tiles` list tiles are painted. */
+  timeOpen(project: OpenedProject, tiles: number): Promise<number> {
+    settingsController.syncReminder = false;
+    const start = performance.now();
+    projectHarness.openProject(project);
+    return new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelectorAll('[aria-label="Lists"] [role="listitem"]').length === tiles) requestAnimationFrame(() => resolve(performance.now() - start));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  },
   offlineMode: () => settingsController.offlineMode,
 };
 
