@@ -88,6 +88,8 @@ describe('route table', () => {
   it('replaces the whole stack, leaving no way back', async () => {
     const frame = await openRoot();
     await call(pages.page, 'openProject', 'Riverside');
+    // The project screen reads its project first; a user opens a list once it shows.
+    await expectFront(frame, 'Riverside', 'No lists found.');
     await call(pages.page, 'openList', 'Level 2');
     await expectFront(frame, 'List', 'Level 2');
 
@@ -114,10 +116,12 @@ describe('route table', () => {
   });
 
   it('records a breadcrumb and a screen view for each page opened, none for going back', async () => {
-    await openRoot();
+    const frame = await openRoot();
 
     await call(pages.page, 'openProject', 'Riverside');
+    await expectFront(frame, 'Riverside', 'No lists found.');
     await call(pages.page, 'openList', 'Level 2');
+    await expectFront(frame, 'List', 'Level 2');
     await call(pages.page, 'back');
 
     const pushed = ['/', '/project', '/project/list'];
