@@ -1,0 +1,123 @@
+// The home screen's work with the device and the cloud: the merged project list, the filter
+// settings, and the invitation to another organisation's team.
+import { IUserInviteStatus } from '../../../enums/i_user_invite_status';
+import type { SettingsKey } from '../../../enums/settings_key';
+import { IGetInvite } from '../../../models/i_get_invite';
+import { IUserLogin } from '../../../models/i_user_login';
+import type { ProjectItem } from '../../../models/project_item';
+import type { Settings, SettingType, SettingValueOf } from '../../../models/settings';
+import { apiService, type ApiService } from '../../../utils/api/api_service';
+import { isJsonMap } from '../../../utils/helpers/readers';
+import { handleException } from '../../../utils/mixins/exception_handler';
+import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
+import { HttpClient } from '../../../utils/services/http_service';
+import { sqlProject, type SqlProject } from '../../../utils/sql/project_sql';
+import { sqlSettings, type SqlSettings } from '../../../utils/sql/settings_sql';
+import { simpleAlert } from '../../../utils/ui/alert';
+import type { HomeProjectSortBy } from '../model/home_project_sort_by';
+import { type HomeFilter, mergeProjects, runFilter, runSort } from './home_projects';
+
+export interface InviteData {
+  invite?: IGetInvite;
+  message: string;
+  success: boolean;
+}
+
+export interface InviteAnswer {
+  success: boolean;
+  /** The user's record after an acceptance, when it could be read. */
+  login?: IUserLogin;
+}
+
+export class HomeService {
+  constructor(
+    private readonly api: ApiService = apiService,
+    private readonly projects: SqlProject = sqlProject,
+    private readonly settings: SqlSettings = sqlSettings,
+  ) {}
+
+  /** The device's and the cloud's projects merged; a failed read is shown and the merge goes on. */
+  async getProjectData(client?: HttpClient): Promise<ProjectItem[]> {
+    const device = await this.readShown(() => this.projects.getProjects());
+    const cloud = await this.readShown(() => this.api.project.getProjects(client));
+    return mergeProjects(device, cloud);
+  }
+
+  runFilter(projects: readonly ProjectItem[], filter: HomeFilter): ProjectItem[] {
+    return runFilter(projects, filter);
+  }
+
+  runSort(projects: readonly ProjectItem[], sort: HomeProjectSortBy): ProjectItem[] {
+    return runSort(projects, sort);
+  }
+
+  saveSettings(settings: readonly Settings[]): Promise<void> {
+    return this.settings.saveSettings(settings);
+  }
+
+  /** None when absent or unreadable; a failure is reported. */
+  async getSetting<T extends SettingType>(key: SettingsKey, type: T): Promise<SettingValueOf<T> | undefined> {
+    try {
+      return await this.settings.getSettingByKey(key, type);
+    } catch (error) {
+      void handleException(error);
+      return undefined;
+    }
+  }
+
+  openClient(): HttpClient {
+    return new HttpClient();
+  }
+
+  /** The invitation waiting for the signed-in user's e-mail address. */
+  async getInviteData(client: HttpClient): Promise<InviteData> {
+    const user = firebaseUser();
+    if (!user) return { message: 'not logged in', success: false };
+    try {
+      const reply = await this.api.invite.getInvite(user.email ?? '', client);
+      const invite = isJsonMap(reply.data) ? IGetInvite.fromMap(reply.data) : undefined;
+      return { invite, message: reply.message, success: reply.success };
+    } catch (error) {
+      void handleException(error);
+      return { message: 'exception', success: false };
+    }
+  }
+
+  /** Answers the invitation; a refusal is shown and awaited. */
+  async postEditInvite(inviteId: number, status: IUserInviteStatus, transferProjects = false): Promise<InviteAnswer> {
+    try {
+      const reply = await this.api.invite.editInvite(inviteId, status, transferProjects);
+      if (!reply.success) {
+        await simpleAlert({ title: 'Error', text: reply.message, button: 'OK' });
+        return { success: false };
+      }
+      if (status === IUserInviteStatus.ignore) return { success: true };
+      return { success: true, login: await this.getLogin() };
+    } catch (error) {
+      void handleException(error, { showAlert: true });
+      return { success: false };
+    }
+  }
+
+  /** The signed-in user's record from the cloud; none when it cannot be read. */
+  async getLogin(): Promise<IUserLogin | undefined> {
+    try {
+      const reply = await this.api.user.getLogin();
+      return reply.success ? IUserLogin.fromMap(reply.dataMap()) : undefined;
+    } catch (error) {
+      void handleException(error);
+      return undefined;
+    }
+  }
+
+  private async readShown(read: () => Promise<ProjectItem[]>): Promise<ProjectItem[]> {
+    try {
+      return await read();
+    } catch (error) {
+      void handleException(error, { showAlert: true });
+      return [];
+    }
+  }
+}
+
+export const homeService = new HomeService();

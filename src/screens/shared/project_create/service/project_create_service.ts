@@ -1,0 +1,126 @@
+// Makes a new project: on the device, in the cloud, or both (the device copy first, then taking
+// the cloud's ids), or asks the cloud to clone an existing project.
+import { DbIdSet } from '../../../../models/db_id_set';
+import type { ProjectDetails } from '../../../../models/project_details';
+import { ProjectList } from '../../../../models/project_list';
+import { SyncDbIdSet } from '../../../../models/sync_db_id_set';
+import { apiService, type ApiService } from '../../../../utils/api/api_service';
+import { readOptionalInt, type JsonMap } from '../../../../utils/helpers/readers';
+import { handleException } from '../../../../utils/mixins/exception_handler';
+import { analyticsService } from '../../../../utils/services/analytics_service';
+import { sqlList, type SqlList } from '../../../../utils/sql/list_sql';
+import { sqlProject, type SqlProject } from '../../../../utils/sql/project_sql';
+import { sqlProjectSync, type SqlProjectSync } from '../../../../utils/sql/project_sync_sql';
+import { simpleAlert } from '../../../../utils/ui/alert';
+
+export interface CreatedProject {
+  ids: DbIdSet;
+  /** Why the cloud copy of a project written to the device could not be made. */
+  cloudFailure?: string;
+}
+
+export interface CreateTargets {
+  writeDevice: boolean;
+  createCloud: boolean;
+  isOnline: boolean;
+}
+
+export class ProjectCreateService {
+  constructor(
+    private readonly api: ApiService = apiService,
+    private readonly projects: SqlProject = sqlProject,
+    private readonly lists: SqlList = sqlList,
+    private readonly sync: SqlProjectSync = sqlProjectSync,
+  ) {}
+
+  getRefs(): Promise<string[]> {
+    return this.projects.getUniqueProjectRefs();
+  }
+
+  /**
+   * None when nothing was made (the reason shown). A device copy is never left behind silently:
+   * when its cloud copy fails, the result carries the device copy and the reason.
+   */
+  async createProject(details: ProjectDetails, listCount: number, commonArea: boolean, targets: CreateTargets): Promise<CreatedProject | null> {
+    let localId: number | undefined;
+    try {
+      let lists: ProjectList[] = [];
+      if (targets.writeDevice) {
+        localId = await this.projects.saveProject(details);
+        lists = await this.writeDeviceLists(localId, listCount, commonArea);
+      }
+      let cloudId: number | undefined;
+      if (targets.createCloud && targets.isOnline) {
+        const cloud = await this.createInCloud(details, localId === undefined ? generateLists(listCount, commonArea) : lists, localId);
+        if (typeof cloud === 'string') return this.cloudFailed(localId, cloud);
+        cloudId = cloud;
+      }
+      void analyticsService.createProject();
+      return { ids: new DbIdSet(cloudId, localId) };
+    } catch (error) {
+      if (localId !== undefined) return this.cloudFailed(localId, String(error));
+      void handleException(error, { showAlert: true });
+      return null;
+    }
+  }
+
+  /** The new project's cloud id, or none (the reason shown). */
+  async cloneProject(details: ProjectDetails, sourceCloudId: number, copyDefects: boolean): Promise<number | undefined> {
+    try {
+      const reply = await this.api.project.cloneProject(details, sourceCloudId, copyDefects);
+      if (reply.success && reply.data !== undefined) return reply.data;
+      void simpleAlert({ title: 'Error', text: reply.message, button: 'OK' });
+      return undefined;
+    } catch (error) {
+      void handleException(error, { showAlert: true });
+      return undefined;
+    }
+  }
+
+  /** The device's lists of the new project, with their local ids; none when it cannot be read back. */
+  private async writeDeviceLists(localId: number, listCount: number, commonArea: boolean): Promise<ProjectList[]> {
+    await this.saveLists(localId, generateLists(listCount, commonArea));
+    return (await this.projects.getProject(localId))?.sites ?? [];
+  }
+
+  saveLists(projectId: number, lists: readonly ProjectList[]): Promise<boolean> {
+    return this.lists.batchInsertSites(lists, projectId);
+  }
+
+  /** The cloud id, or the reply's message when the cloud made nothing. */
+  private async createInCloud(details: ProjectDetails, lists: readonly ProjectList[], localId: number | undefined): Promise<number | undefined | string> {
+    const reply = await this.api.project.createProject(details, lists);
+    if (!reply.success || reply.data === undefined) return reply.message;
+    const data = reply.data as JsonMap;
+    const cloudId = readOptionalInt(data, 'cloudId');
+    if (localId !== undefined && cloudId !== undefined) await this.takeCloudIds(localId, cloudId, data);
+    return cloudId;
+  }
+
+  private async takeCloudIds(localId: number, cloudId: number, data: JsonMap): Promise<void> {
+    const stamp = readOptionalInt(data, 'projectLastModified') ?? Date.now();
+    const replyLists = Array.isArray(data.lists) ? (data.lists as JsonMap[]) : [];
+    const lists = replyLists.map((list) => new DbIdSet(readOptionalInt(list, 'cloudId') ?? -1, readOptionalInt(list, 'localId') ?? -1));
+    const batch = await this.sync.saveCloudIds(stamp, lists, { projects: [new SyncDbIdSet(cloudId, localId)] });
+    if (!batch) throw new Error('The cloud ids of the new project could not be stored on this device.');
+    await batch.commit();
+    await this.projects.setProjectLastSyncDate(localId, stamp, true);
+  }
+
+  private cloudFailed(localId: number | undefined, reason: string): CreatedProject | null {
+    if (localId === undefined) {
+      void simpleAlert({ title: 'Error', text: reason, button: 'OK' });
+      return null;
+    }
+    return { ids: new DbIdSet(undefined, localId), cloudFailure: reason };
+  }
+}
+
+/** A "Common Area" list first when asked, then `listCount` blank lists. */
+export function generateLists(listCount: number, commonArea: boolean): ProjectList[] {
+  const lists = commonArea ? [ProjectList.fromApiMap({ description: 'Common Area' })] : [];
+  for (let i = 0; i < listCount; i += 1) lists.push(ProjectList.fromApiMap({}));
+  return lists;
+}
+
+export const projectCreateService = new ProjectCreateService();
