@@ -22,7 +22,7 @@ describe('app frame with the authentication service signed in', () => {
 
     const frame = await start();
 
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
   });
 
   it.each([
@@ -43,7 +43,7 @@ describe('app frame with the authentication service signed in', () => {
     await expect.poll(() => frame.frontIsSignIn()).toBe(true);
 
     await start('/');
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
   });
 
   it('returns to the root view when a route that needs arguments is opened by its address', async () => {
@@ -51,7 +51,7 @@ describe('app frame with the authentication service signed in', () => {
 
     const frame = await start('/project/list');
 
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
     expect(new URL(app.page.url()).pathname).toBe('/');
   });
 
@@ -66,7 +66,7 @@ describe('app frame with the authentication service signed in', () => {
     await app.page.emulateMedia({ colorScheme: device });
 
     const frame = await start();
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
 
     expect(await frame.isDarkPalette()).toBe(dark);
     mkdirSync(screenshots, { recursive: true });

@@ -17,7 +17,7 @@ describe('route table', () => {
     const frame = new AppFramePage(pages.page);
     await pages.page.goto(`${pages.url}/frame_routes.html`);
     await pages.page.waitForFunction(() => 'frameRoutes' in window);
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
     return frame;
   }
 
@@ -81,7 +81,7 @@ describe('route table', () => {
 
     await call(pages.page, 'open', '/project');
 
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
     expect(new URL(pages.page.url()).pathname).toBe('/');
   });
 
@@ -95,10 +95,10 @@ describe('route table', () => {
 
     await call(pages.page, 'replaceStack', '/home');
 
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
     expect(await frame.frontCanGoBack()).toBe(false);
     await call(pages.page, 'back');
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
     expect(new URL(pages.page.url()).pathname).toBe('/home');
   });
 

@@ -40,7 +40,7 @@ describe('options', () => {
     await page.goto(app.url);
     await new SignInPage(page).signIn(email, 'secret-1');
     const options = new OptionsPage(page);
-    await expect.poll(() => options.frame.frontTitle()).toBe('Home');
+    await expect.poll(() => options.frame.frontTitle()).toBe('Projects');
     await options.openHub(app.url);
     return { page, options, member: { userId, tenantId, token: await app.cloud.mintToken(userId) } };
   }

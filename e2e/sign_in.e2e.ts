@@ -36,10 +36,10 @@ describe('sign-in', () => {
     const { signIn, frame } = await open();
     expect(await smallTouchTargets(signIn.card.getByRole('button'))).toEqual([]);
     await signIn.signIn(demo().email, demo().password);
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
 
     await app.page.reload();
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
   });
 
   it('shows a wrong password in the alert and goes nowhere', async () => {
@@ -48,7 +48,7 @@ describe('sign-in', () => {
     expect(await signIn.alertShown()).toEqual({ title: 'Failed to sign in', text: 'The email address or password is incorrect.' });
     await signIn.closeAlert();
     expect(await signIn.text('Enter your password.').isVisible()).toBe(true);
-    expect(await frame.frontTitle()).not.toBe('Home');
+    expect(await frame.frontTitle()).not.toBe('Projects');
   });
 
   it('checks the fields before anything is sent', async () => {
@@ -75,14 +75,14 @@ describe('sign-in', () => {
     await signIn.type('Last Name', 'Tester');
     await signIn.type('Company Name', 'Tester Builds');
     await signIn.button('Save & Continue').click();
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
   });
 
   it('registers without the details on SKIP', async () => {
     const { signIn, frame } = await open();
     await signIn.createAccount(newAddress(), 'secret-1', 'secret-1');
     await signIn.button('SKIP').click();
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
   });
 
   it('sends the reset e-mail to the outbox and returns to the password', async () => {
@@ -116,7 +116,7 @@ describe('sign-in', () => {
     await signIn.closeAlert();
     await page.reload();
     await signIn.field('Enter your email').waitFor();
-    expect(await frame.frontTitle()).not.toBe('Home');
+    expect(await frame.frontTitle()).not.toBe('Projects');
   });
 
   it("signs in with Google through the identity service and devcloud's test issuer", async () => {
@@ -134,6 +134,6 @@ describe('sign-in', () => {
       ),
     );
     await signIn.button('Sign in with Google').click();
-    await expect.poll(() => frame.frontTitle()).toBe('Home');
+    await expect.poll(() => frame.frontTitle()).toBe('Projects');
   });
 });

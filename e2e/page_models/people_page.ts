@@ -22,7 +22,7 @@ export class PeoplePage {
   async start(user: { userId: number; tenantId: number }): Promise<void> {
     await this.harness.load();
     await this.harness.call('signIn', await this.cloud.mintToken(user.userId), user.userId, user.tenantId);
-    await this.page.getByText('Home', { exact: true }).first().waitFor();
+    await this.page.getByText('Projects', { exact: true }).first().waitFor();
   }
 
   async openTeam(): Promise<void> {

@@ -1,0 +1,189 @@
+// A new user's home screen against devcloud: the empty state, projects made with the walkthrough
+// in the cloud, in both places, offline and as a clone, the kept filters, the search, and an
+// invitation that moves the user to another organisation.
+import { describe, expect, it } from 'vitest';
+
+import { callApi } from '../devcloud/testing/api_call';
+import { AppFramePage } from './page_models/app_frame_page';
+import { HomePage } from './page_models/home_page';
+import { SignInPage } from './page_models/sign_in_page';
+import { smallTouchTargets } from './page_models/touch_targets';
+import { useApp } from './support/app_fixture';
+import { seedDevice } from './support/seed_device';
+
+describe('home screen', () => {
+  const app = useApp();
+  const email = 'new.inspector@example.com';
+  let home: HomePage;
+  let user: { userId: number; tenantId: number };
+
+  async function cloud(userId: number, endpoint: string, call: Parameters<typeof callApi>[2] = {}) {
+    return (await callApi(app.cloud, endpoint, { token: await app.cloud.mintToken(userId), ...call })).envelope;
+  }
+
+  async function setOnline(online: boolean): Promise<void> {
+    await app.context.setOffline(!online);
+  }
+
+  /** Runs the walkthrough from the add button (or the "Get Started" card) to "Project Created!". */
+  async function walkthrough(steps: () => Promise<void>, title: string, open: 'Open' | 'Cancel'): Promise<void> {
+    await home.walkthrough.waitFor();
+    await steps();
+    const details = home.currentPage;
+    await details.getByRole('textbox', { name: 'Project Title', exact: true }).fill(title);
+    await home.walkthrough.getByRole('button', { name: 'Create', exact: true }).click();
+    await expect.poll(() => home.alert.locator('.alert-title').textContent()).toBe('Project Created!');
+    await home.answerAlert(open);
+    await home.walkthrough.waitFor({ state: 'detached' });
+  }
+
+  const chooseType = (title: string) => home.currentPage.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+
+  it('takes a new user from the empty state through every way of making a project', async () => {
+    const tenantId = app.cloud.createOrganisation({ company: 'Builders' });
+    user = { tenantId, userId: await app.cloud.createUser({ tenantId, email, password: 'secret-1', role: 'Owner' }) };
+    home = new HomePage(app.page);
+    const frame = new AppFramePage(app.page);
+    await app.page.goto(app.url);
+    await new SignInPage(app.page).signIn(email, 'secret-1');
+
+    // The empty state.
+    await home.card('Get Started').waitFor();
+    expect(await home.button('Search').isDisabled()).toBe(true);
+    for (const chip of ['On Device', 'Type', 'Name', 'Clear Filters']) expect(await home.chip(chip).isDisabled()).toBe(true);
+    expect(await home.front.getByText('No projects found.').count()).toBe(0);
+    expect(await smallTouchTargets(home.front.getByRole('button'))).toEqual([]);
+
+    // A house in the cloud: page one, then the details.
+    await home.card('Get Started').getByRole('button', { name: 'Get Started' }).click();
+    await walkthrough(async () => {
+      await chooseType('House');
+      await home.currentPage.getByText('Save Offline Copy').waitFor();
+    }, 'Main Street', 'Cancel');
+    await expect.poll(() => home.projects()).toEqual([['Main Street', '']]);
+
+    // Units with three lists and the common area, kept on the device as well; opened at once.
+    await home.button('New Project').click();
+    await walkthrough(async () => {
+      await chooseType('Apartment or Units');
+      const count = home.currentPage.getByRole('textbox', { name: 'Lists' });
+      await expect.poll(() => count.inputValue()).toBe('1');
+      await home.currentPage.getByRole('button', { name: 'More lists' }).click();
+      await home.currentPage.getByRole('button', { name: 'More lists' }).click();
+      await home.currentPage.getByText('Include Common Area List').click();
+      await home.currentPage.getByRole('button', { name: 'Continue' }).click();
+      await home.currentPage.getByRole('switch', { name: /Save Offline Copy/ }).click();
+    }, 'Harbour View', 'Open');
+    await expect.poll(() => frame.frontTitle()).toBe('Project');
+    expect(await frame.frontDetail()).toBe('Harbour View');
+    await app.page.goBack();
+    await expect.poll(() => home.projects()).toEqual([['Harbour View', 'In sync'], ['Main Street', '']]);
+    const created = (await cloud(user.userId, 'GetProjects', { query: { tenantId: String(tenantId), userId: String(user.userId) } })).data as { id: number; name: string }[];
+    const harbour = created.find((project) => project.name === 'Harbour View')!;
+    const sites = ((await cloud(user.userId, 'GetProject', { query: { tenantId: String(tenantId), userId: String(user.userId), projectId: String(harbour.id) } })).data as { sites: { description: string }[] }).sites;
+    expect(sites.map((site) => site.description).sort()).toEqual(['', '', '', 'Common Area']);
+
+    // Offline: an office on the device only.
+    await setOnline(false);
+    await home.button('New Project').click();
+    await walkthrough(async () => {
+      await chooseType('Office');
+      await home.currentPage.getByRole('button', { name: 'Skip Step' }).click();
+      await home.currentPage.getByText('You are offline!').waitFor();
+    }, 'Old Mill', 'Cancel');
+    await setOnline(true);
+    await expect.poll(() => home.projects()).toContainEqual(['Old Mill', 'On this device only']);
+
+    // A clone of the units project: its name and reference filled from the source.
+    await home.button('New Project').click();
+    await walkthrough(async () => {
+      await home.currentPage.getByRole('button', { name: 'Clone Existing Project' }).click();
+      await home.currentPage.getByRole('list', { name: 'Projects to clone' }).waitFor();
+      expect(await home.currentPage.getByRole('button', { name: /Old Mill/ }).isDisabled()).toBe(true);
+      await home.currentPage.getByRole('button', { name: /Harbour View/ }).click();
+      await expect.poll(() => home.currentPage.getByRole('textbox', { name: 'Project Reference', exact: true }).inputValue()).toBe('HV-2');
+      expect(await home.currentPage.getByRole('switch', { name: /Clone Defect Template Data/ }).isChecked()).toBe(true);
+      await home.currentPage.getByRole('textbox', { name: 'Project Title', exact: true }).fill('');
+    }, 'Harbour View Copy', 'Cancel');
+    await expect.poll(() => home.projects()).toEqual([
+      ['Harbour View', 'In sync'],
+      ['Harbour View Copy', ''],
+      ['Main Street', ''],
+      ['Old Mill', 'On this device only'],
+    ]);
+
+    // Each opens its project.
+    for (const name of ['Old Mill', 'Harbour View Copy']) {
+      await home.row(name).click();
+      await expect.poll(() => frame.frontDetail()).toBe(name);
+      await app.page.goBack();
+      await expect.poll(() => frame.frontTitle()).toBe('Projects');
+    }
+
+    // Filters and sort survive a reload; the search narrows the list.
+    await home.chip('On Device').click();
+    await home.chip('Type').click();
+    await home.sheet('Project Type').getByText('Apartments', { exact: true }).click();
+    await app.page.mouse.click(195, 80);
+    await home.sheet('Project Type').waitFor({ state: 'detached' });
+    await home.chip('Name').click();
+    await home.sheet('Sort Results By').getByText('Create Date', { exact: true }).click();
+    await expect.poll(() => home.chip('Created').count()).toBe(1);
+    await app.page.mouse.click(195, 80);
+    await expect.poll(() => home.projects()).toEqual([['Harbour View', 'In sync']]);
+    await app.page.reload();
+    await expect.poll(() => home.projects()).toEqual([['Harbour View', 'In sync']]);
+    expect(await home.chip('Types 1').getAttribute('aria-pressed')).toBe('true');
+    expect(await home.chip('On Device').getAttribute('aria-pressed')).toBe('true');
+    await home.chip('Clear Filters').click();
+    await home.search('harb');
+    await expect.poll(() => home.projects()).toEqual([['Harbour View', 'In sync'], ['Harbour View Copy', '']]);
+    await home.search('zzz');
+    await home.front.getByText('No projects found.').waitFor();
+  });
+
+  it('shows an invitation from another organisation, and accepting it moves the user there', async () => {
+    const otherTenant = app.cloud.createOrganisation({ company: 'Harbour Homes' });
+    const otherOwner = await app.cloud.createUser({ tenantId: otherTenant, email: 'owner@harbour.example', password: 'secret-1', role: 'Owner' });
+    const sent = await cloud(otherOwner, 'SendInvites', { method: 'POST', body: { tenantId: otherTenant, userId: otherOwner, invites: [{ email, resend: false }] } });
+    expect(sent.success).toBe(true);
+
+    await app.page.reload();
+    await home.card('Team Invitation').getByRole('button', { name: 'View Invite' }).click();
+    const sheet = home.sheet('Team Invite');
+    await sheet.getByText('Organisation: Harbour Homes').waitFor();
+    const calls: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().includes('GetProjects')) calls.push(new URL(request.url()).searchParams.get('tenantId') ?? '');
+    });
+    await sheet.getByRole('button', { name: 'Accept Invite' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await home.card('Team Invitation').count()).toBe(0);
+    await app.page.reload();
+    await expect.poll(() => calls).toContain(String(otherTenant));
+    expect(calls).not.toContain(String(user.tenantId));
+  });
+
+  it('a disabled account starts the walkthrough neither from the add button nor from "Get Started"', async () => {
+    const tenantId = app.cloud.createOrganisation({ company: 'Quiet Builders' });
+    const quietEmail = 'quiet@example.com';
+    await app.cloud.createUser({ tenantId, email: quietEmail, password: 'secret-1', role: 'Owner' });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await context.newPage();
+    try {
+      const quiet = new HomePage(page);
+      await page.goto(app.url);
+      await new SignInPage(page).signIn(quietEmail, 'secret-1');
+      await quiet.card('Get Started').waitFor();
+      await seedDevice({ ...app, context, page, newPage: () => context.newPage() }, 'storeSettings', { enabled: '0' });
+      await page.goto(app.url);
+      await quiet.card('Get Started').waitFor();
+      expect(await quiet.card('Get Started').getByRole('button', { name: 'Get Started' }).isDisabled()).toBe(true);
+      await quiet.button('New Project').click();
+      await page.waitForTimeout(300);
+      expect(await quiet.walkthrough.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,69 @@
+// The home screen and the new-project walkthrough as a user sees them: the header, the chips, the
+// cards, the project rows with their sync icons, and the walkthrough's pages.
+import type { Locator, Page } from 'playwright-core';
+
+export class HomePage {
+  constructor(readonly page: Page) {}
+
+  get front(): Locator {
+    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  }
+
+  button(name: string): Locator {
+    return this.front.getByRole('button', { name, exact: true });
+  }
+
+  chip(label: string | RegExp): Locator {
+    return this.front.locator('.app-bar-toolbar').getByRole('button', { name: label });
+  }
+
+  card(title: string): Locator {
+    return this.front.getByRole('region', { name: title });
+  }
+
+  get rows(): Locator {
+    return this.front.getByRole('list', { name: 'Projects' }).getByRole('listitem');
+  }
+
+  /** Each visible project as its name and its sync icon's label ("" for a cloud-only project). */
+  async projects(): Promise<[string, string][]> {
+    const rows: [string, string][] = [];
+    for (const row of await this.rows.all()) {
+      const name = await row.locator('.home-tile__name').innerText();
+      const icon = row.locator('ion-icon.home-tile__status');
+      rows.push([name, (await icon.count()) > 0 ? ((await icon.getAttribute('aria-label')) ?? '') : '']);
+    }
+    return rows;
+  }
+
+  row(name: string): Locator {
+    return this.rows.filter({ has: this.page.getByText(name, { exact: true }) });
+  }
+
+  async search(text: string): Promise<void> {
+    await this.button('Search').click();
+    await this.front.locator('.app-bar__search input').fill(text);
+  }
+
+  sheet(label: string): Locator {
+    return this.page.getByRole('dialog', { name: label });
+  }
+
+  get walkthrough(): Locator {
+    return this.sheet('Project Setup');
+  }
+
+  /** The walkthrough page in view. */
+  get currentPage(): Locator {
+    return this.walkthrough.locator('.project-create__page:not([inert])');
+  }
+
+  get alert(): Locator {
+    return this.page.getByRole('alertdialog');
+  }
+
+  async answerAlert(button: string): Promise<void> {
+    await this.alert.getByRole('button', { name: button }).click();
+    await this.alert.waitFor({ state: 'detached' });
+  }
+}

@@ -1,0 +1,45 @@
+// One project of the home list: its type picture, name, reference and age, and where it lives.
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, cloudDoneOutline, phonePortraitOutline, syncCircleOutline } from 'ionicons/icons';
+import { memo } from 'react';
+
+import { ProjectSyncState } from '../../../enums/project_sync_state';
+import type { ProjectItem } from '../../../models/project_item';
+import { DateFormatter } from '../../../utils/helpers/date_formatter';
+import { ProjectTypeIcon } from '../../../utils/ui/project_type_icon';
+
+const statusIcons: Partial<Record<ProjectSyncState, [string, string]>> = {
+  [ProjectSyncState.onDeviceOnly]: [phonePortraitOutline, 'On this device only'],
+  [ProjectSyncState.behindServer]: [syncCircleOutline, 'Not in sync'],
+  [ProjectSyncState.unsynced]: [syncCircleOutline, 'Not in sync'],
+  [ProjectSyncState.synced]: [cloudDoneOutline, 'In sync'],
+  [ProjectSyncState.deleted]: [alertCircleOutline, 'Deleted'],
+};
+
+export const HomeProjectTile = memo(function HomeProjectTile({ project, onOpen }: { project: ProjectItem; onOpen: (project: ProjectItem) => void }) {
+  const status = statusIcons[project.syncState];
+  return (
+    <button type="button" className="home-tile" onClick={() => onOpen(project)}>
+      <ProjectTypeIcon type={project.type} size={40} />
+      <span className="home-tile__text">
+        <span className="home-tile__name">{project.name}</span>
+        <span className="home-tile__subtitle">
+          <b>{project.reference}</b> Modified {DateFormatter.toEasyRead(project.lastModified)}
+        </span>
+      </span>
+      {status && <IonIcon className="home-tile__status" icon={status[0]} role="img" aria-label={status[1]} />}
+    </button>
+  );
+});
+
+export function HomeProjectSkeletonTile() {
+  return (
+    <div className="home-tile home-tile--skeleton" aria-hidden>
+      <span className="home-tile__skeleton-icon" />
+      <span className="home-tile__text">
+        <span className="home-tile__skeleton-line" />
+        <span className="home-tile__skeleton-line home-tile__skeleton-line--short" />
+      </span>
+    </div>
+  );
+}

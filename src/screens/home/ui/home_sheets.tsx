@@ -1,0 +1,25 @@
+// The home screen's sheets, handed to its controller.
+import { openCard, openModal } from '../../../utils/ui/modals_mixin';
+import { openProjectCreateWalkthrough } from '../../shared/project_create/ui/project_create_walkthrough';
+import type { HomeController, InviteAcceptance } from '../controller/home_controller';
+import type { HomeSheets } from '../controller/home_sheets';
+import { HomeFilterModalSortBy } from './home_filter_modal_sort_by';
+import { HomeFilterModalType } from './home_filter_modal_type';
+import { HomeInviteModal } from './home_invite_modal';
+
+/** `onSignedOut` runs when an acceptance left the user signed out. */
+export function homeSheets(onSignedOut: () => void): HomeSheets {
+  return {
+    async openTypeFilter(types, onChanged) {
+      await openCard<void>((sheet) => <HomeFilterModalType sheet={sheet} types={types} onChanged={onChanged} />);
+    },
+    async openSortBy(sort, onChosen) {
+      await openCard<void>((sheet) => <HomeFilterModalSortBy sheet={sheet} sort={sort} onChosen={onChosen} />);
+    },
+    openWalkthrough: openProjectCreateWalkthrough,
+    async openInvite(controller: HomeController) {
+      const result = await openModal<InviteAcceptance>((sheet) => <HomeInviteModal sheet={sheet} controller={controller} />);
+      if (result === 'signedOut') onSignedOut();
+    },
+  };
+}
