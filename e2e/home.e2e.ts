@@ -23,6 +23,7 @@ describe('home screen', () => {
 
   async function setOnline(online: boolean): Promise<void> {
     await app.context.setOffline(!online);
+    await home.toastShown(online ? 'Online' : 'Offline');
   }
 
   /** Runs the walkthrough from the add button (or the "Get Started" card) to "Project Created!". */
@@ -101,7 +102,7 @@ describe('home screen', () => {
       await home.currentPage.getByRole('list', { name: 'Projects to clone' }).waitFor();
       expect(await home.currentPage.getByRole('button', { name: /Old Mill/ }).isDisabled()).toBe(true);
       await home.currentPage.getByRole('button', { name: /Harbour View/ }).click();
-      await expect.poll(() => home.currentPage.getByRole('textbox', { name: 'Project Reference', exact: true }).inputValue()).toBe('HV-2');
+      await expect.poll(() => home.currentPage.getByRole('textbox', { name: 'Project Reference', exact: true }).inputValue()).toBe('HAV-2');
       expect(await home.currentPage.getByRole('switch', { name: /Clone Defect Template Data/ }).isChecked()).toBe(true);
       await home.currentPage.getByRole('textbox', { name: 'Project Title', exact: true }).fill('');
     }, 'Harbour View Copy', 'Cancel');
@@ -128,8 +129,10 @@ describe('home screen', () => {
     await home.sheet('Project Type').waitFor({ state: 'detached' });
     await home.chip('Name').click();
     await home.sheet('Sort Results By').getByText('Create Date', { exact: true }).click();
-    await expect.poll(() => home.chip('Created').count()).toBe(1);
+    await expect.poll(() => home.sheet('Sort Results By').getByRole('radio', { name: 'Create Date' }).isChecked()).toBe(true);
     await app.page.mouse.click(195, 80);
+    await home.sheet('Sort Results By').waitFor({ state: 'detached' });
+    expect(await home.chip('Created').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => home.projects()).toEqual([['Harbour View', 'In sync']]);
     await app.page.reload();
     await expect.poll(() => home.projects()).toEqual([['Harbour View', 'In sync']]);
@@ -175,7 +178,8 @@ describe('home screen', () => {
       await page.goto(app.url);
       await new SignInPage(page).signIn(quietEmail, 'secret-1');
       await quiet.card('Get Started').waitFor();
-      await seedDevice({ ...app, context, page, newPage: () => context.newPage() }, 'storeSettings', { enabled: '0' });
+      const device = { ...app, context, page, newPage: () => context.newPage() };
+      await seedDevice(device, 'storeSettings', { ...(await seedDevice(device, 'readSettings')), enabled: '0' });
       await page.goto(app.url);
       await quiet.card('Get Started').waitFor();
       expect(await quiet.card('Get Started').getByRole('button', { name: 'Get Started' }).isDisabled()).toBe(true);

@@ -30,7 +30,7 @@ export class HomePage {
     const rows: [string, string][] = [];
     for (const row of await this.rows.all()) {
       const name = await row.locator('.home-tile__name').innerText();
-      const icon = row.locator('ion-icon.home-tile__status');
+      const icon = row.locator('.home-tile__status');
       rows.push([name, (await icon.count()) > 0 ? ((await icon.getAttribute('aria-label')) ?? '') : '']);
     }
     return rows;
@@ -41,8 +41,9 @@ export class HomePage {
   }
 
   async search(text: string): Promise<void> {
-    await this.button('Search').click();
-    await this.front.locator('.app-bar__search input').fill(text);
+    const field = this.front.locator('.app-bar__search--shown input');
+    if ((await field.count()) === 0) await this.button('Search').click();
+    await field.fill(text);
   }
 
   sheet(label: string): Locator {
@@ -56,6 +57,14 @@ export class HomePage {
   /** The walkthrough page in view. */
   get currentPage(): Locator {
     return this.walkthrough.locator('.project-create__page:not([inert])');
+  }
+
+  /** Resolves once the app has shown a toast with this message. */
+  async toastShown(message: string): Promise<void> {
+    await this.page.waitForFunction(
+      (text) => [...document.querySelectorAll('ion-toast')].some((toast) => (toast as HTMLIonToastElement).message === text),
+      message,
+    );
   }
 
   get alert(): Locator {

@@ -1,3 +1,5 @@
+import { enumByValue } from '../../../enums/enum_members';
+
 /** The order of the home list; each member is stored under its own text. */
 export enum HomeProjectSortBy {
   name = 'name',
@@ -9,7 +11,6 @@ export enum HomeProjectSortBy {
 export namespace HomeProjectSortBy {
   /** Any other text is `name`. */
   export function fromText(text: string | undefined): HomeProjectSortBy {
-    const members: string[] = [HomeProjectSortBy.name, HomeProjectSortBy.reference, HomeProjectSortBy.createDate, HomeProjectSortBy.lastModified];
-    return members.includes(text ?? '') ? (text as HomeProjectSortBy) : HomeProjectSortBy.name;
+    return enumByValue(HomeProjectSortBy, text, HomeProjectSortBy.name);
   }
 }

@@ -1,40 +1,67 @@
 // The home list: 40 placeholder rows until the first load, then the cards and one row per
-// visible project, each keyed by its project so that it keeps its identity across filters.
-import type { ReactNode } from 'react';
+// visible project, each keyed by its project so that it keeps its identity across filters. Only
+// the rows in and near the view are built, so a long list paints as fast as a short one.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { ProjectItem } from '../../../models/project_item';
 import { HomeProjectSkeletonTile, HomeProjectTile } from './home_project_tile';
 
 const placeholderRows = 40;
+/** Every row is one line of name and one of detail. */
+const rowHeight = 65;
+const rowsBeyondView = 8;
 
 export interface HomeListViewBuilderProps {
   loaded: boolean;
   cards: readonly ReactNode[];
   projects: readonly ProjectItem[];
   onOpen: (project: ProjectItem) => void;
+  /** The element the list scrolls in; no rows are built until it is known. */
+  scrollElement: HTMLElement | null;
 }
 
-export function HomeListViewBuilder({ loaded, cards, projects, onOpen }: HomeListViewBuilderProps) {
-  if (!loaded) {
-    return (
-      <div className="home-list" role="progressbar" aria-label="Loading">
-        {cards.length > 0 && <div className="home-list__cards">{cards}</div>}
-        {Array.from({ length: placeholderRows }, (_, row) => (
-          <HomeProjectSkeletonTile key={row} />
-        ))}
-      </div>
-    );
-  }
+export function HomeListViewBuilder({ loaded, cards, projects, onOpen, scrollElement }: HomeListViewBuilderProps) {
   return (
-    <div className="home-list">
+    <div className="home-list" role={loaded ? undefined : 'progressbar'} aria-label={loaded ? undefined : 'Loading'}>
       {cards.length > 0 && <div className="home-list__cards">{cards}</div>}
-      <div role="list" aria-label="Projects">
-        {projects.map((project) => (
-          <div role="listitem" key={keyOf(project)} className="home-list__item">
-            <HomeProjectTile project={project} onOpen={onOpen} />
-          </div>
-        ))}
-      </div>
+      {loaded ? (
+        <ProjectRows projects={projects} onOpen={onOpen} scrollElement={scrollElement} />
+      ) : (
+        Array.from({ length: placeholderRows }, (_, row) => <HomeProjectSkeletonTile key={row} />)
+      )}
+    </div>
+  );
+}
+
+function ProjectRows({ projects, onOpen, scrollElement }: Omit<HomeListViewBuilderProps, 'loaded' | 'cards'>) {
+  const list = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    if (!list.current || !scrollElement) return;
+    const top = list.current.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+    setOffset((current) => (current === top ? current : top));
+  });
+  const rows = useVirtualizer({
+    count: projects.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => rowHeight,
+    overscan: rowsBeyondView,
+    scrollMargin: offset,
+    getItemKey: (index) => keyOf(projects[index]),
+  });
+  return (
+    <div ref={list} role="list" aria-label="Projects" className="home-list__rows" style={{ height: rows.getTotalSize() }}>
+      {rows.getVirtualItems().map((row) => (
+        <div
+          role="listitem"
+          key={row.key}
+          className={row.index === 0 ? 'home-list__item' : 'home-list__item home-list__item--divided'}
+          style={{ transform: `translateY(${row.start - offset}px)` }}
+        >
+          <HomeProjectTile project={projects[row.index]} onOpen={onOpen} />
+        </div>
+      ))}
     </div>
   );
 }

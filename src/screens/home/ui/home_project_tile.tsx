@@ -1,5 +1,6 @@
 // One project of the home list: its type picture, name, reference and age, and where it lives.
-import { IonIcon } from '@ionic/react';
+// The sync icon is drawn as a mask in the text colour: hundreds of icon components would slow
+// the list's first paint.
 import { alertCircleOutline, cloudDoneOutline, phonePortraitOutline, syncCircleOutline } from 'ionicons/icons';
 import { memo } from 'react';
 
@@ -27,7 +28,7 @@ export const HomeProjectTile = memo(function HomeProjectTile({ project, onOpen }
           <b>{project.reference}</b> Modified {DateFormatter.toEasyRead(project.lastModified)}
         </span>
       </span>
-      {status && <IonIcon className="home-tile__status" icon={status[0]} role="img" aria-label={status[1]} />}
+      {status && <span className="home-tile__status" role="img" aria-label={status[1]} style={{ maskImage: `url("${status[0]}")` }} />}
     </button>
   );
 });

@@ -33,6 +33,7 @@ export function HomeScreen({ settingsController }: HomeScreenProps) {
   useNotifier(controller);
   useNotifier(settingsController);
   const [fabVisible, setFabVisible] = useState(true);
+  const scrollElement = useScrollElement();
   const lastDirection = useRef<'up' | 'down' | 'idle'>('idle');
 
   const openProject = useCallback((item: ProjectItem) => appNavigator.pushNamed(VantrelRoute.project, new ProjectRouteArgs(controller, item)), [controller]);
@@ -96,7 +97,7 @@ export function HomeScreen({ settingsController }: HomeScreenProps) {
         ]}
         bottom={controller.loaded ? <HomeSearchToolbar controller={controller} /> : <div className="home-screen__toolbar-placeholder" aria-hidden />}
       />
-      <IonContent scrollEvents onIonScroll={(event) => hideFabCheck(event.detail.deltaY)}>
+      <IonContent ref={scrollElement.content} scrollEvents onIonScroll={(event) => hideFabCheck(event.detail.deltaY)}>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void controller.refreshData().then(() => event.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
@@ -106,6 +107,7 @@ export function HomeScreen({ settingsController }: HomeScreenProps) {
             cards={cards}
             projects={controller.visibleProjects}
             onOpen={openProject}
+            scrollElement={scrollElement.element}
           />
           {controller.loaded && controller.visibleProjects.length === 0 && controller.isNotEmpty && <p className="home-screen__none">No projects found.</p>}
         </div>
@@ -125,6 +127,20 @@ export function HomeScreen({ settingsController }: HomeScreenProps) {
       <LoadingSpinner controller={controller.loadingCtrl} />
     </IonPage>
   );
+}
+
+/** The element IonContent scrolls, once it is there. */
+function useScrollElement() {
+  const content = useRef<HTMLIonContentElement>(null);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void content.current?.getScrollElement().then((scroller) => shown && setElement(scroller));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return { content, element };
 }
 
 function usePageState(settingsController: SettingsController) {
