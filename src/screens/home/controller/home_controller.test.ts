@@ -197,6 +197,18 @@ describe('an invitation from another organisation', () => {
     expect(await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer')).toBe(owner.tenantId);
   });
 
+  it("shows the cloud's refusal of an answer, and the user stays where they were", async () => {
+    await invitedBy('Harbour Homes');
+    const controller = homeController();
+    await controller.init();
+    await controller.ignoreInvite();
+    expect(await controller.acceptInvite()).toBe('failed');
+    const refusal = alerts.shown.at(-1);
+    expect(refusal?.kind === 'simpleAlert' && refusal.options).toMatchObject({ title: 'Error', text: expect.stringContaining('Invitation') });
+    expect(await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer')).toBe(user.tenantId);
+    expect(controller.loadingCtrl.isLoading).toBe(false);
+  });
+
   it('declining sends "Rejected" without a transfer and clears the card', async () => {
     await invitedBy('Harbour Homes');
     const controller = homeController();

@@ -200,7 +200,7 @@ export class HomeController extends ChangeNotifier {
     if (!invite) return 'failed';
     this.loadingCtrl.present();
     try {
-      const answer = await this.service.postEditInvite(invite.id, IUserInviteStatus.accept, true);
+      const answer = await this.answerInvite(invite, IUserInviteStatus.accept, true);
       if (!answer.success) return 'failed';
       const login = answer.login ?? (await this.service.getLogin());
       if (!login || !(await this.signIn(login))) return await this.signOut();
@@ -215,7 +215,7 @@ export class HomeController extends ChangeNotifier {
   async ignoreInvite(): Promise<boolean> {
     const invite = this.invite;
     if (!invite) return false;
-    const { success } = await this.service.postEditInvite(invite.id, IUserInviteStatus.ignore);
+    const { success } = await this.answerInvite(invite, IUserInviteStatus.ignore, false);
     if (success) {
       this.hasInvite = false;
       this.notifyListeners();
@@ -226,6 +226,13 @@ export class HomeController extends ChangeNotifier {
   override dispose(): void {
     this.loadingCtrl.dispose();
     super.dispose();
+  }
+
+  /** A refusal is shown, and awaited, before the sheet takes its buttons back. */
+  private async answerInvite(invite: IGetInvite, status: IUserInviteStatus, transfer: boolean) {
+    const answer = await this.service.postEditInvite(invite.id, status, transfer);
+    if (answer.refusal !== undefined) await simpleAlert({ title: 'Error', text: answer.refusal, button: 'OK' });
+    return answer;
   }
 
   private async signIn(login: IUserLogin): Promise<boolean> {

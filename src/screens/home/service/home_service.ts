@@ -13,7 +13,6 @@ import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
 import { HttpClient } from '../../../utils/services/http_service';
 import { sqlProject, type SqlProject } from '../../../utils/sql/project_sql';
 import { sqlSettings, type SqlSettings } from '../../../utils/sql/settings_sql';
-import { simpleAlert } from '../../../utils/ui/alert';
 import type { HomeProjectSortBy } from '../model/home_project_sort_by';
 import { type HomeFilter, mergeProjects, runFilter, runSort } from './home_projects';
 
@@ -25,6 +24,8 @@ export interface InviteData {
 
 export interface InviteAnswer {
   success: boolean;
+  /** The cloud's message when it refused the answer. */
+  refusal?: string;
   /** The user's record after an acceptance, when it could be read. */
   login?: IUserLogin;
 }
@@ -83,14 +84,11 @@ export class HomeService {
     }
   }
 
-  /** Answers the invitation; a refusal is shown and awaited. */
+  /** Answers the invitation; a refusal carries the cloud's message. */
   async postEditInvite(inviteId: number, status: IUserInviteStatus, transferProjects = false): Promise<InviteAnswer> {
     try {
       const reply = await this.api.invite.editInvite(inviteId, status, transferProjects);
-      if (!reply.success) {
-        await simpleAlert({ title: 'Error', text: reply.message, button: 'OK' });
-        return { success: false };
-      }
+      if (!reply.success) return { success: false, refusal: reply.message };
       if (status === IUserInviteStatus.ignore) return { success: true };
       return { success: true, login: await this.getLogin() };
     } catch (error) {

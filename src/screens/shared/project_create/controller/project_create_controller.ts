@@ -17,6 +17,8 @@ export interface OnlineFlag {
   readonly isOnline: boolean;
 }
 
+const errorAlert = (text: string) => simpleAlert({ title: 'Error', text, button: 'OK' });
+
 export function cloudCopyFailedText(reason: string): string {
   return `The project was saved on this device only: its cloud copy could not be made (${reason}). Sync the project to upload it.`;
 }
@@ -112,8 +114,9 @@ export class ProjectCreateController {
     const source = this.cloneSource;
     if (source?.cloudId === undefined) return undefined;
     details.type = source.type;
-    const cloudId = await this.service.cloneProject(details, source.cloudId, this.cloneDefectTemplateData);
-    return cloudId === undefined ? undefined : { cloudId, state: ProjectSyncState.onServerOnly };
+    const cloned = await this.service.cloneProject(details, source.cloudId, this.cloneDefectTemplateData);
+    if (cloned?.refusal !== undefined) void errorAlert(cloned.refusal);
+    return cloned?.cloudId === undefined ? undefined : { cloudId: cloned.cloudId, state: ProjectSyncState.onServerOnly };
   }
 
   private async create(details: ProjectDetails): Promise<CreatedIds | undefined> {
@@ -121,9 +124,12 @@ export class ProjectCreateController {
     const writeDevice = this.offlineCopy || !isOnline;
     const created = await this.service.createProject(details, this.listCount, this.commonArea, { writeDevice, createCloud: true, isOnline });
     if (!created) return undefined;
-    const { cloudId, localId } = created.ids;
-    if (cloudId === undefined && localId === undefined) return undefined;
-    if (created.cloudFailure !== undefined) await simpleAlert({ title: 'Error', text: cloudCopyFailedText(created.cloudFailure), button: 'OK' });
+    const { cloudId, localId } = created.ids ?? {};
+    if (cloudId === undefined && localId === undefined) {
+      if (created.cloudFailure !== undefined) void errorAlert(created.cloudFailure);
+      return undefined;
+    }
+    if (created.cloudFailure !== undefined) await errorAlert(cloudCopyFailedText(created.cloudFailure));
     const state = cloudId === undefined ? ProjectSyncState.onDeviceOnly : localId === undefined ? ProjectSyncState.onServerOnly : ProjectSyncState.synced;
     return { cloudId, localId, state };
   }

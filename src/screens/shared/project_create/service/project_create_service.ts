@@ -11,12 +11,18 @@ import { analyticsService } from '../../../../utils/services/analytics_service';
 import { sqlList, type SqlList } from '../../../../utils/sql/list_sql';
 import { sqlProject, type SqlProject } from '../../../../utils/sql/project_sql';
 import { sqlProjectSync, type SqlProjectSync } from '../../../../utils/sql/project_sync_sql';
-import { simpleAlert } from '../../../../utils/ui/alert';
 
 export interface CreatedProject {
-  ids: DbIdSet;
-  /** Why the cloud copy of a project written to the device could not be made. */
+  /** None when nothing was made. */
+  ids?: DbIdSet;
+  /** The cloud's reason when its copy was not made. */
   cloudFailure?: string;
+}
+
+export interface ClonedProject {
+  cloudId?: number;
+  /** The cloud's reason when it made no clone. */
+  refusal?: string;
 }
 
 export interface CreateTargets {
@@ -38,8 +44,8 @@ export class ProjectCreateService {
   }
 
   /**
-   * None when nothing was made (the reason shown). A device copy is never left behind silently:
-   * when its cloud copy fails, the result carries the device copy and the reason.
+   * None after a failure (shown). A device copy is never left behind silently: when its cloud
+   * copy fails, the result carries the device copy and the cloud's reason.
    */
   async createProject(details: ProjectDetails, listCount: number, commonArea: boolean, targets: CreateTargets): Promise<CreatedProject | null> {
     let localId: number | undefined;
@@ -64,16 +70,14 @@ export class ProjectCreateService {
     }
   }
 
-  /** The new project's cloud id, or none (the reason shown). */
-  async cloneProject(details: ProjectDetails, sourceCloudId: number, copyDefects: boolean): Promise<number | undefined> {
+  /** The new project's cloud id, or the cloud's refusal; none after a failure (shown). */
+  async cloneProject(details: ProjectDetails, sourceCloudId: number, copyDefects: boolean): Promise<ClonedProject | null> {
     try {
       const reply = await this.api.project.cloneProject(details, sourceCloudId, copyDefects);
-      if (reply.success && reply.data !== undefined) return reply.data;
-      void simpleAlert({ title: 'Error', text: reply.message, button: 'OK' });
-      return undefined;
+      return reply.success && reply.data !== undefined ? { cloudId: reply.data } : { refusal: reply.message };
     } catch (error) {
       void handleException(error, { showAlert: true });
-      return undefined;
+      return null;
     }
   }
 
@@ -107,12 +111,8 @@ export class ProjectCreateService {
     await this.projects.setProjectLastSyncDate(localId, stamp, true);
   }
 
-  private cloudFailed(localId: number | undefined, reason: string): CreatedProject | null {
-    if (localId === undefined) {
-      void simpleAlert({ title: 'Error', text: reason, button: 'OK' });
-      return null;
-    }
-    return { ids: new DbIdSet(undefined, localId), cloudFailure: reason };
+  private cloudFailed(localId: number | undefined, reason: string): CreatedProject {
+    return { ids: localId === undefined ? undefined : new DbIdSet(undefined, localId), cloudFailure: reason };
   }
 }
 
