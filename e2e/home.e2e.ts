@@ -11,6 +11,9 @@ import { smallTouchTargets } from './page_models/touch_targets';
 import { useApp } from './support/app_fixture';
 import { seedDevice } from './support/seed_device';
 
+/** A list read from the device and the cloud can take a while on a busy machine. */
+const loading = { timeout: 15_000 };
+
 describe('home screen', () => {
   const app = useApp();
   const email = 'new.inspector@example.com';
@@ -61,7 +64,7 @@ describe('home screen', () => {
       await chooseType('House');
       await home.currentPage.getByText('Save Offline Copy').waitFor();
     }, 'Main Street', 'Cancel');
-    await expect.poll(() => home.projects()).toEqual([['Main Street', '']]);
+    await expect.poll(() => home.projects(), loading).toEqual([['Main Street', '']]);
 
     // Units with three lists and the common area, kept on the device as well; opened at once.
     await home.button('New Project').click();
@@ -75,10 +78,10 @@ describe('home screen', () => {
       await home.currentPage.getByRole('button', { name: 'Continue' }).click();
       await home.currentPage.getByRole('switch', { name: /Save Offline Copy/ }).click();
     }, 'Harbour View', 'Open');
-    await expect.poll(() => frame.frontTitle()).toBe('Project');
+    await expect.poll(() => frame.frontTitle(), loading).toBe('Project');
     expect(await frame.frontDetail()).toBe('Harbour View');
     await app.page.goBack();
-    await expect.poll(() => home.projects()).toEqual([['Harbour View', 'In sync'], ['Main Street', '']]);
+    await expect.poll(() => home.projects(), loading).toEqual([['Harbour View', 'In sync'], ['Main Street', '']]);
     const created = (await cloud(user.userId, 'GetProjects', { query: { tenantId: String(tenantId), userId: String(user.userId) } })).data as { id: number; name: string }[];
     const harbour = created.find((project) => project.name === 'Harbour View')!;
     const sites = ((await cloud(user.userId, 'GetProject', { query: { tenantId: String(tenantId), userId: String(user.userId), projectId: String(harbour.id) } })).data as { sites: { description: string }[] }).sites;
@@ -93,7 +96,7 @@ describe('home screen', () => {
       await home.currentPage.getByText('You are offline!').waitFor();
     }, 'Old Mill', 'Cancel');
     await setOnline(true);
-    await expect.poll(() => home.projects()).toContainEqual(['Old Mill', 'On this device only']);
+    await expect.poll(() => home.projects(), loading).toContainEqual(['Old Mill', 'On this device only']);
 
     // A clone of the units project: its name and reference filled from the source.
     await home.button('New Project').click();
@@ -106,7 +109,7 @@ describe('home screen', () => {
       expect(await home.currentPage.getByRole('switch', { name: /Clone Defect Template Data/ }).isChecked()).toBe(true);
       await home.currentPage.getByRole('textbox', { name: 'Project Title', exact: true }).fill('');
     }, 'Harbour View Copy', 'Cancel');
-    await expect.poll(() => home.projects()).toEqual([
+    await expect.poll(() => home.projects(), loading).toEqual([
       ['Harbour View', 'In sync'],
       ['Harbour View Copy', ''],
       ['Main Street', ''],
@@ -116,9 +119,9 @@ describe('home screen', () => {
     // Each opens its project.
     for (const name of ['Old Mill', 'Harbour View Copy']) {
       await home.row(name).click();
-      await expect.poll(() => frame.frontDetail()).toBe(name);
+      await expect.poll(() => frame.frontDetail(), loading).toBe(name);
       await app.page.goBack();
-      await expect.poll(() => frame.frontTitle()).toBe('Projects');
+      await expect.poll(() => frame.frontTitle(), loading).toBe('Projects');
     }
 
     // Filters and sort survive a reload; the search narrows the list.
@@ -133,14 +136,14 @@ describe('home screen', () => {
     await app.page.mouse.click(195, 80);
     await home.sheet('Sort Results By').waitFor({ state: 'detached' });
     expect(await home.chip('Created').getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(() => home.projects()).toEqual([['Harbour View', 'In sync']]);
+    await expect.poll(() => home.projects(), loading).toEqual([['Harbour View', 'In sync']]);
     await app.page.reload();
-    await expect.poll(() => home.projects()).toEqual([['Harbour View', 'In sync']]);
+    await expect.poll(() => home.projects(), loading).toEqual([['Harbour View', 'In sync']]);
     expect(await home.chip('Types 1').getAttribute('aria-pressed')).toBe('true');
     expect(await home.chip('On Device').getAttribute('aria-pressed')).toBe('true');
     await home.chip('Clear Filters').click();
     await home.search('harb');
-    await expect.poll(() => home.projects()).toEqual([['Harbour View', 'In sync'], ['Harbour View Copy', '']]);
+    await expect.poll(() => home.projects(), loading).toEqual([['Harbour View', 'In sync'], ['Harbour View Copy', '']]);
     await home.search('zzz');
     await home.front.getByText('No projects found.').waitFor();
   });
@@ -163,7 +166,7 @@ describe('home screen', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(await home.card('Team Invitation').count()).toBe(0);
     await app.page.reload();
-    await expect.poll(() => calls).toContain(String(otherTenant));
+    await expect.poll(() => calls, loading).toContain(String(otherTenant));
     expect(calls).not.toContain(String(user.tenantId));
   });
 
