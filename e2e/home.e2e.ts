@@ -78,8 +78,7 @@ describe('home screen', () => {
       await home.currentPage.getByRole('button', { name: 'Continue' }).click();
       await home.currentPage.getByRole('switch', { name: /Save Offline Copy/ }).click();
     }, 'Harbour View', 'Open');
-    await expect.poll(() => frame.frontTitle(), loading).toBe('Project');
-    expect(await frame.frontDetail()).toBe('Harbour View');
+    await expect.poll(() => frame.frontTitle(), loading).toBe('Harbour View');
     await app.page.goBack();
     await expect.poll(() => home.projects(), loading).toEqual([['Harbour View', 'In sync'], ['Main Street', '']]);
     const created = (await cloud(user.userId, 'GetProjects', { query: { tenantId: String(tenantId), userId: String(user.userId) } })).data as { id: number; name: string }[];
@@ -119,7 +118,9 @@ describe('home screen', () => {
     // Each opens its project.
     for (const name of ['Old Mill', 'Harbour View Copy']) {
       await home.row(name).click();
-      await expect.poll(() => frame.frontDetail(), loading).toBe(name);
+      await expect.poll(() => frame.frontTitle(), loading).toBe(name);
+      // A project on the device alone reminds the user to upload it.
+      if (name === 'Old Mill') await home.answerAlert('Ignore Reminder');
       await app.page.goBack();
       await expect.poll(() => frame.frontTitle(), loading).toBe('Projects');
     }

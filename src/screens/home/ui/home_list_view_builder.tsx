@@ -23,7 +23,7 @@ export interface HomeListViewBuilderProps {
 
 export function HomeListViewBuilder({ loaded, cards, projects, onOpen, scrollElement }: HomeListViewBuilderProps) {
   return (
-    <div className="home-list" role={loaded ? undefined : 'progressbar'} aria-label={loaded ? undefined : 'Loading'}>
+    <div className="home-list" aria-busy={!loaded}>
       {cards.length > 0 && <div className="home-list__cards">{cards}</div>}
       {loaded ? (
         <ProjectRows projects={projects} onOpen={onOpen} scrollElement={scrollElement} />
