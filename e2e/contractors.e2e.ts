@@ -4,6 +4,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { callApi } from '../devcloud/testing/api_call';
+import { armFault } from '../devcloud/testing/fault_control';
+import { buttonIconContrast, stopColourFades } from './page_models/contrast';
 import { PeoplePage } from './page_models/people_page';
 import { smallTouchTargets } from './page_models/touch_targets';
 import { useHarnessPages } from './support/app_fixture';
@@ -87,6 +89,35 @@ describe('contractors page', () => {
     await expect.poll(rows).toEqual([]);
     expect(await inCloud()).toEqual([['Acme Tiles', 'Ann', 1, true]]);
     expect(await people.harness.call('deviceContractors')).toEqual([]);
+  });
+
+  it('offers no contacts without an address book, saves a new contractor once however often Save is tapped, and keeps one whose deletion the cloud refused', async () => {
+    await openAsNewOrganisation();
+    await people.page.getByRole('button', { name: 'Add Contractor' }).click();
+    const details = people.sheet('Add Contractor');
+    await people.fill(details, 'Company', 'Acme Tiling');
+    expect(await details.getByRole('button', { name: 'Update from Contact List' }).count()).toBe(0);
+    await details.getByRole('button', { name: 'Save' }).dblclick();
+    await details.waitFor({ state: 'detached' });
+    await expect.poll(rows).toEqual(['Acme Tiling']);
+    expect(await inCloud()).toEqual([['Acme Tiling', '', 0, false]]);
+
+    await armFault(pages.cloud, 'DeleteContractor', 'refuse');
+    await people.list('Contractors').getByRole('button', { name: 'Acme Tiling' }).click();
+    await people.sheet('Edit Contractor').getByTestId('deleteContractorButton').click();
+    await expect.poll(() => people.alert.innerText()).toContain('You do not have permission to access this record.');
+    await people.alert.getByRole('button', { name: 'OK' }).click();
+    await people.sheet('Edit Contractor').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(rows).toEqual(['Acme Tiling']);
+    expect((await people.harness.call('deviceContractors')).map((entry) => entry.company)).toEqual(['Acme Tiling']);
+  });
+
+  it.each(['light', 'dark'] as const)('draws the add button\'s icon readably in the %s theme', async (mode) => {
+    await openAsNewOrganisation();
+    await stopColourFades(people.page);
+    await people.harness.call('setThemeMode', mode);
+
+    expect(await buttonIconContrast(people.page.getByRole('button', { name: 'Add Contractor' }))).toBeGreaterThanOrEqual(3);
   });
 
   it('fills a new contractor from a device contact', async () => {

@@ -44,6 +44,9 @@ describe('team page', () => {
 
     await people.list('Team').getByRole('button', { name: /Ann User/ }).click();
     const profile = people.sheet('User Profile');
+    for (const field of ['First Name', 'Last Name', 'Company Position']) {
+      expect(await people.field(profile, field).getAttribute('inputmode')).toBe('text');
+    }
     await profile.getByText('Project Access & Reporting').click();
     const roles = people.sheet('Permissions');
     await roles.getByRole('checkbox', { name: /Primary Owner/ }).waitFor();

@@ -11,6 +11,7 @@ import { Settings } from '../../src/models/settings';
 import { setAuthPort } from '../../src/platform/auth';
 import { chooseAdapters } from '../../src/composition_root';
 import { VantrelRoute } from '../../src/routes/route_names';
+import type { ThemeMode } from '../../src/theme/theme_mode';
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
 import { sqlService } from '../../src/utils/services/sql_service';
 import { sqlContractor } from '../../src/utils/sql/contractor_sql';
@@ -42,6 +43,7 @@ const peopleHarness = {
   openContractors: () => AppPlatform.appKey.pushNamed(VantrelRoute.optionsContractors),
   back: () => AppPlatform.appKey.pop(),
   isOnline: () => settingsController.isOnline,
+  setThemeMode: (mode: ThemeMode) => settingsController.setThemeMode(mode),
   deviceContractors: async (): Promise<DeviceContractorRow[]> =>
     (await sqlContractor.getContractors()).map(({ company, name, cloudId, status }) => ({ company, name, cloudId: cloudId ?? null, status })),
 };

@@ -25,6 +25,10 @@ const refusals = new Set(['NotAllowedError', 'SecurityError']);
 export class ContactPickerSource implements ContactsSource {
   constructor(private readonly manager: () => ContactsManager | undefined = browserContacts) {}
 
+  get available(): boolean {
+    return this.manager() !== undefined;
+  }
+
   async readContacts(): Promise<ContactsReading> {
     const manager = this.manager();
     if (!manager) return { access: 'unavailable' };

@@ -7,6 +7,7 @@ export class FixtureContacts implements ContactsSource {
   /** Set to make the read fail. */
   failWith: Error | undefined;
   reads = 0;
+  available = true;
 
   constructor(public contacts: DeviceContact[] = []) {}
 

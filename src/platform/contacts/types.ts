@@ -35,6 +35,8 @@ export type ContactsRefusal = 'denied' | 'unavailable';
 export type ContactsReading = { readonly access: 'granted'; readonly contacts: readonly DeviceContact[] } | { readonly access: ContactsRefusal };
 
 export interface ContactsSource {
+  /** Whether this device has an address book the app can read at all. */
+  readonly available: boolean;
   /** Asks for the permission, then reads every contact (thumbnails, not full photos). */
   readContacts(): Promise<ContactsReading>;
 }

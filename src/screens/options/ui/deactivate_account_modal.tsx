@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { DeactivateMode } from '../../../enums/deactivate_mode';
 import { AppCard } from '../../../utils/ui/app_card';
 import { openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
+import { useBusyAction } from '../../../utils/ui/use_busy_action';
 import { SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';
 import type { DeleteConfirmation, OptionsController } from '../controller/options_controller';
 
@@ -127,11 +128,13 @@ function DeleteBody({ onConfirm }: { onConfirm: () => void }) {
 }
 
 export function DeactivateAccountModal({ mode, isOwner, optionsController, sheet }: DeactivateAccountModalProps) {
-  const confirm = async () => {
-    if (await optionsController.confirmAndDoDelete(confirmations[mode])) sheet.close(true);
-  };
+  const work = useBusyAction();
+  const confirm = () =>
+    work.run(async () => {
+      if (await optionsController.confirmAndDoDelete(confirmations[mode])) sheet.close(true);
+    });
   return (
-    <SheetScaffold label="Deactivate" title="Deactivate" leading={<SheetBackButton onClick={() => sheet.close()} />}>
+    <SheetScaffold label="Deactivate" title="Deactivate" leading={<SheetBackButton onClick={() => sheet.close()} />} overlay={work.overlay}>
       <div className="options-sheet">
         {mode === DeactivateMode.delete ? <DeleteBody onConfirm={() => void confirm()} /> : <DeactivateBody isOwner={isOwner} onConfirm={() => void confirm()} />}
       </div>

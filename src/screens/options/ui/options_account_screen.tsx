@@ -9,12 +9,13 @@ import { VantrelRoute } from '../../../routes/route_names';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
 import { ListHeader } from '../../../utils/ui/list_header';
+import { useBusyAction } from '../../../utils/ui/use_busy_action';
 import { useLoadOnMount } from '../../../utils/ui/use_load_on_mount';
 import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';
 import { blurOnOutsideTap } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
 import type { OptionPageProps } from './option_page_props';
-import { FieldPlaceholders, OptionsPageBar, optionPageOf } from './options_page_bar';
+import { FieldPlaceholders, OptionsBusyOverlay, OptionsPageBar, optionPageOf } from './options_page_bar';
 import { AppDivider, OptionsDetailsArrow, OptionsScreenTile } from './options_screen_tile';
 
 import './options_pages.css';
@@ -47,18 +48,20 @@ function OptionsAccountBody({ optionsController }: OptionPageProps) {
     [optionsController, fields],
   );
 
-  const save = () => void optionsController.saveUserAccount(fields.firstName.text, fields.lastName.text, fields.position.text);
+  const work = useBusyAction();
+  const save = () => void work.run(() => optionsController.saveUserAccount(fields.firstName.text, fields.lastName.text, fields.position.text));
   const deactivate = async (mode: DeactivateMode) => toSignIn(await optionsController.deactivateAccount(mode, isOwner));
   const editable = settings.isOnline;
 
   return (
     <>
       <OptionsPageBar title="Account" actions={
-          <IonButton disabled={!profileRead} onClick={save}>
+          <IonButton disabled={!profileRead || work.busy} onClick={save}>
             Save
           </IonButton>
         } />
       <IonContent onPointerDown={blurOnOutsideTap}>
+        <OptionsBusyOverlay controller={work.overlay} />
         {loading ? (
           <div className="options-form">
             <FieldPlaceholders count={4} />

@@ -3,6 +3,8 @@
 import { IonBackButton, IonButtons, IonHeader, IonPage, IonSkeletonText, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 
+import type { LoadingController } from '../../../utils/controllers/loading_controller';
+import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import type { OptionPageProps } from './option_page_props';
 
 import './options_pages.css';
@@ -18,6 +20,15 @@ export function OptionsPageBar({ title, actions }: { title: string; actions?: Re
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** The page's busy overlay, over its body but not its app bar. */
+export function OptionsBusyOverlay({ controller }: { controller: LoadingController }) {
+  return (
+    <div slot="fixed" className="options-busy">
+      <LoadingSpinner controller={controller} />
+    </div>
   );
 }
 

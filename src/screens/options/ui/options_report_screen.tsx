@@ -11,13 +11,12 @@ import { ReportOptions, type NotesPosition } from '../../../models/report_option
 import { LoadingController } from '../../../utils/controllers/loading_controller';
 import { AppCard } from '../../../utils/ui/app_card';
 import { ListHeader } from '../../../utils/ui/list_header';
-import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import { useMounted } from '../../../utils/ui/use_load_on_mount';
 import { TextEditorModal, type TextEditorRequest } from '../../shared/text_editor/text_editor';
 import type { OptionsController } from '../controller/options_controller';
 import type { OptionPageProps } from './option_page_props';
 import { OptionSwitch } from './option_switch';
-import { OptionsPageBar, optionPageOf } from './options_page_bar';
+import { OptionsBusyOverlay, OptionsPageBar, optionPageOf } from './options_page_bar';
 import { AppDivider } from './options_screen_tile';
 import { ReportTextPreview } from './report_text_preview';
 
@@ -128,9 +127,7 @@ function OptionsReportBody({ optionsController }: OptionPageProps) {
     <>
       <OptionsPageBar title="Report Options" />
       <IonContent>
-        <div slot="fixed" className="options-busy">
-          <LoadingSpinner controller={overlay} />
-        </div>
+        <OptionsBusyOverlay controller={overlay} />
         <AppCard color="color-mix(in srgb, var(--app-accent) 12%, transparent)">
           <p className="report-portal">{`Use the web portal to access additional options at ${config.webPortalUrl}`}</p>
         </AppCard>

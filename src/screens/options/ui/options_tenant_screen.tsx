@@ -1,21 +1,20 @@
 // The company page: the organisation's name, time zone and logo. Everyone may look; only
 // administrators save or change the logo, and a save needs data that was read from the cloud.
 import { IonButton, IonContent, IonSelect, IonSelectOption } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { timezoneData, type TimeZone } from '../../../data/timezone_data';
 import { TenantLogo } from '../../../models/tenant_logo';
-import { LoadingController } from '../../../utils/controllers/loading_controller';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { ListHeader } from '../../../utils/ui/list_header';
-import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
+import { useBusyAction } from '../../../utils/ui/use_busy_action';
 import { useLoadOnMount } from '../../../utils/ui/use_load_on_mount';
 import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';
 import { blurOnOutsideTap } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
 import type { OptionsController } from '../controller/options_controller';
 import type { OptionPageProps } from './option_page_props';
-import { FieldPlaceholders, OptionsPageBar, optionPageOf } from './options_page_bar';
+import { FieldPlaceholders, OptionsBusyOverlay, OptionsPageBar, optionPageOf } from './options_page_bar';
 import { AppDivider } from './options_screen_tile';
 import { TenantLogoPreview } from './tenant_logo_preview';
 
@@ -28,22 +27,6 @@ const dublin = timezoneData.find((zone) => zone.zoneId === 'Europe/Dublin')!;
 function zoneOf(zoneId: string, fallback: TimeZone): TimeZone {
   if (zoneId === '') return fallback;
   return timezoneData.find((zone) => zone.zoneId === zoneId) ?? { displayName: zoneId, zoneId };
-}
-
-function useLoadingController(): LoadingController {
-  const [loading] = useState(() => new LoadingController());
-  useEffect(() => () => loading.dispose(), [loading]);
-  return loading;
-}
-
-/** Runs `step` under the busy overlay, which goes whatever the step does. */
-async function busy(loading: LoadingController, step: () => Promise<void>): Promise<void> {
-  loading.present();
-  try {
-    await step();
-  } finally {
-    loading.dismiss();
-  }
 }
 
 function useTenantPage(optionsController: OptionsController) {
@@ -81,16 +64,14 @@ function useTenantPage(optionsController: OptionsController) {
 
 function OptionsTenantBody({ optionsController }: OptionPageProps) {
   const settings = useNotifier(optionsController.settingsController);
-  const overlay = useLoadingController();
+  const work = useBusyAction();
   const page = useTenantPage(optionsController);
   const isAdmin = settings.isAdmin;
   const zones = timezoneData.includes(page.zone) ? timezoneData : [...timezoneData, page.zone];
 
   const save = () => {
     (document.activeElement as HTMLElement | null)?.blur();
-    void busy(overlay, async () => {
-      await optionsController.setTenantData(page.company.text, page.zone.zoneId);
-    });
+    void work.run(() => optionsController.setTenantData(page.company.text, page.zone.zoneId));
   };
 
   return (
@@ -99,16 +80,14 @@ function OptionsTenantBody({ optionsController }: OptionPageProps) {
         title="Company Info"
         actions={
           isAdmin && (
-            <IonButton disabled={!page.loaded} onClick={save}>
+            <IonButton disabled={!page.loaded || work.busy} onClick={save}>
               Save
             </IonButton>
           )
         }
       />
       <IonContent onPointerDown={blurOnOutsideTap}>
-        <div slot="fixed" className="options-busy">
-          <LoadingSpinner controller={overlay} />
-        </div>
+        <OptionsBusyOverlay controller={work.overlay} />
         <ListHeader title="Company Name" />
         <div className="options-form">
           {page.loading ? (
@@ -146,7 +125,7 @@ function OptionsTenantBody({ optionsController }: OptionPageProps) {
               className="options-text-button"
               fill="clear"
               disabled={page.loading}
-              onClick={() => void busy(overlay, page.logo.logoId === undefined ? page.selectLogo : page.removeLogo)}
+              onClick={() => void work.run(page.logo.logoId === undefined ? page.selectLogo : page.removeLogo)}
             >
               {page.logo.logoId === undefined ? 'Select Logo' : 'Remove Logo'}
             </IonButton>

@@ -6,6 +6,7 @@ import type { Contractor } from '../../../models/contractor';
 import type { DeviceContact } from '../../../platform/contacts';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { byLowerCase } from '../../../utils/helpers/lower_case_text';
+import { deviceContactsAvailable } from '../../shared/contacts/contacts_service';
 import { contractorService, sameContractor, type ContractorService } from '../service/contractor_service';
 
 /** Read at the moment of each operation. */
@@ -72,6 +73,10 @@ export class ContractorController extends ChangeNotifier {
     const result = await this.sheets.details(this, contractor);
     if (result !== undefined) this.notifyListeners();
     return result;
+  }
+
+  get canPickContacts(): boolean {
+    return deviceContactsAvailable();
   }
 
   openContacts(): Promise<DeviceContact | undefined> {

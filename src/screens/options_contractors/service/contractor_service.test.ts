@@ -126,12 +126,12 @@ describe('online changes', () => {
     expect(companies(await sqlContractor.getContractors())).toEqual(['Acme']);
   });
 
-  it('a refused delete still removes the device row, and the next load brings it back', async () => {
+  it('a refused delete keeps the device row, after the alert', async () => {
     const acme = await createdInCloud('Acme');
     await kit.fault('DeleteContractor', 'refuse');
-    expect(await service.delete(acme, true)).toBe(true);
+    expect(await service.delete(acme, true)).toBe(false);
     expect(errorTexts()).toHaveLength(1);
-    expect(await sqlContractor.getContractors()).toEqual([]);
+    expect(companies(await sqlContractor.getContractors())).toEqual(['Acme']);
     expect(companies(await service.getData(true))).toEqual(['Acme']);
   });
 });

@@ -73,17 +73,22 @@ export class ContractorService {
     }
   }
 
-  /** A contractor on the device alone is only deleted there. */
+  /**
+   * A contractor on the device alone is only deleted there. One whose deletion the cloud refused
+   * stays on the device too, after the refusal is shown: it is still the cloud's contractor.
+   */
   async delete(contractor: Contractor, online: boolean): Promise<boolean> {
     try {
-      let deleted = false;
       if (online && hasId(contractor.cloudId)) {
         const reply = await this.api.deleteContractor(contractor.cloudId);
-        if (!reply.success) await showCloudRefusal(reply);
-        deleted = reply.success;
+        if (!reply.success) {
+          await showCloudRefusal(reply);
+          return false;
+        }
+        await this.sql.deleteContractor(contractor.cloudId, { localId: contractor.localId });
+        return true;
       }
-      if (await this.sql.deleteContractor(contractor.cloudId ?? null, { localId: contractor.localId })) deleted = true;
-      return deleted;
+      return await this.sql.deleteContractor(contractor.cloudId ?? null, { localId: contractor.localId });
     } catch (error) {
       void handleException(error, { showAlert: true });
       return false;

@@ -10,6 +10,7 @@ import type { DeviceContact } from '../../../platform/contacts';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
 import type { TextController } from '../../../utils/ui/text_controller';
+import { useBusyAction } from '../../../utils/ui/use_busy_action';
 import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';
 import { blurOnOutsideTap, SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
@@ -33,6 +34,7 @@ type FieldName = 'company' | 'name' | 'email' | 'phone' | 'discipline';
 export function ContractorDetails({ sheet, controller, contractor }: ContractorDetailsProps) {
   const fields = useContractorFields(contractor);
   const [status, setStatus] = useState(contractor?.status ?? ContractorStatus.active);
+  const work = useBusyAction();
 
   /** The contractor as the fields have it now, with the given status. */
   const typed = (withStatus: ContractorStatus) =>
@@ -52,27 +54,29 @@ export function ContractorDetails({ sheet, controller, contractor }: ContractorD
       lastModified: AppDate.now(),
     });
 
-  const save = async () => {
-    const saved = contractor ? await controller.editContractor(typed(status)) : await controller.createContractor(typed(ContractorStatus.active));
-    if (saved) sheet.close(true);
-  };
+  const save = () =>
+    work.run(async () => {
+      const saved = contractor ? await controller.editContractor(typed(status)) : await controller.createContractor(typed(ContractorStatus.active));
+      if (saved) sheet.close(true);
+    });
 
-  const toggleStatus = async () => {
+  const toggleStatus = () => work.run(async () => {
     const previous = status;
     const next = previous === ContractorStatus.active ? ContractorStatus.archived : ContractorStatus.active;
     setStatus(next);
     if (await controller.editContractor(typed(next))) controller.setContractorStatus(contractor!, next);
     else setStatus(previous);
-  };
+  });
 
   const fillFromContact = async () => {
     const contact = await controller.openContacts();
     if (contact) fillFields(fields, contact);
   };
 
-  const remove = async () => {
-    if (contractor && (await controller.deleteContractor(contractor))) sheet.close(true);
-  };
+  const remove = () =>
+    work.run(async () => {
+      if (contractor && (await controller.deleteContractor(contractor))) sheet.close(true);
+    });
 
   const inUse = contractor !== undefined && (contractor.hasDefects || (contractor.defectMapId ?? 0) >= 1);
   const title = contractor ? 'Edit Contractor' : 'Add Contractor';
@@ -83,6 +87,7 @@ export function ContractorDetails({ sheet, controller, contractor }: ContractorD
       title={title}
       leading={<SheetBackButton onClick={() => sheet.close()} />}
       actions={<IonButton onClick={() => void save()}>Save</IonButton>}
+      overlay={work.overlay}
     >
       <div className="sheet-form" onPointerDown={blurOnOutsideTap}>
         <FreeTextField controller={fields.company} label="Company" keyboardType="text" textCapitalization="words" />
@@ -100,10 +105,12 @@ export function ContractorDetails({ sheet, controller, contractor }: ContractorD
             </IonToggle>
           </IonItem>
         )}
-        <IonButton fill="clear" className="sheet-form__action" onClick={() => void fillFromContact()}>
-          <IonIcon slot="start" icon={add} />
-          Update from Contact List
-        </IonButton>
+        {controller.canPickContacts && (
+          <IonButton fill="clear" className="sheet-form__action" onClick={() => void fillFromContact()}>
+            <IonIcon slot="start" icon={add} />
+            Update from Contact List
+          </IonButton>
+        )}
         {inUse ? (
           <>
             <hr className="sheet-form__divider" />

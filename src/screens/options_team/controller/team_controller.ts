@@ -9,6 +9,7 @@ import type { TeamMember } from '../../../models/team_member';
 import type { DeviceContact } from '../../../platform/contacts';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { openCard, type SheetView } from '../../../utils/ui/modals_mixin';
+import { deviceContactsAvailable } from '../../shared/contacts/contacts_service';
 import { groupTeam, type TeamRow } from '../model/team_model';
 import { teamService, type TeamService } from '../service/team_service';
 
@@ -117,6 +118,10 @@ export class TeamController extends ChangeNotifier {
 
   openInvites(): Promise<void> {
     return this.sheets.viewInvites(this);
+  }
+
+  get canPickContacts(): boolean {
+    return deviceContactsAvailable();
   }
 
   pickContact(): Promise<DeviceContact | undefined> {

@@ -58,10 +58,12 @@ function TeamInviteUsersModal({ sheet, controller }: { sheet: SheetHandle<void>;
           <IonIcon slot="start" icon={add} />
           Add Email Address
         </IonButton>
-        <IonButton fill="clear" className="sheet-form__action" onClick={() => void addFromContacts()}>
-          <IonIcon slot="start" icon={add} />
-          Add from Contacts
-        </IonButton>
+        {controller.canPickContacts && (
+          <IonButton fill="clear" className="sheet-form__action" onClick={() => void addFromContacts()}>
+            <IonIcon slot="start" icon={add} />
+            Add from Contacts
+          </IonButton>
+        )}
         <IonButton className="team-sheet__send" aria-busy={sending.sending} onClick={() => void sendInvitations()}>
           {sending.sending ? (
             <IonSpinner name="crescent" color="light" aria-label="Sending" />

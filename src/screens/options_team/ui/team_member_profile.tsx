@@ -10,6 +10,7 @@ import type { TeamMember } from '../../../models/team_member';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
+import { useBusyAction } from '../../../utils/ui/use_busy_action';
 import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';
 import { blurOnOutsideTap, SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
@@ -45,23 +46,27 @@ function TeamMemberProfile({ sheet, controller, member }: TeamMemberProfileProps
   const [status, setStatus] = useState(member.status);
   const [role, setRole] = useState(member.role);
   const id = member.id;
+  const work = useBusyAction();
 
   const save = () => {
     if (id === undefined) return;
     (document.activeElement as HTMLElement | null)?.blur();
-    void controller.setProfile(id, fields.firstname.text, fields.lastname.text, fields.position.text);
+    void work.run(() => controller.setProfile(id, fields.firstname.text, fields.lastname.text, fields.position.text));
   };
 
-  const setEnabled = async (enabled: boolean) => {
-    const previous = status;
-    setStatus(enabled ? TenantUserStatus.active : TenantUserStatus.disabled);
-    if (id !== undefined && !(await controller.setUserStatus(id, !enabled))) setStatus(previous);
-  };
+  const setEnabled = (enabled: boolean) =>
+    work.run(async () => {
+      const previous = status;
+      setStatus(enabled ? TenantUserStatus.active : TenantUserStatus.disabled);
+      if (id !== undefined && !(await controller.setUserStatus(id, !enabled))) setStatus(previous);
+    });
 
   const changeRole = async () => {
     const chosen = await controller.openTeamMemberRoleSelect(role);
     if (chosen === undefined || id === undefined) return;
-    if (await controller.setUserRole(id, chosen)) setRole(chosen);
+    await work.run(async () => {
+      if (await controller.setUserRole(id, chosen)) setRole(chosen);
+    });
   };
 
   const [roleTitle, roleSubtitle] = roleTexts[role];
@@ -71,13 +76,14 @@ function TeamMemberProfile({ sheet, controller, member }: TeamMemberProfileProps
       title="User Profile"
       leading={<SheetBackButton onClick={() => sheet.close()} />}
       actions={<IonButton onClick={save}>Save</IonButton>}
+      overlay={work.overlay}
     >
       <div className="sheet-form" onPointerDown={blurOnOutsideTap}>
         <FreeTextField controller={fields.email} label="Registered Email" keyboardType="email" disabled />
         <ListHeader title="User Details" />
-        <FreeTextField controller={fields.firstname} label="First Name" keyboardType="email" />
-        <FreeTextField controller={fields.lastname} label="Last Name" keyboardType="email" />
-        <FreeTextField controller={fields.position} label="Company Position" keyboardType="email" />
+        <FreeTextField controller={fields.firstname} label="First Name" keyboardType="text" />
+        <FreeTextField controller={fields.lastname} label="Last Name" keyboardType="text" />
+        <FreeTextField controller={fields.position} label="Company Position" keyboardType="text" />
         <ListHeader title="Permissions" />
         <IonItem
           button

@@ -3,6 +3,11 @@ import { contactsSource, type ContactsRefusal, type DeviceContact } from '../../
 import { byLowerCase, searchLowerCase } from '../../../utils/helpers/lower_case_text';
 import { reportException } from '../../../utils/mixins/error_reports';
 
+/** Whether the device can offer its contacts; where it cannot, no screen offers to pick one. */
+export function deviceContactsAvailable(): boolean {
+  return contactsSource().available;
+}
+
 export const indexLetters: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 export class ContactsService {

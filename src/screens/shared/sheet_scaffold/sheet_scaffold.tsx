@@ -4,6 +4,9 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
+import type { LoadingController } from '../../../utils/controllers/loading_controller';
+import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
+
 import './sheet_scaffold.css';
 
 export interface SheetScaffoldProps {
@@ -13,12 +16,15 @@ export interface SheetScaffoldProps {
   /** A text, or a view that takes the title's place (a search field). */
   title: ReactNode;
   actions?: ReactNode;
+  /** The busy overlay of the sheet's cloud writes; it covers the app bar too. */
+  overlay?: LoadingController;
   children: ReactNode;
 }
 
-export function SheetScaffold({ label, leading, title, actions, children }: SheetScaffoldProps) {
+export function SheetScaffold({ label, leading, title, actions, overlay, children }: SheetScaffoldProps) {
   return (
     <div className="sheet-scaffold" role="dialog" aria-label={label}>
+      {overlay && <LoadingSpinner controller={overlay} />}
       <IonHeader className="sheet-scaffold__bar">
         <IonToolbar>
           {leading && <IonButtons slot="start">{leading}</IonButtons>}
