@@ -105,10 +105,15 @@ describe('options', () => {
     await options.front.getByText('Changes you make will update the server', { exact: false }).waitFor();
   });
 
-  it('stores the image quality the reports read, once the slider is let go', async () => {
+  it('stores the camera image quality as its own setting, once the slider is let go', async () => {
     const { page, options } = await signedIn('User');
     await options.openPage('Images', 'Image Options');
     await options.row('Image Quality').getByText('60%', { exact: true }).waitFor();
+    const subtitle = options.row('Save images to photo gallery').getByText('Save a copy of photos taken', { exact: false });
+    expect(await subtitle.evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true);
+    const bar = (await options.front.locator('ion-range [part="bar"]').boundingBox())!;
+    expect(bar.x).toBeGreaterThanOrEqual(16);
+    expect(phoneViewport.width - (bar.x + bar.width)).toBeGreaterThanOrEqual(16);
     const slider = options.front.getByRole('slider', { name: 'Image Quality' });
     await slider.focus();
     await slider.press('ArrowRight');
@@ -117,8 +122,8 @@ describe('options', () => {
     await expect.poll(() => options.switch('Save images to photo gallery').isChecked()).toBe(true);
 
     const stored = await seedDevice({ ...app, page, context: page.context(), newPage: () => page.context().newPage() }, 'readSettings');
-    expect(stored).toMatchObject({ reportquality: '70', 'save-images-to-gallery': '1' });
-    expect(stored.quality).toBeUndefined();
+    expect(stored).toMatchObject({ quality: '70', 'save-images-to-gallery': '1' });
+    expect(stored.reportquality).toBeUndefined();
   });
 
   it('shows the version and no repair on a current database', async () => {

@@ -1,4 +1,4 @@
-// The images page: the gallery copy of camera photos and the image quality of reports.
+// The images page: the gallery copy of camera photos and the camera's image quality.
 import { IonContent, IonItem, IonLabel, IonRange } from '@ionic/react';
 import { useState } from 'react';
 
@@ -35,7 +35,7 @@ function OptionsImagesBody({ optionsController }: OptionPageProps) {
     () =>
       Promise.all([
         optionsController.getSetting(SettingsKey.saveImagesToGallery, 'bool'),
-        optionsController.getSetting(SettingsKey.reportquality, 'integer'),
+        optionsController.getSetting(SettingsKey.quality, 'integer'),
       ]),
     ([gallery, quality]) => {
       setStored({ gallery: gallery ?? false, quality: qualityFraction(quality) });
@@ -49,9 +49,10 @@ function OptionsImagesBody({ optionsController }: OptionPageProps) {
     else setStored((now) => now && { ...now });
   };
 
-  // The reports read "reportquality"; the value is written once the knob is let go.
+  // "quality" is this page's own setting ("reportquality" belongs to the reports); it is written
+  // once the knob is let go.
   const saveQuality = async (quality: number) => {
-    if (await optionsController.saveSetting(new Settings(SettingsKey.reportquality, percent(quality)))) setStored((now) => now && { ...now, quality });
+    if (await optionsController.saveSetting(new Settings(SettingsKey.quality, percent(quality)))) setStored((now) => now && { ...now, quality });
     else setShownQuality(stored?.quality ?? defaultQuality);
   };
 
