@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppFramePage, watchForSplash } from './page_models/app_frame_page';
+import { SignInPage } from './page_models/sign_in_page';
 import { useApp } from './support/app_fixture';
 
 describe('app start', () => {
@@ -14,5 +15,13 @@ describe('app start', () => {
 
     await expect.poll(() => frame.frontIsSignIn()).toBe(true);
     expect(await frame.splashWasShown()).toBe(true);
+  });
+
+  it('offers no Google sign-in in a build without a Google client id', async () => {
+    await app.page.goto(app.url);
+    const signIn = new SignInPage(app.page);
+
+    await signIn.button('Sign in with Email').waitFor();
+    expect(await signIn.button('Sign in with Google').count()).toBe(0);
   });
 });

@@ -14,3 +14,6 @@ const slot = adapterSlot<GoogleSignInPort>(noGoogleSignIn);
 /** Chosen once at start-up; tests install a scripted one. */
 export const setGoogleSignIn = slot.set;
 export const googleSignIn = slot.get;
+
+/** False in a build without a Google client id, where nothing may offer Google sign-in. */
+export const googleSignInAvailable = (): boolean => slot.get() !== noGoogleSignIn;

@@ -38,6 +38,11 @@ export class LoginController extends ChangeNotifier {
     this.dismissKeyboard = options.dismissKeyboard ?? (() => {});
   }
 
+  /** "Sign in with Google" is offered only where it can work. */
+  get canSignInWithGoogle(): boolean {
+    return this.service.googleAvailable;
+  }
+
   get loginState(): LoginPageState {
     return this.state;
   }

@@ -5,7 +5,7 @@ import { SettingsKey } from '../../../enums/settings_key';
 import type { ICreateUser } from '../../../models/i_create_user';
 import type { IUserLogin } from '../../../models/i_user_login';
 import { AuthException, authClient, type UserCredential } from '../../../platform/auth/auth_client';
-import { googleSignIn } from '../../../platform/google_sign_in';
+import { googleSignIn, googleSignInAvailable } from '../../../platform/google_sign_in';
 import { apiService, type ApiService } from '../../../utils/api/api_service';
 import { SignInIncompleteError, type SettingsController } from '../../../utils/controllers/settings_controller';
 import { breadcrumb, reportException, logInfo, logWarning } from '../../../utils/mixins/error_reports';
@@ -85,6 +85,11 @@ export class LoginService {
       refused(error, 'Error');
       return undefined;
     }
+  }
+
+  /** Whether this build can sign in with Google at all. */
+  get googleAvailable(): boolean {
+    return googleSignInAvailable();
   }
 
   /** None when the user closes Google's account picker. */

@@ -118,7 +118,7 @@ export function EmailForm({ controller, service, dismissKeyboard }: EmailFormPro
             Sign in with Email
           </MainButton>
         )}
-        {shows(LoginPageState.start) && (
+        {shows(LoginPageState.start) && controller.canSignInWithGoogle && (
           <MainButton
             icon={logoGoogle}
             color="color-mix(in srgb, var(--app-on-surface) 20%, transparent)"
