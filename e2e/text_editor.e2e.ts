@@ -53,7 +53,7 @@ describe('text editor', () => {
 
   it('gives plain text for the title, and nothing for an emptied editor', async () => {
     const editor = await editorPage();
-    await editor.open('<p>DEFECT REPORT</p>', false);
+    await editor.open('DEFECT REPORT', false);
     expect(await editor.tool('Bold').count()).toBe(0);
     await editor.surface('Report Title').press('End');
     await editor.surface('Report Title').pressSequentially(' 2');
@@ -64,6 +64,17 @@ describe('text editor', () => {
     await editor.surface('Report Title').press('Delete');
     await editor.save();
     expect(await editor.saved()).toEqual(['DEFECT REPORT 2', '']);
+  });
+
+  it('edits a title with markup in it as the text it is', async () => {
+    const editor = await editorPage();
+    await editor.open('Defects <Block A> & Co', false);
+    await editor.surface('Report Title').getByText('Defects <Block A> & Co', { exact: true }).waitFor();
+    await editor.surface('Report Title').press('End');
+    await editor.surface('Report Title').pressSequentially(' <img src=x onerror=alert(1)>');
+    await editor.save();
+
+    expect(await editor.saved()).toEqual(['Defects <Block A> & Co <img src=x onerror=alert(1)>']);
   });
 
   it('never runs script in the notes it is given', async () => {

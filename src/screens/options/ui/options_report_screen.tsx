@@ -140,7 +140,7 @@ function OptionsReportBody({ optionsController }: OptionPageProps) {
           </div>
         )}
         <ListHeader title="Cover Page" />
-        <TextRow title="Report Title" disabled={disabled} onOpen={editTitle} preview={<ReportTextPreview text={options.reportTitle.value} empty="No title found." />} />
+        <TextRow title="Report Title" disabled={disabled} onOpen={editTitle} preview={<ReportTextPreview text={options.reportTitle.value} empty="No title found." rich={false} />} />
         {switches(coverRows)}
         <AppDivider />
         <ListHeader title="Notes / Statement & Signatures" />
@@ -168,7 +168,7 @@ function OptionsReportBody({ optionsController }: OptionPageProps) {
           </IonSelect>
         </IonItem>
         {switches(notesRows)}
-        <TextRow title="Default Notes / Statement" disabled={disabled} onOpen={editNotes} preview={<ReportTextPreview text={options.reportNotes.value} empty="No notes found." />} />
+        <TextRow title="Default Notes / Statement" disabled={disabled} onOpen={editNotes} preview={<ReportTextPreview text={options.reportNotes.value} empty="No notes found." rich />} />
         <AppDivider />
         <ListHeader title="Report Pages" />
         {switches(pageRows)}

@@ -1,5 +1,7 @@
 // What the text editor hands back on Save: in rich mode the body's top-level blocks as HTML
 // without the empty ones the editor leaves behind, in plain mode the body's text.
+import type { JSONContent } from '@tiptap/react';
+
 import { bodyNodes, outerHtml, parseHtml, textOf, type HtmlNode } from '../../../utils/helpers/html_document';
 import { reportException } from '../../../utils/mixins/error_reports';
 import { simpleAlert } from '../../../utils/ui/alert';
@@ -16,6 +18,14 @@ function richPiece(node: HtmlNode): string {
   if (node.type !== 'text') return outerHtml(node);
   // Bare text becomes a paragraph; it stays escaped, so typed markup never turns into tags.
   return textOf(node).trim() === '' ? '' : `<p>${outerHtml(node)}</p>`;
+}
+
+/** A plain text as the editor's document, one paragraph a line: typed markup stays text. */
+export function plainDocument(text: string): JSONContent {
+  return {
+    type: 'doc',
+    content: text.split('\n').map((line) => (line === '' ? { type: 'paragraph' } : { type: 'paragraph', content: [{ type: 'text', text: line }] })),
+  };
 }
 
 export function editorText(html: string, rich: boolean): string {

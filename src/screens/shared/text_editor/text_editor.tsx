@@ -6,7 +6,7 @@ import StarterKit from '@tiptap/starter-kit';
 import DOMPurify from 'dompurify';
 import { useEffect, useState, type PointerEvent } from 'react';
 
-import { saveEditorText } from './editor_text';
+import { plainDocument, saveEditorText } from './editor_text';
 import { toNotesHtml } from './notes_html';
 import { TextEditorToolbar } from './text_editor_toolbar';
 
@@ -37,7 +37,7 @@ export function TextEditor({ initialText, title, rich, onSave, close }: TextEdit
   const [isEmpty, setEmpty] = useState(true);
   const editor = useEditor({
     extensions,
-    content: DOMPurify.sanitize(initialText),
+    content: rich ? DOMPurify.sanitize(initialText) : plainDocument(initialText),
     immediatelyRender: false,
     editorProps: { attributes: { class: 'text-editor__view', 'aria-label': title, 'aria-multiline': 'true', role: 'textbox' } },
     onCreate: ({ editor: created }) => setEmpty(created.isEmpty),
