@@ -7,6 +7,7 @@ import { callApi } from '../devcloud/testing/api_call';
 import { armFault } from '../devcloud/testing/fault_control';
 import { buttonIconContrast, stopColourFades } from './page_models/contrast';
 import { PeoplePage } from './page_models/people_page';
+import { holdRequests } from './support/held_requests';
 import { smallTouchTargets } from './page_models/touch_targets';
 import { useHarnessPages } from './support/app_fixture';
 import { installContactsFixture, setContacts } from './support/contacts_fixture';
@@ -97,8 +98,12 @@ describe('contractors page', () => {
     const details = people.sheet('Add Contractor');
     await people.fill(details, 'Company', 'Acme Tiling');
     expect(await details.getByRole('button', { name: 'Update from Contact List' }).count()).toBe(0);
+    const saves = await holdRequests(people.page, 'CreateContractor');
     await details.getByRole('button', { name: 'Save' }).dblclick();
+    await details.getByRole('status', { name: 'Loading' }).waitFor();
+    saves.release();
     await details.waitFor({ state: 'detached' });
+    expect(saves.count).toBe(1);
     await expect.poll(rows).toEqual(['Acme Tiling']);
     expect(await inCloud()).toEqual([['Acme Tiling', '', 0, false]]);
 

@@ -9,6 +9,7 @@ import { OptionsPage } from './page_models/options_page';
 import { SignInPage } from './page_models/sign_in_page';
 import { smallTouchTargets } from './page_models/touch_targets';
 import { phoneViewport, useApp } from './support/app_fixture';
+import { holdRequests } from './support/held_requests';
 import { seedDevice } from './support/seed_device';
 
 type Role = 'Owner' | 'Admin' | 'User';
@@ -135,14 +136,18 @@ describe('options', () => {
   });
 
   it('edits the profile and reads it back', async () => {
-    const { options, member } = await signedIn('User');
+    const { page, options, member } = await signedIn('User');
     await options.openPage('Account', 'Account');
     await expect.poll(() => options.field('First Name').inputValue()).toBe('Pat');
     await options.field('First Name').fill('Robin');
     await options.field('Last Name').fill('Quay');
     await options.field('Company Position').fill('Site Lead');
-    await options.button('Save').click();
+    const saves = await holdRequests(page, 'SetUser');
+    await options.button('Save').dblclick();
+    await options.front.getByRole('status', { name: 'Loading' }).waitFor();
+    saves.release();
     await options.toast('Account Profile Update').waitFor();
+    expect(saves.count).toBe(1);
 
     expect(await cloud(member, 'GetUser', { query: { userId: String(member.userId) } })).toMatchObject({
       data: { firstname: 'Robin', lastname: 'Quay', position: 'Site Lead' },
@@ -169,8 +174,12 @@ describe('options', () => {
     await expect.poll(() => options.field('Company Name').inputValue()).toBe(`Builders ${people}`);
     await options.field('Company Name').fill('Quayside Builds');
     await options.choose('Timezone', '(GMT+10:00) Sydney');
-    await options.button('Save').click();
+    const saves = await holdRequests(page, 'EditTenant');
+    await options.button('Save').dblclick();
+    await options.front.getByRole('status', { name: 'Loading' }).waitFor();
+    saves.release();
     await options.toast('Company Details Updated').waitFor();
+    expect(saves.count).toBe(1);
 
     const picture = await page.evaluate(() => {
       const canvas = document.createElement('canvas');
@@ -255,6 +264,19 @@ describe('options', () => {
 
     await options.choose('Position', 'On Cover');
     await expect.poll(stored).toBe('cover');
+  });
+
+  it('shows a report title with markup in it as the text it is', async () => {
+    const { options, member } = await signedIn('Admin');
+    const title = 'Defects <Block A> & Co <img src=x onerror="window.pwned = 1">';
+    await cloud(member, 'TenantReportOptions', {
+      method: 'PUT',
+      body: { tenantId: member.tenantId, option: { tenantOptionId: -1, name: 'report-text-title', value: title } },
+    });
+    await options.openPage('Report', 'Report Options');
+
+    await options.row('Report Title').getByText(title, { exact: true }).waitFor();
+    expect(await options.page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
   });
 
   it('round-trips rich notes through the editor, and never runs a script in them', async () => {

@@ -144,6 +144,8 @@ export class OptionsController extends ChangeNotifier {
 
   /** Probes the address until it serves the image, at most 10 times a second apart. */
   async waitForImageUpload(attempt: number, address: string): Promise<boolean> {
+    // A re-read that failed gives the empty logo: there is nothing to wait for.
+    if (address === '') return false;
     for (let n = attempt; n <= probeLimit; n += 1) {
       if (await this.service.testUpload(address)) return true;
       await wait(probeInterval);

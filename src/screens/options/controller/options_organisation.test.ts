@@ -153,6 +153,11 @@ describe('OptionsController.waitForImageUpload', () => {
     expect(await wait).toBe(false);
     expect(probes).toHaveLength(10);
   });
+
+  it('probes no empty address, which can never serve the image', async () => {
+    expect(await probing([true]).waitForImageUpload(1, '')).toBe(false);
+    expect(probes).toEqual([]);
+  });
 });
 
 describe('OptionsController: the report template', () => {
