@@ -10,7 +10,8 @@ describe('contact picker', () => {
   const pages = useHarnessPages({}, true);
   let people: PeoplePage;
 
-  async function openPicker(fixture: ContactsFixture) {
+  /** The invite sheet over the team page, on a device whose address book the fixture gives. */
+  async function openInviteSheet(fixture: ContactsFixture) {
     await installContactsFixture(pages.page);
     const tenantId = pages.cloud.createOrganisation({ company: 'Pickers' });
     const userId = await pages.cloud.createUser({ tenantId, email: `owner@org${tenantId}.test`, password: 'x-password', role: 'Owner' });
@@ -19,7 +20,11 @@ describe('contact picker', () => {
     await people.openTeam();
     await setContacts(pages.page, fixture);
     await people.page.getByRole('button', { name: 'Add User' }).click();
-    await people.sheet('Invite Users').getByRole('button', { name: 'Add from Contacts' }).click();
+    return people.sheet('Invite Users');
+  }
+
+  async function openPicker(fixture: ContactsFixture) {
+    await (await openInviteSheet(fixture)).getByRole('button', { name: 'Add from Contacts' }).click();
     return people.sheet('Contacts');
   }
 
@@ -61,16 +66,20 @@ describe('contact picker', () => {
     await expect.poll(() => people.field(people.sheet('Invite Users'), 'Email').inputValue()).toBe('zoe@x.test');
   });
 
-  it.each([
-    ['refused', { contacts: [], refused: true }, 'Access to your contacts was refused. Allow it in the settings of your device to pick a contact.'],
-    ['unavailable', { contacts: [], absent: true }, 'Contacts cannot be read on this device.'],
-  ])('says so when the contacts are %s, with the search off', async (_case, fixture, message) => {
-    const picker = await openPicker(fixture);
-    await picker.getByText(message).waitFor();
+  it('says so when the contacts are refused, with the search off', async () => {
+    const picker = await openPicker({ contacts: [], refused: true });
+    await picker.getByText('Access to your contacts was refused. Allow it in the settings of your device to pick a contact.').waitFor();
     await picker.getByRole('button', { name: 'Search' }).click();
     expect(await picker.getByRole('textbox', { name: 'Search' }).isDisabled()).toBe(true);
     await picker.getByRole('button', { name: 'Back' }).click();
     await picker.waitFor({ state: 'detached' });
     expect(await people.field(people.sheet('Invite Users'), 'Email').inputValue()).toBe('');
+  });
+
+  it('offers no contacts on a device without an address book', async () => {
+    const invite = await openInviteSheet({ contacts: [], absent: true });
+    await invite.getByRole('button', { name: 'Add Email Address' }).waitFor();
+
+    expect(await invite.getByRole('button', { name: 'Add from Contacts' }).count()).toBe(0);
   });
 });
