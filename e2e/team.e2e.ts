@@ -126,6 +126,19 @@ describe('team page', () => {
     expect(await pending()).toEqual([]);
   });
 
+  it('tells in plain words why the cloud refused an address, and keeps the rows as typed', async () => {
+    const org = await organisation();
+    const people = await teamPageAs(org.owner, org.tenantId);
+    await people.page.getByRole('button', { name: 'Add User' }).click();
+    const invite = people.sheet('Invite Users');
+    await people.fill(invite, 'Email', 'carla at example');
+    await invite.getByRole('button', { name: 'Send Invitations' }).click();
+
+    await expect.poll(() => people.alert.locator('.alert-message').innerText()).toBe('An e-mail address is not valid.');
+    await people.alert.getByRole('button', { name: 'OK' }).click();
+    expect(await people.field(invite, 'Email').inputValue()).toBe('carla at example');
+  });
+
   it('shows the cloud refusal when a member without the right changes a role', async () => {
     const org = await organisation();
     const people = await teamPageAs(org.ann, org.tenantId);

@@ -77,6 +77,12 @@ describe('request validation', () => {
     expect((await getDemoUser(demoToken)).envelope.data).toMatchObject({ firstname: 'Demo' });
   });
 
+  it('refuses an address the user typed in words of its own, without the schema path', async () => {
+    const body = { tenantId: devcloud.demo!.tenantId, userId: demoUserId, invites: [{ email: 'ann@example.com', resend: false }, { email: 'not an address', resend: false }] };
+    const reply = await callApi(devcloud, 'SendInvites', { method: 'POST', token: demoToken, body });
+    expect(reply).toEqual({ status: 400, envelope: { success: false, message: 'An e-mail address is not valid.' } });
+  });
+
   it('refuses a body that is not JSON', async () => {
     const reply = await callApi(devcloud, 'SetUser', { method: 'PUT', token: demoToken, body: '{"id": 1,' });
     expect(reply.status).toBe(400);

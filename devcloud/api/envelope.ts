@@ -2,6 +2,8 @@
 // envelope alone, the HTTP status is only for people reading logs.
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { validationMessage } from './validation_message';
+
 export interface Envelope<T = unknown> {
   success: boolean;
   message: string;
@@ -32,7 +34,7 @@ export function replyWithEnvelopes(app: FastifyInstance): void {
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof EndpointFailure) return reply.code(error.statusCode).send(failed(error.message));
     if (isFastifyError(error) && error.validation) {
-      return reply.code(400).send(failed(`Invalid request: ${error.message}`));
+      return reply.code(400).send(failed(validationMessage(error.validation) ?? `Invalid request: ${error.message}`));
     }
     if (isFastifyError(error) && error.statusCode && error.statusCode < 500) {
       return reply.code(error.statusCode).send(failed(error.message));
