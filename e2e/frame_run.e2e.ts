@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { AppFramePage } from './page_models/app_frame_page';
 import { SignInPage } from './page_models/sign_in_page';
@@ -18,7 +18,16 @@ describe('the frame for the whole run', () => {
   const frame = () => new AppFramePage(app.page);
   const signIn = () => new SignInPage(app.page);
   const path = () => new URL(app.page.url()).pathname;
-  const toast = (text: string) => app.page.locator('ion-toast').filter({ hasText: text });
+  /** Every toast message the page has shown since it loaded; a toast is gone again after 1.5 s. */
+  const toastsShown = () => app.page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
+
+  beforeAll(() =>
+    app.page.addInitScript(() => {
+      const shown: string[] = [];
+      (window as unknown as { toastsShown: string[] }).toastsShown = shown;
+      document.addEventListener('ionToastDidPresent', (event) => shown.push(String((event.target as HTMLElement & { message?: unknown }).message)));
+    }),
+  );
 
   /** Starts the app at `address`, as a reload there or an address typed in does. */
   async function startAt(address: string): Promise<void> {
@@ -33,12 +42,12 @@ describe('the frame for the whole run', () => {
   }
 
   async function expectOfflineThenOnline(): Promise<void> {
+    const before = (await toastsShown()).length;
     await app.context.setOffline(true);
-    await toast('Offline').waitFor();
     await expect.poll(async () => (await call(app.page, 'state')).isOnline).toBe(false);
     await app.context.setOffline(false);
-    await toast('Online').waitFor();
     await expect.poll(async () => (await call(app.page, 'state')).isOnline).toBe(true);
+    await expect.poll(async () => (await toastsShown()).slice(before)).toEqual(['Offline', 'Online']);
   }
 
   it.each(['/home', '/options', '/options/team', '/options/contractors'])(
