@@ -183,14 +183,14 @@ export function ReportOptionsScreen({ controller, type, offlineReport, sheet }: 
             <IonItem button detail={false} lines="full" onClick={() => openEditor('title')}>
               <IonLabel>
                 <h3>Edit Report Title</h3>
-                <ReportTextPreview text={options.reportTitle.value} empty="DEFECT REPORT" />
+                <ReportTextPreview text={options.reportTitle.value} empty="DEFECT REPORT" rich={false} />
               </IonLabel>
               <IonIcon icon={create} slot="end" aria-hidden="true" />
             </IonItem>
             <IonItem button detail={false} lines="full" onClick={() => openEditor('notes')}>
               <IonLabel>
                 <h3>Edit Report Notes / Statement</h3>
-                <ReportTextPreview text={options.reportNotes.value} empty="No notes found." />
+                <ReportTextPreview text={options.reportNotes.value} empty="No notes found." rich />
               </IonLabel>
               <IonIcon icon={create} slot="end" aria-hidden="true" />
             </IonItem>
