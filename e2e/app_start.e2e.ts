@@ -13,7 +13,8 @@ describe('app start', () => {
 
     await app.page.goto(app.url);
 
-    await expect.poll(() => frame.frontIsSignIn()).toBe(true);
+    // The first start creates and seeds the device database, which a busy machine takes a while for.
+    await expect.poll(() => frame.frontIsSignIn(), { timeout: 15_000 }).toBe(true);
     expect(await frame.splashWasShown()).toBe(true);
   });
 
