@@ -115,6 +115,27 @@ describe('home screen', () => {
       ['Old Mill', 'On this device only'],
     ]);
 
+    // Back from a picked clone source to a type: the texts go, the list page comes; an empty title saves nothing.
+    await home.button('New Project').click();
+    await home.walkthrough.waitFor();
+    await home.currentPage.getByRole('button', { name: 'Clone Existing Project' }).click();
+    await home.currentPage.getByRole('button', { name: /Main Street/ }).click();
+    await expect.poll(() => home.currentPage.getByRole('textbox', { name: 'Project Title', exact: true }).inputValue()).toBe('Main Street (Copy)');
+    await home.walkthrough.getByRole('button', { name: 'Back' }).click();
+    await home.walkthrough.getByRole('button', { name: 'Back' }).click();
+    await chooseType('Townhouse or Duplex');
+    await home.currentPage.getByText('You may add and remove lists later.').waitFor();
+    expect(await smallTouchTargets(home.currentPage.getByRole('button'))).toEqual([]);
+    await home.currentPage.getByRole('button', { name: 'Continue' }).click();
+    expect(await home.currentPage.getByRole('textbox', { name: 'Project Title', exact: true }).inputValue()).toBe('');
+    await home.walkthrough.getByRole('button', { name: 'Create', exact: true }).click();
+    await home.currentPage.getByText('Give your project a name').waitFor();
+    await home.walkthrough.getByRole('button', { name: 'Back' }).click();
+    await home.walkthrough.getByRole('button', { name: 'Back' }).click();
+    await home.walkthrough.getByRole('button', { name: 'Close' }).click();
+    await home.walkthrough.waitFor({ state: 'detached' });
+    expect(await home.projects()).toHaveLength(4);
+
     // Each opens its project.
     for (const name of ['Old Mill', 'Harbour View Copy']) {
       await home.row(name).click();
@@ -129,6 +150,7 @@ describe('home screen', () => {
     await home.chip('On Device').click();
     await home.chip('Type').click();
     await home.sheet('Project Type').getByText('Apartments', { exact: true }).click();
+    expect(await smallTouchTargets(home.sheet('Project Type').getByRole('button'))).toEqual([]);
     await app.page.mouse.click(195, 80);
     await home.sheet('Project Type').waitFor({ state: 'detached' });
     await home.chip('Name').click();
@@ -159,6 +181,7 @@ describe('home screen', () => {
     await home.card('Team Invitation').getByRole('button', { name: 'View Invite' }).click();
     const sheet = home.sheet('Team Invite');
     await sheet.getByText('Organisation: Harbour Homes').waitFor();
+    expect(await smallTouchTargets(sheet.getByRole('button'))).toEqual([]);
     const calls: string[] = [];
     app.page.on('request', (request) => {
       if (request.url().includes('GetProjects')) calls.push(new URL(request.url()).searchParams.get('tenantId') ?? '');

@@ -31,7 +31,7 @@ export function ProjectCreatePageOne({ controller, setType }: ProjectCreatePageO
       {projectTypePanels.map((panel) => (
         <ProjectTypePanel key={panel.type} {...panel} chosen={!controller.isClone && controller.type === panel.type} onTap={() => chooseType(panel.type)} />
       ))}
-      <IonButton className="project-create-page__raised" onClick={chooseClone}>
+      <IonButton onClick={chooseClone}>
         <IonIcon slot="start" icon={copyOutline} />
         Clone Existing Project
       </IonButton>

@@ -48,7 +48,7 @@ export function ProjectCreatePageTwo({ controller, advance }: ProjectCreatePageT
       <IonCheckbox labelPlacement="end" checked={commonArea} onIonChange={(event) => setCommonArea(event.detail.checked)}>
         Include Common Area List
       </IonCheckbox>
-      <IonButton className="project-create-page__raised" onClick={proceed}>
+      <IonButton onClick={proceed}>
         Continue
       </IonButton>
       <IonButton fill="clear" onClick={skip}>
