@@ -27,11 +27,12 @@ const versionOneTables: readonly [string, readonly string[]][] = [
   ['Issues', [localId, 'Name TEXT', 'Favourite INTEGER', 'Custom INTEGER']],
 ];
 
-/** Reads the tables and columns the file has now. */
-export async function readSchema(db: Database): Promise<SchemaSnapshot> {
+/** Reads the tables and columns the file has now: of every table, or of the tables named. */
+export async function readSchema(db: Database, only?: readonly string[]): Promise<SchemaSnapshot> {
   const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
   const schema = new Map<string, Set<string>>();
   for (const { name } of tables) {
+    if (only && !only.includes(String(name))) continue;
     const columns = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [name]);
     schema.set(String(name), new Set(columns.map((column) => String(column.name))));
   }
@@ -138,6 +139,9 @@ const contractorLocalIdOfRow = (table: string) => `
     WHEN ContractorId = -1 THEN (SELECT CASE WHEN COUNT(*) = 1 THEN MIN(Id) END FROM Contractors WHERE CloudId = -1)
     ELSE (SELECT MIN(Id) FROM Contractors WHERE CloudId = ${table}.ContractorId) END`;
 
+/** The tables `completeSchema` adds to. */
+export const completedTables = ['Project_Contractor_Map', 'Defect_Contractor_Map'] as const;
+
 /**
  * The columns this app adds to the version-6 tables, on every open of a file that lacks them:
  * the contractor's local id on both assignment tables, which tells device-only contractors apart
@@ -145,7 +149,7 @@ const contractorLocalIdOfRow = (table: string) => `
  * synchronised mark of project assignments, which a slow clock cannot hide.
  */
 export function completeSchema(batch: Batch, schema: SchemaSnapshot): Batch {
-  for (const table of ['Project_Contractor_Map', 'Defect_Contractor_Map']) {
+  for (const table of completedTables) {
     if (addColumn(batch, schema, table, 'ContractorLocalId', 'INTEGER')) batch.execute(contractorLocalIdOfRow(table));
   }
   if (addColumn(batch, schema, 'Project_Contractor_Map', 'IsSynced', 'INTEGER')) {

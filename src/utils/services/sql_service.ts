@@ -11,6 +11,7 @@ import { logWarning, reportException } from '../mixins/error_reports';
 import {
   addUpgradeSteps,
   completeSchema,
+  completedTables,
   createTableInstallBatch,
   missingTableData,
   readSchema,
@@ -94,7 +95,7 @@ export class SqlService {
    */
   private async completeOpenFile(db: Database): Promise<Database> {
     try {
-      const batch = completeSchema(db.batch(), await readSchema(db));
+      const batch = completeSchema(db.batch(), await readSchema(db, completedTables));
       if (batch.length > 0) await batch.commit();
     } catch (error) {
       report('SQL onOpen Schema Completion Failed - ', error);

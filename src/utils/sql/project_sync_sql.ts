@@ -259,12 +259,6 @@ export class SqlProjectSync extends SqlBase {
     }
   }
 
-  /** Writes the cloud's id into the project row; failures reach the caller. */
-  async setProjectCloudId(projectId: number, projectCloudId: number): Promise<boolean> {
-    await (await sqlService.initDB()).update('Projects', { CloudId: projectCloudId }, { where: 'Id = ?', whereArgs: [projectId] });
-    return true;
-  }
-
   /**
    * A new batch that removes the pending deletions the cloud confirmed: those the request carried.
    * One recorded while the request was on its way stays for the next synchronisation.
