@@ -30,9 +30,9 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
     <IonModal
       ref={modal}
       isOpen
-      className={`app-sheet app-sheet--${sheet.style}`}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
+      className={`app-sheet app-sheet--${sheet.style}${sheet.drag ? ' app-sheet--draggable' : ''}`}
+      breakpoints={sheet.drag ? [0, ...sheet.drag.snaps] : [0, 1]}
+      initialBreakpoint={sheet.drag?.initial ?? 1}
       onDidDismiss={(event) => overlayHostState.closed(sheet, event.detail.role === resultRole ? event.detail.data : undefined)}
     >
       <div className="app-sheet__content">{sheet.view({ close })}</div>

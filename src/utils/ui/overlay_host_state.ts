@@ -14,9 +14,17 @@ export type SheetView<T> = (sheet: SheetHandle<T>) => ReactNode;
 
 export type SheetStyle = 'modal' | 'card';
 
+/** The heights, as shares of the screen, a draggable sheet snaps to; it opens at the first. */
+export interface SheetDrag {
+  initial: number;
+  snaps: readonly number[];
+}
+
 export interface OpenSheet {
   id: number;
   style: SheetStyle;
+  /** None: the sheet is as high as its content. */
+  drag?: SheetDrag;
   view: SheetView<unknown>;
   settle(result: unknown): void;
 }
@@ -42,12 +50,13 @@ class OverlayHostState extends ChangeNotifier {
     };
   }
 
-  openSheet<T>(view: SheetView<T>, style: SheetStyle): Promise<T | undefined> {
+  openSheet<T>(view: SheetView<T>, style: SheetStyle, drag?: SheetDrag): Promise<T | undefined> {
     if (!this.mounted) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const sheet: OpenSheet = {
         id: this.nextId++,
         style,
+        drag,
         view: view as SheetView<unknown>,
         settle: (result) => resolve(result as T | undefined),
       };

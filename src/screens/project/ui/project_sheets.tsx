@@ -12,5 +12,6 @@ export const projectSheets: ProjectSheets<ProjectController> = {
   details: async (controller) => {
     await openModal<void>((sheet) => <ProjectInformation sheet={sheet} controller={controller} statusModel={controller.listDefectStatus} />);
   },
-  options: (controller) => openCard<ProjectMenuResult>((sheet) => <ProjectOptions sheet={sheet} controller={controller} />),
+  options: (controller) =>
+    openCard<ProjectMenuResult>((sheet) => <ProjectOptions sheet={sheet} controller={controller} />, { initial: 0.6, snaps: [0.4, 0.6, 1] }),
 };
