@@ -31,6 +31,9 @@ export interface ProjectOptionsProps {
   controller: ProjectController;
 }
 
+/** The entries after the divider that always closes the tools. */
+const closingEntries: readonly ProjectMenuEntry[] = ['remove', 'delete', 'ownerNotice', 'offlineNotice'];
+
 const syncIcons = { upload: cloudUploadOutline, download: cloudDownloadOutline, sync: syncOutline };
 
 export function ProjectOptions({ sheet, controller }: ProjectOptionsProps) {
@@ -98,7 +101,7 @@ export function ProjectOptions({ sheet, controller }: ProjectOptionsProps) {
     renumber: () => (
       <MenuRow icon={listOutline} title="Reset Defect Numbers" onClick={closeThen(() => (void breadcrumb('resetDefectNumbers'), controller.resetDefectNumbers()))} />
     ),
-    remove: () => <MenuRow icon={trashOutline} title="Remove from Device" dividerBefore onClick={() => void removeFromDevice()} />,
+    remove: () => <MenuRow icon={trashOutline} title="Remove from Device" onClick={() => void removeFromDevice()} />,
     delete: () => <MenuRow icon={trashBinOutline} title="Delete Project" onClick={() => void deleteProject()} />,
     ownerNotice: () => <MenuRow icon={shieldOutline} title="Owner privileges required to access additional project settings" disabled />,
     offlineNotice: () => <MenuRow icon={cloudOfflineOutline} title="Disable Offline Mode to access additional project settings." disabled />,
@@ -109,7 +112,10 @@ export function ProjectOptions({ sheet, controller }: ProjectOptionsProps) {
       <h2 className="project-options__title">Project Options</h2>
       <hr className="project-options__divider" />
       {entries.map((entry) => (
-        <Fragment key={entry}>{rows[entry]()}</Fragment>
+        <Fragment key={entry}>
+          {entry === entries.find((shown) => closingEntries.includes(shown)) && <hr className="project-options__divider" />}
+          {rows[entry]()}
+        </Fragment>
       ))}
       <div className="project-options__end" />
     </div>
