@@ -23,11 +23,13 @@ describe('project screen', () => {
     return { tenantId, owner: { userId: owner, tenantId }, ann: { userId: ann, tenantId } };
   }
 
-  /** A dropped connection is retried by the browser itself, so a drop is armed for a few calls. */
+  /** A dropped connection is retried by the browser itself, so a drop is armed for several calls. */
   async function fault(endpoint: string, mode: 'refuse' | 'drop') {
-    const times = mode === 'drop' ? 3 : 1;
+    const times = mode === 'drop' ? 6 : 1;
     await fetch(`${pages.cloud.url}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ endpoint, mode, times }) });
   }
+
+  const clearFaults = () => fetch(`${pages.cloud.url}/__test/faults`, { method: 'DELETE' });
 
   /** A cloud project made by the user, with lists of the given names. */
   async function cloudProject(userId: number, tenantId: number, name: string, lists: string[] = []) {
@@ -61,7 +63,7 @@ describe('project screen', () => {
     await project.start(org.owner);
     await project.open({ name: 'Harbour View', cloudId, syncState: ProjectSyncState.onServerOnly });
     await expect.poll(() => project.title.innerText()).toBe('Harbour View');
-    expect(await smallTouchTargets(project.page.getByRole('button'))).toEqual([]);
+    expect(await smallTouchTargets(project.frontPage.getByRole('button'))).toEqual([]);
 
     // A list without a name is named first; the form checks its description.
     await project.tile('Untitled').first().click();
@@ -98,7 +100,7 @@ describe('project screen', () => {
     expect((await cloudSites(org.owner.userId, org.tenantId, cloudId)).lists.sort()).toEqual(['Unit 1', 'Unit 2', 'Unit 3']);
 
     // The details: an empty title saves nothing; the reference stays what it was.
-    await project.page.getByRole('button', { name: 'Details' }).click();
+    await project.frontPage.getByRole('button', { name: 'Details' }).click();
     const details = project.sheet('Project Details');
     await project.fill(details, 'Project Title', '');
     await details.getByRole('button', { name: 'Save' }).click();
@@ -140,7 +142,7 @@ describe('project screen', () => {
     // As the inspector: every field disabled, no Save, the owner notice in the menu.
     await project.start(org.ann);
     await project.open({ name: 'Riverside', cloudId, syncState: ProjectSyncState.onServerOnly });
-    await project.page.getByRole('button', { name: 'Details' }).click();
+    await project.frontPage.getByRole('button', { name: 'Details' }).click();
     const details = project.sheet('Project Details');
     await details.waitFor();
     expect(await project.field(details, 'Project Title').isDisabled()).toBe(true);
@@ -256,6 +258,7 @@ describe('project screen', () => {
     await project.harness.call('back');
     await project.settled();
     expect((await cloudSites(org.owner.userId, org.tenantId, cloudId)).lists).toContain('');
+    await clearFaults();
     await project.createList('Unit 3');
     await (await project.openMenu()).getByText('Sync with Project Cloud').click();
     await expect.poll(async () => (await cloudSites(org.owner.userId, org.tenantId, cloudId)).lists.sort()).toEqual(['Unit 1', 'Unit 2', 'Unit 3', 'Unit 4']);

@@ -26,7 +26,9 @@ export class ProjectPage {
   /** Opens the project and waits until its lists (or its empty state) show. */
   async open(project: OpenedProject): Promise<void> {
     await this.harness.call('openProject', project);
-    await this.page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+    await expect.poll(() => this.harness.call('path')).toBe('/project');
+    await this.settled();
+    await this.frontPage.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
   }
 
   /** The page of the navigator that is in front. */
@@ -51,7 +53,7 @@ export class ProjectPage {
   }
 
   get lists(): Locator {
-    return this.page.getByRole('list', { name: 'Lists', includeHidden: true });
+    return this.frontPage.getByRole('list', { name: 'Lists', includeHidden: true });
   }
 
   /** The lists' tiles as their texts, in order. */
@@ -92,7 +94,7 @@ export class ProjectPage {
 
   /** Creates a list through the add button and the list form. */
   async createList(description: string): Promise<void> {
-    await this.page.getByRole('button', { name: 'Add List' }).click();
+    await this.frontPage.getByRole('button', { name: 'Add List' }).click();
     const form = this.sheet('Create List');
     await this.fill(form, 'Description', description);
     await form.getByRole('button', { name: 'Save' }).click();
@@ -100,7 +102,7 @@ export class ProjectPage {
   }
 
   async openMenu(): Promise<Locator> {
-    await this.page.getByRole('button', { name: 'Options' }).click();
+    await this.frontPage.getByRole('button', { name: 'Options' }).click();
     const menu = this.sheet('Project Options');
     await menu.waitFor();
     return menu;
