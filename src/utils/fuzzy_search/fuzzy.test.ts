@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { setCrashReporter } from '../../platform/crash_reporter';
+import { RecordingCrashReporter } from '../../platform/crash_reporter/recording_crash_reporter';
 import { Bitap } from './bitap';
+import { possibleMatch } from './chunk_search';
 import { chunkSize, Fuzzy } from './fuzzy';
 import { FuzzyOptions } from './fuzzy_options';
 import { FuzzyWorkerHandler } from './fuzzy_worker_handler';
@@ -42,6 +45,22 @@ describe('Bitap.search', () => {
     [`${long33}.*`, `${long33}x`, false, 1],
   ])('%s in %s', (pattern, text, isMatch, score) => {
     expect(new Bitap(pattern, picker).search(text)).toEqual({ isMatch, score });
+  });
+});
+
+describe('the word pre-filter', () => {
+  it('never rules out a word that Bitap matches', () => {
+    let seed = 1;
+    const random = () => ((seed = (Math.imul(seed, 48_271) >>> 0) % 2_147_483_647) / 2_147_483_647);
+    const text = (length: number) => Array.from({ length }, () => 'abcd'[Math.floor(random() * 4)]).join('');
+    for (const threshold of [0.5, 0.6, 0.3]) {
+      const options = new FuzzyOptions({ tokenize: true, threshold });
+      for (let n = 0; n < 4_000; n += 1) {
+        const token = text(1 + Math.floor(random() * 34));
+        const word = text(1 + Math.floor(random() * 40));
+        if (new Bitap(token, options).search(word).isMatch) expect(possibleMatch(token, options)(word), `${token} in ${word}`).toBe(true);
+      }
+    }
   });
 });
 
@@ -137,6 +156,8 @@ describe('the chunked search', () => {
   });
 
   it('gives each text the score and identifier of the search on this thread, in the same order', async () => {
+    const reporter = new RecordingCrashReporter();
+    setCrashReporter(reporter);
     const list = texts(2 * chunkSize + 7);
     const onThisThread = fuzzyOver(list);
     const inWorkers = fuzzyOver(list, picker, poolOf(nodeFuzzyWorkers));
@@ -147,6 +168,8 @@ describe('the chunked search', () => {
     const [last] = await inWorkers.search(`${list.length - 1}`);
     expect(last.matches[0].arrayIndex).toBe(6);
     expect(last.identifier).toBe(list.length - 1);
+    // The worker threads answered: nothing fell back to this thread.
+    expect(reporter.errors).toEqual([]);
   });
 
   it('searches the list as it is after a removal', async () => {

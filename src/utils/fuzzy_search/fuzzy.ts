@@ -2,10 +2,10 @@
 // case-insensitive Bitap matching, best (lowest) score first. Lists of up to 10,000 texts are
 // searched on the calling thread; longer ones in chunks of 10,000 on a worker pool.
 import { handleException } from '../mixins/exception_handler';
-import { ChunkIndex, chunkQuery, searchChunk, type ChunkMatches, type ChunkQuery } from './chunk_search';
+import { ChunkIndex, chunkQuery, searchChunk, WordTable, type ChunkMatches, type ChunkQuery } from './chunk_search';
 import type { FuzzyOptions } from './fuzzy_options';
 import type { ChunkedList, FuzzyWorkerPool } from './fuzzy_worker_pool';
-import { Result, ResultDetails } from './result';
+import { Result } from './result';
 
 /** Both the largest list searched on the calling thread and the chunk size of the pool. */
 export const chunkSize = 10_000;
@@ -17,6 +17,7 @@ export class Fuzzy<T> {
   private list: ChunkedList;
   /** Built on the first search on this thread (or after a fall-back from the pool), per list version. */
   private indexes: { list: ChunkedList; chunks: ChunkIndex[] } | undefined;
+  private itemDetails: { list: ChunkedList; chunks: ListItem<T>[][] } | undefined;
   /** Set once the pool has failed: the rest of the searches run on this thread. */
   private poolFailed = false;
 
@@ -52,12 +53,10 @@ export class Fuzzy<T> {
 
   async search(query: string): Promise<Result<T>[]> {
     if (this.texts.length === 0) return [];
-    if (query === '') return this.texts.map((text) => new Result(text, this.identifiers.get(text), [], 0));
+    if (query === '') return this.texts.map((text) => new Result(text, this.identifiers.get(text), 0));
     const list = this.list;
     const matches = await this.searchChunks(list, chunkQuery(query, this.options));
-    const results = matches.flatMap((chunk, c) => this.results(list.chunks[c], chunk));
-    // A stable sort: equal scores keep the list order, whichever path found them.
-    return results.sort((a, b) => a.score - b.score);
+    return this.results(list, matches);
   }
 
   private cut(): ChunkedList {
@@ -79,15 +78,51 @@ export class Fuzzy<T> {
         void handleException(error);
       }
     }
-    if (this.indexes?.list !== list) this.indexes = { list, chunks: list.chunks.map((texts) => new ChunkIndex(texts)) };
+    if (this.indexes?.list !== list) {
+      const table = new WordTable();
+      this.indexes = { list, chunks: list.chunks.map((texts) => new ChunkIndex(texts, table)) };
+    }
     return this.indexes.chunks.map((index) => searchChunk(index, query));
   }
 
-  private results(texts: readonly string[], { indices, scores }: ChunkMatches): Result<T>[] {
-    return Array.from(indices, (local, k) => {
-      const text = texts[local];
-      const details = new ResultDetails(local, text.trim(), scores[k]);
-      return new Result(text, this.identifiers.get(text), [details], Math.min(1, details.score));
-    });
+  /**
+   * Each chunk's matches come best first; merged, equal scores keep the chunk order, so the
+   * results are in list order within a score on either path.
+   */
+  private results(list: ChunkedList, matches: readonly ChunkMatches[]): Result<T>[] {
+    const items = this.listItems(list);
+    const next = new Int32Array(matches.length);
+    const results: Result<T>[] = new Array(matches.reduce((sum, chunk) => sum + chunk.indices.length, 0));
+    let n = 0;
+    while (n < results.length) {
+      // The best score left in any chunk; then each chunk's run of it, in chunk order.
+      let lowest = Infinity;
+      matches.forEach(({ scores }, c) => {
+        if (next[c] < scores.length && scores[next[c]] < lowest) lowest = scores[next[c]];
+      });
+      matches.forEach(({ indices, scores }, c) => {
+        const chunk = items[c];
+        for (let k = next[c]; k < scores.length && scores[k] === lowest; k += 1, next[c] += 1) {
+          const { text, trimmed, identifier } = chunk[indices[k]];
+          results[n++] = new Result(text, identifier, Math.min(1, lowest), indices[k], trimmed, lowest);
+        }
+      });
+    }
+    return results;
   }
+
+  /** Each text's trimmed form and identifier, found once per list version. */
+  private listItems(list: ChunkedList): ListItem<T>[][] {
+    if (this.itemDetails?.list !== list) {
+      const chunks = list.chunks.map((texts) => texts.map((text) => ({ text, trimmed: text.trim(), identifier: this.identifiers.get(text) })));
+      this.itemDetails = { list, chunks };
+    }
+    return this.itemDetails.chunks;
+  }
+}
+
+interface ListItem<T> {
+  text: string;
+  trimmed: string;
+  identifier: T | undefined;
 }

@@ -1,5 +1,5 @@
 // The inside of a fuzzy worker: keeps its chunks and searches them on request.
-import { ChunkIndex, searchChunk } from './chunk_search';
+import { ChunkIndex, searchChunk, WordTable } from './chunk_search';
 import type { FuzzyWorkerReply, FuzzyWorkerRequest } from './fuzzy_worker_protocol';
 
 export class FuzzyWorkerHandler {
@@ -11,7 +11,8 @@ export class FuzzyWorkerHandler {
     if (request.type === 'load') {
       this.dataset = request.dataset;
       this.chunks.clear();
-      for (const { chunk, texts } of request.chunks) this.chunks.set(chunk, new ChunkIndex(texts));
+      const table = new WordTable();
+      for (const { chunk, texts } of request.chunks) this.chunks.set(chunk, new ChunkIndex(texts, table));
       return undefined;
     }
     try {

@@ -1,12 +1,12 @@
-// The fuzzy workers under Node, for tests and benchmarks: worker threads that load the TypeScript
-// worker through tsx.
+// The fuzzy workers under Node, for tests and benchmarks: worker threads running the same worker
+// code as the browser's.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import type { FuzzyWorker, FuzzyWorkerReply, FuzzyWorkers } from './fuzzy_worker_protocol';
 
 function createNodeWorker(): FuzzyWorker {
-  const worker = new Worker(new URL('./node_fuzzy_worker_entry.ts', import.meta.url), { execArgv: ['--import', 'tsx'] });
+  const worker = new Worker(new URL('./node_fuzzy_worker.mjs', import.meta.url));
   return {
     postMessage: (message) => worker.postMessage(message),
     onReply: (listener) => worker.on('message', (reply: FuzzyWorkerReply) => listener(reply)),

@@ -17,9 +17,16 @@ export class Result<T> {
     readonly item: string,
     /** The identifier map's value for the text; undefined when it has none. */
     readonly identifier: T | undefined,
-    /** One entry for a matching item; none for the items of an empty query. */
-    readonly matches: readonly ResultDetails[],
     /** Lower is better; 0 for the items of an empty query. */
     readonly score: number,
+    /** The match's position and score; a position of -1 for the items of an empty query. */
+    private readonly arrayIndex = -1,
+    private readonly value = '',
+    private readonly matchScore = 0,
   ) {}
+
+  /** One entry for a matching item; none for the items of an empty query. Made when asked for. */
+  get matches(): readonly ResultDetails[] {
+    return this.arrayIndex === -1 ? [] : [new ResultDetails(this.arrayIndex, this.value, this.matchScore)];
+  }
 }
