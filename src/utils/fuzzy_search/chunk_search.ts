@@ -114,7 +114,7 @@ export interface ChunkMatches {
   scores: Float64Array;
 }
 
-/** What a search hands to every chunk: the tokens (lower-cased) and the settable options. */
+/** What a search hands to every chunk: the tokens as typed and the settable options. */
 export interface ChunkQuery {
   tokens: readonly string[];
   threshold: number;
@@ -161,12 +161,13 @@ export function searchChunk(index: ChunkIndex, query: ChunkQuery): ChunkMatches 
 }
 
 /**
- * A stable counting sort by score: a list's texts score only a few distinct values, so counting
- * them beats comparing every pair.
+ * A stable counting sort by the score a result gets (capped at 1): a list's texts score only a few
+ * distinct values, so counting them beats comparing every pair.
  */
 function byScore(indices: readonly number[], scores: readonly number[]): ChunkMatches {
+  const key = (score: number) => Math.min(1, score);
   const counts = new Map<number, number>();
-  for (const score of scores) counts.set(score, (counts.get(score) ?? 0) + 1);
+  for (const score of scores) counts.set(key(score), (counts.get(key(score)) ?? 0) + 1);
   const starts = new Map<number, number>();
   let next = 0;
   for (const score of [...counts.keys()].sort((a, b) => a - b)) {
@@ -175,8 +176,8 @@ function byScore(indices: readonly number[], scores: readonly number[]): ChunkMa
   }
   const sorted = { indices: new Int32Array(indices.length), scores: new Float64Array(indices.length) };
   scores.forEach((score, k) => {
-    const at = starts.get(score)!;
-    starts.set(score, at + 1);
+    const at = starts.get(key(score))!;
+    starts.set(key(score), at + 1);
     sorted.indices[at] = indices[k];
     sorted.scores[at] = score;
   });

@@ -95,16 +95,16 @@ export class Fuzzy<T> {
     const results: Result<T>[] = new Array(matches.reduce((sum, chunk) => sum + chunk.indices.length, 0));
     let n = 0;
     while (n < results.length) {
-      // The best score left in any chunk; then each chunk's run of it, in chunk order.
+      // The best result score left in any chunk; then each chunk's run of it, in chunk order.
       let lowest = Infinity;
       matches.forEach(({ scores }, c) => {
-        if (next[c] < scores.length && scores[next[c]] < lowest) lowest = scores[next[c]];
+        if (next[c] < scores.length) lowest = Math.min(lowest, Math.min(1, scores[next[c]]));
       });
       matches.forEach(({ indices, scores }, c) => {
         const chunk = items[c];
-        for (let k = next[c]; k < scores.length && scores[k] === lowest; k += 1, next[c] += 1) {
+        for (let k = next[c]; k < scores.length && Math.min(1, scores[k]) === lowest; k += 1, next[c] += 1) {
           const { text, trimmed, identifier } = chunk[indices[k]];
-          results[n++] = new Result(text, identifier, Math.min(1, lowest), indices[k], trimmed, lowest);
+          results[n++] = new Result(text, identifier, lowest, indices[k], trimmed, scores[k]);
         }
       });
     }

@@ -8,7 +8,7 @@ import { Fuzzy } from './fuzzy';
 import { FuzzyOptions } from './fuzzy_options';
 import { FuzzyWorkerPool } from './fuzzy_worker_pool';
 import { nodeFuzzyWorkers } from './node_fuzzy_workers';
-import { benchSizes, figures, keystrokes, pickListNames, report, timeKeystrokes, type TypingFigures } from './testing/typing_workload';
+import { benchSizes, measuredOnce, figures, keystrokes, pickListNames, report, timeKeystrokes, type TypingFigures } from './testing/typing_workload';
 
 const runs = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
 const rows: TypingFigures[] = [];
@@ -25,7 +25,7 @@ async function measure(size: number): Promise<void> {
 }
 
 describe('fuzzy search while typing (Node)', () => {
-  for (const size of benchSizes) bench(`${size} items`, () => measure(size), runs);
+  for (const size of benchSizes) bench(`${size} items`, measuredOnce(measure, size), runs);
 });
 
 afterAll(() => {

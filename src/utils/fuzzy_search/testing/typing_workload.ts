@@ -83,6 +83,12 @@ export function figures(size: number, ours: readonly number[], fuse: readonly nu
 
 export const benchSizes = [1_000, 10_000, 10_001, 50_000, 100_000];
 
+/** A bench task for one size; the runner may call a task more than once, but it measures once. */
+export function measuredOnce(measure: (size: number) => Promise<void>, size: number): () => Promise<void> {
+  let done: Promise<void> | undefined;
+  return () => (done ??= measure(size));
+}
+
 /** One line per size: our p50 and p95 per keystroke, Fuse.js's, and ours as a ratio to it. */
 export function report(runtime: string, rows: readonly TypingFigures[]): string {
   const ms = (value: number) => `${value.toFixed(2)} ms`;
