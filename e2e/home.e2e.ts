@@ -192,6 +192,21 @@ describe('home screen', () => {
     await app.page.reload();
     await expect.poll(() => calls, loading).toContain(String(otherTenant));
     expect(calls).not.toContain(String(user.tenantId));
+
+    // A long list: scrolling down hides the add button, scrolling back up shows it.
+    for (let i = 1; i <= 20; i += 1) {
+      const project = { name: `Unit block ${i}`, ref: `UB${i}`, address: '', city: '', postcode: '', state: '', country: '', client: '', type: 2, status: 1 };
+      const made = await cloud(user.userId, 'CreateProject', { method: 'POST', body: { userId: user.userId, project: { tenantId: otherTenant, project, sites: [] } } });
+      expect(made.success).toBe(true);
+    }
+    await app.page.reload();
+    await home.row('Unit block 1').waitFor();
+    const fab = home.button('New Project');
+    await app.page.mouse.move(195, 400);
+    await app.page.mouse.wheel(0, 600);
+    await fab.waitFor({ state: 'detached' });
+    await app.page.mouse.wheel(0, -300);
+    await fab.waitFor();
   });
 
   it('a disabled account starts the walkthrough neither from the add button nor from "Get Started"', async () => {

@@ -47,10 +47,6 @@ export class HomeController extends ChangeNotifier {
     super();
   }
 
-  get alive(): boolean {
-    return !this.disposed;
-  }
-
   get isEmpty(): boolean {
     return this.allProjects.length === 0;
   }

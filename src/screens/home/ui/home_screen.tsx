@@ -46,9 +46,12 @@ export function HomeScreen({ settingsController }: HomeScreenProps) {
     }, openNewProjectDelayMs);
   };
 
-  const hideFabCheck = (deltaY: number) => {
-    if (!controller.loaded || deltaY === 0) return;
-    const direction = deltaY < 0 ? 'up' : 'down';
+  const lastScrollTop = useRef(0);
+  const hideFabCheck = (scrollTop: number) => {
+    const moved = scrollTop - lastScrollTop.current;
+    lastScrollTop.current = scrollTop;
+    if (!controller.loaded || moved === 0) return;
+    const direction = moved < 0 ? 'up' : 'down';
     if (direction === lastDirection.current) return;
     setFabVisible(direction === 'up');
     lastDirection.current = direction;
@@ -97,7 +100,7 @@ export function HomeScreen({ settingsController }: HomeScreenProps) {
         ]}
         bottom={controller.loaded ? <HomeSearchToolbar controller={controller} /> : <div className="home-screen__toolbar-placeholder" aria-hidden />}
       />
-      <IonContent ref={scrollElement.content} scrollEvents onIonScroll={(event) => hideFabCheck(event.detail.deltaY)}>
+      <IonContent ref={scrollElement.content} scrollEvents onIonScroll={(event) => hideFabCheck(event.detail.scrollTop)}>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void controller.refreshData().then(() => event.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>

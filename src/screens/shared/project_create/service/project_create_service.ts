@@ -87,7 +87,7 @@ export class ProjectCreateService {
     return (await this.projects.getProject(localId))?.sites ?? [];
   }
 
-  saveLists(projectId: number, lists: readonly ProjectList[]): Promise<boolean> {
+  private saveLists(projectId: number, lists: readonly ProjectList[]): Promise<boolean> {
     return this.lists.batchInsertSites(lists, projectId);
   }
 
