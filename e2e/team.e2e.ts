@@ -71,7 +71,7 @@ describe('team page', () => {
     const org = await organisation();
     const people = await teamPageAs(org.owner, org.tenantId);
     await expect.poll(() => headers(people)).toHaveLength(4);
-    await people.page.getByRole('button', { name: 'Search' }).click();
+    await people.screen('Team').getByRole('button', { name: 'Search' }).click();
     await people.page.getByRole('textbox', { name: 'Search' }).fill('user');
     await expect.poll(() => people.list('Team').getByRole('listitem').allInnerTexts()).toEqual([
       '',

@@ -25,6 +25,11 @@ export class PeoplePage {
     await this.page.getByText('Projects', { exact: true }).first().waitFor();
   }
 
+  /** The page with this title; the home screen lies under it with controls of its own. */
+  screen(title: string): Locator {
+    return this.page.locator('ion-router-outlet > .ion-page', { has: this.page.getByRole('heading', { name: title, exact: true }) });
+  }
+
   async openTeam(): Promise<void> {
     await this.harness.call('openTeam');
     await this.page.getByRole('heading', { name: 'Team', exact: true }).waitFor();

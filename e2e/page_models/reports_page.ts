@@ -21,7 +21,7 @@ export class ReportsPage {
   async start(user: { userId: number; tenantId: number }): Promise<void> {
     await this.harness.load();
     await this.harness.call('signIn', await this.cloud.mintToken(user.userId), user.userId, user.tenantId);
-    await this.page.getByText('Home', { exact: true }).first().waitFor();
+    await this.page.getByText('Projects', { exact: true }).first().waitFor();
   }
 
   async open(ids: { localId?: number; cloudId?: number }): Promise<void> {
