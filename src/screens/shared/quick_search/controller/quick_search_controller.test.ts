@@ -66,6 +66,14 @@ describe('QuickSearchController', () => {
     if (query.trim() === '' && query !== '') expect(controller.results).toEqual([]);
   });
 
+  it('finds nothing and offers to add any text when the pick list cannot be read', async () => {
+    await t.db.execute('DROP TABLE Areas');
+    const controller = await loaded(picker());
+    expect(controller.results).toEqual([]);
+    expect(await controller.doSearch('porch')).toBe(true);
+    expect(controller.results).toEqual([]);
+  });
+
   it('keeps one row per name in the search, its place the first, its item the last', async () => {
     await t.db.insert('Areas', { Name: 'Kitchen', Favourite: 0, Custom: 1 });
     const controller = await loaded(picker());
