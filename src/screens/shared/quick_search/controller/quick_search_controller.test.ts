@@ -82,12 +82,14 @@ describe('QuickSearchController', () => {
     expect(kitchens.map((item) => item.custom)).toEqual([1]);
   });
 
-  it('returns the presets with the choice, and blank items where none was given', () => {
+  it('closes with the choice, the presets, and blank items where none was given, and searches no more', async () => {
     const area = new QuickSearchItem({ id: kitchen, name: 'Kitchen', custom: 0, clicks: 0, priority: false });
-    const controller = picker(SearchTableName.elements, { area });
+    const controller = await loaded(picker(SearchTableName.elements, { area }));
     const wall = new QuickSearchItem({ id: 304, name: 'Wall', custom: 0, clicks: 0, priority: false });
     controller.putItem(wall);
-    expect(controller.selections).toEqual({ Areas: area, Elements: wall, Issues: QuickSearchItem.blank() });
+    expect(controller.closing()).toEqual({ Areas: area, Elements: wall, Issues: QuickSearchItem.blank() });
+    expect(await controller.doSearch('xyz')).toBe(false);
+    expect(controller.results).toHaveLength(304);
   });
 
   it.each([

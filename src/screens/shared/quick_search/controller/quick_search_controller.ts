@@ -73,6 +73,12 @@ export class QuickSearchController extends ChangeNotifier {
     this.selected.set(this.table, item);
   }
 
+  /** The picker closes with every table's selection; no search runs any more. */
+  closing(): QuickSearchSelections {
+    this.loading = true;
+    return this.selections;
+  }
+
   /** Stores the typed text, first letter upper-cased, as a custom item; without an id when that failed. */
   async addNewItem(text: string): Promise<QuickSearchItem> {
     const trimmed = text.trim();

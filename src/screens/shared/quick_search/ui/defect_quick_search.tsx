@@ -9,6 +9,7 @@ import type { QuickSearchItem } from '../../../../models/quick_search_item';
 import { useNotifier } from '../../../../utils/helpers/use_notifier';
 import { openModal, type SheetHandle } from '../../../../utils/ui/modals_mixin';
 import { useFocusWhenShown } from '../../../../utils/ui/use_focus_when_shown';
+import { useMounted } from '../../../../utils/ui/use_load_on_mount';
 import { QuickSearchController } from '../controller/quick_search_controller';
 import type { QuickSearchRequest, QuickSearchSelections } from '../model/quick_search_request';
 import { highlightCharacters } from './name_highlight';
@@ -31,17 +32,10 @@ export function DefectQuickSearch({ label, initialText, table, area, element, is
   const [text, setText] = useState(initialText);
   const [highlight, setHighlight] = useState<string[]>([]);
   const [showAddBar, setShowAddBar] = useState(false);
-  const shown = useRef(true);
+  const shown = useMounted();
   const field = useRef<HTMLIonInputElement>(null);
   useFocusWhenShown(field);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      qsController.dispose();
-    };
-  }, [qsController]);
+  useEffect(() => () => qsController.dispose(), [qsController]);
 
   const search = (value: string) => {
     setText(value);
@@ -53,16 +47,16 @@ export function DefectQuickSearch({ label, initialText, table, area, element, is
 
   const choose = (item: QuickSearchItem) => {
     controller.putItem(item);
-    controller.loading = true;
-    sheet.close(controller.selections);
+    sheet.close(controller.closing());
   };
 
-  const cancel = () => {
-    controller.loading = true;
-    sheet.close(controller.selections);
-  };
+  const cancel = () => sheet.close(controller.closing());
 
+  // A second tap while the first is being stored adds nothing more.
+  const adding = useRef(false);
   const addNew = async () => {
+    if (adding.current) return;
+    adding.current = true;
     const item = await controller.addNewItem(text);
     if (shown.current) sheet.close({ [table]: item });
   };
