@@ -21,34 +21,33 @@ export const bundledFontLoader: FontFileLoader = async (fontName) => {
 };
 
 export class PdfFontsService {
-  private regular: Uint8Array | undefined;
-  private bold: Uint8Array | undefined;
+  /** Both font files by name; empty until loaded, and when loading failed. */
+  private files: ReadonlyMap<string, Uint8Array> = new Map();
 
   constructor(private readonly loader: FontFileLoader = bundledFontLoader) {}
 
   async init(): Promise<void> {
     try {
-      [this.regular, this.bold] = await Promise.all([this.loader(regularName), this.loader(boldName)]);
+      const [regular, bold] = await Promise.all([this.loader(regularName), this.loader(boldName)]);
+      this.files = new Map([
+        [regularName, regular],
+        [boldName, bold],
+      ]);
     } catch (error) {
-      this.regular = undefined;
-      this.bold = undefined;
+      this.files = new Map();
       void logWarning(String(error instanceof Error ? error.message : error));
     }
   }
 
   /** The fonts the writer embeds. */
   get embedded(): ReadonlyMap<string, Uint8Array> {
-    if (!this.regular || !this.bold) return new Map();
-    return new Map([
-      [regularName, this.regular],
-      [boldName, this.bold],
-    ]);
+    return this.files;
   }
 
   font(type: ParagraphType = ParagraphType.p, bold = false): PdfFont {
     const style = paragraphStyles[type];
     const heavy = bold || style.bold;
-    if (this.embedded.size === 0) return { name: heavy ? 'Helvetica-Bold' : 'Helvetica', size: style.size };
+    if (this.files.size === 0) return { name: heavy ? 'Helvetica-Bold' : 'Helvetica', size: style.size };
     return { name: heavy ? boldName : regularName, size: style.size };
   }
 }

@@ -100,6 +100,18 @@ describe('PdfReportService.create', () => {
     if (position !== 'after-contents' && position !== 'inside-cover') expect(notesPage).toBe(1);
   });
 
+  it.each(['cover', 'inside-cover'])('flows long notes (%s) onto new pages, each paragraph once and in order', async (position) => {
+    const long = Array.from({ length: 70 }, (_, n) => `<p>Paragraph ${n + 1} of the notes.</p>`).join('') + '<ul><li>Last item</li></ul>';
+    const { pdf } = await report({ [SettingsKey.reportNotesPosition]: position, [SettingsKey.reportShowSignatures]: true }, { notes: long });
+    const text = pdf.pages.join(' ');
+    const found = [...text.matchAll(/Paragraph (\d+) of the notes\./g)].map((match) => Number(match[1]));
+    expect(found).toEqual(Array.from({ length: 70 }, (_, n) => n + 1));
+    const notesPages = pdf.pages.flatMap((page, index) => (page.includes('of the notes.') ? [index] : []));
+    expect(notesPages.length).toBeGreaterThan(1);
+    expect(text.indexOf('Last item')).toBeGreaterThan(text.indexOf('Paragraph 70 of'));
+    expect(text.indexOf('Prepared by:')).toBeGreaterThan(text.indexOf('Last item'));
+  });
+
   it('numbers every page of the whole document in the footer, the cover counted', async () => {
     const { pdf } = await report();
     const count = pdf.pages.length;

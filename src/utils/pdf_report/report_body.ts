@@ -183,10 +183,14 @@ async function drawDefectImages(context: BodyContext, defect: ReportDefectData, 
 
 async function drawPhoto(context: BodyContext, defect: ReportDefectData, photo: string, size: PhotoSize, page: PdfPage, left: number, top: number): Promise<void> {
   const { canvas } = context;
-  if (canvas.writer.dry) return;
+  const k = copyScale(canvas.run.quality);
+  const [minHeight, minWidth] = [Math.round(size.copyHeight * k), Math.round(size.copyWidth * k)];
+  if (canvas.writer.dry) {
+    context.photos.plan(photo, canvas.run.quality, minHeight, minWidth);
+    return;
+  }
   try {
-    const k = copyScale(canvas.run.quality);
-    const bytes = await context.photos.copy(photo, canvas.run.quality, Math.round(size.copyHeight * k), Math.round(size.copyWidth * k));
+    const bytes = await context.photos.copy(photo, canvas.run.quality, minHeight, minWidth);
     if (!bytes) throw new Error(`No report copy of ${photo}`);
     canvas.writer.image(page, bytes, { left, top, width: size.width, height: size.height });
   } catch (error) {

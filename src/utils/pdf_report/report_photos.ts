@@ -9,8 +9,20 @@ export interface PixelSize {
   readonly height: number;
 }
 
+interface CopyRequest {
+  readonly path: string;
+  readonly quality: number;
+  readonly minHeight: number;
+  readonly minWidth: number;
+}
+
+/** How many report copies are made at once: the browser decodes them off the main thread. */
+const copiesAtOnce = 6;
+
 export class ReportPhotos {
   private readonly sizes = new Map<string, PixelSize>();
+  /** By the copy's name, so a photo shown twice is copied once. */
+  private readonly planned = new Map<string, CopyRequest>();
 
   /** The photo's size as shown (sides exchanged for a photo stored turned); 1 × 1 when unreadable. */
   async size(path: string): Promise<PixelSize> {
@@ -29,7 +41,29 @@ export class ReportPhotos {
 
   /** The bytes of a JPEG copy of the photo for the report; null when none could be made. */
   async copy(path: string, quality: number, minHeight: number, minWidth: number): Promise<Uint8Array | null> {
-    const copy = await fileSystem.compressImage(new AppFile(path), reportCopySuffix(quality, minHeight, minWidth), quality, minHeight, minWidth);
+    const copy = await this.makeCopy({ path, quality, minHeight, minWidth });
     return copy ? fileSystem.readBytes(copy) : null;
+  }
+
+  /** Notes a copy the report will ask for, so `prepareCopies` can make it ahead. */
+  plan(path: string, quality: number, minHeight: number, minWidth: number): void {
+    this.planned.set(`${path}|${reportCopySuffix(quality, minHeight, minWidth)}`, { path, quality, minHeight, minWidth });
+  }
+
+  /**
+   * Makes the planned copies, a few at once, into the temporary folder, where `copy` finds them.
+   * A copy that fails here is left to `copy`, which reports it where the photo is drawn.
+   */
+  async prepareCopies(): Promise<void> {
+    const queue = [...this.planned.values()];
+    this.planned.clear();
+    const worker = async () => {
+      for (let next = queue.shift(); next; next = queue.shift()) await this.makeCopy(next).catch(() => null);
+    };
+    await Promise.all(Array.from({ length: copiesAtOnce }, worker));
+  }
+
+  private makeCopy({ path, quality, minHeight, minWidth }: CopyRequest) {
+    return fileSystem.compressImage(new AppFile(path), reportCopySuffix(quality, minHeight, minWidth), quality, minHeight, minWidth);
   }
 }
