@@ -317,6 +317,21 @@ describe('project screen', () => {
     await project.idle();
     const cloudId = Number((await project.rows('SELECT CloudId FROM Projects'))[0].CloudId);
 
+    // Scrolling down a long project hides the add button; scrolling up brings it back.
+    await project.harness.call('seed', [
+      { sql: "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 30) INSERT INTO Sites (ProjectId, Unit, Address, Floor, last_modified, CloudId, IsSynced) SELECT ?, 'Flat ' || i, '', '', 1000, -1, 0 FROM n", args: [localId] },
+    ]);
+    await project.harness.call('back');
+    await project.settled();
+    await project.open({ name: 'Device Villa', localId, cloudId, syncState: ProjectSyncState.synced });
+    const addList = project.frontPage.getByRole('button', { name: 'Add List' });
+    await expect.poll(() => project.listTexts()).toHaveLength(31);
+    await project.lists.hover();
+    await project.page.mouse.wheel(0, 600);
+    await addList.waitFor({ state: 'detached' });
+    await project.page.mouse.wheel(0, -300);
+    await addList.waitFor();
+
     const secondProfile = await pages.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     try {
       const second = new ProjectPage(await secondProfile.newPage(), pages.url, pages.cloud);

@@ -2,7 +2,7 @@
 // their counts and sync icons, pull-to-refresh, the details page, the menu and the add button.
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, cloudOfflineOutline, ellipsisVertical, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import type { ProjectItem } from '../../../models/project_item';
@@ -14,6 +14,7 @@ import { LoadingController } from '../../../utils/controllers/loading_controller
 import type { SettingsController } from '../../../utils/controllers/settings_controller';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
+import { useFabOnScroll } from '../../../utils/ui/use_fab_on_scroll';
 import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_search';
 import { TextController } from '../../../utils/ui/text_controller';
 import { OfflineBanner } from '../../shared/offline_banner/offline_banner';
@@ -43,8 +44,7 @@ function ProjectPage(props: ProjectScreenProps) {
   const { controller, searchController, loading } = usePageState(props);
   useNotifier(controller);
   useNotifier(props.settingsController);
-  const [fabShown, setFabShown] = useState(true);
-  const lastDirection = useRef<'idle' | 'forward' | 'reverse'>('idle');
+  const { fabShown, followScroll } = useFabOnScroll(controller.isLoading);
 
   const details = controller.projectDetails;
   const title = controller.isLoading || details ? (controller.isLoading ? props.projectItem.name : details!.name) : 'Error';
@@ -56,14 +56,6 @@ function ProjectPage(props: ProjectScreenProps) {
   const openList = async (list: ProjectList) => {
     if (list.description === '' && (await controller.openCreateList(list)) !== true) return;
     appNavigator.pushNamed(VantrelRoute.projectList, new SiteRouteArgs(controller, list));
-  };
-
-  const followScroll = (deltaY: number) => {
-    if (controller.isLoading || deltaY === 0) return;
-    const direction = deltaY > 0 ? 'reverse' : 'forward';
-    if (direction === lastDirection.current) return;
-    lastDirection.current = direction;
-    setFabShown(direction === 'forward');
   };
 
   const cloudOffline = controller.isCloudProject && !controller.connectivity;
@@ -86,7 +78,7 @@ function ProjectPage(props: ProjectScreenProps) {
             </IonButton>,
           ]}
         />
-        <IonContent scrollEvents onIonScroll={(event) => followScroll(event.detail.deltaY)}>
+        <IonContent scrollEvents onIonScroll={(event) => followScroll(event.detail.scrollTop)}>
           <OfflineBanner controller={controller} />
           {controller.isLoading ? (
             <SkeletonList />
