@@ -321,7 +321,9 @@ describe('project screen', () => {
     await project.harness.call('seed', [
       { sql: "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 30) INSERT INTO Sites (ProjectId, Unit, Address, Floor, last_modified, CloudId, IsSynced) SELECT ?, 'Flat ' || i, '', '', 1000, -1, 0 FROM n", args: [localId] },
     ]);
+    await project.settled();
     await project.harness.call('back');
+    await expect.poll(() => project.harness.call('path')).toBe('/');
     await project.settled();
     await project.open({ name: 'Device Villa', localId, cloudId, syncState: ProjectSyncState.synced });
     const addList = project.frontPage.getByRole('button', { name: 'Add List' });
