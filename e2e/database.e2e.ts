@@ -61,7 +61,8 @@ describe('The app in a second tab', () => {
     const firstErrors = errorsOf(app.page);
     await app.page.goto(app.url);
     await expect.poll(() => appIsShown(app.page)).toBe(true);
-    await expect.poll(() => opfsEntries(app.page)).toContain('.opfs-sahpool');
+    // The first start creates and seeds the device database, which a busy machine takes a while for.
+    await expect.poll(() => opfsEntries(app.page), { timeout: 15_000 }).toContain('.opfs-sahpool');
     const second = await app.newPage();
     const secondErrors = errorsOf(second);
     await second.goto(app.url);
