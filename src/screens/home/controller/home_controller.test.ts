@@ -197,6 +197,18 @@ describe('an invitation from another organisation', () => {
     expect(await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer')).toBe(owner.tenantId);
   });
 
+  it.each([
+    ['nobody is signed in to the authentication service', async () => void ports.signIn(null)],
+    ['the read fails', () => kit.fault('GetInvite', 'fail')],
+    ['the cloud cannot be reached', () => kit.fault('GetInvite', 'drop', 3)],
+  ])('shows no card when %s', async (_, arrange) => {
+    await invitedBy('Harbour Homes');
+    await arrange();
+    const controller = homeController();
+    await controller.init();
+    expect([controller.hasInvite, controller.loaded]).toEqual([false, true]);
+  });
+
   it("shows the cloud's refusal of an answer, and the user stays where they were", async () => {
     await invitedBy('Harbour Homes');
     const controller = homeController();
