@@ -35,6 +35,9 @@ describe('quick search picker', () => {
     // The element: ranked for the chosen area, chosen by its chip.
     picker = await qs.open('Element');
     await picker.getByRole('button', { name: 'Wall', exact: true }).first().waitFor();
+    // Clearing an empty field changes nothing: the chips stay.
+    await picker.getByRole('button', { name: 'Clear' }).click();
+    expect(await qs.chips(picker)).toEqual(['Wall']);
     await picker.locator('.quick-search__chip', { hasText: 'Wall' }).click();
     await picker.waitFor({ state: 'detached' });
     await expect.poll(() => qs.choice('Element').innerText()).toBe('Wall');

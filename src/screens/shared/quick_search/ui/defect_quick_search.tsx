@@ -81,7 +81,7 @@ export function DefectQuickSearch({ label, initialText, table, area, element, is
           value={text}
           onIonInput={(event) => search(event.detail.value ?? '')}
         />
-        <IonButton fill="clear" aria-label="Clear" title="Clear" onClick={() => search('')}>
+        <IonButton fill="clear" aria-label="Clear" title="Clear" onClick={() => text !== '' && search('')}>
           <IonIcon slot="icon-only" icon={close} />
         </IonButton>
       </div>
