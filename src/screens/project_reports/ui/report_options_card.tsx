@@ -1,12 +1,15 @@
 // The card of actions for one stored report. Every action closes the card first.
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { ban, download, openOutline, shareOutline, shareSocialOutline, trash } from 'ionicons/icons';
+import { lazy, Suspense } from 'react';
 
 import type { ProjectReport } from '../../../models/project_report';
 import { simpleConfirmAlert } from '../../../utils/ui/alert';
 import type { SheetHandle } from '../../../utils/ui/modals_mixin';
 import type { ProjectReportsController } from '../controller/project_reports_controller';
-import { ReportPdfViewer } from './report_pdf_viewer';
+
+// pdf.js loads when a preview opens, not with the reports screen.
+const ReportPdfViewer = lazy(() => import('./report_pdf_viewer'));
 
 interface CardAction {
   readonly label: string;
@@ -30,7 +33,9 @@ function deviceActions(controller: ProjectReportsController, report: ProjectRepo
   return [
     { label: 'Open', icon: openOutline, run: () =>
         controller.modal<void>((sheet) => (
-          <ReportPdfViewer load={() => controller.readLocalFile(report)} share={(bytes) => controller.sharePreview(bytes)} close={() => sheet.close()} />
+          <Suspense fallback={null}>
+            <ReportPdfViewer load={() => controller.readLocalFile(report)} share={(bytes) => controller.sharePreview(bytes)} close={() => sheet.close()} />
+          </Suspense>
         )),
     },
     { label: 'Share', icon: shareOutline, run: () => controller.shareLocalFile(report) },

@@ -109,3 +109,5 @@ export function ReportPdfViewer({ load, share, close }: { load: () => Promise<Ui
     </div>
   );
 }
+
+export default ReportPdfViewer;
