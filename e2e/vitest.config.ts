@@ -11,6 +11,9 @@ export default defineConfig({
     // CI machines may be smaller and busier than a developer's; one retry there keeps a timing
     // hiccup from blocking a landing, while local runs still show every failure.
     retry: process.env.CI ? 1 : 0,
+    // A screen that reads the device database and the cloud can take a few seconds to draw on a
+    // busy machine; a poll waits for it as long as a user would, and still fails when it never comes.
+    expect: { poll: { timeout: 10_000 } },
     // Each file starts its own browser and servers; a few at a time keeps the machine responsive.
     maxWorkers: 4,
   },
