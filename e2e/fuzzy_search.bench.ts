@@ -1,10 +1,7 @@
 // The quick search's matcher while an inspector types, in Chromium: per keystroke over pick lists
 // of 1,000 to 100,000 names, on the page's thread up to 10,000 and with the module worker pool
 // above, against Fuse.js on the same names and queries. Prints p50 and p95 and our time as a ratio.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 
@@ -13,8 +10,8 @@ import { benchSizes, measuredOnce, report, type TypingFigures } from '../src/uti
 import type { FuzzyBench } from './pages/fuzzy_bench';
 import { phoneViewport } from './support/app_fixture';
 import { launchBrowser } from './support/browser';
+import { buildHarnessPages } from './support/harness_build';
 
-const root = new URL('..', import.meta.url).pathname;
 const runs = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
 const rows: TypingFigures[] = [];
 
@@ -25,13 +22,7 @@ let page: Page;
 
 /** Builds and serves the harness pages once; the bench runner has no hook that runs before its tasks. */
 async function prepareOnce(): Promise<void> {
-  distDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-pages-'));
-  const built = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--config', 'e2e/harness.vite.config.ts', '--logLevel', 'error', '--outDir', distDir],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('the harness pages did not build');
+  distDir = buildHarnessPages('vantrel-bench-pages-');
   server = await startAppServer({ distDir });
   browser = await launchBrowser();
   page = await (await browser.newContext({ viewport: phoneViewport })).newPage();

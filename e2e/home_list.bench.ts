@@ -2,10 +2,7 @@
 // the cloud's projects (with sort and filter), and the time from the data being read to the
 // first tiles painted, against the paint of as many plain rows of text in the same run. The goal
 // is 100 ms for the two together.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 
@@ -13,9 +10,9 @@ import { startAppServer, type AppServer } from '../scripts/app_server';
 import type { HomeBench } from './pages/home_bench';
 import { phoneViewport } from './support/app_fixture';
 import { launchBrowser } from './support/browser';
+import { buildHarnessPages } from './support/harness_build';
 import { callHarness } from './support/harness_call';
 
-const root = new URL('..', import.meta.url).pathname;
 const runs = { iterations: 9, time: 0, warmupIterations: 1, warmupTime: 0 };
 const goalMs = 100;
 
@@ -25,13 +22,7 @@ let browser: Browser;
 const samples = new Map<string, number[]>();
 
 async function prepareOnce(): Promise<void> {
-  distDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-home-'));
-  const built = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--config', 'e2e/harness.vite.config.ts', '--logLevel', 'error', '--outDir', distDir],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (built.status !== 0) throw new Error('the harness pages did not build');
+  distDir = buildHarnessPages('vantrel-bench-home-');
   server = await startAppServer({ distDir });
   browser = await launchBrowser();
 }

@@ -2,7 +2,6 @@
 // browser's own database and file store, against the floor of writing the same photo copies and
 // texts into a PDF without layout. Prints each time, the peak JavaScript heap (the photos go
 // into the file one at a time, so it stays far below the photos' total) and the ratio.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,8 +12,8 @@ import { startAppServer, type AppServer } from '../scripts/app_server';
 import type { BenchHarness } from './pages/pdf_bench';
 import { HarnessPage } from './page_models/harness_page';
 import { chromiumPath } from './support/browser';
+import { buildHarnessPages } from './support/harness_build';
 
-const root = new URL('..', import.meta.url).pathname;
 const defects = 300;
 const photosEach = 2;
 const once = { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 };
@@ -25,9 +24,7 @@ let harness: HarnessPage<BenchHarness>;
 const figures = new Map<string, { ms: number; peakHeapMb: number; bytes: number }>();
 
 async function prepareOnce(): Promise<void> {
-  const distDir = mkdtempSync(join(tmpdir(), 'vantrel-pdf-bench-'));
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'e2e/harness.vite.config.ts', '--logLevel', 'error', '--outDir', distDir], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('the harness pages did not build');
+  const distDir = buildHarnessPages('vantrel-pdf-bench-');
   server = await startAppServer({ distDir });
   // A profile on disk: the photos need more storage than a throwaway profile may hold.
   context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'vantrel-pdf-bench-profile-')), {

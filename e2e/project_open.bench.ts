@@ -2,10 +2,7 @@
 // list tiles are painted (data read and merged, tiles drawn), for a project of 200 lists with
 // 1,000 defects against the baseline of a project of one list, in the same run. The goal is
 // 150 ms for the 200 lists on this machine.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 
@@ -15,8 +12,8 @@ import { HarnessPage } from './page_models/harness_page';
 import type { ProjectHarness } from './pages/project';
 import { phoneViewport } from './support/app_fixture';
 import { launchBrowser } from './support/browser';
+import { buildHarnessPages } from './support/harness_build';
 
-const root = new URL('..', import.meta.url).pathname;
 const runs = { iterations: 15, time: 0, warmupIterations: 2, warmupTime: 0 };
 const goalMs = 150;
 
@@ -54,12 +51,7 @@ async function seedProject(name: string, lists: number): Promise<void> {
 }
 
 async function prepareOnce(): Promise<void> {
-  distDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-harness-'));
-  const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'e2e/harness.vite.config.ts', '--logLevel', 'error', '--outDir', distDir], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) throw new Error('the harness pages did not build');
+  distDir = buildHarnessPages('vantrel-bench-harness-');
   server = await startAppServer({ distDir });
   browser = await launchBrowser();
   const page: Page = await (await browser.newContext({ viewport: phoneViewport })).newPage();
