@@ -11,7 +11,7 @@ import { sqlContractor } from '../../../utils/sql/contractor_sql';
 import { rowsOf } from '../../../utils/sql/testing/fixtures';
 import { useProjectTestKit } from '../../project/testing/project_test_kit';
 import { ProjectAssignService } from '../service/project_assign_service';
-import { deviceOnlyContractorText, ProjectAssignController } from './project_assign_controller';
+import { ProjectAssignController } from './project_assign_controller';
 
 const kit = useProjectTestKit();
 
@@ -45,13 +45,19 @@ describe('the contractor picker', () => {
     expect((await rowsOf(await sqlService.initDB(), 'Project_Contractor_Map', 'ProjectId = ?', [localId])).map((row) => row.ContractorId)).toEqual([sparks.cloudId]);
   });
 
-  it('a contractor kept only on the device is not linked by the cloud id it lacks', async () => {
+  it('a contractor kept only on the device is linked by its local id, apart from another one', async () => {
     const { controller, localId } = await kit.openedProject();
-    await kit.seed.contractor({ Company: 'Device Only', CloudId: -1 });
+    const first = await kit.seed.contractor({ Company: 'Device One', CloudId: -1 });
+    await kit.seed.contractor({ Company: 'Device Two', CloudId: -1 });
     const assign = new ProjectAssignController(controller, new ProjectAssignService(sqlContractor, kit.cloud.api().project));
-    const deviceOnly = (await assign.pickerList()).find((entry) => entry.company === 'Device Only')!;
-    expect(await assign.addContractor(deviceOnly)).toBe(false);
-    expect(kit.errorTexts()).toEqual([deviceOnlyContractorText]);
-    expect(await rowsOf(await sqlService.initDB(), 'Project_Contractor_Map', 'ProjectId = ?', [localId])).toEqual([]);
+    const deviceOne = (await assign.pickerList()).find((entry) => entry.company === 'Device One')!;
+    expect(await assign.addContractor(deviceOne)).toBe(true);
+    const links = await rowsOf(await sqlService.initDB(), 'Project_Contractor_Map', 'ProjectId = ?', [localId]);
+    expect(links.map((row) => [row.ContractorId, row.ContractorLocalId])).toEqual([[-1, first]]);
+    expect((await assign.pickerList()).map((entry) => [entry.company, entry.selected])).toEqual([
+      ['Device One', true],
+      ['Device Two', false],
+    ]);
+    expect(kit.errorTexts()).toEqual([]);
   });
 });

@@ -4,12 +4,9 @@ import type { ProjectContractor } from '../../../models/project_contractor';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { byLowerCase } from '../../../utils/helpers/lower_case_text';
 import { hasId } from '../../../utils/helpers/readers';
-import { outcomeShown, showError } from '../../project/controller/outcome_shown';
+import { outcomeShown } from '../../project/controller/outcome_shown';
 import type { ProjectController } from '../../project/controller/project_controller';
-import { projectAssignService, type ProjectAssignService } from '../service/project_assign_service';
-
-/** A contractor kept only on the device has no cloud id to link it by. */
-export const deviceOnlyContractorText = 'This contractor is saved on this device only. Connect to the internet and open Options > Contractors to upload it, then assign it here.';
+import { projectAssignService, sameProjectContractor, type ProjectAssignService } from '../service/project_assign_service';
 
 export class ProjectAssignController extends ChangeNotifier {
   contractorList: ProjectContractor[] = [];
@@ -29,9 +26,8 @@ export class ProjectAssignController extends ChangeNotifier {
   async pickerList(): Promise<ProjectContractor[]> {
     const details = this.projectController.projectDetails;
     if (!details) return [];
-    const assigned = new Set(this.contractors.map((contractor) => contractor.cloudId));
     const offered = (await this.service.data(details))
-      .map((contractor) => Object.assign(contractor, { selected: contractor.selected || assigned.has(contractor.cloudId) }))
+      .map((contractor) => Object.assign(contractor, { selected: contractor.selected || this.isAssigned(contractor) }))
       .filter((contractor) => contractor.status === 0 || contractor.selected)
       .sort(byLowerCase((contractor) => contractor.company));
     this.contractorList = offered;
@@ -40,16 +36,12 @@ export class ProjectAssignController extends ChangeNotifier {
 
   async addContractor(contractor: ProjectContractor): Promise<boolean> {
     const details = this.projectController.projectDetails;
-    if (!details) return false;
-    if (!hasId(contractor.cloudId)) {
-      void showError(deviceOnlyContractorText);
-      return false;
-    }
-    const { localMapId, cloudMapId } = await outcomeShown(this.service.addAssignment(details, contractor.cloudId));
+    if (!details || (!hasId(contractor.cloudId) && !hasId(contractor.localId))) return false;
+    const { localMapId, cloudMapId } = await outcomeShown(this.service.addAssignment(details, contractor));
     if (localMapId === null && cloudMapId === null) return false;
     contractor.selected = true;
     contractor.projectMapId = localMapId ?? undefined;
-    this.projectController.contractors = [...this.contractors.filter((entry) => entry.cloudId !== contractor.cloudId), contractor];
+    this.projectController.contractors = [...this.othersThan(contractor), contractor];
     this.contractorList = [...this.contractors];
     this.notifyListeners();
     return true;
@@ -57,13 +49,21 @@ export class ProjectAssignController extends ChangeNotifier {
 
   async removeContractor(contractor: ProjectContractor): Promise<boolean> {
     const details = this.projectController.projectDetails;
-    if (!details || !hasId(contractor.cloudId)) return false;
-    if (!(await outcomeShown(this.service.removeAssignment(details, contractor.cloudId)))) return false;
+    if (!details) return false;
+    if (!(await outcomeShown(this.service.removeAssignment(details, contractor)))) return false;
     contractor.selected = false;
-    this.projectController.contractors = this.contractors.filter((entry) => entry.cloudId !== contractor.cloudId);
+    this.projectController.contractors = this.othersThan(contractor);
     this.contractorList = [...this.contractors];
     this.notifyListeners();
     return true;
+  }
+
+  private isAssigned(contractor: ProjectContractor): boolean {
+    return this.contractors.some((assigned) => sameProjectContractor(assigned, contractor));
+  }
+
+  private othersThan(contractor: ProjectContractor): ProjectContractor[] {
+    return this.contractors.filter((entry) => !sameProjectContractor(entry, contractor));
   }
 
   setAsDefault(contractorCloudId: number, projectMapId: number | undefined, value: boolean): Promise<boolean> {

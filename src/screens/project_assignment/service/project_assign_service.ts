@@ -64,12 +64,13 @@ export class ProjectAssignService {
     }
   }
 
-  async addAssignment(details: ProjectDetails, contractorCloudId: number): Promise<ServiceOutcome<AssignmentIds>> {
+  /** A contractor kept only on the device is linked on the device alone, by its local id. */
+  async addAssignment(details: ProjectDetails, contractor: ProjectContractor): Promise<ServiceOutcome<AssignmentIds>> {
     let cloudMapId: number | null = null;
     let errorText: string | undefined;
-    if (hasId(details.cloudId)) {
+    if (hasId(details.cloudId) && hasId(contractor.cloudId)) {
       try {
-        const reply = await this.api.addProjectContractor(details.cloudId, contractorCloudId);
+        const reply = await this.api.addProjectContractor(details.cloudId, contractor.cloudId);
         if (reply.success) cloudMapId = reply.dataInt('cloudId') ?? null;
         else errorText = reply.message;
       } catch (error) {
@@ -79,18 +80,18 @@ export class ProjectAssignService {
     }
     let localMapId: number | null = null;
     if (hasId(details.localId)) {
-      const id = await this.sql.setProjectRelationships(contractorCloudId, details.localId, true, { cloudMapId });
+      const id = await this.sql.setProjectRelationships(contractor.cloudId, details.localId, true, { cloudMapId, contractorLocalId: deviceOnlyId(contractor) });
       localMapId = id >= 1 ? id : null;
     }
     return outcome({ localMapId, cloudMapId }, errorText);
   }
 
   /** In the cloud when the project is there; the device link goes only when the cloud could not be asked. */
-  async removeAssignment(details: ProjectDetails, contractorCloudId: number): Promise<ServiceOutcome<boolean>> {
+  async removeAssignment(details: ProjectDetails, contractor: ProjectContractor): Promise<ServiceOutcome<boolean>> {
     let errorText: string | undefined;
-    if (hasId(details.cloudId)) {
+    if (hasId(details.cloudId) && hasId(contractor.cloudId)) {
       try {
-        const reply = await this.api.removeProjectContractor(details.cloudId, contractorCloudId);
+        const reply = await this.api.removeProjectContractor(details.cloudId, contractor.cloudId);
         return outcome(reply.success, reply.success ? undefined : reply.message);
       } catch (error) {
         void handleException(error);
@@ -98,13 +99,14 @@ export class ProjectAssignService {
       }
     }
     if (!hasId(details.localId)) return outcome(false, errorText);
-    return outcome((await this.sql.setProjectRelationships(contractorCloudId, details.localId, false)) >= 0, errorText);
+    const removed = await this.sql.setProjectRelationships(contractor.cloudId, details.localId, false, { contractorLocalId: deviceOnlyId(contractor) });
+    return outcome(removed >= 0, errorText);
   }
 
   async setAsDefault(projectCloudId: number | undefined, contractorCloudId: number, projectMapId: number | undefined, value: boolean): Promise<ServiceOutcome<boolean>> {
     let cloudOk = false;
     let errorText: string | undefined;
-    if (hasId(projectCloudId)) {
+    if (hasId(projectCloudId) && hasId(contractorCloudId)) {
       try {
         const reply = await this.api.editProjectContractor(projectCloudId, contractorCloudId, value);
         cloudOk = reply.success;
@@ -117,6 +119,17 @@ export class ProjectAssignService {
     const deviceOk = hasId(projectMapId) && (await this.sql.setDefault(projectMapId, value));
     return outcome(deviceOk || cloudOk, errorText);
   }
+}
+
+/** The local id that names a contractor the cloud does not hold; none for one it holds. */
+function deviceOnlyId(contractor: ProjectContractor): number | null {
+  return hasId(contractor.cloudId) ? null : (contractor.localId ?? null);
+}
+
+/** One contractor: by cloud id, or by local id for one kept only on the device. */
+export function sameProjectContractor(a: ProjectContractor, b: ProjectContractor): boolean {
+  if (hasId(a.cloudId) || hasId(b.cloudId)) return a.cloudId === b.cloudId;
+  return hasId(a.localId) && a.localId === b.localId;
 }
 
 /** The cloud row's values, flagged where either copy is. */

@@ -47,7 +47,7 @@ export function ProjectAssignPicker({ sheet, controller, settingsController }: P
       ) : (
         <div role="list" aria-label="Contractors" className="assignment__list">
           {entries.map((contractor) => (
-            <div role="listitem" key={contractor.cloudId}>
+            <div role="listitem" key={contractor.localId ?? `cloud-${contractor.cloudId}`}>
               <PickerListTile contractor={contractor} controller={controller} />
             </div>
           ))}

@@ -33,7 +33,7 @@ export function ProjectAssignment({ sheet, projectController }: ProjectAssignmen
     <SheetScaffold label="Defect Assignment" title="Defect Assignment" leading={<SheetBackButton onClick={() => sheet.close()} />}>
       <div role="list" aria-label="Project Contractors" className="assignment__list">
         {contractors.map((contractor) => (
-          <div role="listitem" key={contractor.cloudId}>
+          <div role="listitem" key={contractor.localId ?? `cloud-${contractor.cloudId}`}>
             <ProjectAssignmentListTile contractor={contractor} controller={assignCtrl} />
           </div>
         ))}
