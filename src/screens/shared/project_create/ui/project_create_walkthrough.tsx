@@ -9,6 +9,7 @@ import { ProjectType } from '../../../../enums/project_type';
 import type { ProjectItem } from '../../../../models/project_item';
 import type { SettingsController } from '../../../../utils/controllers/settings_controller';
 import { LoadingController } from '../../../../utils/controllers/loading_controller';
+import { handleException } from '../../../../utils/mixins/exception_handler';
 import { simpleConfirmAlert } from '../../../../utils/ui/alert';
 import { FormState } from '../../../../utils/ui/form_state';
 import { LoadingSpinner } from '../../../../utils/ui/loading_spinner';
@@ -65,7 +66,7 @@ export function ProjectCreateWalkthrough({ sheet, settingsController, projects }
   const createProject = async () => {
     if (!form.validate()) return;
     loading.present();
-    const item = await controller.save().catch(() => undefined);
+    const item = await controller.save().catch((error: unknown) => void handleException(error, { showAlert: true }));
     loading.dismiss();
     if (!item || !shown.current) return;
     const openNow = await simpleConfirmAlert({ title: 'Project Created!', text: 'Open new project now?', button: 'Open' });
