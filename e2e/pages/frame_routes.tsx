@@ -20,9 +20,11 @@ import { openDatabase } from '../../src/platform/sqlite/database';
 import { createWebEngine } from '../../src/platform/sqlite/web_engine';
 import { DefectRouteArgs, type DefectPresetField, ProjectRouteArgs, SiteRouteArgs } from '../../src/routes/route_args';
 import { VantrelRoute, type VantrelRouteName } from '../../src/routes/route_names';
+import { ProjectController } from '../../src/screens/project/controller/project_controller';
 import type { HomeProjectLink } from '../../src/screens/project/model/project_links';
+import { ProjectListController } from '../../src/screens/project_list/controller/project_list_controller';
+import { LoadingController } from '../../src/utils/controllers/loading_controller';
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
-import { ChangeNotifier } from '../../src/utils/helpers/change_notifier';
 import { fileSystem } from '../../src/utils/services/file_system_service';
 import { databaseFileName, sqlService } from '../../src/utils/services/sql_service';
 import { sqlProject } from '../../src/utils/sql/project_sql';
@@ -49,18 +51,20 @@ const analytics = new RecordingAnalytics();
 setCrashReporter(crashReports);
 setAnalytics(analytics);
 analytics.ready();
-const owner = new ChangeNotifier();
 const home: HomeProjectLink = { setProjectSyncState: () => {}, refreshData: async () => {} };
+// A project known by name alone: the pages under test read nothing of it.
+const projectOwner = () => new ProjectController(home, settingsController, ProjectItem.fromApiMap({ name: 'Riverside' }), new LoadingController());
+const listOwner = () => new ProjectListController(projectOwner(), ProjectList.fromApiMap({ id: 2 }));
 
 const frameRoutes: FrameRoutes = {
   openProject: async (name) => {
     const localId = await sqlProject.saveProject(ProjectDetails.fromApiMap({ name }));
     return navigator.pushNamed(VantrelRoute.project, new ProjectRouteArgs(home, ProjectItem.fromApiMap({ localId, name })));
   },
-  openList: (description) => navigator.pushNamed(VantrelRoute.projectList, new SiteRouteArgs(owner, ProjectList.fromApiMap({ id: 2, description }))),
+  openList: (description) => navigator.pushNamed(VantrelRoute.projectList, new SiteRouteArgs(projectOwner(), ProjectList.fromApiMap({ id: 2, description }))),
   openDefect: (numberText) =>
-    navigator.pushNamed(VantrelRoute.defect, new DefectRouteArgs(owner, DefectListItem.fromMap({ id: 3, defectNumberString: numberText }, '', true))),
-  openNewDefect: (presetField, presetValue) => navigator.pushNamed(VantrelRoute.defect, new DefectRouteArgs(owner, undefined, presetField, presetValue)),
+    navigator.pushNamed(VantrelRoute.defect, new DefectRouteArgs(listOwner(), DefectListItem.fromMap({ id: 3, defectNumberString: numberText }, '', true))),
+  openNewDefect: (presetField, presetValue) => navigator.pushNamed(VantrelRoute.defect, new DefectRouteArgs(listOwner(), undefined, presetField, presetValue)),
   open: (name) => navigator.pushNamed(name),
   replaceStack: (name) => navigator.replaceStack(name),
   back: () => navigator.pop(),

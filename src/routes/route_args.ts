@@ -1,13 +1,12 @@
 // What a pushed route is given. The controllers belong to the screen that pushed the route,
-// which disposes them with itself; the records only carry references. Until the list screen
-// exists, its controller is typed by the observable base.
+// which disposes them with itself; the records only carry references.
 import type { DefectListItem } from '../models/defect_list_item';
 import type { ProjectItem } from '../models/project_item';
 import type { ProjectList } from '../models/project_list';
 import type { OptionsController } from '../screens/options/controller/options_controller';
 import type { ProjectController } from '../screens/project/controller/project_controller';
 import type { HomeProjectLink } from '../screens/project/model/project_links';
-import type { ChangeNotifier } from '../utils/helpers/change_notifier';
+import type { ProjectListController } from '../screens/project_list/controller/project_list_controller';
 
 /** A group header's field that a new defect is preset with. */
 export type DefectPresetField = 'area' | 'element' | 'issue';
@@ -21,14 +20,14 @@ export class ProjectRouteArgs {
 
 export class SiteRouteArgs {
   constructor(
-    readonly projectController: ChangeNotifier,
+    readonly projectController: ProjectController,
     readonly projectList: ProjectList,
   ) {}
 }
 
 export class DefectRouteArgs {
   constructor(
-    readonly listController: ChangeNotifier,
+    readonly listController: ProjectListController,
     /** None opens a new defect. */
     readonly defectItem?: DefectListItem,
     readonly presetField?: DefectPresetField,

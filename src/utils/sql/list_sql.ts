@@ -95,6 +95,17 @@ export class SqlList extends SqlBase {
     }
   }
 
+  /** Gives a device list the cloud id of the copy an edit created, so it is never sent as new again. */
+  async setSiteCloudId(listId: number, cloudId: number): Promise<boolean> {
+    try {
+      const db = await sqlService.initDB();
+      return (await db.update('Sites', { CloudId: cloudId }, { where: 'Id = ?', whereArgs: [listId] })) > 0;
+    } catch (error) {
+      reportFailure(error);
+      return false;
+    }
+  }
+
   /** The lists a new project is created with, in one batch. */
   async batchInsertSites(lists: readonly ProjectList[], projectId: number): Promise<boolean> {
     if (lists.length === 0) return true;
@@ -119,14 +130,16 @@ export class SqlList extends SqlBase {
     }
   }
 
-  async setDefectStatus(defectId: number, status: DefectStatus, cloudTime: number | null = null): Promise<boolean> {
+  /** `completed` is the completion date the cloud was given too; without one a complete defect is completed now. */
+  async setDefectStatus(defectId: number, status: DefectStatus, cloudTime: number | null = null, completed: AppDate | null = null): Promise<boolean> {
     try {
       const changedAt = statusChangeText();
+      const completedAt = completed ? statusChangeText(completed.ms) : changedAt;
       const db = await sqlService.initDB();
       const changed = await db.update(
         'Defects',
         {
-          Completed: status === DefectStatus.complete ? changedAt : '',
+          Completed: status === DefectStatus.complete ? completedAt : '',
           Status: status,
           Modified: changedAt,
           ...cloudStamp(cloudTime),

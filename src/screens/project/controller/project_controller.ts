@@ -243,12 +243,13 @@ export class ProjectController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  updateListStatusCounts(previous: DefectStatus | undefined, next: DefectStatus, localId: number | undefined, cloudId: number | undefined, state: ProjectSyncState): void {
+  /** `previous` none for a new defect, `next` none for a deleted one. */
+  updateListStatusCounts(previous: DefectStatus | undefined, next: DefectStatus | undefined, localId: number | undefined, cloudId: number | undefined, state: ProjectSyncState): void {
     if (previous === next) return;
     const list = this.filteredLists.find((entry) => isSameList(entry, { localId, cloudId }));
     if (!list) return;
     if (previous !== undefined) changeCount(list, previous, -1);
-    changeCount(list, next, 1);
+    if (next !== undefined) changeCount(list, next, 1);
     list.defectsCount = list.newCount + list.inProgressCount + list.completeCount;
     if (list.syncState !== state) list.syncState = state;
     this.notifyListeners();

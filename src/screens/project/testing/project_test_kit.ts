@@ -18,9 +18,11 @@ import { SettingsController } from '../../../utils/controllers/settings_controll
 import { useControllerPorts } from '../../../utils/controllers/settings_controller_testing';
 import { fileSystem } from '../../../utils/services/file_system_service';
 import { sqlService } from '../../../utils/services/sql_service';
+import { sqlDefect } from '../../../utils/sql/defect_sql';
 import { sqlDeleteSync } from '../../../utils/sql/delete_sync_sql';
 import { sqlList } from '../../../utils/sql/list_sql';
 import { sqlProject } from '../../../utils/sql/project_sql';
+import { sqlSettings } from '../../../utils/sql/settings_sql';
 import { Seeder } from '../../../utils/sql/testing/fixtures';
 import { setAlertPresenter } from '../../../utils/ui/alert';
 import { RecordingAlertPresenter } from '../../../utils/ui/recording_alert_presenter';
@@ -39,6 +41,8 @@ export interface ProjectTestKit {
   home: HomeProjectLink;
   /** The texts of the "Error" and other simple alerts shown, in order. */
   errorTexts(): string[];
+  /** The list service over this kit's devcloud. */
+  listService(): ProjectListService;
   /** A loaded controller of a cloud project with these lists, and its device copy. */
   openedProject(lists?: string[]): Promise<{ controller: ProjectController; localId: number; cloudId: number }>;
 }
@@ -63,6 +67,11 @@ export function useProjectTestKit(): ProjectTestKit {
     kit.homeCalls.length = 0;
   });
 
+  kit.listService = () => {
+    const api = cloud.api();
+    return new ProjectListService(sqlList, sqlDeleteSync, api.list, fileSystem, api.defect, sqlDefect, sqlSettings);
+  };
+
   kit.openedProject = async (lists = ['Unit 1']) => {
     const api = cloud.api();
     const created = await api.project.createProject(
@@ -77,7 +86,7 @@ export function useProjectTestKit(): ProjectTestKit {
     item.syncState = ProjectSyncState.synced;
     const controller = new ProjectController(kit.home, new SettingsController(false), item, new LoadingController(), {
       project: new ProjectService(sqlProject, sqlList, api.project, api.list, fileSystem),
-      list: new ProjectListService(sqlList, sqlDeleteSync, api.list, fileSystem),
+      list: kit.listService(),
     });
     await controller.loaded;
     return { controller, localId, cloudId: data.cloudId };

@@ -1,0 +1,174 @@
+// The list controller over the real device database and devcloud: one completion date for both
+// copies, status changes the cloud missed, moves that cannot be done whole, list edits that create
+// the cloud copy or keep the cloud's notes, the defect screen's reports, and the selection rules.
+import { describe, expect, it } from 'vitest';
+
+import { DefectStatus } from '../../../enums/defect_status';
+import { ProjectSyncState } from '../../../enums/project_sync_state';
+import { Defect } from '../../../models/defect';
+import { ProjectList } from '../../../models/project_list';
+import { sqlService } from '../../../utils/services/sql_service';
+import { rowsOf } from '../../../utils/sql/testing/fixtures';
+import { useProjectTestKit } from '../../project/testing/project_test_kit';
+import type { ProjectController } from '../../project/controller/project_controller';
+import { moveNeedsDeviceCopyText } from '../service/project_list_service';
+import { DefectChange, ProjectListController, statusFilterFromText } from './project_list_controller';
+
+const kit = useProjectTestKit();
+
+async function openList(lists = ['Unit 1']): Promise<{ list: ProjectListController; project: ProjectController; localId: number; cloudId: number }> {
+  const opened = await kit.openedProject(lists);
+  const list = new ProjectListController(opened.controller, opened.controller.lists[0], undefined, kit.listService());
+  return { list, project: opened.controller, ...opened };
+}
+
+/** A defect in the cloud and on the device, in step. */
+async function defectInBothPlaces(project: ProjectController, area: string): Promise<number> {
+  const site = project.lists[0];
+  const created = await kit.cloud.api().defect.createDefect(Defect.fromMap({ area }), [], [], site.cloudId!, project.projectDetails!.cloudId!);
+  const data = created.data as { cloudId: number; lastModified: number };
+  return kit.seed.defect(site.localId!, { CloudId: data.cloudId, Area: area, IsSynced: 1, last_modified: data.lastModified, Status: 0 });
+}
+
+async function cloudCompleted(project: ProjectController, defectLocalId: number): Promise<string> {
+  const [row] = await rowsOf(await sqlService.initDB(), 'Defects', 'Id = ?', [defectLocalId]);
+  const reply = await kit.cloud.api().defect.getDefect(Number(row.CloudId), project.projectDetails!.cloudId!);
+  return String((reply.data as { completed?: string }).completed ?? '');
+}
+
+describe('status changes', () => {
+  it('complete gives both copies and the row one completion date; leaving complete clears it everywhere', async () => {
+    const { list, project } = await openList();
+    const defectId = await defectInBothPlaces(project, 'Kitchen');
+    await list.load();
+    const [row] = list.defects;
+
+    expect(await list.setDefectStatus(row, DefectStatus.complete)).toBe(true);
+    const shown = row.completed!;
+    const [device] = await rowsOf(await sqlService.initDB(), 'Defects', 'Id = ?', [defectId]);
+    expect(new Date(String(device.Completed).replace(' ', 'T')).getTime()).toBe(shown.ms);
+    expect(new Date(await cloudCompleted(project, defectId)).getTime()).toBe(shown.ms);
+    expect([row.syncState, device.IsSynced]).toEqual([ProjectSyncState.synced, 1]);
+
+    expect(await list.setDefectStatus(row, DefectStatus.inProgress)).toBe(true);
+    const [after] = await rowsOf(await sqlService.initDB(), 'Defects', 'Id = ?', [defectId]);
+    expect([row.completed, after.Completed, await cloudCompleted(project, defectId)]).toEqual([undefined, '', '']);
+  });
+
+  it('a change the cloud did not hear of stays marked on the device and the list shows it unsynced', async () => {
+    const { list, project } = await openList();
+    const defectId = await defectInBothPlaces(project, 'Kitchen');
+    await list.load();
+    await kit.cloud.fault('SetDefectStatus', 'drop');
+    expect(await list.setDefectStatus(list.defects[0], DefectStatus.inProgress)).toBe(true);
+    const [row] = await rowsOf(await sqlService.initDB(), 'Defects', 'Id = ?', [defectId]);
+    expect([row.Status, row.IsSynced, list.defects[0].syncState]).toEqual([1, 0, ProjectSyncState.unsynced]);
+  });
+
+  it('a change neither copy took puts the row back and says so', async () => {
+    const { list, project } = await openList();
+    await defectInBothPlaces(project, 'Kitchen');
+    await list.load();
+    const [row] = list.defects;
+    await kit.cloud.fault('SetDefectStatus', 'refuse');
+    await sqlService.initDB().then((db) => db.execute('DROP TABLE Defects'));
+    expect(await list.setDefectStatus(row, DefectStatus.complete)).toBe(false);
+    expect([row.status, row.completed]).toEqual([DefectStatus.newItem, undefined]);
+    expect(kit.alerts.shown).toContainEqual({ kind: 'toast', message: 'Error: unable to update defect status' });
+  });
+});
+
+describe('moving', () => {
+  it('device rows into a list the device lacks are refused whole, with a message', async () => {
+    const { list, project } = await openList();
+    const defectId = await defectInBothPlaces(project, 'Kitchen');
+    await list.load();
+    const cloudOnly = ProjectList.fromApiMap({ id: 987654, description: 'Elsewhere' });
+    list.setSelectAll(true);
+    expect(await list.moveDefects(cloudOnly)).toBe(false);
+    expect(kit.errorTexts()).toEqual([moveNeedsDeviceCopyText]);
+    const [row] = await rowsOf(await sqlService.initDB(), 'Defects', 'Id = ?', [defectId]);
+    expect(row.SiteId).toBe(project.lists[0].localId);
+    expect(list.defects).toHaveLength(1);
+  });
+});
+
+describe('list details', () => {
+  it('a device-only list that an edit creates in the cloud keeps the new cloud id on its device row', async () => {
+    const { project, localId } = await openList();
+    const siteId = await kit.seed.list(localId, { Unit: 'Garage', CloudId: -1 });
+    const garage = Object.assign(ProjectList.fromApiMap({ description: 'Garage' }), { localId: siteId, syncState: ProjectSyncState.onDeviceOnly });
+    const controller = new ProjectListController(project, garage, undefined, kit.listService());
+    await controller.load();
+    expect(await controller.updateList('Garage', '1 Lane', 'G', undefined)).toBe(true);
+    const [row] = await rowsOf(await sqlService.initDB(), 'Sites', 'Id = ?', [siteId]);
+    expect(row.CloudId).toBe(controller.site?.cloudId);
+    expect(controller.site?.syncState).toBe(ProjectSyncState.synced);
+  });
+
+  it('an edit from the device copy leaves the notes only the cloud keeps', async () => {
+    const { list, project } = await openList();
+    const site = project.lists[0];
+    await kit.cloud.api().list.editSite(site.description, '', '', 'Gate code 1234', site.cloudId!, project.projectDetails!.cloudId!);
+    await list.load();
+    expect(await list.updateList('Unit 1A', '', '', undefined)).toBe(true);
+    const reply = await kit.cloud.api().list.getList(site.cloudId!, project.projectDetails!.cloudId!);
+    expect((reply.data as { site: { description: string; notes: string } }).site).toMatchObject({ description: 'Unit 1A', notes: 'Gate code 1234' });
+  });
+});
+
+describe('reports from the defect screen', () => {
+  const saved = (fields: Record<string, unknown>) => Defect.fromMap({ status: 0, ...fields });
+
+  it('a new defect joins its collapsed group without opening it; a new area takes the default', async () => {
+    const { list, project } = await openList();
+    await defectInBothPlaces(project, 'Kitchen');
+    await list.load();
+    list.defectsView[0].header.expanded = false;
+    list.expandedDefault = true;
+    list.updateListWithDefect(saved({ localId: 501, area: 'Kitchen' }), DefectChange.created, ProjectSyncState.onDeviceOnly, false);
+    list.updateListWithDefect(saved({ localId: 502, area: 'Attic' }), DefectChange.created, ProjectSyncState.onDeviceOnly, false);
+    expect(list.defectsView.map((group) => [group.header.title, group.items.length, group.header.expanded])).toEqual([
+      ['Attic', 1, true],
+      ['Kitchen', 2, false],
+    ]);
+  });
+
+  it('a synced save is reported unsynced while another row is not in step; an unknown defect changes no counts', async () => {
+    const { list, project } = await openList();
+    await defectInBothPlaces(project, 'Kitchen');
+    await list.load();
+    list.defects[0].syncState = ProjectSyncState.unsynced;
+    const counts = () => [project.lists[0].newCount, project.lists[0].syncState];
+    list.updateListWithDefect(saved({ localId: 600, id: 601, area: 'Hall' }), DefectChange.created, ProjectSyncState.synced, false);
+    expect(counts()).toEqual([1, ProjectSyncState.unsynced]);
+    list.updateListWithDefect(saved({ localId: 700, id: 701, area: 'Roof' }), DefectChange.updated, ProjectSyncState.synced, false);
+    expect(counts()).toEqual([1, ProjectSyncState.unsynced]);
+    expect(list.defects).toHaveLength(2);
+  });
+});
+
+describe('selection', () => {
+  it('with a search hiding rows, all shown selected is "some"; offline mode selects only device-only rows', async () => {
+    const { list, project } = await openList();
+    await defectInBothPlaces(project, 'Kitchen');
+    await kit.seed.defect(project.lists[0].localId!, { Area: 'Lounge', CloudId: -1 });
+    await list.load();
+    list.search('LOUNGE');
+    list.setSelectAll(true);
+    expect([list.selectedCount, list.selectAll]).toEqual([1, undefined]);
+    list.search('');
+    list.setSelectAll(false);
+    project.settingsCtrl.offlineMode = true;
+    list.setSelectAll(true);
+    expect(list.defects.filter((row) => row.selected).map((row) => row.area)).toEqual(['Lounge']);
+  });
+});
+
+it.each<[string, number[]]>([
+  ['', []],
+  ['2,0', [DefectStatus.complete, DefectStatus.newItem]],
+  ['1,x', [DefectStatus.inProgress, DefectStatus.newItem]],
+])('the stored status filter "%s"', (text, statuses) => {
+  expect(statusFilterFromText(text)).toEqual(statuses);
+});
