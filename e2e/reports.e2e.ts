@@ -136,6 +136,14 @@ describe('reports', () => {
     expect(inside.pages.findIndex((page) => page.includes('Power was off'))).toBeLessThan(inside.pages.findIndex((page) => page.includes('CONTENTS')));
     expect(defectsIn(inside)).toHaveLength(40);
 
+    // Listed again from the report folder, each with its size and day.
+    await reports.back();
+    await reports.open({ localId });
+    const sizes = await reports.page.locator('.report-tile ion-note').allInnerTexts();
+    expect(sizes).toHaveLength(3);
+    expect(sizes.filter((size) => /^0 /.test(size))).toEqual([]);
+    expect(await reports.row(names[2]).innerText()).toContain(`, ${new Date().getFullYear()}`);
+
     // The first pages as pictures, in the preview.
     await reports.action(names[2], 'Open');
     const firstPage = reports.page.getByRole('img', { name: 'Page 1' });

@@ -31,8 +31,12 @@ export function createNodeFolders(rootDir: string): Folders {
     makeFolder: (path) => guarded(async () => void (await mkdir(at(path), { recursive: true }))),
     list: (path) =>
       guarded(async () =>
-        (await readdir(at(path), { withFileTypes: true })).map(
-          (entry): FolderEntry => ({ name: entry.name, kind: entry.isDirectory() ? 'folder' : 'file' }),
+        Promise.all(
+          (await readdir(at(path), { withFileTypes: true })).map(async (entry): Promise<FolderEntry> => {
+            if (entry.isDirectory()) return { name: entry.name, kind: 'folder' };
+            const file = await stat(join(at(path), entry.name));
+            return { name: entry.name, kind: 'file', size: file.size, modifiedMs: file.mtimeMs };
+          }),
         ),
       ),
     remove: (path) => guarded(() => rm(at(path), { recursive: true })),

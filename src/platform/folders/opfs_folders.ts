@@ -79,7 +79,12 @@ export function createOpfsFolders(rootName = 'files'): Folders {
       guarded(async () => {
         const entries: FolderEntry[] = [];
         for await (const [name, handle] of (await folderAt(parts(path))).entries()) {
-          entries.push({ name, kind: handle.kind === 'directory' ? 'folder' : 'file' });
+          if (handle.kind === 'directory') {
+            entries.push({ name, kind: 'folder' });
+            continue;
+          }
+          const file = await (handle as FileSystemFileHandle).getFile();
+          entries.push({ name, kind: 'file', size: file.size, modifiedMs: file.lastModified });
         }
         return entries;
       }),

@@ -7,6 +7,9 @@ export type EntryKind = 'file' | 'folder';
 export interface FolderEntry {
   readonly name: string;
   readonly kind: EntryKind;
+  /** A file's size in bytes and last change (ms since the epoch); absent for a folder. */
+  readonly size?: number;
+  readonly modifiedMs?: number;
 }
 
 /** A failure of the storage itself (a missing entry, no space, access refused), not of the code. */

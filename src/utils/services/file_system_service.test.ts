@@ -187,7 +187,9 @@ describe('FileSystem folders', () => {
     await fileSystem.writeFile('Reports/13', 'Other.pdf', bytes);
 
     expect(report?.path).toBe(`${root}/Reports/12/Defects 2024-05-06T07:08:09.123.pdf`);
-    expect(await fileSystem.getAppDirectories('Reports/12')).toEqual([{ name: 'Defects 2024-05-06T07:08:09.123.pdf', kind: 'file', path: report!.path }]);
+    expect(await fileSystem.getAppDirectories('Reports/12')).toEqual([
+      { name: 'Defects 2024-05-06T07:08:09.123.pdf', kind: 'file', path: report!.path, size: bytes.length, modifiedMs: expect.any(Number) },
+    ]);
     await fileSystem.deleteProjectReports(12);
     expect(await fileSystem.getAppDirectories('Reports/12')).toEqual([]);
     expect(filesUnder('Reports')).toEqual(['13']);

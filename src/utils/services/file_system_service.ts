@@ -27,6 +27,9 @@ export interface AppEntry {
   readonly path: string;
   readonly name: string;
   readonly kind: EntryKind;
+  /** A file's size in bytes and last change (ms since the epoch); absent for a folder. */
+  readonly size?: number;
+  readonly modifiedMs?: number;
 }
 
 /** An image to store: a file of the app, or one the user picked or the editor made. */

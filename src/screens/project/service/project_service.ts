@@ -87,7 +87,7 @@ export class ProjectService {
   async getLocalReports(localId: number): Promise<ServiceOutcome<ReportFileEntity[]>> {
     try {
       const entries = await this.files.getAppDirectories(`Reports/${localId}`);
-      return outcome(entries.filter((entry) => entry.kind === 'file').map((entry) => ({ path: entry.path, size: 0, modifiedMs: 0 })));
+      return outcome(entries.filter((entry) => entry.kind === 'file').map((entry) => ({ path: entry.path, size: entry.size ?? 0, modifiedMs: entry.modifiedMs ?? 0 })));
     } catch (error) {
       void handleException(error);
       return outcome([], String(error));
