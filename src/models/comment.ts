@@ -46,7 +46,8 @@ export class Comment {
     const id = readId(row, 'Id');
     return new Comment({
       id,
-      cloudId: undefined,
+      // A comment the synchronisation sent keeps its row, with the cloud's id.
+      cloudId: readId(row, 'CloudId'),
       comment: readString(row, 'Comment'),
       userId: -1,
       username: '',

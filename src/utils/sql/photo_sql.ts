@@ -42,6 +42,20 @@ export class SqlPhoto extends SqlBase {
     }
   }
 
+  /** Writes the cloud ids the cloud gave photos that were already stored, by row id, in one batch. */
+  async setCloudIds(photos: readonly { localId: number; cloudId: number }[]): Promise<void> {
+    if (photos.length === 0) return;
+    try {
+      const batch = (await sqlService.initDB()).batch();
+      for (const photo of photos) {
+        batch.update('Defect_Photos', { CloudId: photo.cloudId, last_modified: Date.now() }, { where: 'Id = ?', whereArgs: [photo.localId] });
+      }
+      await batch.commit();
+    } catch (error) {
+      reportFailure(error);
+    }
+  }
+
   /**
    * True once the delete ran, whether or not a row matched. `offlineProjectId` is given when the
    * photo is removed on the device alone: a synchronised photo then leaves a pending deletion.
