@@ -1,9 +1,11 @@
 // Serves the built app (dist/) on 127.0.0.1 and hands it its cloud addresses at load time, so
 // that one build can run against a devcloud whose port is chosen when it starts.
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+
+import { contentSecurityPolicy } from './content_security_policy';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -37,26 +39,42 @@ export interface AppServer {
 
 function settingsScript(settings: Record<string, string>): string {
   const json = JSON.stringify(settings).replace(/</g, '\\u003c');
-  return `<script>window.__VANTREL_SETTINGS__=${json};</script>`;
+  return `window.__VANTREL_SETTINGS__=${json};`;
 }
 
-/** Resolves a request path inside distDir, or null when it would leave it. */
+function decodedPath(urlPath: string): string | null {
+  try {
+    return decodeURIComponent(urlPath.split('?')[0]!);
+  } catch {
+    return null;
+  }
+}
+
+/** Resolves a request path inside distDir, or null when it is malformed or would leave it. */
 function fileFor(distDir: string, urlPath: string): string | null {
-  const decoded = decodeURIComponent(urlPath.split('?')[0]);
+  const decoded = decodedPath(urlPath);
+  if (decoded === null) return null;
   const candidate = resolve(distDir, '.' + normalize('/' + decoded));
   return candidate === distDir || candidate.startsWith(distDir + sep) ? candidate : null;
 }
 
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const distDir = resolve(options.distDir);
-  const script = settingsScript(options.settings ?? {});
+  const settings = options.settings ?? {};
+  const script = settingsScript(settings);
+  const pageHeaders = {
+    'Content-Type': contentTypes['.html'],
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': contentSecurityPolicy(settings, script),
+    'X-Content-Type-Options': 'nosniff',
+  };
   const sendHtml = async (file: string, response: ServerResponse) => {
-    const html = (await readFile(file, 'utf8')).replace('<head>', `<head>${script}`);
-    response.writeHead(200, { 'Content-Type': contentTypes['.html'], 'Cache-Control': 'no-store' });
+    const html = (await readFile(file, 'utf8')).replace('<head>', `<head><script>${script}</script>`);
+    response.writeHead(200, pageHeaders);
     response.end(html);
   };
 
-  const server: Server = createServer(async (request, response) => {
+  const serve = async (request: IncomingMessage, response: ServerResponse) => {
     const file = fileFor(distDir, request.url ?? '/');
     if (!file) {
       response.writeHead(400).end();
@@ -66,8 +84,17 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     // Client-side routes all load the app shell.
     if (!isFile) return sendHtml(join(distDir, options.shell ?? 'index.html'), response);
     if (extname(file) === '.html') return sendHtml(file, response);
-    response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' });
     response.end(await readFile(file));
+  };
+
+  // A request that fails is answered, never left to end the process and every service in it.
+  const server: Server = createServer((request, response) => {
+    serve(request, response).catch((error: unknown) => {
+      console.error('app server: a request failed', error);
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
   });
 
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));

@@ -83,6 +83,23 @@ describe('request validation', () => {
     expect(reply).toEqual({ status: 400, envelope: { success: false, message: 'An e-mail address is not valid.' } });
   });
 
+  it.each([
+    ['a text longer than an input field takes', { ...profile, firstname: 'x'.repeat(255) }, /254 characters/],
+    ['an integer beyond 32 bits', { ...profile, id: 2 ** 31 }, /id must be <= 2147483647/],
+    ['a huge number for an integer', { ...profile, id: 1e300 }, /id must be <= 2147483647/],
+    ['a lone surrogate in a text', { ...profile, lastname: 'Lee \ud800' }, /unpaired surrogate/],
+  ])('refuses %s, saying why, and changes nothing', async (_case, body, reason) => {
+    const reply = await callApi(devcloud, 'SetUser', { method: 'PUT', token: demoToken, body });
+    expect(reply.status).toBe(400);
+    expect(reply.envelope).toEqual({ success: false, message: expect.stringMatching(reason) });
+    expect((await getDemoUser(demoToken)).envelope.data).toMatchObject({ firstname: 'Demo', lastname: 'Inspector' });
+  });
+
+  it('takes a text as long as an input field takes, and a pair of surrogates', async () => {
+    const body = { ...profile, id: demoUserId, firstname: 'Demo', lastname: 'y'.repeat(253) + '\u{1F600}' };
+    expect((await callApi(devcloud, 'SetUser', { method: 'PUT', token: demoToken, body })).envelope.success).toBe(true);
+  });
+
   it('refuses a body that is not JSON', async () => {
     const reply = await callApi(devcloud, 'SetUser', { method: 'PUT', token: demoToken, body: '{"id": 1,' });
     expect(reply.status).toBe(400);

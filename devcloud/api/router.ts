@@ -10,6 +10,7 @@ import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { authenticate, authenticateAccount, authenticateKey, type Gate } from './authenticate';
 import { EndpointFailure, type Envelope } from './envelope';
+import { withBounds } from './schemas';
 
 export const apiPath = '/vantrel-api/v1/';
 
@@ -165,8 +166,8 @@ export class ApiRouter {
     const { name, method, bodySchema, querySchema } = endpoint;
     this.registered.set(name, { name, method, url, access, bodySchema, querySchema });
     const schema: FastifySchema = {};
-    if (endpoint.bodySchema) schema.body = endpoint.bodySchema;
-    if (endpoint.querySchema) schema.querystring = endpoint.querySchema;
+    if (bodySchema) schema.body = withBounds(bodySchema);
+    if (querySchema) schema.querystring = withBounds(querySchema);
 
     this.app.route({
       method: endpoint.method,

@@ -7,7 +7,7 @@ import type { Caller } from '../store/users';
 import { projectRole, requireDefectAccess, requireOwnIds } from './access';
 import { notFound, now, photoBytes, storeFile, touchProject } from './common';
 import { commentMaps, commentPhotoMaps } from './record_maps';
-import { idText, integer, listOf, object, oneOf, text } from './schema_parts';
+import { encodedFile, idText, integer, listOf, longText, object, oneOf, text } from './schema_parts';
 
 interface NewPhoto {
   filename: string;
@@ -64,8 +64,8 @@ export function defineCommentEndpoints(router: ApiRouter): void {
       tenantId: integer,
       userId: integer,
       defectId: integer,
-      comment: text,
-      photos: listOf(object({ filename: text, base64: text })),
+      comment: longText,
+      photos: listOf(object({ filename: text, base64: encodedFile })),
     }),
     handler: ({ caller, scope, body, origin }) => {
       requireOwnIds(caller, body);
@@ -91,8 +91,8 @@ export function defineCommentEndpoints(router: ApiRouter): void {
     bodySchema: object({
       userId: integer,
       commentId: integer,
-      comment: text,
-      photos: listOf(object({ cloudId: { type: ['integer', 'null'] }, filename: text, base64: text, action: oneOf('add', 'remove') })),
+      comment: longText,
+      photos: listOf(object({ cloudId: { type: ['integer', 'null'] }, filename: text, base64: encodedFile, action: oneOf('add', 'remove') })),
     }),
     handler: ({ caller, scope, body, origin }) => {
       requireOwnIds(caller, body);

@@ -8,7 +8,7 @@ import { requireDefectAccess, requireOwnIds, requireSiteAccess } from './access'
 import { notFound, now, photoBytes, storeFile, touchProject } from './common';
 import { contractorName, History, type HistoryColumn } from './defect_history';
 import { defectMap, photoIds, type DefectDescription } from './record_maps';
-import { idText, integer, integerList, isoOrEmpty, listOf, object, oneOf, text } from './schema_parts';
+import { encodedFile, idText, integer, integerList, isoOrEmpty, listOf, longText, object, oneOf, text } from './schema_parts';
 
 interface DefectFields extends DefectDescription {
   dueDate: string;
@@ -48,13 +48,13 @@ const defectFields = {
   area: text,
   element: text,
   issue: text,
-  comments: text,
+  comments: longText,
   status: oneOf(0, 1, 2),
   priority: oneOf(0, 1, 2, 3),
   dueDate: isoOrEmpty,
 };
 
-const photoChange = object({ action: oneOf('add', 'remove'), filename: text, base64Photo: text, cloudId: integer }, ['action']);
+const photoChange = object({ action: oneOf('add', 'remove'), filename: text, base64Photo: encodedFile, cloudId: integer }, ['action']);
 
 function requireDefectInProject(scope: TenantScope, caller: Caller, defectId: number, projectId: number, operation: string): void {
   if (requireDefectAccess(scope, caller, defectId, operation) !== projectId) {

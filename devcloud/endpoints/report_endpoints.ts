@@ -10,7 +10,7 @@ import { requireOwnIds, requireProjectAccess } from './access';
 import { notFound, now, storeFile } from './common';
 import { defectNumberText, reportMapById, type ReportRow } from './record_maps';
 import { reportContentTypes, reportFile, type ReportExtension, type ReportTable } from './report_files';
-import { idText, integer, integerList, object, oneOf, text } from './schema_parts';
+import { idText, integer, integerList, longText, object, oneOf, text } from './schema_parts';
 
 const textOptions = ['report-notes-position', 'report-text-title', 'report-text-notes', 'report-accent-color', 'report-show-defect-orientation'];
 const flagOptions = [
@@ -141,7 +141,7 @@ export function defineReportEndpoints(router: ApiRouter): void {
   router.define<{ tenantId: number; option: { tenantOptionId: number; name: string; value: string } }>({
     name: 'TenantReportOptions',
     method: 'PUT',
-    bodySchema: object({ tenantId: integer, option: object({ tenantOptionId: integer, name: text, value: text }) }),
+    bodySchema: object({ tenantId: integer, option: object({ tenantOptionId: integer, name: text, value: longText }) }),
     handler: ({ caller, scope, body }) => {
       requireOwnIds(caller, body);
       return { data: { optionId: saveOption(scope, body.option) } };
@@ -195,7 +195,7 @@ export function defineReportEndpoints(router: ApiRouter): void {
       projectId: integer,
       type: oneOf('csv', 'pdf', 'docx'),
       title: text,
-      notes: text,
+      notes: longText,
       listIds: integerList,
       contractorIds: integerList,
       statusTypes: { type: 'array', items: oneOf(0, 1, 2) },

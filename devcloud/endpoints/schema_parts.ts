@@ -11,6 +11,13 @@ export const idText = decimalIdText;
 export const nullableInteger = { type: ['integer', 'null'] } as const;
 export const integerList = { type: 'array', items: integer } as const;
 
+/** Free text of several lines: a description, a comment, notes, a report option's value. */
+export const longText = { type: 'string', maxLength: 65_535 } as const;
+/** A file sent as base64 text; the body limit is what bounds it. */
+export const encodedFile = { type: 'string', maxLength: Number.MAX_SAFE_INTEGER } as const;
+/** A time in milliseconds since the epoch, beyond 32 bits. */
+export const stamp = { type: 'integer', minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER } as const;
+
 /** An ISO-8601 date-time, or the empty text for none; a blank may stand for the "T". */
 export const isoOrEmpty = {
   type: 'string',

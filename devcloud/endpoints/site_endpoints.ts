@@ -6,7 +6,7 @@ import { requireOwnIds, requireProjectAccess, requireSiteAccess } from './access
 import { now, touchProject } from './common';
 import { copySite, insertSite } from './project_endpoints';
 import { defectListItems, siteMap } from './record_maps';
-import { idText, integer, object, text } from './schema_parts';
+import { idText, integer, longText, object, text } from './schema_parts';
 
 interface SiteFields {
   unit: string;
@@ -52,7 +52,7 @@ export function defineSiteEndpoints(router: ApiRouter): void {
     name: 'EditSite',
     method: 'PUT',
     // An edit without "notes" keeps the list's notes.
-    bodySchema: object({ site: object({ ...siteFields, id: integer, notes: text }, ['notes']), projectId: integer }),
+    bodySchema: object({ site: object({ ...siteFields, id: integer, notes: longText }, ['notes']), projectId: integer }),
     handler: ({ caller, scope, body }) => {
       const { unit, floor, address, notes, id } = body.site;
       requireSiteInProject(requireSiteAccess(scope, caller, id, 'EditSite'), body.projectId);

@@ -8,7 +8,7 @@ import type { TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { requireActive, requireDefectAccess, requireOwnIds } from './access';
 import { storeFile } from './common';
-import { integer, isoOrEmpty, listOf, nullableInteger, object, oneOf, text } from './schema_parts';
+import { integer, isoOrEmpty, listOf, longText, nullableInteger, object, oneOf, stamp, text } from './schema_parts';
 import { createSyncSchema, SyncApplier, type SyncProjectBody } from './sync_apply';
 import { syncReply } from './sync_reply';
 
@@ -31,11 +31,11 @@ const syncBodySchema = object({
       client: text,
       cloudId: integer,
       photoFilename: text,
-      lastProjectSyncDate: integer,
-      lastModified: integer,
+      lastProjectSyncDate: stamp,
+      lastModified: stamp,
     }),
   ),
-  sites: listOf(object({ id: nullableInteger, projectId: integer, unit: text, address: text, floor: text, cloudId: integer, lastModified: integer })),
+  sites: listOf(object({ id: nullableInteger, projectId: integer, unit: text, address: text, floor: text, cloudId: integer, lastModified: stamp })),
   defects: listOf(
     object({
       id: integer,
@@ -45,7 +45,7 @@ const syncBodySchema = object({
       area: text,
       element: text,
       issue: text,
-      comments: text,
+      comments: longText,
       status: oneOf(0, 1, 2),
       defectNumber: integer,
       dueDate: isoOrEmpty,
@@ -53,11 +53,11 @@ const syncBodySchema = object({
       completed: isoOrEmpty,
     }),
   ),
-  pcmMaps: listOf(object({ id: integer, cloudId: integer, projectId: integer, contractorId: integer, defaultAssignment: oneOf(0, 1), last_modified: integer })),
-  dcmMaps: listOf(object({ cloudId: integer, contractorId: integer, defectCloudId: integer, defectId: integer, id: integer, last_modified: integer })),
+  pcmMaps: listOf(object({ id: integer, cloudId: integer, projectId: integer, contractorId: integer, defaultAssignment: oneOf(0, 1), last_modified: stamp })),
+  dcmMaps: listOf(object({ cloudId: integer, contractorId: integer, defectCloudId: integer, defectId: integer, id: integer, last_modified: stamp })),
   deletes: listOf(object({ localProjectId: integer, cloudId: integer, tableName: oneOf('Defects', 'Sites', 'Projects', 'Photos', 'Defect_Contractor_Map') })),
   photos: { type: 'array', maxItems: 0 },
-  comments: listOf(object({ localId: integer, defectLocalId: integer, defectCloudId: integer, comment: text, created: integer }, ['created'])),
+  comments: listOf(object({ localId: integer, defectLocalId: integer, defectCloudId: integer, comment: longText, created: stamp }, ['created'])),
 });
 
 /** The largest photo upload taken: a photo of at most 1920 pixels a side, with room to spare. */

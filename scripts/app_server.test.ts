@@ -1,0 +1,35 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startAppServer, type AppServer } from './app_server';
+
+let distDir: string;
+let server: AppServer;
+
+beforeAll(async () => {
+  distDir = mkdtempSync(join(tmpdir(), 'app-server-'));
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><html><head></head><body>app</body></html>');
+  server = await startAppServer({ distDir, settings: { API_HOST: 'http://127.0.0.1:8787' } });
+});
+afterAll(async () => {
+  await server?.stop();
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+describe('the app server', () => {
+  it.each(['/%E0%A4%A', '/%', '/assets/%FF'])('answers the malformed address %s with 400 and keeps serving', async (path) => {
+    expect((await fetch(server.url + path)).status).toBe(400);
+    expect((await fetch(server.url + '/')).status).toBe(200);
+  });
+
+  it('hands the page its settings in the one inline script its policy allows', async () => {
+    const reply = await fetch(server.url + '/home');
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    expect(await reply.text()).toContain('<script>window.__VANTREL_SETTINGS__={"API_HOST":"http://127.0.0.1:8787"};</script>');
+    expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/]+=*'(;|$)/);
+    expect(policy).toContain("connect-src 'self' data: blob: http://127.0.0.1:8787;");
+    expect(policy).toContain("frame-ancestors 'none'");
+  });
+});
