@@ -26,6 +26,8 @@ function installationIdOf(headers: FastifyRequest['headers']): string {
   return value;
 }
 
+const deactivated = 'Your account is deactivated.';
+
 export type EndpointMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface CallContext<Body, Query> {
@@ -53,6 +55,8 @@ export interface EndpointDefinition<Body, Query, Data> {
   path?: string;
   bodySchema?: object;
   querySchema?: object;
+  /** Only the call that tells a member it is deactivated answers one; every other refuses it. */
+  admitsDeactivated?: true;
   /** Raise EndpointFailure to refuse; whatever returns is a success. */
   handler(context: CallContext<Body, Query>): HandlerResult<Data> | Promise<HandlerResult<Data>>;
 }
@@ -127,6 +131,7 @@ export class ApiRouter {
       'member',
       async (request) => {
         request.caller = await authenticate(request.headers, this.gate);
+        if (request.caller.archived && !endpoint.admitsDeactivated) throw new EndpointFailure(403, deactivated);
       },
       (request) => {
         const caller = request.caller as Caller;

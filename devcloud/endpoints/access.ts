@@ -66,13 +66,6 @@ export function requireOwnIds(caller: Caller, ids: { tenantId?: number; userId?:
   if (ids.userId !== undefined && ids.userId !== caller.userId) throw denied();
 }
 
-export function requireActive(scope: TenantScope, caller: Caller): void {
-  const row = scope.db.prepare('SELECT archived FROM users WHERE id = ? AND tenant_id = ?').get(caller.userId, scope.tenantId) as
-    | { archived: number }
-    | undefined;
-  if (!row || row.archived === 1) throw new EndpointFailure(403, 'Your account is deactivated.');
-}
-
 /** The caller's role on a project of its organisation; undefined when it has none or the project is not there. */
 export function projectRole(scope: TenantScope, caller: Caller, projectId: number): ProjectPermission | undefined {
   const project = scope.db.prepare('SELECT id FROM projects WHERE id = ? AND tenant_id = ?').get(projectId, scope.tenantId);
@@ -96,7 +89,6 @@ function allows(role: ProjectPermission | undefined, needed: ProjectPermission |
 
 /** Refuses unless the caller may run the operation on the project. */
 export function requireProjectAccess(scope: TenantScope, caller: Caller, projectId: number, operation: string): void {
-  requireActive(scope, caller);
   const needed = neededRole[operation];
   if (needed === undefined || !allows(projectRole(scope, caller, projectId), needed)) throw denied();
 }

@@ -45,7 +45,10 @@ export function defineAccountEndpoints(router: ApiRouter): void {
     method: 'PUT',
     bodySchema: object({ userId: integer, archived: flag }),
     handler: ({ caller, scope, body }) => {
-      // Anyone may deactivate themselves; changing another member takes an owner or administrator.
+      // Members may deactivate themselves (the account page offers it); every other change of
+      // status is an owner's or administrator's, and about another member: a deactivated member
+      // is refused before it gets here, so none enables itself again.
+      if (body.userId === caller.userId && !body.archived) throw new EndpointFailure(403, 'You cannot change your own status.');
       if (body.userId !== caller.userId) requireOrganisationAdmin(caller);
       const result = scope.db
         .prepare('UPDATE users SET archived = ? WHERE id = ? AND tenant_id = ?')
@@ -75,6 +78,7 @@ export function defineAccountEndpoints(router: ApiRouter): void {
   router.define<unknown, { userId: string; tenantId: string }>({
     name: 'GetTenantTier',
     method: 'GET',
+    admitsDeactivated: true,
     querySchema: object({ userId: idText, tenantId: idText }),
     handler: ({ caller, scope, query }) => {
       requireOwnIds(caller, { tenantId: Number(query.tenantId), userId: Number(query.userId) });

@@ -2,7 +2,7 @@
 // organisation roles. The handlers check again for themselves; this only lets the app stop early.
 import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
-import { accessDenied, isKnownOperation, requireActive, requireOwnIds, requireProjectAccess } from './access';
+import { accessDenied, isKnownOperation, requireOwnIds, requireProjectAccess } from './access';
 import { idText, object, text } from './schema_parts';
 
 interface PermissionQuery {
@@ -20,8 +20,7 @@ export function definePermissionEndpoints(router: ApiRouter): void {
     handler: ({ caller, scope, query }) => {
       requireOwnIds(caller, { tenantId: Number(query.tenantId), userId: Number(query.userId) });
       if (!isKnownOperation(query.endpoint)) throw new EndpointFailure(403, accessDenied);
-      if (query.projectId === undefined) requireActive(scope, caller);
-      else requireProjectAccess(scope, caller, Number(query.projectId), query.endpoint);
+      if (query.projectId !== undefined) requireProjectAccess(scope, caller, Number(query.projectId), query.endpoint);
       return { message: 'Access granted.' };
     },
   });

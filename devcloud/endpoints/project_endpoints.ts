@@ -3,7 +3,7 @@
 import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
-import { projectRole, requireActive, requireOwnIds, requireProjectAccess } from './access';
+import { projectRole, requireOwnIds, requireProjectAccess } from './access';
 import { now, touchProject } from './common';
 import { projectContractorMaps, projectTeamMaps } from './project_team_endpoints';
 import { projectHeader, projectRow, reportMaps, siteMaps } from './record_maps';
@@ -135,7 +135,6 @@ export function defineProjectEndpoints(router: ApiRouter): void {
     querySchema: tenantAndUser,
     handler: ({ caller, scope, query }) => {
       requireOwnIds(caller, { tenantId: Number(query.tenantId), userId: Number(query.userId) });
-      requireActive(scope, caller);
       const data = projectsOfCaller(scope, caller).map(({ id, role }) => ({
         ...projectHeader(projectRow(scope.db, id), role),
         projectRole: role,
@@ -183,7 +182,6 @@ export function defineProjectEndpoints(router: ApiRouter): void {
     }),
     handler: ({ caller, scope, body }) => {
       requireOwnIds(caller, { tenantId: body.project.tenantId, userId: body.userId });
-      requireActive(scope, caller);
       const { db } = scope;
       return db.transaction(() => {
         const projectId = insertProject(db, scope.tenantId, caller.userId, body.project.project);

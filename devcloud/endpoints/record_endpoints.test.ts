@@ -74,6 +74,42 @@ describe('GetUserPermissions', () => {
   });
 });
 
+describe('a deactivated member', () => {
+  const contractor = { company: 'C', name: 'N', email: '', phone: '', discipline: '', status: 0 };
+
+  it.each<[string, 'POST' | 'PUT' | undefined, () => { query?: Record<string, string>; body?: unknown }]>([
+    ['GetUsers', undefined, () => ({ query: { tenantId: String(tenantId) } })],
+    ['GetContractors', undefined, () => ({ query: { tenantId: String(tenantId) } })],
+    ['GetInvites', undefined, () => ({ query: { tenantId: String(tenantId) } })],
+    ['CreateContractor', 'POST', () => ({ body: { tenantId: String(tenantId), contractor } })],
+    ['EditUserStatus', 'PUT', () => ({ body: { userId: users.archived.userId, archived: false } })],
+  ])('is refused %s', async (endpoint, method, request) => {
+    const reply = await call('archived', endpoint, { method, ...request() });
+    expect(reply).toEqual({ status: 403, envelope: { success: false, message: 'Your account is deactivated.' } });
+  });
+
+  it('still learns that it is deactivated, and stays so', async () => {
+    const query = { userId: String(users.archived.userId), tenantId: String(tenantId) };
+    expect((await call('archived', 'GetTenantTier', { query })).envelope.data).toEqual({ isAdmin: false, archived: true });
+    const team = await call('owner', 'GetUsers', { query: { tenantId: String(tenantId) } });
+    expect((team.envelope.data as { users: { id: number; archived: boolean }[] }).users).toContainEqual(
+      expect.objectContaining({ id: users.archived.userId, archived: true }),
+    );
+  });
+});
+
+describe("a member's status", () => {
+  it.each<[keyof typeof users, keyof typeof users, boolean]>([
+    ['editor', 'viewer', true],
+    ['admin', 'admin', false],
+    ['owner', 'owner', false],
+  ])('%s cannot set the status of %s (archived %s)', async (name, target, archived) => {
+    const reply = await call(name, 'EditUserStatus', { method: 'PUT', body: { userId: users[target].userId, archived } });
+    expect(reply.status).toBe(403);
+    expect(reply.envelope.success).toBe(false);
+  });
+});
+
 describe('bodies of the wrong shape', () => {
   it.each<[string, 'POST' | 'PUT' | 'DELETE', unknown]>([
     ['CreateContractor', 'POST', { tenantId, contractor: { company: '', name: '', email: '', phone: '', discipline: '', status: 0 } }],

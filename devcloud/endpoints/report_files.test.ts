@@ -18,6 +18,19 @@ describe('report files', () => {
     );
   });
 
+  it.each([
+    ['=HYPERLINK("http://x.example","open")', `"'=HYPERLINK(""http://x.example"",""open"")"`],
+    ['+1+2', "'+1+2"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tcmd', "'\tcmd"],
+    ['\r=1', `"'\r=1"`],
+    ['a=1', 'a=1'],
+  ])('CSV writes the cell %j so a spreadsheet shows it as text', (cell, written) => {
+    const csv = reportFile('csv', { title: '', header: ['Details'], rows: [[cell]] }).toString('utf8');
+    expect(csv).toBe(`Details\r\n${written}\r\n`);
+  });
+
   it('PDF has a cross-reference table that points at every object, and escaped text', () => {
     const pdf = reportFile('pdf', table).toString('latin1');
     const xrefAt = Number(/startxref\n(\d+)/.exec(pdf)?.[1]);

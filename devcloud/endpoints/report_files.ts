@@ -27,8 +27,12 @@ export function reportFile(extension: ReportExtension, table: ReportTable): Buff
   }
 }
 
+/** A cell a spreadsheet would run as a formula; a leading apostrophe makes it text. */
+const formulaStart = /^[=+\-@\t\r]/;
+
 function csvCell(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+  const text = formulaStart.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
 function csvFile(table: ReportTable): Buffer {

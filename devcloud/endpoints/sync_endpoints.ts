@@ -6,7 +6,7 @@ import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
 import type { TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
-import { requireActive, requireDefectAccess, requireOwnIds } from './access';
+import { requireDefectAccess, requireOwnIds } from './access';
 import { storeFile } from './common';
 import { integer, isoOrEmpty, listOf, longText, nullableInteger, object, oneOf, stamp, text } from './schema_parts';
 import { createSyncSchema, SyncApplier, type SyncProjectBody } from './sync_apply';
@@ -148,7 +148,6 @@ export function defineSyncEndpoints(router: ApiRouter): void {
     bodySchema: syncBodySchema,
     handler: ({ caller, scope, body, origin, installationId }) => {
       requireOwnIds(caller, body);
-      requireActive(scope, caller);
       if (body.project.length !== 1) throw new EndpointFailure(400, 'Invalid request: a synchronisation names exactly one project.');
       const data = scope.db.transaction(() => syncReply(scope, caller, new SyncApplier(scope, caller, body, installationId).apply(), origin))();
       return { data };

@@ -25,6 +25,8 @@ export interface Caller {
   userId: number;
   tenantId: number;
   role: TenantRole;
+  /** A deactivated member, refused by every endpoint but the one that tells it so. */
+  archived: boolean;
 }
 
 export interface UserRecord {
@@ -96,10 +98,10 @@ export function findUserByEmail(db: StoreDatabase, email: string): UserRecord | 
 
 /** The member an authentication account stands for, by its address; none before "CreateUser". */
 export function findCallerByEmail(db: StoreDatabase, email: string): Caller | undefined {
-  const row = db.prepare('SELECT id, tenant_id, role FROM users WHERE email = ?').get(email) as
-    | Pick<UserRow, 'id' | 'tenant_id' | 'role'>
+  const row = db.prepare('SELECT id, tenant_id, role, archived FROM users WHERE email = ?').get(email) as
+    | Pick<UserRow, 'id' | 'tenant_id' | 'role' | 'archived'>
     | undefined;
-  return row && { userId: row.id, tenantId: row.tenant_id, role: row.role };
+  return row && { userId: row.id, tenantId: row.tenant_id, role: row.role, archived: row.archived === 1 };
 }
 
 export function getTenantUser(scope: TenantScope, userId: number): UserRecord | undefined {
