@@ -10,7 +10,7 @@ import { findAccountByEmail, newUid, setAccountDisabled } from './auth/accounts'
 import type { AuthServiceParts } from './auth/auth_routes';
 import { createGoogleTestIssuer, type GoogleAccountClaims } from './auth/google_test_issuer';
 import { Outbox } from './auth/outbox';
-import { SignInThrottle } from './auth/sign_in_throttle';
+import { defaultSignInLimits, type SignInLimitSettings } from './auth/sign_in_limits';
 import { createTokenIssuer } from './auth/tokens';
 import { startAzurite, type AzuriteProcess } from './blob/azurite';
 import { prepareBlobAccount } from './blob/blob_setup';
@@ -36,6 +36,8 @@ export interface DevcloudOptions {
   seedDemo?: boolean;
   /** Browser origins allowed to call; absent allows any loopback origin. */
   appOrigins?: string[];
+  /** How many failed sign-ins are allowed, where tests need other limits than the defaults. */
+  signInLimits?: Partial<SignInLimitSettings>;
 }
 
 export interface BlobStorage {
@@ -105,6 +107,9 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
   let db: StoreDatabase | undefined;
   let azurite: AzuriteProcess | undefined;
   let app: FastifyInstance | undefined;
+  // Known once the server listens; no request is answered before.
+  let publicUrl = '';
+  const getPublicUrl = () => publicUrl;
 
   const stop = async () => {
     faults?.releaseHanging();
@@ -125,13 +130,15 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
       tokens,
       google,
       outbox: new Outbox(options.dataDir && join(options.dataDir, 'outbox')),
-      throttle: new SignInThrottle(),
+      signInLimits: { ...defaultSignInLimits, ...options.signInLimits },
+      publicUrl: getPublicUrl,
     };
     const logos = createLogoIntake(db, blobStorage(azurite));
-    const server = await buildServer({ gate: { db, tokens, subscriptionKey: settings.subscriptionKey, logos }, auth, appOrigins: options.appOrigins, faults });
+    const server = await buildServer({ gate: { db, tokens, subscriptionKey: settings.subscriptionKey, logos, publicUrl: getPublicUrl }, auth, appOrigins: options.appOrigins, faults });
     app = server.app;
     await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
     const { port } = app.server.address() as AddressInfo;
+    publicUrl = settings.publicUrl ?? `http://127.0.0.1:${port}`;
 
     const devcloud: Devcloud = {
       url: `http://127.0.0.1:${port}`,

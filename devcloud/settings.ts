@@ -12,6 +12,8 @@ export interface DevcloudSettings {
   googleClientId: string;
   demoEmail: string;
   demoPassword: string;
+  /** The address devcloud is reached at, when not its own loopback address (behind a proxy, say). */
+  publicUrl?: string;
 }
 
 /**
@@ -41,6 +43,14 @@ function tokenSecret(env: NodeJS.ProcessEnv): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
+function publicUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const text = env.DEVCLOUD_PUBLIC_URL?.trim();
+  if (!text) return undefined;
+  const url = new URL(text);
+  if (url.origin === 'null' || url.pathname !== '/') throw new Error(`DEVCLOUD_PUBLIC_URL must be a scheme, host and port only: ${text}`);
+  return url.origin;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): DevcloudSettings {
   return {
     subscriptionKey: setting(env, 'DEVCLOUD_SUBSCRIPTION_KEY', 'devcloud-subscription-key'),
@@ -49,5 +59,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevcloudSett
     googleClientId: setting(env, 'DEVCLOUD_GOOGLE_CLIENT_ID', 'devcloud-google-client'),
     demoEmail: 'demo@vantrel.test',
     demoPassword: setting(env, 'DEVCLOUD_DEMO_PASSWORD', 'vantrel-demo'),
+    publicUrl: publicUrl(env),
   };
 }

@@ -18,6 +18,8 @@ export interface Gate {
   subscriptionKey: string;
   /** Takes up the logos the app writes into blob storage; none where no blob storage runs. */
   logos?: LogoIntake;
+  /** The address devcloud is reached at, as configured: what stored and answered addresses start with. */
+  publicUrl(): string;
 }
 
 function sameText(a: string, b: string): boolean {

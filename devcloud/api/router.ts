@@ -36,7 +36,7 @@ export interface CallContext<Body, Query> {
   scope: TenantScope;
   body: Body;
   query: Query;
-  /** Scheme, host and port the call came to; addresses in replies start with it. */
+  /** devcloud's public address (never the request's Host header); addresses in replies start with it. */
   origin: string;
   /** The app installation that made the call (its "Installation-Id" header); empty when not sent. */
   installationId: string;
@@ -140,7 +140,7 @@ export class ApiRouter {
           scope: { db: this.gate.db, tenantId: caller.tenantId },
           body: request.body as Body,
           query: request.query as Query,
-          origin: `${request.protocol}://${request.host}`,
+          origin: this.gate.publicUrl(),
           installationId: installationIdOf(request.headers),
         });
       },

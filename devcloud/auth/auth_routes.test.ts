@@ -17,7 +17,8 @@ let restoreOutput: () => void;
 
 beforeAll(async () => {
   restoreOutput = captureOutput(output);
-  devcloud = await startDevcloud({ testMode: true });
+  // Four failures for an address, forgotten after three seconds, so a test can wait them out.
+  devcloud = await startDevcloud({ testMode: true, signInLimits: { failuresPerAddress: 4, windowMs: 3_000 } });
 });
 afterAll(async () => {
   await devcloud?.stop();
@@ -104,13 +105,12 @@ describe('sign-in with e-mail and password', () => {
       expect(refusalCode(await auth('signIn', { email, password: `guess-${attempt}` }))).toBe('invalid-credential');
     }
     const slowed = await auth('signIn', { email, password: 'right-password' });
-    expect(slowed).toEqual({
-      status: 429,
-      body: { error: { code: 'too-many-requests', message: 'Too many unsuccessful sign-in attempts. Try again in 1 seconds or reset your password.' } },
-    });
+    const message = /^Too many unsuccessful sign-in attempts\. Try again in ([1-3]) seconds or reset your password\.$/;
+    expect(slowed).toEqual({ status: 429, body: { error: { code: 'too-many-requests', message: expect.stringMatching(message) } } });
     expect(refusalCode(await auth('signIn', { email: demo().email, password: demo().password }))).toBeUndefined();
 
-    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    const waitSeconds = Number(message.exec((slowed.body!.error as { message: string }).message)![1]);
+    await new Promise((resolve) => setTimeout(resolve, waitSeconds * 1_000 + 100));
     expect((await auth('signIn', { email, password: 'right-password' })).status).toBe(200);
   });
 

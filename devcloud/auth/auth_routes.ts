@@ -20,7 +20,7 @@ import type { Outbox } from './outbox';
 import { hashPassword, verifyPassword } from './passwords';
 import { issueResetCode, takeResetCode } from './reset_codes';
 import { endAllSessions, endSession, sessionAccount, startSession } from './sessions';
-import type { SignInThrottle } from './sign_in_throttle';
+import { defineSignInLimits, type SignInLimitSettings } from './sign_in_limits';
 import type { TokenIssuer } from './tokens';
 
 export const authPath = '/auth/v1';
@@ -30,7 +30,9 @@ export interface AuthServiceParts {
   tokens: TokenIssuer;
   google: GoogleTestIssuer;
   outbox: Outbox;
-  throttle: SignInThrottle;
+  signInLimits: SignInLimitSettings;
+  /** The address devcloud is reached at, as configured; never the request's Host header. */
+  publicUrl(): string;
 }
 
 /** What a successful sign-in, registration or refresh answers. */
@@ -59,7 +61,7 @@ function checkNewCredentials(address: string, password: string): void {
 }
 
 export async function defineAuthRoutes(app: FastifyInstance, parts: AuthServiceParts): Promise<void> {
-  const { db, tokens, google, outbox, throttle } = parts;
+  const { db, tokens, google, outbox } = parts;
   // Checked against when the address has no password, so both refusals take as long.
   const decoyHash = await hashPassword('decoy password');
 
@@ -80,18 +82,16 @@ export async function defineAuthRoutes(app: FastifyInstance, parts: AuthServiceP
     async (auth) => {
       auth.setErrorHandler((error, _request, reply) => refusal(reply, toRefusal(error)));
       auth.setNotFoundHandler((_request, reply) => refusal(reply, new AuthRefusal(404, 'not-found', 'Not found.')));
+      const limits = await defineSignInLimits(auth, parts.signInLimits);
 
       auth.post<{ Body: { email: string; password: string } }>('/signIn', { schema: body({ email, password: secret }) }, async (request) => {
         const { email: address, password } = request.body;
-        const wait = throttle.waitMs(address);
+        const wait = await limits.attempt(request);
         if (wait > 0) throw refuse.tooManyAttempts(wait);
         const account = findAccountByEmail(db, address);
         const matches = await verifyPassword(password, account?.passwordHash ?? decoyHash);
-        if (!account?.passwordHash || !matches) {
-          throttle.recordFailure(address);
-          throw refuse.wrongPassword();
-        }
-        throttle.forget(address);
+        if (!account?.passwordHash || !matches) throw refuse.wrongPassword();
+        await limits.succeeded(request);
         return session(enabled(account));
       });
 
@@ -108,7 +108,7 @@ export async function defineAuthRoutes(app: FastifyInstance, parts: AuthServiceP
       auth.post<{ Body: { email: string } }>('/sendPasswordReset', { schema: body({ email }) }, async (request, reply) => {
         // The same answer whether or not the address has an account.
         const account = findAccountByEmail(db, request.body.email);
-        if (account) outbox.send(resetMail(account.email, issueResetCode(db, account.id), `${request.protocol}://${request.host}`));
+        if (account) outbox.send(resetMail(account.email, issueResetCode(db, account.id), parts.publicUrl()));
         return reply.code(204).send();
       });
 
@@ -122,8 +122,6 @@ export async function defineAuthRoutes(app: FastifyInstance, parts: AuthServiceP
           if (accountId === undefined) throw refuse.resetCode();
           await setAccountPassword(db, accountId, newPassword);
           endAllSessions(db, accountId);
-          const account = db.prepare('SELECT email FROM auth_accounts WHERE id = ?').get(accountId) as { email: string };
-          throttle.forget(account.email);
           return reply.code(204).send();
         },
       );

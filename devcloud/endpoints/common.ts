@@ -29,6 +29,23 @@ export function photoBytes(dataUrl: string): Buffer | undefined {
   return Buffer.from(base64, 'base64');
 }
 
+const imageSignatures = [
+  { contentType: 'image/jpeg', start: [0xff, 0xd8] },
+  { contentType: 'image/png', start: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+] as const;
+
+/** The image type the bytes are, JPEG or PNG; undefined for anything else. */
+export function imageContentType(bytes: Uint8Array): string | undefined {
+  return imageSignatures.find(({ start }) => start.every((byte, index) => bytes[index] === byte))?.contentType;
+}
+
+/** Keeps a photo, typed by its bytes, and answers the token of its address; only an image is taken. */
+export function storePhotoFile(db: StoreDatabase, filename: string, bytes: Buffer): string {
+  const contentType = imageContentType(bytes);
+  if (!contentType) throw new EndpointFailure(400, 'A photo must be a JPEG or PNG image.');
+  return storeFile(db, filename, contentType, bytes);
+}
+
 /** Keeps a file and answers the token of its address. */
 export function storeFile(db: StoreDatabase, filename: string, contentType: string, bytes: Buffer): string {
   const token = randomBytes(18).toString('base64url');

@@ -5,7 +5,7 @@ import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { requireDefectAccess, requireOwnIds, requireSiteAccess } from './access';
-import { notFound, now, photoBytes, storeFile, touchProject } from './common';
+import { notFound, now, photoBytes, storePhotoFile, touchProject } from './common';
 import { contractorName, History, type HistoryColumn } from './defect_history';
 import { defectMap, photoIds, type DefectDescription } from './record_maps';
 import { encodedFile, idText, integer, integerList, isoOrEmpty, listOf, longText, object, oneOf, text } from './schema_parts';
@@ -77,7 +77,7 @@ function assignContractor(scope: TenantScope, defectId: number, contractorId: nu
 function addPhoto(db: StoreDatabase, defectId: number, userId: number, photo: PhotoChange, time: number): boolean {
   const bytes = photoBytes(photo.base64Photo);
   if (!bytes) return false;
-  const token = storeFile(db, photo.filename, 'image/jpeg', bytes);
+  const token = storePhotoFile(db, photo.filename, bytes);
   db.prepare('INSERT INTO defect_photos (defect_id, filename, file_token, created_by, create_date) VALUES (?, ?, ?, ?, ?)').run(
     defectId,
     photo.filename,

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { failed } from '../api/envelope';
 import type { StoreDatabase } from '../store/database';
+import { reportContentTypes } from './report_files';
 
 interface StoredFile {
   content_type: string;
@@ -12,11 +13,30 @@ interface StoredFile {
   bytes: Buffer;
 }
 
+/**
+ * The types served, and how: images are shown, reports downloaded. Nothing else is served, so a
+ * stored file can never open as a page of the API's origin.
+ */
+const servedTypes: Readonly<Record<string, 'inline' | 'attachment'>> = {
+  'image/jpeg': 'inline',
+  'image/png': 'inline',
+  [mediaType(reportContentTypes.pdf)]: 'attachment',
+  [mediaType(reportContentTypes.docx)]: 'attachment',
+  [mediaType(reportContentTypes.csv)]: 'attachment',
+};
+
+function mediaType(contentType: string): string {
+  return contentType.split(';')[0]!.trim().toLowerCase();
+}
+
 function send(reply: FastifyReply, file: StoredFile | undefined): FastifyReply {
   if (!file) return reply.code(404).send(failed('Not found.'));
+  const disposition = servedTypes[mediaType(file.content_type)];
+  if (!disposition) return reply.code(415).send(failed('This file type is not served.'));
   return reply
     .header('Content-Type', file.content_type)
-    .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.filename)}`)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(file.filename)}`)
     .send(file.bytes);
 }
 

@@ -7,7 +7,7 @@ import type { ApiRouter } from '../api/router';
 import type { TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { requireDefectAccess, requireOwnIds } from './access';
-import { storeFile } from './common';
+import { storePhotoFile } from './common';
 import { integer, isoOrEmpty, listOf, longText, nullableInteger, object, oneOf, stamp, text } from './schema_parts';
 import { createSyncSchema, SyncApplier, type SyncProjectBody } from './sync_apply';
 import { syncReply } from './sync_reply';
@@ -115,7 +115,7 @@ function storePhoto(scope: TenantScope, caller: Caller, upload: PhotoUpload): nu
   }
   const [table, owner, ownerId] =
     upload.commentId === undefined ? ['defect_photos', 'defect_id', upload.defectId] : ['comment_photos', 'comment_id', upload.commentId];
-  const token = storeFile(db, upload.filename, 'image/jpeg', upload.bytes);
+  const token = storePhotoFile(db, upload.filename, upload.bytes);
   const existing = db.prepare(`SELECT id FROM ${table} WHERE ${owner} = ? AND filename = ?`).get(ownerId, upload.filename) as { id: number } | undefined;
   if (existing) {
     db.prepare(`UPDATE ${table} SET file_token = ? WHERE id = ?`).run(token, existing.id);

@@ -1,4 +1,6 @@
 // Calls devcloud's authentication service the way the app does, for devcloud's tests.
+import { request as httpRequest } from 'node:http';
+
 import { authPath } from '../auth/auth_routes';
 import type { Devcloud } from '../launcher';
 
@@ -8,14 +10,25 @@ export interface AuthReply {
   body: Record<string, unknown> | null;
 }
 
-export async function callAuth(devcloud: Devcloud, operation: string, body: unknown): Promise<AuthReply> {
-  const response = await fetch(`${devcloud.url}${authPath}/${operation}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+/**
+ * Posts the body as JSON. `fromAddress` is the loopback address the call comes from
+ * (127.0.0.1 unless given), so that tests can stand for several clients.
+ */
+export function callAuth(devcloud: Devcloud, operation: string, body: unknown, fromAddress?: string): Promise<AuthReply> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      `${devcloud.url}${authPath}/${operation}`,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, localAddress: fromAddress },
+      (reply) => {
+        let text = '';
+        reply.setEncoding('utf8');
+        reply.on('data', (chunk: string) => (text += chunk));
+        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : null }));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(JSON.stringify(body));
   });
-  const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
 }
 
 /** The code of a refusal, or undefined for a success. */
