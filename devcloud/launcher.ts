@@ -14,6 +14,7 @@ import { defaultSignInLimits, type SignInLimitSettings } from './auth/sign_in_li
 import { createTokenIssuer } from './auth/tokens';
 import { startAzurite, type AzuriteProcess } from './blob/azurite';
 import { prepareBlobAccount } from './blob/blob_setup';
+import { containerSignature } from './blob/shared_access_signature';
 import { createLogoIntake } from './blob/logo_intake';
 import { FaultBoard } from './faults/fault_board';
 import { buildServer } from './server';
@@ -45,7 +46,13 @@ export interface BlobStorage {
   url: string;
   accountName: string;
   accountKey: string;
+  /** With the account key: for devcloud and its tests, never for the app. */
   connectionString: string;
+  /**
+   * What the app is given: a connection string whose signature only creates new blobs in the
+   * logos container (no reading, listing, overwriting or deleting), valid for a while from now.
+   */
+  appConnectionString(): string;
   container: string;
 }
 
@@ -74,6 +81,9 @@ export interface TestDevcloud extends Devcloud {
   createUser(user: NewUser): Promise<number>;
 }
 
+/** How long a page's signature for logo uploads lasts; each page load gets a new one. */
+const appSignatureLifetimeMs = 12 * 60 * 60_000;
+
 function blobStorage(azurite: AzuriteProcess): BlobStorage {
   const { name, key } = developmentBlobAccount;
   const url = `${azurite.url}/${name}`;
@@ -82,6 +92,10 @@ function blobStorage(azurite: AzuriteProcess): BlobStorage {
     accountName: name,
     accountKey: key,
     connectionString: `DefaultEndpointsProtocol=http;AccountName=${name};AccountKey=${key};BlobEndpoint=${url}`,
+    appConnectionString: () => {
+      const grant = { container: logosContainer, permissions: 'c', expiresOn: new Date(Date.now() + appSignatureLifetimeMs) };
+      return `BlobEndpoint=${url};SharedAccessSignature=${containerSignature(developmentBlobAccount, grant)}`;
+    },
     container: logosContainer,
   };
 }

@@ -16,7 +16,7 @@ function portSetting(): number {
 
 const devcloud = await startDevcloud({ port: portSetting(), dataDir, seedDemo: true });
 const { demo } = devcloud;
-console.log(JSON.stringify({ url: devcloud.url, blobConnectionString: devcloud.blob.connectionString, demo }));
+console.log(JSON.stringify({ url: devcloud.url, blobConnectionString: devcloud.blob.appConnectionString(), demo }));
 console.log(`devcloud is listening on ${devcloud.url} (blob storage on ${devcloud.blob.url})`);
 if (demo) console.log(`Demo sign-in: ${demo.email} / ${demo.password}`);
 if (devcloud.outboxDir) console.log(`Password-reset e-mails are written to ${devcloud.outboxDir}`);

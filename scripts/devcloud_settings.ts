@@ -12,6 +12,7 @@ export function devcloudSettings(cloud: Devcloud): Record<string, string> {
     WEBSITE_URL: cloud.url,
     HELP_DESK_URL: cloud.url,
     WEB_PORTAL_URL: cloud.url,
-    BLOB_CONNECTION_STRING: cloud.blob.connectionString,
+    // A signature that can only add logos; the account key stays with devcloud.
+    BLOB_CONNECTION_STRING: cloud.blob.appConnectionString(),
   };
 }

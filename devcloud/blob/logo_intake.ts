@@ -1,7 +1,9 @@
 // The cloud's side of a logo upload: a blob the app wrote under "logos" for an organisation
 // becomes that organisation's logo, in place of the one before, and is served from devcloud's
-// file host like any other stored file. Each blob is taken up once.
-import { fileUrl, storeFile } from '../endpoints/common';
+// file host like any other stored file. Each blob is looked at once. The uploader is known only
+// by the metadata it wrote, so a blob is taken up only when its user is a member of the
+// organisation it names and its bytes are an image.
+import { fileUrl, imageContentType, storeFile } from '../endpoints/common';
 import type { StoreDatabase } from '../store/database';
 import { sendBlobRequest } from './shared_key';
 
@@ -21,7 +23,7 @@ export interface LogoIntake {
 interface ListedBlob {
   name: string;
   tenantId: string;
-  contentType: string;
+  userId: string;
 }
 
 function tagText(xml: string, tag: string): string {
@@ -32,7 +34,7 @@ function listedBlobs(xml: string): ListedBlob[] {
   return [...xml.matchAll(/<Blob>([\s\S]*?)<\/Blob>/g)].map(([, blob]) => ({
     name: tagText(blob!, 'Name'),
     tenantId: tagText(blob!, 'tenantid'),
-    contentType: tagText(blob!, 'Content-Type') || 'image/jpeg',
+    userId: tagText(blob!, 'userid'),
   }));
 }
 
@@ -42,11 +44,29 @@ async function okReply(response: Promise<Response>, what: string): Promise<Respo
   return reply;
 }
 
+/** Whether the blob's metadata names an active member of the organisation. */
+function writtenByMember(db: StoreDatabase, blob: ListedBlob, tenantId: number): boolean {
+  if (!/^[0-9]{1,15}$/.test(blob.userId)) return false;
+  return db.prepare('SELECT 1 FROM users WHERE id = ? AND tenant_id = ? AND archived = 0').get(Number(blob.userId), tenantId) !== undefined;
+}
+
 export function createLogoIntake(db: StoreDatabase, storage: LogoStorage): LogoIntake {
   db.exec('CREATE TABLE IF NOT EXISTS logo_intake (blob_name TEXT PRIMARY KEY)');
   const containerUrl = `${storage.url}/${storage.container}`;
   const account = { name: storage.accountName, key: storage.accountKey };
   const send = (url: string) => sendBlobRequest(account, { method: 'GET', url });
+  const readBlob = async (name: string) =>
+    Buffer.from(await (await okReply(send(`${containerUrl}/${encodeURIComponent(name)}`), 'read a logo')).arrayBuffer());
+
+  /** Marks the blob as looked at and, when it is an image, makes it the organisation's logo. */
+  const makeLogo = (tenantId: number, origin: string, name: string, bytes: Buffer | undefined) => {
+    const contentType = bytes && imageContentType(bytes);
+    db.prepare('INSERT INTO logo_intake (blob_name) VALUES (?)').run(name);
+    if (!bytes || !contentType) return;
+    const token = storeFile(db, name, contentType, bytes);
+    db.prepare('DELETE FROM tenant_logos WHERE tenant_id = ?').run(tenantId);
+    db.prepare('INSERT INTO tenant_logos (tenant_id, url) VALUES (?, ?)').run(tenantId, fileUrl(origin, token, name));
+  };
 
   return {
     async takeUp(tenantId, origin) {
@@ -54,13 +74,8 @@ export function createLogoIntake(db: StoreDatabase, storage: LogoStorage): LogoI
       const taken = db.prepare('SELECT 1 FROM logo_intake WHERE blob_name = ?');
       const fresh = listedBlobs(await list.text()).filter((blob) => blob.tenantId === String(tenantId) && !taken.get(blob.name));
       for (const blob of fresh) {
-        const bytes = Buffer.from(await (await okReply(send(`${containerUrl}/${encodeURIComponent(blob.name)}`), 'read a logo')).arrayBuffer());
-        db.transaction(() => {
-          const token = storeFile(db, blob.name, blob.contentType, bytes);
-          db.prepare('DELETE FROM tenant_logos WHERE tenant_id = ?').run(tenantId);
-          db.prepare('INSERT INTO tenant_logos (tenant_id, url) VALUES (?, ?)').run(tenantId, fileUrl(origin, token, blob.name));
-          db.prepare('INSERT INTO logo_intake (blob_name) VALUES (?)').run(blob.name);
-        })();
+        const bytes = writtenByMember(db, blob, tenantId) ? await readBlob(blob.name) : undefined;
+        db.transaction(makeLogo)(tenantId, origin, blob.name, bytes);
       }
     },
   };

@@ -14,7 +14,7 @@ export interface SharedKeyRequest {
 /** Gives the base64 HMAC-SHA256 of the text under the account key. */
 export type SharedKeyHmac = (text: string) => Promise<string>;
 
-const storageVersion = '2019-12-12';
+export const storageVersion = '2019-12-12';
 
 /** The standard headers the scheme signs, in its order. */
 const signedStandardHeaders = [

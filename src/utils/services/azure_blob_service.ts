@@ -1,7 +1,7 @@
-// Blob storage of the organisation logo, signed with the storage account's shared key. The key
-// is a setting of the build and never leaves this object: the text form leaves it out, and
-// errors name only what failed.
-import { sharedKeySignedHeaders, webCryptoHmac } from '../helpers/shared_key';
+// Blob storage of the organisation logo, reached with a shared access signature or signed with
+// the storage account's shared key. Either is a setting of the build and never leaves this
+// object: the text form leaves it out, and errors name only what failed.
+import { sharedKeySignedHeaders, storageVersion, webCryptoHmac } from '../helpers/shared_key';
 
 /** The public suffix of the storage service's addresses when the connection string names none. */
 const defaultEndpointSuffix = 'core.windows.net';
@@ -17,12 +17,21 @@ export class AzureStorageException extends Error {
   }
 }
 
+/**
+ * How requests are authorised: a shared access signature (the query text a "SharedAccessSignature"
+ * setting holds), which the service checks by itself, or the account key the app signs with.
+ */
+type Credential = { sharedAccessSignature: string } | { accountKey: Uint8Array };
+
+/** The settings that are secrets, which the text form leaves out. */
+const secretSettings = ['AccountKey', 'SharedAccessSignature'];
+
 /** One parsed connection to a storage account. */
 export class AzureStorage {
   private constructor(
     /** Every key and value of the connection string, in order. */
     readonly config: ReadonlyMap<string, string>,
-    private readonly accountKey: Uint8Array,
+    private readonly credential: Credential,
   ) {}
 
   /** Parses "Key=Value;Key=Value"; any failure is "Storage parse error: " and its reason. */
@@ -34,9 +43,11 @@ export class AzureStorage {
         if (split <= 0) throw new Error('a setting is not "key=value"');
         config.set(part.slice(0, split), part.slice(split + 1));
       }
+      const signature = config.get('SharedAccessSignature');
+      if (signature !== undefined) return new AzureStorage(config, { sharedAccessSignature: signature.replace(/^\?/, '') });
       const key = config.get('AccountKey');
-      if (key === undefined) throw new Error('no AccountKey');
-      return new AzureStorage(config, decodeBase64(key));
+      if (key === undefined) throw new Error('no AccountKey or SharedAccessSignature');
+      return new AzureStorage(config, { accountKey: decodeBase64(key) });
     } catch (error) {
       throw new Error(`Storage parse error: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -47,7 +58,7 @@ export class AzureStorage {
   }
 
   toString(): string {
-    const settings = [...this.config].filter(([key]) => key !== 'AccountKey').map(([key, value]) => `${key}=${value}`);
+    const settings = [...this.config].filter(([key]) => !secretSettings.includes(key)).map(([key, value]) => `${key}=${value}`);
     return `AzureStorage(${settings.join(';')})`;
   }
 
@@ -57,8 +68,8 @@ export class AzureStorage {
     for (const [key, value] of metadata) headers[`x-ms-meta-${key}`] = value;
     headers['content-type'] = 'image/jpeg';
     const url = this.uri(path);
-    const signed = await sharedKeySignedHeaders({ method: 'PUT', url, headers, contentLength: body.length }, this.accountName, webCryptoHmac(this.accountKey));
-    const reply = await fetch(url, { method: 'PUT', headers: signed, body: body as Uint8Array<ArrayBuffer> });
+    const authorised = await this.authorise(url, headers, body.length);
+    const reply = await fetch(url, { method: 'PUT', headers: authorised, body: body as Uint8Array<ArrayBuffer> });
     if (reply.status === 201) {
       await reply.arrayBuffer();
       return;
@@ -70,6 +81,16 @@ export class AzureStorage {
   uri(path: string): URL {
     const encodedPath = path.split('/').map(encodeURIComponent).join('/');
     return new URL(`${this.blobEndpoint()}/${encodedPath}`);
+  }
+
+  /** The headers to send; a signature goes into the address, which the service checks by itself. */
+  private authorise(url: URL, headers: Record<string, string>, contentLength: number): Promise<Record<string, string>> {
+    if ('sharedAccessSignature' in this.credential) {
+      url.search = this.credential.sharedAccessSignature;
+      return Promise.resolve({ ...headers, 'x-ms-version': storageVersion });
+    }
+    const request = { method: 'PUT', url, headers, contentLength };
+    return sharedKeySignedHeaders(request, this.accountName, webCryptoHmac(this.credential.accountKey));
   }
 
   private blobEndpoint(): string {

@@ -62,6 +62,20 @@ describe('uploadSingleFile', () => {
     ]);
   });
 
+  test('with the signature npm start gives the app, stores a new logo but never replaces one', async () => {
+    await sqlSettings.saveSettings([new Settings(SettingsKey.id, 7), new Settings(SettingsKey.tenantid, 5)]);
+    const service = new AzureStorageService(cloud.blob.appConnectionString(), sqlSettings);
+
+    expect(await service.uploadSingleFile('5.jpg', new File([logo], 'l.jpg'))).toBe(true);
+    const stored = await readBlob('5.jpg');
+    expect([stored.status, stored.headers.get('x-ms-meta-tenantid')]).toEqual([200, '5']);
+
+    expect(await service.uploadSingleFile('5.jpg', new File([new Uint8Array([0xff, 0xd8, 0])], 'l.jpg'))).toBe(false);
+    await settle();
+    expect(alerts.shown).toEqual([{ kind: 'simpleAlert', options: { title: 'Error', text: expect.stringMatching(/^403: .+/), button: 'OK' } }]);
+    expect(new Uint8Array(await (await readBlob('5.jpg')).arrayBuffer())).toEqual(logo);
+  });
+
   test('missing ids are written as "null"', async () => {
     const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings);
     expect(await service.uploadSingleFile('2.jpg', new File([logo], 'l.jpg'))).toBe(true);
@@ -117,6 +131,12 @@ describe('AzureStorage', () => {
     expect(storage.config.get('AccountKey')).toBe(key);
     expect(String(storage)).toBe('AzureStorage(DefaultEndpointsProtocol=https;AccountName=acme;EndpointSuffix=example.net)');
     expect(storage.uri('logos/1.jpg').href).toBe('https://acme.blob.example.net/logos/1.jpg');
+  });
+
+  test('a shared access signature stands in for the key; the text form leaves it out', () => {
+    const storage = AzureStorage.parse('BlobEndpoint=http://127.0.0.1:10000/devstoreaccount1;SharedAccessSignature=sv=2019-12-12&sp=c&sig=abc%3D');
+    expect(String(storage)).toBe('AzureStorage(BlobEndpoint=http://127.0.0.1:10000/devstoreaccount1)');
+    expect(storage.uri('logos/1.jpg').href).toBe('http://127.0.0.1:10000/devstoreaccount1/logos/1.jpg');
   });
 
   test('without a protocol and suffix the address is https on the public suffix', () => {

@@ -12,7 +12,7 @@ const logosContainer = 'logos';
 
 export class AzureStorageService {
   constructor(
-    /** The build's storage connection string; it holds the account key. */
+    /** The build's storage connection string; it holds a shared access signature or the account key. */
     private readonly connectionString: string,
     private readonly settings: IdSettings,
   ) {}
