@@ -9,6 +9,8 @@ const connectedHosts = ['API_HOST', 'AUTH_HOST', 'REPORT_SERVER_HOST', 'REPORT_D
 /** Google's identity script, where Google sign-in is set up, with the places it documents for its policy. */
 const googleIdentity = { script: 'https://accounts.google.com/gsi/client', rest: 'https://accounts.google.com/gsi/' };
 
+const ionicEventProbe = 'return;';
+
 function originOf(address: string | undefined): string | undefined {
   if (!address) return undefined;
   try {
@@ -35,6 +37,8 @@ export function contentSecurityPolicy(settings: Record<string, string>, inlineSc
   const directives: [string, ...(string | undefined)[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'", scriptHash(inlineScript), google?.script],
+    // Ionic tells native events from its own by setting a "return;" handler attribute on a probe element.
+    ['script-src-attr', "'unsafe-hashes'", scriptHash(ionicEventProbe)],
     ['connect-src', "'self'", 'data:', 'blob:', ...cloud, google?.rest],
     ['img-src', "'self'", 'data:', 'blob:', ...cloud],
     // Ionic and React set styles on elements.
