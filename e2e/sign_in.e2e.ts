@@ -2,6 +2,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { callApi } from '../devcloud/testing/api_call';
+import { callAuth } from '../devcloud/testing/auth_call';
+import { verifyAddress } from '../devcloud/testing/verify_address';
 import { AppFramePage } from './page_models/app_frame_page';
 import { SignInPage } from './page_models/sign_in_page';
 import { smallTouchTargets } from './page_models/touch_targets';
@@ -119,10 +121,9 @@ describe('sign-in', () => {
     expect(await frame.frontTitle()).not.toBe('Projects');
   });
 
-  it("signs in with Google through the identity service and devcloud's test issuer", async () => {
-    const credential = await app.cloud.googleCredential({ sub: 'e2e-google-demo', email: demo().email });
-    // Google's script cannot be reached here: a stand-in answers the chooser with the credential.
-    const { signIn, frame } = await open((page) =>
+  /** The sign-in screen with Google's script stood in for (it cannot be reached here): its chooser answers with the credential. */
+  function openWithGoogle(credential: string) {
+    return open((page) =>
       page.route('https://accounts.google.com/gsi/client', (route) =>
         route.fulfill({
           contentType: 'text/javascript',
@@ -133,7 +134,29 @@ describe('sign-in', () => {
         }),
       ),
     );
+  }
+
+  it("signs in with Google through the identity service and devcloud's test issuer", async () => {
+    const { signIn, frame } = await openWithGoogle(await app.cloud.googleCredential({ sub: 'e2e-google-demo', email: demo().email }));
     await signIn.button('Sign in with Google').click();
     await expect.poll(() => frame.frontTitle()).toBe('Projects');
+  });
+
+  it('joins a Google sign-in to an account of the same address only once that address is verified', async () => {
+    const email = newAddress();
+    await callAuth(app.cloud, 'signUp', { email, password: 'secret-1' });
+    const credential = await app.cloud.googleCredential({ sub: `e2e-google-${email}`, email });
+
+    const refused = await openWithGoogle(credential);
+    await refused.signIn.button('Sign in with Google').click();
+    expect(await refused.signIn.alertShown()).toEqual({
+      title: 'Failed to sign-in: ',
+      text: 'An account with this email address already exists. Verify the address with the link we sent to it, then sign in with Google.',
+    });
+
+    await verifyAddress(app.cloud, email);
+    const joined = await openWithGoogle(credential);
+    await joined.signIn.button('Sign in with Google').click();
+    await joined.signIn.text('Register').waitFor();
   });
 });

@@ -13,6 +13,8 @@ export interface AuthAccount {
   /** Null for an account that only ever signed in with Google. */
   passwordHash: string | null;
   disabled: boolean;
+  /** Whether the address is known to be the account holder's: by its e-mail link, or by Google. */
+  emailVerified: boolean;
 }
 
 export interface NewAccount {
@@ -20,6 +22,8 @@ export interface NewAccount {
   /** Absent for an account made by a Google sign-in. */
   password?: string;
   googleSubject?: string;
+  /** Whether the address is already known to be the account holder's. */
+  emailVerified?: boolean;
 }
 
 interface AccountRow {
@@ -28,12 +32,22 @@ interface AccountRow {
   email: string;
   password_hash: string | null;
   disabled: number;
+  email_verified: number;
 }
 
-const accountColumns = 'id, uid, email, password_hash, disabled';
+const accountColumns = 'id, uid, email, password_hash, disabled, email_verified';
 
 function toAccount(row: AccountRow | undefined): AuthAccount | undefined {
-  return row && { id: row.id, uid: row.uid, email: row.email, passwordHash: row.password_hash, disabled: row.disabled === 1 };
+  return (
+    row && {
+      id: row.id,
+      uid: row.uid,
+      email: row.email,
+      passwordHash: row.password_hash,
+      disabled: row.disabled === 1,
+      emailVerified: row.email_verified === 1,
+    }
+  );
 }
 
 function findBy(db: StoreDatabase, column: 'uid' | 'email' | 'google_subject', value: string): AuthAccount | undefined {
@@ -52,11 +66,12 @@ export function newUid(): string {
 export async function createAccount(db: StoreDatabase, account: NewAccount): Promise<AuthAccount> {
   const passwordHash = account.password === undefined ? null : await hashPassword(account.password);
   const uid = newUid();
-  db.prepare('INSERT INTO auth_accounts (uid, email, password_hash, google_subject) VALUES (?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO auth_accounts (uid, email, password_hash, google_subject, email_verified) VALUES (?, ?, ?, ?, ?)').run(
     uid,
     account.email,
     passwordHash,
     account.googleSubject ?? null,
+    account.emailVerified ? 1 : 0,
   );
   return findAccountByUid(db, uid) as AuthAccount;
 }
@@ -64,6 +79,10 @@ export async function createAccount(db: StoreDatabase, account: NewAccount): Pro
 export async function setAccountPassword(db: StoreDatabase, accountId: number, password: string): Promise<void> {
   const passwordHash = await hashPassword(password);
   db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId);
+}
+
+export function markEmailVerified(db: StoreDatabase, accountId: number): void {
+  db.prepare('UPDATE auth_accounts SET email_verified = 1 WHERE id = ?').run(accountId);
 }
 
 export function linkGoogleSubject(db: StoreDatabase, accountId: number, subject: string): void {

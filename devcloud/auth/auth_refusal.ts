@@ -30,4 +30,11 @@ export const refuse = {
   googleCredential: () => new AuthRefusal(400, 'invalid-credential', 'The Google sign-in could not be verified.'),
   refreshToken: () => new AuthRefusal(401, 'user-token-expired', 'Your sign-in has expired. Please sign in again.'),
   resetCode: () => new AuthRefusal(400, 'invalid-action-code', 'The password reset code is invalid or has expired.'),
+  verifyCode: () => new AuthRefusal(400, 'invalid-action-code', 'The verification link is invalid or has expired.'),
+  unverifiedForGoogle: () =>
+    new AuthRefusal(
+      403,
+      'email-not-verified',
+      'An account with this email address already exists. Verify the address with the link we sent to it, then sign in with Google.',
+    ),
 };

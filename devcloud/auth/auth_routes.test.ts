@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevcloud, type TestDevcloud } from '../launcher';
 import { callApi } from '../testing/api_call';
 import { callAuth, refusalCode } from '../testing/auth_call';
+import { verifyAddress } from '../testing/verify_address';
 import { googleTestIssuerName } from './google_test_issuer';
 import type { OutboxMail } from './outbox';
 import { outboxPath } from './outbox_route';
@@ -120,6 +121,52 @@ describe('sign-in with e-mail and password', () => {
   });
 });
 
+describe('address verification', () => {
+  const email = 'to.verify@example.com';
+  const verificationMail = async () => (await outbox()).find((mail) => mail.to === email && mail.subject === 'Verify your email address for Vantrel');
+
+  it('registration sends a link that verifies the address once', async () => {
+    await auth('signUp', { email, password: 'secret-v' });
+    const link = /(http\S+\/verifyEmail\?oobCode=\S+)/.exec((await verificationMail())!.text)![1]!;
+    expect(link.startsWith(`${devcloud.url}/auth/v1/verifyEmail?oobCode=`)).toBe(true);
+
+    const opened = await fetch(link);
+    expect([opened.status, await opened.text()]).toEqual([200, 'Your email address is verified. You can return to Vantrel.']);
+    const again = await fetch(link);
+    expect(await again.json()).toEqual({ error: { code: 'invalid-action-code', message: 'The verification link is invalid or has expired.' } });
+  });
+
+  it('is needed before a Google sign-in joins an account of the same address', async () => {
+    const address = 'google.later@example.com';
+    const registered = await auth('signUp', { email: address, password: 'secret-g' });
+    const google = async () => auth('signInWithGoogle', { idToken: await devcloud.googleCredential({ sub: 'google-later', email: address }) });
+
+    expect(await google()).toMatchObject({ status: 403, body: { error: { code: 'email-not-verified', message: expect.stringContaining('Verify the address') } } });
+    await verifyAddress(devcloud, address);
+    expect((await google()).body).toMatchObject({ uid: registered.body!.uid });
+  });
+
+  it('is needed before an invitation is accepted; declining needs none', async () => {
+    const invitee = 'invited.person@example.com';
+    const owner = await devcloud.mintToken(demo().userId);
+    const session = await auth('signUp', { email: invitee, password: 'secret-i' });
+    const token = session.body!.idToken as string;
+    const details = { firstname: 'In', lastname: 'Vitee', company: 'Own Co', position: '', timezone: 'Europe/London', deviceId: 'd' };
+    await callApi(devcloud, 'CreateUser', { method: 'POST', token, body: details });
+    const invite = { tenantId: demo().tenantId, userId: demo().userId, invites: [{ email: invitee, resend: false }] };
+    await callApi(devcloud, 'SendInvites', { method: 'POST', token: owner, body: invite });
+    const { id } = (await callApi(devcloud, 'GetInvite', { token, query: { email: invitee } })).envelope.data as { id: number };
+    const answer = (status: string) => callApi(devcloud, 'EditInvite', { method: 'PUT', token, body: { id: String(id), status, transferProjects: false } });
+
+    expect(await answer('Accepted')).toEqual({
+      status: 403,
+      envelope: { success: false, message: 'Verify your email address with the link we sent to it before accepting an invitation.' },
+    });
+    await verifyAddress(devcloud, invitee);
+    expect((await answer('Accepted')).envelope).toEqual({ success: true, message: 'You have joined Demo Building Co.' });
+  });
+});
+
 describe('sessions', () => {
   it('refresh the ID token until the user signs out', async () => {
     const { body } = await auth('signIn', { email: demo().email, password: demo().password });
@@ -154,7 +201,7 @@ describe('password reset', () => {
   it('writes the reset e-mail to the outbox, with a code that sets a new password once and ends the old sessions', async () => {
     const { body } = await auth('signUp', { email, password: 'old-password' });
     expect((await auth('sendPasswordReset', { email: 'Forgetful@example.com' })).status).toBe(204);
-    const mail = (await outbox()).find((sent) => sent.to === email);
+    const mail = (await outbox()).find((sent) => sent.to === email && sent.subject === 'Reset your password for Vantrel');
     expect(mail).toMatchObject({ subject: 'Reset your password for Vantrel', sentAt: expect.any(String) });
     const code = /Reset code: (\S+)/.exec(mail!.text)![1];
     secrets.add(code);

@@ -11,6 +11,7 @@ import {
   findAccountByGoogleSubject,
   isUniqueViolation,
   linkGoogleSubject,
+  markEmailVerified,
   setAccountPassword,
   type AuthAccount,
 } from './accounts';
@@ -18,7 +19,7 @@ import { AuthRefusal, minimumPasswordLength, refuse } from './auth_refusal';
 import type { GoogleTestIssuer } from './google_test_issuer';
 import type { Outbox } from './outbox';
 import { hashPassword, verifyPassword } from './passwords';
-import { issueResetCode, takeResetCode } from './reset_codes';
+import { issueCode, takeCode } from './one_time_codes';
 import { endAllSessions, endSession, sessionAccount, startSession } from './sessions';
 import { defineSignInLimits, type SignInLimitSettings } from './sign_in_limits';
 import type { TokenIssuer } from './tokens';
@@ -98,17 +99,32 @@ export async function defineAuthRoutes(app: FastifyInstance, parts: AuthServiceP
       auth.post<{ Body: { email: string; password: string } }>('/signUp', { schema: body({ email, password: secret }) }, async (request) => {
         const { email: address, password } = request.body;
         checkNewCredentials(address, password);
+        let account: AuthAccount;
         try {
-          return await session(await createAccount(db, { email: address, password }));
+          account = await createAccount(db, { email: address, password });
         } catch (error) {
           throw isUniqueViolation(error) ? refuse.emailInUse() : error;
         }
+        outbox.send(verificationMail(account.email, issueCode(db, 'verify', account.id), parts.publicUrl()));
+        return session(account);
       });
+
+      // The link of the verification e-mail, opened in a browser.
+      auth.get<{ Querystring: { oobCode: string } }>(
+        '/verifyEmail',
+        { schema: { querystring: { type: 'object', additionalProperties: false, required: ['oobCode'], properties: { oobCode: secret } } } },
+        async (request, reply) => {
+          const accountId = takeCode(db, 'verify', request.query.oobCode);
+          if (accountId === undefined) throw refuse.verifyCode();
+          markEmailVerified(db, accountId);
+          return reply.type('text/plain; charset=utf-8').send('Your email address is verified. You can return to Vantrel.');
+        },
+      );
 
       auth.post<{ Body: { email: string } }>('/sendPasswordReset', { schema: body({ email }) }, async (request, reply) => {
         // The same answer whether or not the address has an account.
         const account = findAccountByEmail(db, request.body.email);
-        if (account) outbox.send(resetMail(account.email, issueResetCode(db, account.id), parts.publicUrl()));
+        if (account) outbox.send(resetMail(account.email, issueCode(db, 'reset', account.id), parts.publicUrl()));
         return reply.code(204).send();
       });
 
@@ -118,7 +134,7 @@ export async function defineAuthRoutes(app: FastifyInstance, parts: AuthServiceP
         async (request, reply) => {
           const { oobCode, newPassword } = request.body;
           if (newPassword.length < minimumPasswordLength) throw refuse.weakPassword();
-          const accountId = takeResetCode(db, oobCode);
+          const accountId = takeCode(db, 'reset', oobCode);
           if (accountId === undefined) throw refuse.resetCode();
           await setAccountPassword(db, accountId, newPassword);
           endAllSessions(db, accountId);
@@ -134,13 +150,16 @@ export async function defineAuthRoutes(app: FastifyInstance, parts: AuthServiceP
           if (!identity) throw refuse.googleCredential();
           const linked = findAccountByGoogleSubject(db, identity.subject);
           if (linked) return session(enabled(linked));
-          // Google has verified the address, so an account of that address is the same person.
+          // Google has verified the address. An account of that address is the same person only
+          // when its holder proved the address too; else whoever registered it first could sign
+          // in as the address's owner with the password they chose.
           const sameAddress = findAccountByEmail(db, identity.email);
           if (sameAddress) {
+            if (!sameAddress.emailVerified) throw refuse.unverifiedForGoogle();
             linkGoogleSubject(db, sameAddress.id, identity.subject);
             return session(enabled(sameAddress));
           }
-          return session(await createAccount(db, { email: identity.email, googleSubject: identity.subject }));
+          return session(await createAccount(db, { email: identity.email, googleSubject: identity.subject, emailVerified: true }));
         },
       );
 
@@ -158,6 +177,21 @@ export async function defineAuthRoutes(app: FastifyInstance, parts: AuthServiceP
     },
     { prefix: authPath },
   );
+}
+
+function verificationMail(to: string, code: string, origin: string) {
+  const link = `${origin}${authPath}/verifyEmail?oobCode=${encodeURIComponent(code)}`;
+  return {
+    to,
+    subject: 'Verify your email address for Vantrel',
+    text: [
+      `Someone registered a Vantrel account with ${to}. If it was you, open this link within a week to verify the address:`,
+      '',
+      link,
+      '',
+      'Until then the account cannot accept invitations to a team or be signed in to with Google. If it was not you, ignore this e-mail.',
+    ].join('\n'),
+  };
 }
 
 function resetMail(to: string, code: string, origin: string) {

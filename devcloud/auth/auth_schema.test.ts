@@ -36,3 +36,19 @@ describe('a data folder from before accounts had their own table', () => {
     reopened.close();
   });
 });
+
+describe('a data folder from before addresses were verified', () => {
+  it('opens with its accounts kept and none of their addresses taken as verified', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devcloud-auth-schema-'));
+    dirs.push(dir);
+    const old = new Database(join(dir, 'devcloud.sqlite'));
+    old.exec(`CREATE TABLE auth_accounts (id INTEGER PRIMARY KEY, uid TEXT NOT NULL UNIQUE, email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      password_hash TEXT, google_subject TEXT UNIQUE, disabled INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL DEFAULT '')`);
+    old.prepare('INSERT INTO auth_accounts (uid, email, password_hash) VALUES (?, ?, ?)').run('u'.repeat(28), 'kept@example.com', await hashPassword('kept-secret'));
+    old.close();
+
+    const store = openStore(dir);
+    expect(findAccountByEmail(store, 'kept@example.com')).toMatchObject({ uid: 'u'.repeat(28), emailVerified: false });
+    store.close();
+  });
+});

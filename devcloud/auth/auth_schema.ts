@@ -10,6 +10,7 @@ const statements = [
     password_hash TEXT,
     google_subject TEXT UNIQUE,
     disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1)),
+    email_verified INTEGER NOT NULL DEFAULT 0 CHECK (email_verified IN (0, 1)),
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   )`,
   `CREATE TABLE IF NOT EXISTS auth_sessions (
@@ -22,12 +23,26 @@ const statements = [
     account_id INTEGER NOT NULL REFERENCES auth_accounts (id) ON DELETE CASCADE,
     expires_at INTEGER NOT NULL
   )`,
+  `CREATE TABLE IF NOT EXISTS auth_verify_codes (
+    code_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES auth_accounts (id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  )`,
 ];
+
+function hasColumn(db: Database.Database, table: string, column: string): boolean {
+  return (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).some((row) => row.name === column);
+}
+
+/** Stores made before addresses were verified know none of their addresses to be. */
+function addEmailVerified(db: Database.Database): void {
+  if (hasColumn(db, 'auth_accounts', 'email_verified')) return;
+  db.exec('ALTER TABLE auth_accounts ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0 CHECK (email_verified IN (0, 1))');
+}
 
 /** Stores made before accounts had a table of their own kept each user's password hash with the user. */
 function moveUserPasswords(db: Database.Database): void {
-  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all('users') as { name: string }[];
-  if (!columns.some((column) => column.name === 'password_hash')) return;
+  if (!hasColumn(db, 'users', 'password_hash')) return;
   db.exec(`INSERT OR IGNORE INTO auth_accounts (uid, email, password_hash)
            SELECT lower(hex(randomblob(14))), email, password_hash FROM users`);
   db.exec('ALTER TABLE users DROP COLUMN password_hash');
@@ -36,5 +51,6 @@ function moveUserPasswords(db: Database.Database): void {
 /** Runs inside the store's schema transaction, after the users table exists. */
 export function createAuthSchema(db: Database.Database): void {
   statements.forEach((sql) => db.exec(sql));
+  addEmailVerified(db);
   moveUserPasswords(db);
 }

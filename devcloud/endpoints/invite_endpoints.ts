@@ -4,6 +4,7 @@
 import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
 import type { StoreDatabase } from '../store/database';
+import { findAccountByEmail } from '../auth/accounts';
 import { getTenantUser } from '../store/users';
 import { requireOrganisationAdmin, requireOwnIds } from './access';
 import { notFound, now } from './common';
@@ -102,6 +103,10 @@ export function defineInviteEndpoints(router: ApiRouter): void {
       const user = getTenantUser(scope, caller.userId);
       const invite = scope.db.prepare(`${inviteSelect} WHERE invites.id = ? AND status = 'Pending'`).get(Number(body.id)) as InviteRow | undefined;
       if (!user || !invite || invite.email.toLowerCase() !== user.email.toLowerCase()) throw notFound('Invitation');
+      // An invitation is for the address's owner, not whoever registered the address first.
+      if (body.status === 'Accepted' && !findAccountByEmail(scope.db, user.email)?.emailVerified) {
+        throw new EndpointFailure(403, 'Verify your email address with the link we sent to it before accepting an invitation.');
+      }
       scope.db.transaction(() => {
         scope.db.prepare('UPDATE invites SET status = ? WHERE id = ?').run(body.status, invite.id);
         if (body.status === 'Accepted') joinOrganisation(scope.db, user.id, scope.tenantId, invite.tenant_id, body.transferProjects);

@@ -80,10 +80,10 @@ export function createUserRecord(db: StoreDatabase, user: NewUserRecord): number
   return Number(result.lastInsertRowid);
 }
 
-/** A member who can sign in: the account with its password, then the cloud record. */
+/** A member who can sign in, with an address already verified: the account with its password, then the cloud record. */
 export async function createUser(db: StoreDatabase, user: NewUser): Promise<number> {
   const { password, ...record } = user;
-  await createAccount(db, { email: user.email, password });
+  await createAccount(db, { email: user.email, password, emailVerified: true });
   return createUserRecord(db, record);
 }
 
