@@ -6,13 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sendBlobRequest, type BlobAccount } from './blob/shared_key';
 import { outboxPath } from './auth/outbox_route';
 import { faultsPath } from './faults/fault_routes';
+import { appOrigins } from '../scripts/devcloud_settings';
 import { startDevcloud, type Devcloud } from './launcher';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'devcloud-launcher-'));
 let devcloud: Devcloud;
 
 beforeAll(async () => {
-  devcloud = await startDevcloud({ dataDir });
+  // As npm start runs it: for the app served on port 5173.
+  devcloud = await startDevcloud({ dataDir, appOrigins: appOrigins(5173) });
 });
 afterAll(async () => {
   await devcloud?.stop();
@@ -88,16 +90,28 @@ describe('blob storage', () => {
     expect(await reply.text()).toContain('AuthorizationFailure');
   });
 
-  it("lets the app's browser page upload across origins", async () => {
-    const reply = await fetch(`${devcloud.blob.url}/logos/next.jpg`, {
+  const blobPreflight = (origin: string) =>
+    fetch(`${devcloud.blob.url}/logos/next.jpg`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://127.0.0.1:5173',
+        Origin: origin,
         'Access-Control-Request-Method': 'PUT',
         'Access-Control-Request-Headers': 'authorization,content-type,x-ms-blob-type,x-ms-date,x-ms-version',
       },
     });
+
+  it("lets the app's browser page upload across origins", async () => {
+    const reply = await blobPreflight('http://127.0.0.1:5173');
     expect(reply.status).toBe(200);
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+
+  it.each(['http://127.0.0.1:5174', 'http://localhost:3000', 'https://elsewhere.example'])('answers no other page, such as one from %s', async (origin) => {
+    expect((await blobPreflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+    const api = await fetch(`${devcloud.url}/vantrel-api/v1/GetUser`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token' },
+    });
+    expect(api.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

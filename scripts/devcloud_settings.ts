@@ -1,5 +1,10 @@
-// The deploy-time settings that point a served app at a running devcloud.
+// The deploy-time settings that point a served app at a running devcloud, and the origins the
+// app is served from, the only ones devcloud and its blob storage answer from a browser.
 import type { Devcloud } from '../devcloud/launcher';
+
+export function appOrigins(appPort: number): string[] {
+  return [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
+}
 
 export function devcloudSettings(cloud: Devcloud): Record<string, string> {
   return {

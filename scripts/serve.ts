@@ -2,7 +2,7 @@
 // then prints the address and the demo sign-in. Ctrl+C stops both.
 import { startDevcloud } from '../devcloud/launcher';
 import { startAppServer } from './app_server';
-import { devcloudSettings } from './devcloud_settings';
+import { appOrigins, devcloudSettings } from './devcloud_settings';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -13,8 +13,12 @@ function portSetting(name: string, fallback: number): number {
   return port;
 }
 
-const cloud = await startDevcloud({ port: portSetting('DEVCLOUD_PORT', 8787), dataDir: `${root}.devcloud-data`, seedDemo: true });
-const app = await startAppServer({ distDir: `${root}dist`, port: portSetting('APP_PORT', 5173), settings: devcloudSettings(cloud) });
+const appPort = portSetting('APP_PORT', 5173);
+// Browsers may call the cloud only from the app's own origin, so that port is known beforehand.
+if (appPort === 0) throw new Error('APP_PORT must name a port: the cloud answers only the app\'s own origin.');
+const cloud = await startDevcloud({ port: portSetting('DEVCLOUD_PORT', 8787), dataDir: `${root}.devcloud-data`, seedDemo: true, appOrigins: appOrigins(appPort) });
+// Each page load gets its settings anew, with a fresh blob signature.
+const app = await startAppServer({ distDir: `${root}dist`, port: appPort, settings: () => devcloudSettings(cloud) });
 
 console.log(`\nVantrel is running at ${app.url}`);
 console.log(`devcloud: ${cloud.url} (blob storage on ${cloud.blob.url})`);

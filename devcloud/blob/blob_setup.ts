@@ -1,14 +1,18 @@
 // Prepares the emulator's account for the app: the "logos" container, and CORS rules so the app
-// can upload from a browser page.
+// can upload from its browser page, from its origins alone; with none given no page may.
 import { sendBlobRequest, type BlobAccount } from './shared_key';
 
+function corsRule(origins: string[]): string {
+  if (origins.length === 0) return '';
+  return (
+    `<CorsRule><AllowedOrigins>${origins.map((origin) => new URL(origin).origin).join(',')}</AllowedOrigins>` +
+    '<AllowedMethods>PUT,OPTIONS</AllowedMethods><MaxAgeInSeconds>600</MaxAgeInSeconds><ExposedHeaders>*</ExposedHeaders>' +
+    '<AllowedHeaders>*</AllowedHeaders></CorsRule>'
+  );
+}
+
 function corsProperties(origins: string[]): Uint8Array<ArrayBuffer> {
-  const allowed = origins.length ? origins.map((origin) => new URL(origin).origin).join(',') : '*';
-  const xml =
-    '<?xml version="1.0" encoding="utf-8"?><StorageServiceProperties><Cors><CorsRule>' +
-    `<AllowedOrigins>${allowed}</AllowedOrigins><AllowedMethods>GET,HEAD,PUT,OPTIONS</AllowedMethods>` +
-    '<MaxAgeInSeconds>600</MaxAgeInSeconds><ExposedHeaders>*</ExposedHeaders><AllowedHeaders>*</AllowedHeaders>' +
-    '</CorsRule></Cors></StorageServiceProperties>';
+  const xml = `<?xml version="1.0" encoding="utf-8"?><StorageServiceProperties><Cors>${corsRule(origins)}</Cors></StorageServiceProperties>`;
   return new TextEncoder().encode(xml);
 }
 

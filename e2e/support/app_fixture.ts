@@ -51,11 +51,14 @@ function useServedPages(dist: string, settings: PageSettings, withCloud: boolean
   const harness = {} as AppHarness;
 
   beforeAll(async () => {
-    if (withCloud) harness.cloud = await startDevcloud({ testMode: true });
+    // The server comes first: devcloud answers browsers from the app's origin alone, as with npm start.
+    let pageSettings: Record<string, string> = {};
+    server = await startAppServer({ distDir: join(root, dist), settings: () => pageSettings, shell });
+    harness.url = server.url;
+    if (withCloud) harness.cloud = await startDevcloud({ testMode: true, appOrigins: [server.url] });
     const cloudSettings = withCloud ? devcloudSettings(harness.cloud) : {};
     const extra = typeof settings === 'function' ? await settings(harness.cloud) : settings;
-    server = await startAppServer({ distDir: join(root, dist), settings: { ...cloudSettings, ...extra }, shell });
-    harness.url = server.url;
+    pageSettings = { ...cloudSettings, ...extra };
     harness.browser = await launchBrowser();
     harness.context = await harness.browser.newContext({ viewport: phoneViewport, hasTouch: true });
     harness.newPage = () => harness.context.newPage();
