@@ -24,6 +24,17 @@ describe('the app server', () => {
     expect((await fetch(server.url + '/')).status).toBe(200);
   });
 
+  it('gives each page load the settings of that moment', async () => {
+    let loads = 0;
+    const fresh = await startAppServer({ distDir, settings: () => ({ LOAD: String((loads += 1)) }) });
+    try {
+      expect(await (await fetch(fresh.url)).text()).toContain('{"LOAD":"1"}');
+      expect(await (await fetch(fresh.url + '/options')).text()).toContain('{"LOAD":"2"}');
+    } finally {
+      await fresh.stop();
+    }
+  });
+
   it('hands the page its settings in the one inline script its policy allows', async () => {
     const reply = await fetch(server.url + '/home');
     const policy = reply.headers.get('content-security-policy') ?? '';

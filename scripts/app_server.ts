@@ -26,8 +26,8 @@ const contentTypes: Record<string, string> = {
 export interface AppServerOptions {
   distDir: string;
   port?: number;
-  /** Deploy-time settings, by their names without the VITE_ prefix. */
-  settings?: Record<string, string>;
+  /** Deploy-time settings, by their names without the VITE_ prefix; a function gives them anew for each page load. */
+  settings?: Record<string, string> | (() => Record<string, string>);
   /** The page that every client-side route loads; index.html unless named. */
   shell?: string;
 }
@@ -60,17 +60,18 @@ function fileFor(distDir: string, urlPath: string): string | null {
 
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const distDir = resolve(options.distDir);
-  const settings = options.settings ?? {};
-  const script = settingsScript(settings);
-  const pageHeaders = {
-    'Content-Type': contentTypes['.html'],
-    'Cache-Control': 'no-store',
-    'Content-Security-Policy': contentSecurityPolicy(settings, script),
-    'X-Content-Type-Options': 'nosniff',
-  };
+  const { settings } = options;
+  const pageSettings = typeof settings === 'function' ? settings : () => settings ?? {};
   const sendHtml = async (file: string, response: ServerResponse) => {
+    const settingsNow = pageSettings();
+    const script = settingsScript(settingsNow);
     const html = (await readFile(file, 'utf8')).replace('<head>', `<head><script>${script}</script>`);
-    response.writeHead(200, pageHeaders);
+    response.writeHead(200, {
+      'Content-Type': contentTypes['.html'],
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': contentSecurityPolicy(settingsNow, script),
+      'X-Content-Type-Options': 'nosniff',
+    });
     response.end(html);
   };
 
