@@ -6,9 +6,6 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60_000,
-    // A page's load event comes well before the app's first screen on a busy machine; a poll
-    // waits for what the user would see, not for a speed.
-    expect: { poll: { timeout: 5_000 } },
     hookTimeout: 120_000,
     pool: 'forks',
     // CI machines may be smaller and busier than a developer's; one retry there keeps a timing
