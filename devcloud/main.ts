@@ -19,7 +19,7 @@ const { demo } = devcloud;
 console.log(JSON.stringify({ url: devcloud.url, blobConnectionString: devcloud.blob.appConnectionString(), demo }));
 console.log(`devcloud is listening on ${devcloud.url} (blob storage on ${devcloud.blob.url})`);
 if (demo) console.log(`Demo sign-in: ${demo.email} / ${demo.password}`);
-if (devcloud.outboxDir) console.log(`Password-reset e-mails are written to ${devcloud.outboxDir}`);
+if (devcloud.outboxDir) console.log(`E-mails (password resets, address verification) are written to ${devcloud.outboxDir}`);
 console.log('Press Ctrl+C to stop.');
 
 let stopping = false;

@@ -23,7 +23,7 @@ const app = await startAppServer({ distDir: `${root}dist`, port: appPort, settin
 console.log(`\nVantrel is running at ${app.url}`);
 console.log(`devcloud: ${cloud.url} (blob storage on ${cloud.blob.url})`);
 if (cloud.demo) console.log(`Sign in with ${cloud.demo.email} / ${cloud.demo.password}`);
-if (cloud.outboxDir) console.log(`Password-reset e-mails are written to ${cloud.outboxDir}`);
+if (cloud.outboxDir) console.log(`E-mails (password resets, address verification) are written to ${cloud.outboxDir}`);
 console.log('Press Ctrl+C to stop.');
 
 let stopping = false;
