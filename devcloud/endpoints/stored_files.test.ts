@@ -119,8 +119,8 @@ describe('photos', () => {
 });
 
 describe('reports', () => {
-  it.each(['csv', 'pdf', 'docx'] as const)('serves a %s report as a download', async (type) => {
-    const reply = await callApi(devcloud, 'CreateReport', {
+  const createReport = (type: 'csv' | 'pdf' | 'docx') =>
+    callApi(devcloud, 'CreateReport', {
       method: 'POST',
       path: '/api/v1/CreateReport',
       token,
@@ -129,6 +129,20 @@ describe('reports', () => {
         contractorIds: [], statusTypes: [0], priorityTypes: [0], quality: 50, inspectionDate: '2025-01-02', filename: 'report',
       },
     });
+
+  it('writes a CSV cell a spreadsheet would run as a formula as text', async () => {
+    await callApi(devcloud, 'CreateDefect', {
+      method: 'POST',
+      token,
+      body: { ...ids, siteId: undefined, defect: { siteId: ids.siteId, ...defect, area: '=HYPERLINK("http://x.example")' }, contractorIds: [], photos: [] },
+    });
+    const csv = await (await fetch(((await createReport('csv')).envelope.data as { uri: string }).uri)).text();
+    expect(csv).toContain(`"'=HYPERLINK(""http://x.example"")"`);
+    expect(csv).not.toMatch(/(^|,)=HYPERLINK/m);
+  });
+
+  it.each(['csv', 'pdf', 'docx'] as const)('serves a %s report as a download', async (type) => {
+    const reply = await createReport(type);
     const file = await fetch((reply.envelope.data as { uri: string }).uri);
     expect(file.status).toBe(200);
     expect(file.headers.get('content-disposition')).toBe(`attachment; filename*=UTF-8''report.${type}`);
