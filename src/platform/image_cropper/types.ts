@@ -1,8 +1,8 @@
 // The platform image cropper: the user frames part of an image, and the part comes back as a JPEG.
 
 export interface CropOptions {
-  /** Width over height of the frame, which the user cannot change. */
-  readonly aspectRatio: number;
+  /** Width over height of the frame, which the user cannot change; a free frame when left out. */
+  readonly aspectRatio?: number;
   /** The largest image written; a smaller part is never enlarged. */
   readonly maxWidth: number;
   readonly maxHeight: number;

@@ -12,14 +12,14 @@ import './web_image_cropper.css';
 
 const jpegQuality = 0.9;
 
-function template(aspectRatio: number): string {
+function template(aspectRatio: number | undefined): string {
   const resize = ['n', 'e', 's', 'w', 'ne', 'nw', 'se', 'sw'].map((side) => `<cropper-handle action="${side}-resize"></cropper-handle>`).join('');
   return (
     '<cropper-canvas background>' +
     '<cropper-image translatable scalable></cropper-image>' +
     '<cropper-shade hidden></cropper-shade>' +
     '<cropper-handle action="move" plain></cropper-handle>' +
-    `<cropper-selection initial-coverage="0.8" aspect-ratio="${aspectRatio}" movable resizable>` +
+    `<cropper-selection initial-coverage="0.8"${aspectRatio === undefined ? '' : ` aspect-ratio="${aspectRatio}"`} movable resizable>` +
     '<cropper-grid role="grid" bordered covered></cropper-grid>' +
     '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.35)"></cropper-handle>' +
     resize +
