@@ -11,6 +11,7 @@ import { logInfo, reportException } from '../../../utils/mixins/error_reports';
 import { AppFile, fileSystem, type FileSystem, type ImageSource } from '../../../utils/services/file_system_service';
 
 const tempFolder = 'tmp';
+const cloudImageRetries = 3;
 
 export interface ImageEditorDependencies {
   files: Pick<FileSystem, 'writePhoto' | 'writeFile' | 'readBytes' | 'deleteFile'>;
@@ -72,6 +73,36 @@ export class ImageEditorService {
       void reportException(error);
       return undefined;
     }
+  }
+
+  /** The bytes of a local file; none when it cannot be read. */
+  async readImage(path: string): Promise<Uint8Array | undefined> {
+    try {
+      return await this.deps.files.readBytes(new AppFile(path));
+    } catch (error) {
+      void reportException(error);
+      return undefined;
+    }
+  }
+
+  /** A cloud photo for showing, tried up to three more times 100 ms apart; none when no image comes. */
+  async loadCloudImage(address: string): Promise<Uint8Array | undefined> {
+    for (let attempt = 0; attempt <= cloudImageRetries; attempt++) {
+      if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 100));
+      try {
+        const reply = await this.deps.download(address);
+        if (reply.success && reply.data && (await isImage(reply.data))) return reply.data;
+      } catch {
+        // Tried again below; the last failure is reported.
+      }
+    }
+    void reportException(new Error(`loadCloudImage(): no image at ${address}`));
+    return undefined;
+  }
+
+  /** Replaces a working copy in the temporary folder with the bytes; false when it fails. */
+  async overwriteTempFile(path: string, bytes: Uint8Array): Promise<boolean> {
+    return (await this.deps.files.writeFile(tempFolder, new AppFile(path).name, bytes)) !== null;
   }
 
   /** Deletes the photos' local files in order; the first failure ends it. */
