@@ -10,6 +10,9 @@ function call<K extends keyof FrameRoutes>(page: Page, name: K, ...args: Paramet
   return callHarness(page, 'frameRoutes', name, args);
 }
 
+/** What a list screen shows of a list that holds no defects. */
+const emptyList = 'Use the + button to add new defects to this list.';
+
 describe('route table', () => {
   const pages = useHarnessPages();
 
@@ -32,17 +35,17 @@ describe('route table', () => {
     await call(pages.page, 'openProject', 'Riverside');
     await expectFront(frame, 'Riverside', 'No lists found.');
     await call(pages.page, 'openList', 'Level 2');
-    await expectFront(frame, 'List', 'Level 2');
+    await expectFront(frame, 'Level 2', emptyList);
     await call(pages.page, 'openDefect', 'RS-007');
     await expectFront(frame, 'Defect', 'RS-007');
 
     await call(pages.page, 'back');
-    await expectFront(frame, 'List', 'Level 2');
+    await expectFront(frame, 'Level 2', emptyList);
     await pages.page.goBack();
     await expectFront(frame, 'Riverside', 'No lists found.');
 
     await call(pages.page, 'openList', 'Basement');
-    await expectFront(frame, 'List', 'Basement');
+    await expectFront(frame, 'Basement', emptyList);
     await call(pages.page, 'openNewDefect', 'area', 'Kitchen');
     await expectFront(frame, 'Defect', 'area: Kitchen');
     await pages.page.goBack();
@@ -56,7 +59,7 @@ describe('route table', () => {
     await expectFront(frame, 'Riverside', 'No lists found.');
     await frame.markFront();
     await call(pages.page, 'openList', 'Level 2');
-    await expectFront(frame, 'List', 'Level 2');
+    await expectFront(frame, 'Level 2', emptyList);
     await frame.markFront();
 
     await call(pages.page, 'back');
@@ -64,7 +67,7 @@ describe('route table', () => {
     expect(await frame.frontIsMarked()).toBe(true);
 
     await call(pages.page, 'openList', 'Level 2');
-    await expectFront(frame, 'List', 'Level 2');
+    await expectFront(frame, 'Level 2', emptyList);
     expect(await frame.frontIsMarked()).toBe(false);
   });
 
@@ -91,7 +94,7 @@ describe('route table', () => {
     // The project screen reads its project first; a user opens a list once it shows.
     await expectFront(frame, 'Riverside', 'No lists found.');
     await call(pages.page, 'openList', 'Level 2');
-    await expectFront(frame, 'List', 'Level 2');
+    await expectFront(frame, 'Level 2', emptyList);
 
     await call(pages.page, 'replaceStack', '/home');
 
@@ -121,7 +124,7 @@ describe('route table', () => {
     await call(pages.page, 'openProject', 'Riverside');
     await expectFront(frame, 'Riverside', 'No lists found.');
     await call(pages.page, 'openList', 'Level 2');
-    await expectFront(frame, 'List', 'Level 2');
+    await expectFront(frame, 'Level 2', emptyList);
     await call(pages.page, 'back');
 
     const pushed = ['/', '/project', '/project/list'];

@@ -2,9 +2,10 @@
 // visible project, each keyed by its project so that it keeps its identity across filters. Only
 // the rows in and near the view are built, so a long list paints as fast as a short one.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 
 import type { ProjectItem } from '../../../models/project_item';
+import { useListOffset } from '../../../utils/ui/use_scroll_element';
 import { HomeProjectSkeletonTile, HomeProjectTile } from './home_project_tile';
 
 const placeholderRows = 40;
@@ -36,12 +37,7 @@ export function HomeListViewBuilder({ loaded, cards, projects, onOpen, scrollEle
 
 function ProjectRows({ projects, onOpen, scrollElement }: Omit<HomeListViewBuilderProps, 'loaded' | 'cards'>) {
   const list = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    if (!list.current || !scrollElement) return;
-    const top = list.current.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
-    setOffset((current) => (current === top ? current : top));
-  });
+  const offset = useListOffset(list, scrollElement);
   const rows = useVirtualizer({
     count: projects.length,
     getScrollElement: () => scrollElement,

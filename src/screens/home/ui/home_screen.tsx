@@ -13,6 +13,7 @@ import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_search';
 import { TextController } from '../../../utils/ui/text_controller';
+import { useScrollElement } from '../../../utils/ui/use_scroll_element';
 import { HomeController } from '../controller/home_controller';
 import { HomeInfoCard } from './home_info_card';
 import { HomeListViewBuilder } from './home_list_view_builder';
@@ -130,20 +131,6 @@ export function HomeScreen({ settingsController }: HomeScreenProps) {
       <LoadingSpinner controller={controller.loadingCtrl} />
     </IonPage>
   );
-}
-
-/** The element IonContent scrolls, once it is there. */
-function useScrollElement() {
-  const content = useRef<HTMLIonContentElement>(null);
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void content.current?.getScrollElement().then((scroller) => shown && setElement(scroller));
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return { content, element };
 }
 
 function usePageState(settingsController: SettingsController) {

@@ -1,0 +1,72 @@
+// The list screen and its cards as a user sees them, on top of the project screen's harness.
+import type { Locator } from 'playwright-core';
+
+import type { ProjectPage } from './project_page';
+
+export class ProjectListPage {
+  constructor(readonly project: ProjectPage) {}
+
+  get front(): Locator {
+    return this.project.frontPage;
+  }
+
+  get rows(): Locator {
+    return this.front.getByRole('list', { name: 'Defects', includeHidden: true });
+  }
+
+  /** The group headers' texts, as "Kitchen (2)", in order. */
+  headers(): Promise<string[]> {
+    return this.rows.locator('.defect-group-header__toggle').allInnerTexts();
+  }
+
+  header(title: string): Locator {
+    return this.rows.getByRole('button', { name: new RegExp(`^${title} \\(`) });
+  }
+
+  /** The defect numbers of the rows shown, in order. */
+  numbers(): Promise<string[]> {
+    return this.rows.locator('.defect-tile__number').allInnerTexts();
+  }
+
+  chip(label: string | RegExp): Locator {
+    return this.front.getByRole('button', { name: label });
+  }
+
+  async search(text: string): Promise<void> {
+    const field = this.front.locator('.app-bar__search--shown input');
+    if ((await field.count()) === 0) await this.front.getByRole('button', { name: 'Search', exact: true }).click();
+    await field.fill(text);
+  }
+
+  async chooseSort(label: string): Promise<void> {
+    const card = this.project.sheet('Sort Results By');
+    if (!(await card.isVisible())) await this.front.locator('.toolbar-chip').nth(1).click();
+    await card.getByRole('radio', { name: label }).click();
+  }
+
+  async closeCard(name: string): Promise<void> {
+    await this.project.page.keyboard.press('Escape');
+    await this.project.sheet(name).waitFor({ state: 'detached' });
+  }
+
+  /** Opens the row's slide actions and picks one. */
+  async slideStatus(number: string, action: 'Set New Item' | 'Set In Progress' | 'Set Complete'): Promise<void> {
+    const sliding = this.rows.locator('ion-item-sliding').filter({ hasText: number });
+    await sliding.evaluate((element) => (element as HTMLIonItemSlidingElement).open('end'));
+    await sliding.locator(`ion-item-option[aria-label="${action}"]`).click();
+  }
+
+  async options(entry: string): Promise<void> {
+    await this.front.getByRole('button', { name: 'Options' }).click();
+    await this.project.sheet('List Options').getByText(entry).click();
+  }
+
+  async optionsInactive(): Promise<boolean[]> {
+    await this.front.getByRole('button', { name: 'Options' }).click();
+    const card = this.project.sheet('List Options');
+    await card.getByText('Delete List').waitFor();
+    const inactive = await card.locator('ion-item').evaluateAll((items) => items.map((item) => (item as HTMLIonItemElement).disabled));
+    await this.closeCard('List Options');
+    return inactive;
+  }
+}
