@@ -20,6 +20,8 @@ import { capacitorDevice } from './platform/device/capacitor_device';
 import { createOpfsFolders } from './platform/folders/opfs_folders';
 import { setGoogleSignIn } from './platform/google_sign_in';
 import { createGoogleIdentitySignIn } from './platform/google_sign_in/google_identity_sign_in';
+import { setCamera } from './platform/camera';
+import { webCamera } from './platform/camera/web_camera';
 import { setImageCropper } from './platform/image_cropper';
 import { webImageCropper } from './platform/image_cropper/web_image_cropper';
 import { setImagePicker } from './platform/image_picker';
@@ -50,6 +52,7 @@ export async function chooseAdapters(): Promise<void> {
   fileSystem.setPlatform({ folders: createOpfsFolders(), photoLibrary: createWebPhotoLibrary() });
   setImagePicker(webImagePicker);
   setImageCropper(webImageCropper);
+  setCamera(webCamera);
   setNetworkSource(capacitorNetwork);
   setDeviceInfoSource(capacitorDevice);
   setInAppBrowser(capacitorBrowser);

@@ -42,11 +42,11 @@ export function useHarnessApp(settings: Record<string, string> = {}): AppHarness
 export type PageSettings = Record<string, string> | ((cloud: TestDevcloud) => Promise<Record<string, string>>);
 
 /** The harness pages (e2e/pages/*.html), opened at `${url}/<name>.html`; devcloud only when asked. */
-export function useHarnessPages(settings: PageSettings = {}, withCloud = false): AppHarness {
-  return useServedPages('dist-e2e', settings, withCloud);
+export function useHarnessPages(settings: PageSettings = {}, withCloud = false, browserArgs: readonly string[] = []): AppHarness {
+  return useServedPages('dist-e2e', settings, withCloud, undefined, browserArgs);
 }
 
-function useServedPages(dist: string, settings: PageSettings, withCloud: boolean, shell?: string): AppHarness {
+function useServedPages(dist: string, settings: PageSettings, withCloud: boolean, shell?: string, browserArgs: readonly string[] = []): AppHarness {
   let server: AppServer;
   const harness = {} as AppHarness;
 
@@ -59,7 +59,7 @@ function useServedPages(dist: string, settings: PageSettings, withCloud: boolean
     const cloudSettings = withCloud ? devcloudSettings(harness.cloud) : {};
     const extra = typeof settings === 'function' ? await settings(harness.cloud) : settings;
     pageSettings = { ...cloudSettings, ...extra };
-    harness.browser = await launchBrowser();
+    harness.browser = await launchBrowser(browserArgs);
     harness.context = await harness.browser.newContext({ viewport: phoneViewport, hasTouch: true });
     harness.newPage = () => harness.context.newPage();
     harness.page = await harness.newPage();
