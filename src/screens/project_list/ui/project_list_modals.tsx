@@ -1,6 +1,6 @@
 // The cards and sheets of the list screen: the sort and status cards, the move picker, the list
 // options and the list details.
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline, contractOutline, copyOutline, expandOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -18,6 +18,7 @@ import { openCard, openModal, type SheetHandle } from '../../../utils/ui/modals_
 import { confirmListDeletion } from '../../project/ui/project_create_list';
 import { ListDetailsModal } from '../../shared/list_details/list_details_modal';
 import { SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';
+import { SortByCard } from '../../shared/sort_by_card/sort_by_card';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
 import { ListMode, type ProjectListController, type ProjectListSheets } from '../controller/project_list_controller';
 
@@ -27,7 +28,7 @@ const closeDelayMs = 500;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const projectListSheets: ProjectListSheets = {
-  sortBy: async (sort, onChosen) => void (await openCard<void>((sheet) => <ProjectListModalSortBy sheet={sheet} sort={sort} onChosen={onChosen} />)),
+  sortBy: async (sort, onChosen) => void (await openCard<void>((sheet) => <SortByCard sheet={sheet} choices={sortChoices} sort={sort} onChosen={onChosen} />)),
   status: async (statuses, onChanged) =>
     void (await openCard<void>((sheet) => <ProjectListModalStatus sheet={sheet} statuses={statuses} onChanged={onChanged} />)),
   moveTo: async (controller, lists) => void (await openModal<void>((sheet) => <MoveDefectToListPicker sheet={sheet} controller={controller} lists={lists} />)),
@@ -42,30 +43,6 @@ const sortChoices: readonly [ProjectListSortBy, string][] = [
   [ProjectListSortBy.createDate, 'Create Date'],
   [ProjectListSortBy.completed, 'Completed'],
 ];
-
-function ProjectListModalSortBy({ sheet, sort, onChosen }: { sheet: SheetHandle<void>; sort: ProjectListSortBy; onChosen: (sort: ProjectListSortBy) => Promise<void> }) {
-  const [sortOrder, setSortOrder] = useState(sort);
-  const choose = async (next: ProjectListSortBy) => {
-    await onChosen(next);
-    setSortOrder(next);
-  };
-  return (
-    <div className="list-sheet" role="dialog" aria-label="Sort Results By">
-      <ListHeader title="Sort Results By" trailing={<IonButton fill="clear" onClick={() => void choose(ProjectListSortBy.area).then(() => sheet.close())}>Reset</IonButton>} />
-      <IonRadioGroup value={sortOrder} onIonChange={(event) => void choose(event.detail.value as ProjectListSortBy)}>
-        <IonList lines="none">
-          {sortChoices.map(([value, label]) => (
-            <IonItem key={value}>
-              <IonRadio value={value} justify="space-between">
-                {label}
-              </IonRadio>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonRadioGroup>
-    </div>
-  );
-}
 
 const statusChoices: readonly [DefectStatus, string][] = [
   [DefectStatus.newItem, 'New Item'],
