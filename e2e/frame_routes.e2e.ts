@@ -108,6 +108,9 @@ describe('route table', () => {
   it('shows the sign-in screen at the root after a sign-out clears the stack', async () => {
     const frame = await openRoot();
     await call(pages.page, 'open', '/options');
+    // The team page is opened from the options hub once it shows: a push made while the hub
+    // still slides in leaves the home page drawn beneath it.
+    await expect.poll(() => frame.frontTitle()).toBe('Options');
     await call(pages.page, 'open', '/options/team');
     await expect.poll(() => frame.frontTitle()).toBe('Team');
 
