@@ -4,6 +4,7 @@ import {
   addCircleOutline, alertCircle, arrowDown, arrowUp, build, checkmark, chatbubbleOutline, chevronDown, chevronUp, cloudDoneOutline, cloudOutline,
   cloudUploadOutline, personOutline, playForward, syncOutline, warning, warningOutline,
 } from 'ionicons/icons';
+import { memo } from 'react';
 
 import { DefectPriority } from '../../../enums/defect_priority';
 import { DefectStatus } from '../../../enums/defect_status';
@@ -36,6 +37,8 @@ const statusIcons: Record<DefectStatus, [string, string, string]> = {
 
 export interface DefectListTileProps {
   item: DefectListItem;
+  /** The list controller's notification count: the row's item changes in place, so a new count redraws it. */
+  version: number;
   index: number;
   mode: ListMode;
   sortBy: ProjectListSortBy;
@@ -48,7 +51,7 @@ export interface DefectListTileProps {
   onSelect: (index: number, value: boolean) => void;
 }
 
-export function DefectListTile({ item, index, mode, sortBy, canOpen, selectable, showSync, onOpen, onStatus, onSelect }: DefectListTileProps) {
+function DefectListTileView({ item, index, mode, sortBy, canOpen, selectable, showSync, onOpen, onStatus, onSelect }: DefectListTileProps) {
   const moving = mode === ListMode.move;
   const active = moving ? selectable : canOpen;
   const opens = !moving && canOpen;
@@ -109,6 +112,23 @@ export function DefectListTile({ item, index, mode, sortBy, canOpen, selectable,
     </IonItemSliding>
   );
 }
+
+/**
+ * A scroll redraws the windowed list; rows whose data did not change are not drawn again. The
+ * actions only reach the list controller, which never changes, so they are not compared.
+ */
+export const DefectListTile = memo(
+  DefectListTileView,
+  (a, b) =>
+    a.item === b.item &&
+    a.version === b.version &&
+    a.index === b.index &&
+    a.mode === b.mode &&
+    a.sortBy === b.sortBy &&
+    a.canOpen === b.canOpen &&
+    a.selectable === b.selectable &&
+    a.showSync === b.showSync,
+);
 
 export interface DefectGroupHeaderProps {
   header: DefectListHeader;

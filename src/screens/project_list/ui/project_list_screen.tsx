@@ -237,6 +237,7 @@ function GroupedRows({ controller, groups, scrollElement, onOpen, onAdd }: Group
             <div key={virtual.key} role="listitem" className="project-list-screen__row" style={style}>
               <DefectListTile
                 item={item}
+                version={controller.version}
                 index={row.index}
                 mode={controller.listMode}
                 sortBy={controller.sortBy}
