@@ -14,7 +14,12 @@ import { Settings } from '../../src/models/settings';
 import { setAuthPort } from '../../src/platform/auth';
 import { chooseAdapters } from '../../src/composition_root';
 import type { Row } from '../../src/platform/sqlite/types';
-import { ProjectRouteArgs } from '../../src/routes/route_args';
+import { DefectRouteArgs, ProjectRouteArgs } from '../../src/routes/route_args';
+import { DefectListItem } from '../../src/models/defect_list_item';
+import { ProjectList } from '../../src/models/project_list';
+import { ProjectController } from '../../src/screens/project/controller/project_controller';
+import { ProjectListController } from '../../src/screens/project_list/controller/project_list_controller';
+import { LoadingController } from '../../src/utils/controllers/loading_controller';
 import { VantrelRoute } from '../../src/routes/route_names';
 import type { HomeProjectLink } from '../../src/screens/project/model/project_links';
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
@@ -37,10 +42,37 @@ const settingsController = new SettingsController(false);
 settingsController.authState = AuthState.loggedIn;
 
 const homeCalls: string[] = [];
+const listCalls: string[] = [];
 const home: HomeProjectLink = {
   setProjectSyncState: (localId, cloudId, state) => void homeCalls.push(`state ${localId ?? '-'} ${cloudId ?? '-'} ${state}`),
   refreshData: async () => void homeCalls.push('refresh'),
 };
+
+type ListIds = { localId?: number; cloudId?: number };
+type DefectIds = { cloudId?: number; localId?: number; number?: string };
+
+/**
+ * What the list screen hands the defect screen: a loaded project and list controller of the
+ * given list, and the row of `defect` (its cloud and local id), or none for a new defect.
+ */
+async function defectArgs(project: OpenedProject, list: ListIds, defect?: DefectIds): Promise<DefectRouteArgs> {
+  settingsController.syncReminder = false;
+  const item = ProjectItem.fromApiMap({ id: project.cloudId ?? -1, localId: project.localId ?? -1, name: project.name });
+  item.syncState = project.syncState;
+  const projectCtrl = new ProjectController(home, settingsController, item, new LoadingController());
+  await projectCtrl.loaded;
+  const routeList = Object.assign(ProjectList.fromApiMap({ description: 'List' }), { localId: list.localId, cloudId: list.cloudId });
+  const listCtrl = new ProjectListController(projectCtrl, routeList);
+  await listCtrl.load();
+  listCalls.length = 0;
+  const report = listCtrl.updateListWithDefect.bind(listCtrl);
+  listCtrl.updateListWithDefect = (saved, change, state, hasComments) => {
+    listCalls.push(`${change} ${state}`);
+    report(saved, change, state, hasComments);
+  };
+  const row = defect && DefectListItem.fromMap({ id: defect.cloudId ?? -1, localId: defect.localId ?? -1, defectNumberString: defect.number ?? '' }, '', false);
+  return new DefectRouteArgs(listCtrl, row);
+}
 
 const projectHarness = {
   async signIn(token: string, userId: number, tenantId: number, admin = false): Promise<void> {
@@ -63,6 +95,25 @@ const projectHarness = {
     item.syncState = project.syncState;
     return AppPlatform.appKey.pushNamed(VantrelRoute.project, new ProjectRouteArgs(home, item));
   },
+  /** Opens the defect screen as the list screen would (see `defectArgs`). */
+  async openDefect(project: OpenedProject, list: ListIds, defect?: DefectIds): Promise<void> {
+    AppPlatform.appKey.pushNamed(VantrelRoute.defect, await defectArgs(project, list, defect));
+  },
+  /** Opens the defect and gives the milliseconds until its `entries` activity entries are painted. */
+  async timeOpenDefect(project: OpenedProject, list: ListIds, defect: DefectIds, entries: number): Promise<number> {
+    const args = await defectArgs(project, list, defect);
+    const start = performance.now();
+    AppPlatform.appKey.pushNamed(VantrelRoute.defect, args);
+    return new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelectorAll('[aria-label="Activity entries"] [role="listitem"]').length === entries) requestAnimationFrame(() => resolve(performance.now() - start));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  },
+  /** What the defect screen told its list: change and state of each report. */
+  listCalls: () => [...listCalls],
   back: () => AppPlatform.appKey.pop(),
   path: () => location.pathname,
 

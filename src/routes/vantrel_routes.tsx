@@ -61,6 +61,7 @@ const pages = new Map<string, PageBuilder>([
     (_settings, args) =>
       args instanceof DefectRouteArgs ? (
         <ProjectDefect
+          routeKey={argsKey(args)}
           listController={args.listController}
           defectItem={args.defectItem}
           presetField={args.presetField}
@@ -78,6 +79,18 @@ const pages = new Map<string, PageBuilder>([
   [VantrelRoute.optionsProjectCloud, optionPage(OptionsProjectCloudScreen)],
   [VantrelRoute.optionsImages, optionPage(OptionsImagesScreen)],
 ]);
+
+const argsKeys = new WeakMap<object, number>();
+let lastArgsKey = 0;
+
+/**
+ * One key per pushed route: the outlet may keep a page of the same path mounted, and a screen
+ * whose state belongs to its arguments must start anew for new ones.
+ */
+function argsKey(args: object): number {
+  if (!argsKeys.has(args)) argsKeys.set(args, ++lastArgsKey);
+  return argsKeys.get(args)!;
+}
 
 const signIn: PageBuilder = (settings) => <LoginScreen settingsController={settings} />;
 

@@ -25,6 +25,8 @@ export interface ProjectDefectProps {
   defectItem?: DefectListItem;
   presetField?: DefectPresetField;
   presetValue?: string;
+  /** Tells one push of the route from the next: the outlet may keep this page mounted between them. */
+  routeKey?: number;
 }
 
 const closeDelayMs = 500;
@@ -32,7 +34,7 @@ const closeDelayMs = 500;
 export function ProjectDefect(props: ProjectDefectProps) {
   return (
     <IonPage>
-      <DefectPage {...props} />
+      <DefectPage key={props.routeKey} {...props} />
     </IonPage>
   );
 }
@@ -63,7 +65,7 @@ function DefectPage(props: ProjectDefectProps) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/project/list" />
           </IonButtons>
-          <IonTitle>{props.defectItem ? props.defectItem.defectNumberString : 'Add Defect'}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>{props.defectItem ? props.defectItem.defectNumberString : 'Add Defect'}</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => void save()}>Save</IonButton>
           </IonButtons>

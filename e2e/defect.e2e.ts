@@ -1,0 +1,130 @@
+// The defect screen against devcloud, as a user records and edits a defect: in a project of the
+// cloud alone, where the history shows every change, and in a project of the device alone.
+import { describe, expect, it } from 'vitest';
+
+import { callApi } from '../devcloud/testing/api_call';
+import { ProjectSyncState } from '../src/enums/project_sync_state';
+import { DefectPage } from './page_models/defect_page';
+import { ProjectPage } from './page_models/project_page';
+import { smallTouchTargets } from './page_models/touch_targets';
+import { useHarnessPages } from './support/app_fixture';
+
+describe('defect screen', () => {
+  const pages = useHarnessPages({}, true);
+
+  async function owner() {
+    const tenantId = pages.cloud.createOrganisation({ company: 'Defect Builders' });
+    const userId = await pages.cloud.createUser({ tenantId, email: `olive@org${tenantId}.test`, password: 'x-password', firstname: 'Olive', lastname: 'Tester', role: 'Owner' });
+    return { userId, tenantId };
+  }
+
+  async function cloudProject(user: { userId: number; tenantId: number }) {
+    const token = await pages.cloud.mintToken(user.userId);
+    const reply = await callApi(pages.cloud, 'CreateProject', {
+      method: 'POST',
+      token,
+      body: {
+        userId: user.userId,
+        project: {
+          tenantId: user.tenantId,
+          project: { name: 'Tower', ref: 'TW', address: '', city: '', postcode: '', state: '', country: '', client: '', status: 1, type: 2 },
+          sites: [{ projectId: null, unit: 'Level 1', floor: '', address: '', id: null }],
+        },
+      },
+    });
+    const data = reply.envelope.data as { project: { cloudId: number }; sites: { cloudId: number }[] };
+    return { projectId: data.project.cloudId, listId: data.sites[0].cloudId, token };
+  }
+
+  async function cloudDefects(token: string, user: { tenantId: number }, projectId: number, listId: number) {
+    const reply = await callApi(pages.cloud, 'GetSite', { token, query: { tenantId: String(user.tenantId), siteId: String(listId), projectId: String(projectId) } });
+    return (reply.envelope.data as { defects: { id: number; area: string; comments: string; status: number; priority: number }[] }).defects;
+  }
+
+  it('a cloud project: a defect is created, edited, completed and reopened, its history shown, then deleted', async () => {
+    const user = await owner();
+    const { projectId, listId, token } = await cloudProject(user);
+    const project = new ProjectPage(pages.page, pages.url, pages.cloud);
+    const defect = new DefectPage(pages.page, project);
+    await project.start(user);
+    const opened = { name: 'Tower', cloudId: projectId, syncState: ProjectSyncState.onServerOnly };
+
+    await project.harness.call('openDefect', opened, { cloudId: listId });
+    await defect.waitLoaded();
+    await expect.poll(() => defect.screen.getByRole('heading', { level: 1 }).innerText()).toBe('Add Defect');
+    expect(await defect.screen.getByRole('button', { name: 'Delete Defect' }).count()).toBe(0);
+    await defect.pick('Area', 'Kitchen');
+    await defect.pick('Element', 'Wall');
+    await defect.pick('Issue Type', 'Crack');
+    await defect.status('In Progress').click();
+    await defect.choosePriority('High');
+    await defect.details().fill('Hairline crack above the bench');
+    expect(await smallTouchTargets(defect.screen.getByRole('group', { name: 'Status' }).getByRole('button'))).toEqual([]);
+    await defect.save();
+    await defect.closed();
+    expect(await project.harness.call('listCalls')).toEqual([`created ${ProjectSyncState.onServerOnly}`]);
+    const [saved] = await cloudDefects(token, user, projectId, listId);
+    expect(saved).toMatchObject({ area: 'Kitchen', comments: 'Hairline crack above the bench', status: 1, priority: 2 });
+
+    // Completed, then back to new, each saved: the history lists both status changes.
+    for (const status of ['Completed', 'New Item']) {
+      await project.harness.call('openDefect', opened, { cloudId: listId }, { cloudId: saved.id, number: 'TW-001' });
+      await defect.waitLoaded();
+      await defect.status(status).click();
+      await defect.save();
+      await defect.closed();
+    }
+    await project.harness.call('openDefect', opened, { cloudId: listId }, { cloudId: saved.id, number: 'TW-001' });
+    await defect.waitLoaded();
+    await defect.chooseMode('History');
+    await expect.poll(async () => (await defect.activityTexts()).join('\n')).toMatch(/Status\s*In Progress\s*Completed/);
+    const history = (await defect.activityTexts()).join('\n');
+    expect(history).toMatch(/Status\s*Completed\s*New Item/);
+    expect(history).toMatch(/Olive Tester created/);
+
+    await defect.delete();
+    await defect.closed();
+    expect(await cloudDefects(token, user, projectId, listId)).toEqual([]);
+    expect((await project.harness.call('listCalls')).at(-1)).toBe(`deleted ${ProjectSyncState.onServerOnly}`);
+  });
+
+  it('a device project: a defect is numbered from the device, kept there, edited and deleted', async () => {
+    const user = await owner();
+    const project = new ProjectPage(pages.page, pages.url, pages.cloud);
+    const defect = new DefectPage(pages.page, project);
+    await project.start(user);
+    const [projectId] = await project.harness.call('seed', [
+      { sql: "INSERT INTO Projects (Name, Reference, Created, Address, City, Postcode, State, Country, Status, Type, Client, CloudId, PhotoFilename, last_modified, last_project_sync_date) VALUES ('Shed', 'SH', '', '', '', '', '', '', 1, 0, '', -1, '', 0, 0)" },
+    ]);
+    const [listId] = await project.harness.call('seed', [
+      { sql: "INSERT INTO Sites (ProjectId, Unit, Address, Floor, CloudId, IsSynced, last_modified) VALUES (?, 'Unit 1', '', '', -1, 0, 0)", args: [projectId] },
+    ]);
+    const opened = { name: 'Shed', localId: projectId, syncState: ProjectSyncState.onDeviceOnly };
+
+    await project.harness.call('openDefect', opened, { localId: listId });
+    await defect.waitLoaded();
+    await defect.pick('Area', 'Bathroom');
+    await defect.details().fill('Loose tap');
+    await defect.save();
+    await defect.closed();
+    expect(await project.harness.call('listCalls')).toEqual([`created ${ProjectSyncState.onDeviceOnly}`]);
+    const [row] = await project.harness.call('rows', 'SELECT Id, Area, Comments, DefectNumber, CloudId, IsSynced FROM Defects');
+    expect(row).toMatchObject({ Area: 'Bathroom', Comments: 'Loose tap', DefectNumber: 1, CloudId: -1, IsSynced: 0 });
+
+    await project.harness.call('openDefect', opened, { localId: listId }, { localId: row.Id as number, number: 'SH-001' });
+    await defect.waitLoaded();
+    await expect.poll(() => defect.details().inputValue()).toBe('Loose tap');
+    await defect.screen.getByRole('button', { name: 'Show more' }).click();
+    expect(await defect.screen.locator('ion-item', { hasText: 'Number' }).innerText()).toContain('SH-001');
+    await defect.details().fill('Loose tap, dripping');
+    await defect.save();
+    await defect.closed();
+    expect(await project.harness.call('rows', 'SELECT Comments FROM Defects')).toEqual([{ Comments: 'Loose tap, dripping' }]);
+
+    await project.harness.call('openDefect', opened, { localId: listId }, { localId: row.Id as number, number: 'SH-001' });
+    await defect.waitLoaded();
+    await defect.delete();
+    await defect.closed();
+    expect(await project.harness.call('rows', 'SELECT Id FROM Defects')).toEqual([]);
+  });
+});
