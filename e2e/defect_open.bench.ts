@@ -11,6 +11,7 @@ import { HarnessPage } from './page_models/harness_page';
 import type { ProjectHarness } from './pages/project';
 import { phoneViewport } from './support/app_fixture';
 import { launchBrowser } from './support/browser';
+import { median, settleNavigator } from './support/bench_timing';
 import { buildHarnessPages } from './support/harness_build';
 
 const runs = { iterations: 15, time: 0, warmupIterations: 2, warmupTime: 0 };
@@ -77,21 +78,9 @@ async function timeOpen(name: string): Promise<void> {
   const project = { name: 'Bench', localId: projectId, syncState: ProjectSyncState.onDeviceOnly };
   const ms = await harness.call('timeOpenDefect', project, { localId: listId }, { localId, number: 'BN-001' }, comments);
   samples.set(name, [...(samples.get(name) ?? []), ms]);
-  await settle();
+  await settleNavigator(harness.page);
   await harness.call('back');
-  await settle();
-}
-
-function settle(): Promise<unknown> {
-  return harness.page.waitForFunction(
-    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1 && !document.querySelector('.ion-page-invisible'),
-  );
-}
-
-function median(name: string): number {
-  const sorted = [...(samples.get(name) ?? [])].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  await settleNavigator(harness.page);
 }
 
 describe('opening a defect in Chromium', () => {
@@ -100,8 +89,8 @@ describe('opening a defect in Chromium', () => {
 });
 
 afterAll(async () => {
-  const baseline = median('Bare');
-  const busy = median('Busy');
+  const baseline = median(samples.get('Bare') ?? []);
+  const busy = median(samples.get('Busy') ?? []);
   console.log(`30 photos and 200 comments open in a median ${busy.toFixed(0)} ms (goal ${goalMs} ms), ${(busy / baseline).toFixed(1)}x the ${baseline.toFixed(0)} ms of a bare defect`);
   await browser?.close();
   await server?.stop();
