@@ -19,6 +19,8 @@ import { sqlList } from '../../../utils/sql/list_sql';
 import { sqlProject } from '../../../utils/sql/project_sql';
 import { rowsOf } from '../../../utils/sql/testing/fixtures';
 import { ProjectController } from '../../project/controller/project_controller';
+import { ProjectSyncController } from '../../project/controller/project_sync_controller';
+import { ProjectSyncService } from '../../../utils/services/project_sync_service';
 import { ProjectService } from '../../project/service/project_service';
 import { DefectChange } from '../../project_list/model/list_mode';
 import { ProjectListService } from '../../project_list/service/project_list_service';
@@ -305,5 +307,27 @@ describe('editing a device comment', () => {
     expect(open.comments[0]).toMatchObject({ comment: 'Without it', photos: [] });
     expect(existsSync(stored.file!)).toBe(false);
     expect(await rowsOf(await sqlService.initDB(), 'Comment_Photos')).toHaveLength(0);
+  });
+});
+
+describe('edits made while the cloud cannot be reached', () => {
+  it('reach the cloud at the next synchronisation, with nothing doubled', async () => {
+    const { list, project, cloudId, listCloudId } = await cloudProject();
+    const both = await savedDefect(list, 'Before');
+    const edit = kit.controller(list, itemOf(both));
+    await edit.load();
+    await kit.cloud.fault('GetUserPermissions', 'drop', 2);
+    edit.defect!.comments = 'Edited offline';
+    expect(await edit.save()).toBe(true);
+    const offlineNew = await savedDefect(list, 'Made offline');
+    expect(list.reports.slice(-2).map((report) => report.state)).toEqual([ProjectSyncState.unsynced, ProjectSyncState.onDeviceOnly]);
+
+    const sync = new ProjectSyncController(new LoadingController(), new ProjectSyncService(kit.api()));
+    expect((await sync.doSync(project.projectDetails!)).ok).toBe(true);
+
+    const reply = await kit.api().list.getList(listCloudId, cloudId);
+    const cloudDefects = (reply.dataMap().defects as { comments: string }[]).map((defect) => defect.comments).sort();
+    expect(cloudDefects).toEqual(['Edited offline', 'Made offline']);
+    expect(await rowsOf(await sqlService.initDB(), 'Defects', 'Id = ?', [offlineNew.localId!])).toMatchObject([{ IsSynced: 1 }]);
   });
 });
