@@ -120,6 +120,16 @@ describe('a new defect', () => {
     expect(kit.errorTexts()).toEqual([]);
   });
 
+  it('refused by the cloud says "Access Denied" and is kept on the device for the next synchronisation', async () => {
+    const { list } = await cloudProject();
+    const ctrl = kit.controller(list);
+    await ctrl.load();
+    await kit.cloud.fault('GetUserPermissions', 'refuse');
+    expect(await ctrl.save()).toBe(true);
+    expect(kit.alerts.shown.filter((shown) => shown.kind === 'simpleAlert').map((shown) => shown.options.title)).toEqual(['Access Denied']);
+    expect(await defectRow(list.reports[0].defect.localId!)).toMatchObject({ CloudId: -1, IsSynced: 0 });
+  });
+
   it('whose highest number cannot be read is not prepared, and the user is told', async () => {
     const { list } = await deviceProject();
     const db = await sqlService.initDB();
