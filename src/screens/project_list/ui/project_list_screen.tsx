@@ -29,6 +29,7 @@ import { untitledHeader, type DefectGroup, type DefectListHeader } from '../mode
 import { DefectGroupHeader, DefectListTile } from './defect_list_tile';
 import { projectListSheets } from './project_list_modals';
 
+import '../../../utils/ui/ui_roles.css';
 import './project_list_screen.css';
 
 export interface ProjectListScreenProps {
