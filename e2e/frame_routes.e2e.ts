@@ -37,7 +37,8 @@ describe('route table', () => {
     await call(pages.page, 'openList', 'Level 2');
     await expectFront(frame, 'Level 2', emptyList);
     await call(pages.page, 'openDefect', 'RS-007');
-    await expectFront(frame, 'Defect', 'RS-007');
+    // The defect screen is titled by the row it was given.
+    await expect.poll(() => frame.frontTitle()).toBe('RS-007');
 
     await call(pages.page, 'back');
     await expectFront(frame, 'Level 2', emptyList);
@@ -47,7 +48,9 @@ describe('route table', () => {
     await call(pages.page, 'openList', 'Basement');
     await expectFront(frame, 'Basement', emptyList);
     await call(pages.page, 'openNewDefect', 'area', 'Kitchen');
-    await expectFront(frame, 'Defect', 'area: Kitchen');
+    // A new defect from a group header starts with the header's field filled in.
+    await expect.poll(() => frame.frontTitle()).toBe('Add Defect');
+    await expect.poll(() => pages.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content').first().innerText()).toContain('Area\nKitchen');
     await pages.page.goBack();
     await pages.page.goBack();
     await expectFront(frame, 'Riverside', 'No lists found.');
