@@ -4,7 +4,7 @@
 // server. Prints the medians, their ratios to the baseline, and the size of the JavaScript the
 // first screen loads.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,8 +17,8 @@ import { launchBrowser } from './support/browser';
 
 const root = new URL('..', import.meta.url).pathname;
 const runs = { iterations: 7, time: 0, warmupIterations: 0, warmupTime: 0 };
-// Libraries only their own screens should load.
-const heavyLibraries = ['pdfjs', 'pdfkit', 'konva', 'tiptap', 'prosemirror', 'cropperjs'];
+// Libraries only their own screens should load, by the start of their package names.
+const heavyLibraries = ['pdfjs', 'pdfkit', 'konva', '@tiptap', 'prosemirror', 'cropperjs', '@cropper', 'piexifjs', 'htmlparser2', 'dompurify'];
 
 let distDir: string;
 let server: AppServer;
@@ -62,22 +62,46 @@ function initialScripts(): string[] {
   return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g)].map((match) => match[1]);
 }
 
+/** The npm packages a script was built from, as its source map names them. */
+function packagesOf(files: readonly string[]): Set<string> {
+  const packages = new Set<string>();
+  for (const file of files) {
+    const mapFile = join(distDir, `${file}.map`);
+    if (!existsSync(mapFile)) continue;
+    const { sources } = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
+    for (const source of sources) {
+      const name = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1];
+      if (name) packages.add(name);
+    }
+  }
+  return packages;
+}
+
 function reportInitialJavaScript(): void {
   const files = initialScripts();
   const bytes = files.reduce((sum, file) => sum + statSync(join(distDir, file)).size, 0);
-  const text = files.map((file) => readFileSync(join(distDir, file), 'utf8')).join('\n');
-  const gzipped = gzipSync(text).length;
-  const heavy = heavyLibraries.filter((name) => text.toLowerCase().includes(name));
-  console.log(`initial JavaScript: ${files.length} files, ${(bytes / 1024).toFixed(0)} kB (${(gzipped / 1024).toFixed(0)} kB gzipped)`);
-  console.log(`heavy libraries in it: ${heavy.length ? heavy.join(', ') : 'none'}`);
+  const gzipped = gzipSync(files.map((file) => readFileSync(join(distDir, file), 'utf8')).join('\n')).length;
+  const isHeavy = (name: string) => heavyLibraries.some((heavy) => name.startsWith(heavy));
+  const initial = packagesOf(files);
+  const later = readdirSync(join(distDir, 'assets'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `assets/${file}`)
+    .filter((file) => !files.includes(file));
+  const onDemand = [...packagesOf(later)].filter((name) => !initial.has(name)).sort();
+  const heavyInitial = [...initial].filter(isHeavy).sort();
+  console.log(`initial JavaScript: ${files.length} files, ${(bytes / 1024).toFixed(0)} kB (${(gzipped / 1024).toFixed(0)} kB gzipped; goal 350 kB)`);
+  console.log(`heavy libraries in it: ${heavyInitial.length ? heavyInitial.join(', ') : 'none'}`);
+  console.log(`libraries that load on demand: ${onDemand.length ? onDemand.join(', ') : 'none'}`);
 }
 
 /** Builds and serves the app once; the bench runner has no hook that runs before its tasks. */
 async function prepareOnce(): Promise<void> {
   distDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-dist-'));
+  // As `npm run build` makes it: the runner's NODE_ENV of "test" would give React's development build.
   const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--outDir', distDir], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (built.status !== 0) throw new Error('the app did not build');
   server = await startAppServer({ distDir });

@@ -18,6 +18,12 @@ function step(name, command, args, env = {}) {
   return result.status === 0;
 }
 
+/** A check that counts as one test of its own. */
+function checkStep(name, script) {
+  if (step(name, process.execPath, [script])) totals.passed += 1;
+  else totals.failed += 1;
+}
+
 function countVitest(reportFile) {
   if (!existsSync(reportFile)) return false;
   const report = JSON.parse(readFileSync(reportFile, 'utf8'));
@@ -43,13 +49,12 @@ ensurePackages();
 const chromium = ensureChromium();
 
 step('type-check', process.execPath, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']);
-// The layer rules count as one test of their own.
-if (step('layers', process.execPath, ['scripts/check_layers.mjs'])) totals.passed += 1;
-else totals.failed += 1;
+checkStep('layers', 'scripts/check_layers.mjs');
 vitest('unit', 'vitest.config.ts', { TZ: 'Australia/Sydney' });
 const vite = 'node_modules/vite/bin/vite.js';
 const built = step('build', process.execPath, [vite, 'build', '--logLevel', 'warn'])
   && step('build harness pages', process.execPath, [vite, 'build', '--config', 'e2e/harness.vite.config.ts']);
+if (built) checkStep('production build without development switches', 'scripts/check_production_build.mjs');
 if (built) {
   if (chromium) vitest('e2e', 'e2e/vitest.config.ts', { CHROMIUM_PATH: chromium });
   else failedSteps.push('e2e (no chromium)');

@@ -23,7 +23,6 @@ import { createGoogleIdentitySignIn } from './platform/google_sign_in/google_ide
 import { setCamera } from './platform/camera';
 import { webCamera } from './platform/camera/web_camera';
 import { setImageCropper } from './platform/image_cropper';
-import { webImageCropper } from './platform/image_cropper/web_image_cropper';
 import { setImagePicker } from './platform/image_picker';
 import { webImagePicker } from './platform/image_picker/web_image_picker';
 import { canvasJpegCodec } from './platform/jpeg/canvas_jpeg_codec';
@@ -51,7 +50,8 @@ export async function chooseAdapters(): Promise<void> {
   imageFileService.setCodec(canvasJpegCodec);
   fileSystem.setPlatform({ folders: createOpfsFolders(), photoLibrary: createWebPhotoLibrary() });
   setImagePicker(webImagePicker);
-  setImageCropper(webImageCropper);
+  // The cropper (and its library) loads when the first image is cropped.
+  setImageCropper({ crop: async (image, options) => (await import('./platform/image_cropper/web_image_cropper')).webImageCropper.crop(image, options) });
   setCamera(webCamera);
   setNetworkSource(capacitorNetwork);
   setDeviceInfoSource(capacitorDevice);

@@ -9,6 +9,7 @@ import { SplashScreen } from './core/splash_screen';
 import { StartUpFailureScreen } from './core/start_up_failure_screen';
 import { authPort } from './platform/auth';
 import { acquireTabLock } from './platform/tab_lock';
+import { VantrelRoutes } from './routes/vantrel_routes';
 import { handleException } from './utils/mixins/exception_handler';
 
 const root = createRoot(document.getElementById('root')!);
@@ -47,6 +48,9 @@ async function startUp(): Promise<void> {
     );
   };
   await show();
+  // The pages that load on demand, fetched once the first screen is up, so that opening one later
+  // does not wait for the download.
+  requestIdleCallback(() => void VantrelRoutes.prepareAll().catch(() => undefined), { timeout: 2000 });
 }
 
 if (await acquireTabLock()) {

@@ -20,6 +20,7 @@ import { openDatabase } from '../../src/platform/sqlite/database';
 import { createWebEngine } from '../../src/platform/sqlite/web_engine';
 import { DefectRouteArgs, type DefectPresetField, ProjectRouteArgs, SiteRouteArgs } from '../../src/routes/route_args';
 import { VantrelRoute, type VantrelRouteName } from '../../src/routes/route_names';
+import { VantrelRoutes } from '../../src/routes/vantrel_routes';
 import { ProjectController } from '../../src/screens/project/controller/project_controller';
 import type { HomeProjectLink } from '../../src/screens/project/model/project_links';
 import { ProjectListController } from '../../src/screens/project_list/controller/project_list_controller';
@@ -84,5 +85,7 @@ settingsController.authState = AuthState.loggedIn;
 settingsController.syncReminder = false;
 // The router reads the page's address: start at the root route, as the app does.
 history.replaceState(null, '', '/');
+// Every page module is loaded before the tests push routes, as the app does once it is idle.
+await VantrelRoutes.prepareAll();
 createRoot(document.getElementById('root')!).render(<MyApp settingsController={settingsController} />);
 (window as unknown as { frameRoutes: FrameRoutes }).frameRoutes = frameRoutes;

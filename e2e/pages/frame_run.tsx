@@ -11,6 +11,7 @@ import { setPushPlatform } from '../../src/platform/push';
 import { RecordingPush } from '../../src/platform/push/recording_push';
 import { appNavigator } from '../../src/routes/app_navigator';
 import { VantrelRoute } from '../../src/routes/route_names';
+import { VantrelRoutes } from '../../src/routes/vantrel_routes';
 
 export interface FrameRun {
   /** The settings controller's sign-in state and online flag. */
@@ -30,6 +31,8 @@ if (!('settingsController' in outcome)) throw new Error(`start-up failed at ${ou
 const { settingsController } = outcome;
 
 history.replaceState(null, '', new URLSearchParams(location.search).get('at') ?? VantrelRoute.root);
+// Every page module is loaded before the tests push routes, as the app does once it is idle.
+await VantrelRoutes.prepareAll();
 createRoot(document.getElementById('root')!).render(<MyApp settingsController={settingsController} />);
 
 const frameRun: FrameRun = {

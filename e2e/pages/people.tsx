@@ -11,6 +11,7 @@ import { Settings } from '../../src/models/settings';
 import { setAuthPort } from '../../src/platform/auth';
 import { chooseAdapters } from '../../src/composition_root';
 import { VantrelRoute } from '../../src/routes/route_names';
+import { VantrelRoutes } from '../../src/routes/vantrel_routes';
 import type { ThemeMode } from '../../src/theme/theme_mode';
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
 import { sqlService } from '../../src/utils/services/sql_service';
@@ -51,5 +52,7 @@ const peopleHarness = {
 export type PeopleHarness = typeof peopleHarness;
 
 history.replaceState(null, '', '/');
+// Every page module is loaded before the tests push routes, as the app does once it is idle.
+await VantrelRoutes.prepareAll();
 createRoot(document.getElementById('root')!).render(<MyApp settingsController={settingsController} />);
 (window as unknown as { peopleHarness: PeopleHarness }).peopleHarness = peopleHarness;

@@ -9,9 +9,35 @@ export interface NavigatorBackend {
   replaceStack(path: string): void;
   pop(): void;
   canPop(): boolean;
+  /** Loads the page of `path` when it loads on demand; null when it is ready. */
+  prepare?(path: string): Promise<void> | null;
 }
 
 let backend: NavigatorBackend | null = null;
+/** The steps waiting for a page to load; later steps queue behind them, so the order holds. */
+let pending: Promise<void> | null = null;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Runs the step at once when nothing is loading, else after what is queued and the page's load. */
+function whenReady(path: string | null, step: (target: NavigatorBackend) => void): void {
+  const target = backend!;
+  const load = path === null ? null : (target.prepare?.(path) ?? null);
+  if (!load && !pending) {
+    step(target);
+    return;
+  }
+  const queued: Promise<void> = (pending ?? Promise.resolve())
+    .then(() => load)
+    .catch(() => undefined)
+    // Each step in a task of its own, as separate taps would come: the router settles between them.
+    .then(nextTask)
+    .then(() => step(target))
+    .finally(() => {
+      if (pending === queued) pending = null;
+    });
+  pending = queued;
+}
 
 export const appNavigator = {
   /** Returns the detach function. */
@@ -30,18 +56,21 @@ export const appNavigator = {
   pushNamed(name: VantrelRouteName, args?: unknown): boolean {
     if (!backend) return false;
     routeArgsRegistry.expect(name, args);
-    backend.push(name);
+    whenReady(name, (target) => target.push(name));
     return true;
   },
 
   /** Clears the stack and opens the named route, as sign-in ("/home") and sign-out ("/") do. */
   replaceStack(name: VantrelRouteName): boolean {
     if (!backend) return false;
-    backend.replaceStack(name);
+    whenReady(name, (target) => target.replaceStack(name));
     return true;
   },
 
   pop(): void {
-    if (backend?.canPop()) backend.pop();
+    if (!backend) return;
+    whenReady(null, (target) => {
+      if (target.canPop()) target.pop();
+    });
   },
 };

@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 
 import { appNavigator } from './app_navigator';
+import { VantrelRoutes } from './vantrel_routes';
 
 /** Hands the mounted router to the app navigator; rendered once inside the router. */
 export function NavigatorBinding() {
@@ -17,6 +18,7 @@ export function NavigatorBinding() {
         replaceStack: (path) => latest.current.push(path, 'root', 'push'),
         pop: () => latest.current.goBack(),
         canPop: () => latest.current.canGoBack(),
+        prepare: (path) => VantrelRoutes.prepare(path),
       }),
     [],
   );

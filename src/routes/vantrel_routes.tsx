@@ -1,83 +1,96 @@
 // The route table: a route name and its arguments give the page. Names are compared exactly; any
 // other name opens the sign-in screen.
-import { lazy, Suspense, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { LoginScreen } from '../core/login/ui/login_screen';
-import { ProjectDefect } from '../screens/project_defect/ui/project_defect';
 import { HomeScreen } from '../screens/home/ui/home_screen';
-import { OptionsAccountScreen } from '../screens/options/ui/options_account_screen';
-import { OptionsAppInfoScreen } from '../screens/options/ui/options_app_info_screen';
-import { OptionsImagesScreen } from '../screens/options/ui/options_images_screen';
-import { OptionsProjectCloudScreen } from '../screens/options/ui/options_project_cloud_screen';
-import { OptionsReportScreen } from '../screens/options/ui/options_report_screen';
-import { OptionsScreen } from '../screens/options/ui/options_screen';
-import { OptionsTenantScreen } from '../screens/options/ui/options_tenant_screen';
 import type { OptionPageProps } from '../screens/options/ui/option_page_props';
-import { OptionsContractorsScreen } from '../screens/options_contractors/ui/options_contractors_screen';
-import { OptionsTeamScreen } from '../screens/options_team/ui/options_team_screen';
-import { ProjectScreen } from '../screens/project/ui/project_screen';
-import { ProjectListScreen } from '../screens/project_list/ui/project_list_screen';
 import type { SettingsController } from '../utils/controllers/settings_controller';
+import { lazyPage, type LazyPage } from './lazy_page';
 import { DefectRouteArgs, OptionRouteArgs, ProjectReportsRouteArgs, ProjectRouteArgs, SiteRouteArgs } from './route_args';
 import { VantrelRoute } from './route_names';
+
+// The first screens (sign-in and home) come with the app; every other page loads when opened.
+const projectScreen = lazyPage(async () => (await import('../screens/project/ui/project_screen')).ProjectScreen);
+const projectListScreen = lazyPage(async () => (await import('../screens/project_list/ui/project_list_screen')).ProjectListScreen);
+const projectDefect = lazyPage(async () => (await import('../screens/project_defect/ui/project_defect')).ProjectDefect);
+const optionsScreen = lazyPage(async () => (await import('../screens/options/ui/options_screen')).OptionsScreen);
+const optionsAppInfo = lazyPage(async () => (await import('../screens/options/ui/options_app_info_screen')).OptionsAppInfoScreen);
+const optionsAccount = lazyPage(async () => (await import('../screens/options/ui/options_account_screen')).OptionsAccountScreen);
+const optionsTenant = lazyPage(async () => (await import('../screens/options/ui/options_tenant_screen')).OptionsTenantScreen);
+const optionsTeam = lazyPage(async () => (await import('../screens/options_team/ui/options_team_screen')).OptionsTeamScreen);
+const optionsContractors = lazyPage(async () => (await import('../screens/options_contractors/ui/options_contractors_screen')).OptionsContractorsScreen);
+const optionsReport = lazyPage(async () => (await import('../screens/options/ui/options_report_screen')).OptionsReportScreen);
+const optionsProjectCloud = lazyPage(async () => (await import('../screens/options/ui/options_project_cloud_screen')).OptionsProjectCloudScreen);
+// The reports screen brings the PDF writer, its fonts and pdf.js: they load when it opens.
+const projectReports = lazyPage(async () => (await import('../screens/project_reports/ui/project_reports_screen')).ProjectReportsScreen);
+const optionsImages = lazyPage(async () => (await import('../screens/options/ui/options_images_screen')).OptionsImagesScreen);
 
 /** Builds a route's page; null when the route was pushed without the record it needs. */
 type PageBuilder = (settingsController: SettingsController, args: unknown) => ReactElement | null;
 
-function optionPage(Page: (props: OptionPageProps) => ReactElement): PageBuilder {
-  return (_settings, args) => (args instanceof OptionRouteArgs ? <Page optionsController={args.optionsController} /> : null);
+function optionPage(page: LazyPage<OptionPageProps>): PageBuilder {
+  return (_settings, args) => (args instanceof OptionRouteArgs ? page.render({ optionsController: args.optionsController }) : null);
 }
-
-// The reports screen brings the PDF writer, its fonts and pdf.js: they load when it opens.
-const ProjectReportsScreen = lazy(() => import('../screens/project_reports/ui/project_reports_screen'));
 
 const pages = new Map<string, PageBuilder>([
   [VantrelRoute.home, (settings) => <HomeScreen settingsController={settings} />],
   [
     VantrelRoute.project,
     (settings, args) =>
-      args instanceof ProjectRouteArgs ? (
-        <ProjectScreen homeController={args.homeController} projectItem={args.projectItem} settingsController={settings} />
-      ) : null,
+      args instanceof ProjectRouteArgs
+        ? projectScreen.render({ homeController: args.homeController, projectItem: args.projectItem, settingsController: settings })
+        : null,
   ],
   [
     VantrelRoute.projectList,
     (_settings, args) =>
-      args instanceof SiteRouteArgs ? (
-        <ProjectListScreen projectController={args.projectController} projectList={args.projectList} />
-      ) : null,
+      args instanceof SiteRouteArgs ? projectListScreen.render({ projectController: args.projectController, projectList: args.projectList }) : null,
   ],
   [
     VantrelRoute.projectReports,
     (_settings, args) =>
-      args instanceof ProjectReportsRouteArgs ? (
-        <Suspense fallback={null}>
-          <ProjectReportsScreen projectController={args.projectController} />
-        </Suspense>
-      ) : null,
+      args instanceof ProjectReportsRouteArgs ? projectReports.render({ projectController: args.projectController }) : null,
   ],
   [
     VantrelRoute.defect,
     (_settings, args) =>
-      args instanceof DefectRouteArgs ? (
-        <ProjectDefect
-          routeKey={argsKey(args)}
-          listController={args.listController}
-          defectItem={args.defectItem}
-          presetField={args.presetField}
-          presetValue={args.presetValue}
-        />
-      ) : null,
+      args instanceof DefectRouteArgs
+        ? projectDefect.render({
+            routeKey: argsKey(args),
+            listController: args.listController,
+            defectItem: args.defectItem,
+            presetField: args.presetField,
+            presetValue: args.presetValue,
+          })
+        : null,
   ],
-  [VantrelRoute.options, (settings) => <OptionsScreen settingsController={settings} />],
-  [VantrelRoute.optionsAppInfo, optionPage(OptionsAppInfoScreen)],
-  [VantrelRoute.optionsAccount, optionPage(OptionsAccountScreen)],
-  [VantrelRoute.optionsTenant, optionPage(OptionsTenantScreen)],
-  [VantrelRoute.optionsTeam, () => <OptionsTeamScreen />],
-  [VantrelRoute.optionsContractors, (settings) => <OptionsContractorsScreen settingsController={settings} />],
-  [VantrelRoute.optionsReport, optionPage(OptionsReportScreen)],
-  [VantrelRoute.optionsProjectCloud, optionPage(OptionsProjectCloudScreen)],
-  [VantrelRoute.optionsImages, optionPage(OptionsImagesScreen)],
+  [VantrelRoute.options, (settings) => optionsScreen.render({ settingsController: settings })],
+  [VantrelRoute.optionsAppInfo, optionPage(optionsAppInfo)],
+  [VantrelRoute.optionsAccount, optionPage(optionsAccount)],
+  [VantrelRoute.optionsTenant, optionPage(optionsTenant)],
+  [VantrelRoute.optionsTeam, () => optionsTeam.render({})],
+  [VantrelRoute.optionsContractors, (settings) => optionsContractors.render({ settingsController: settings })],
+  [VantrelRoute.optionsReport, optionPage(optionsReport)],
+  [VantrelRoute.optionsProjectCloud, optionPage(optionsProjectCloud)],
+  [VantrelRoute.optionsImages, optionPage(optionsImages)],
+]);
+
+/** The modules of the pages that load on demand, by route name. */
+const lazyPages = new Map<string, LazyPage<never>>([
+  [VantrelRoute.project, projectScreen],
+  [VantrelRoute.projectList, projectListScreen],
+  [VantrelRoute.projectReports, projectReports],
+  [VantrelRoute.defect, projectDefect],
+  [VantrelRoute.options, optionsScreen],
+  [VantrelRoute.optionsAppInfo, optionsAppInfo],
+  [VantrelRoute.optionsAccount, optionsAccount],
+  [VantrelRoute.optionsTenant, optionsTenant],
+  [VantrelRoute.optionsTeam, optionsTeam],
+  [VantrelRoute.optionsContractors, optionsContractors],
+  [VantrelRoute.optionsReport, optionsReport],
+  [VantrelRoute.optionsProjectCloud, optionsProjectCloud],
+  [VantrelRoute.optionsImages, optionsImages],
 ]);
 
 const argsKeys = new WeakMap<object, number>();
@@ -98,6 +111,16 @@ const signIn: PageBuilder = (settings) => <LoginScreen settingsController={setti
 export const tableRouteNames: readonly string[] = [...pages.keys()];
 
 export const VantrelRoutes = {
+  /** Loads the route's page module when it is not loaded yet; null when nothing needs loading. */
+  prepare(name: string): Promise<void> | null {
+    return lazyPages.get(name)?.prepare() ?? null;
+  },
+
+  /** Loads every page module, so that later pushes need not wait. */
+  prepareAll(): Promise<void> {
+    return Promise.all([...lazyPages.values()].map((page) => page.prepare())).then(() => undefined);
+  },
+
   material(name: string, settingsController: SettingsController, args: unknown): ReactElement | null {
     return (pages.get(name) ?? signIn)(settingsController, args);
   },
