@@ -7,10 +7,8 @@ import { createAppRunner } from './core/app_runner';
 import { OtherTabScreen } from './core/other_tab_screen';
 import { SplashScreen } from './core/splash_screen';
 import { StartUpFailureScreen } from './core/start_up_failure_screen';
-import { AuthState } from './enums/auth_state';
 import { authPort } from './platform/auth';
 import { acquireTabLock } from './platform/tab_lock';
-import { VantrelRoute } from './routes/route_names';
 import { VantrelRoutes } from './routes/vantrel_routes';
 import { handleException } from './utils/mixins/exception_handler';
 
@@ -39,10 +37,6 @@ async function startUp(): Promise<void> {
   const show = async (): Promise<void> => {
     showSplash();
     const outcome = await runApp();
-    // A signed-in start opens home at the root: its module is there before the root view renders.
-    if ('settingsController' in outcome && outcome.settingsController.authState === AuthState.loggedIn) {
-      await VantrelRoutes.prepare(VantrelRoute.home)?.catch(() => undefined);
-    }
     root.render(
       'settingsController' in outcome ? (
         <MyApp settingsController={outcome.settingsController} />

@@ -2,7 +2,7 @@ import { useIonViewWillEnter } from '@ionic/react';
 import { useReducer } from 'react';
 
 import { AuthState } from '../enums/auth_state';
-import { VantrelRoutes } from '../routes/vantrel_routes';
+import { HomeScreen } from '../screens/home/ui/home_screen';
 import type { SettingsController } from '../utils/controllers/settings_controller';
 import { useNotifier } from '../utils/helpers/use_notifier';
 import { LoginScreen } from './login/ui/login_screen';
@@ -26,6 +26,6 @@ export function HomeScreenBuilder({ settingsController }: HomeScreenBuilderProps
     case AuthState.loggedOut:
       return <LoginScreen settingsController={settingsController} />;
     case AuthState.loggedIn:
-      return VantrelRoutes.home(settingsController);
+      return <HomeScreen settingsController={settingsController} />;
   }
 }

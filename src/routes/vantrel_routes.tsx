@@ -3,15 +3,14 @@
 import type { ReactElement } from 'react';
 
 import { LoginScreen } from '../core/login/ui/login_screen';
+import { HomeScreen } from '../screens/home/ui/home_screen';
 import type { OptionPageProps } from '../screens/options/ui/option_page_props';
 import type { SettingsController } from '../utils/controllers/settings_controller';
 import { lazyPage, type LazyPage } from './lazy_page';
 import { DefectRouteArgs, OptionRouteArgs, ProjectReportsRouteArgs, ProjectRouteArgs, SiteRouteArgs } from './route_args';
 import { VantrelRoute } from './route_names';
 
-// The sign-in screen comes with the app; every other page loads when opened, and home (the first
-// screen of a signed-in start) before the root view is shown.
-const homeScreen = lazyPage(async () => (await import('../screens/home/ui/home_screen')).HomeScreen);
+// The first screens (sign-in and home) come with the app; every other page loads when opened.
 const projectScreen = lazyPage(async () => (await import('../screens/project/ui/project_screen')).ProjectScreen);
 const projectListScreen = lazyPage(async () => (await import('../screens/project_list/ui/project_list_screen')).ProjectListScreen);
 const projectDefect = lazyPage(async () => (await import('../screens/project_defect/ui/project_defect')).ProjectDefect);
@@ -35,7 +34,7 @@ function optionPage(page: LazyPage<OptionPageProps>): PageBuilder {
 }
 
 const pages = new Map<string, PageBuilder>([
-  [VantrelRoute.home, (settings) => homeScreen.render({ settingsController: settings })],
+  [VantrelRoute.home, (settings) => <HomeScreen settingsController={settings} />],
   [
     VantrelRoute.project,
     (settings, args) =>
@@ -79,7 +78,6 @@ const pages = new Map<string, PageBuilder>([
 
 /** The modules of the pages that load on demand, by route name. */
 const lazyPages = new Map<string, LazyPage<never>>([
-  [VantrelRoute.home, homeScreen],
   [VantrelRoute.project, projectScreen],
   [VantrelRoute.projectList, projectListScreen],
   [VantrelRoute.projectReports, projectReports],
@@ -121,11 +119,6 @@ export const VantrelRoutes = {
   /** Loads every page module, so that later pushes need not wait. */
   prepareAll(): Promise<void> {
     return Promise.all([...lazyPages.values()].map((page) => page.prepare())).then(() => undefined);
-  },
-
-  /** The home screen, as the root route shows it to a signed-in user. */
-  home(settingsController: SettingsController): ReactElement {
-    return homeScreen.render({ settingsController });
   },
 
   material(name: string, settingsController: SettingsController, args: unknown): ReactElement | null {
