@@ -21,6 +21,7 @@ import { ProjectController } from '../../src/screens/project/controller/project_
 import { ProjectListController } from '../../src/screens/project_list/controller/project_list_controller';
 import { LoadingController } from '../../src/utils/controllers/loading_controller';
 import { VantrelRoute } from '../../src/routes/route_names';
+import { VantrelRoutes } from '../../src/routes/vantrel_routes';
 import type { HomeProjectLink } from '../../src/screens/project/model/project_links';
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
 import { sqlService } from '../../src/utils/services/sql_service';
@@ -137,5 +138,7 @@ const projectHarness = {
 export type ProjectHarness = typeof projectHarness;
 
 history.replaceState(null, '', '/');
+// Every page module is loaded before the tests push routes, as the app does once it is idle.
+await VantrelRoutes.prepareAll();
 createRoot(document.getElementById('root')!).render(<MyApp settingsController={settingsController} />);
 (window as unknown as { projectHarness: ProjectHarness }).projectHarness = projectHarness;

@@ -15,6 +15,7 @@ import { setSharePort } from '../../src/platform/share';
 import { RecordingShare } from '../../src/platform/share/recording_share';
 import { ProjectReportsRouteArgs } from '../../src/routes/route_args';
 import { VantrelRoute } from '../../src/routes/route_names';
+import { VantrelRoutes } from '../../src/routes/vantrel_routes';
 import { ProjectController } from '../../src/screens/project/controller/project_controller';
 import { apiService } from '../../src/utils/api/api_service';
 import { LoadingController } from '../../src/utils/controllers/loading_controller';
@@ -143,5 +144,7 @@ const reportsHarness = {
 export type ReportsHarness = typeof reportsHarness;
 
 history.replaceState(null, '', '/');
+// Every page module is loaded before the tests push routes, as the app does once it is idle.
+await VantrelRoutes.prepareAll();
 createRoot(document.getElementById('root')!).render(<MyApp settingsController={settingsController} />);
 (window as unknown as { reportsHarness: ReportsHarness }).reportsHarness = reportsHarness;

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { appNavigator, type NavigatorBackend } from './app_navigator';
+import { routeArgsRegistry } from './route_args_registry';
 import { VantrelRoute } from './route_names';
+
+let entries = 0;
 
 /** A backend whose pages named in `loading` wait until `finishLoading` is called. */
 function recordingBackend(loading: readonly string[]) {
@@ -9,7 +12,8 @@ function recordingBackend(loading: readonly string[]) {
   let finish = () => {};
   const loaded = new Promise<void>((resolve) => (finish = resolve));
   const backend: NavigatorBackend = {
-    push: (path) => steps.push(`push ${path}`),
+    // A page claims its arguments as it opens.
+    push: (path) => steps.push(`push ${path} ${String(routeArgsRegistry.claim(`entry ${(entries += 1)}`, path))}`),
     replaceStack: (path) => steps.push(`root ${path}`),
     pop: () => steps.push('pop'),
     canPop: () => true,
@@ -27,24 +31,26 @@ describe('appNavigator with pages that load on demand', () => {
     const { backend, steps } = recordingBackend([]);
     detach = appNavigator.attach(backend);
 
-    appNavigator.pushNamed(VantrelRoute.options);
+    appNavigator.pushNamed(VantrelRoute.options, 'options args');
     appNavigator.pop();
     appNavigator.replaceStack(VantrelRoute.home);
 
-    expect(steps).toEqual([`push ${VantrelRoute.options}`, 'pop', `root ${VantrelRoute.home}`]);
+    expect(steps).toEqual([`push ${VantrelRoute.options} options args`, 'pop', `root ${VantrelRoute.home}`]);
   });
 
-  it('waits for a page to load and keeps the order of the steps asked meanwhile', async () => {
+  it('waits for a page to load and keeps the order and the arguments of the steps asked meanwhile', async () => {
     const { backend, steps, finishLoading } = recordingBackend([VantrelRoute.options]);
     detach = appNavigator.attach(backend);
 
-    appNavigator.pushNamed(VantrelRoute.options);
-    appNavigator.pushNamed(VantrelRoute.home);
+    appNavigator.pushNamed(VantrelRoute.options, 'options args');
+    appNavigator.pushNamed(VantrelRoute.home, 'home args');
     appNavigator.pop();
     await settle();
     expect(steps).toEqual([]);
 
     finishLoading();
-    await vi.waitFor(() => expect(steps).toEqual([`push ${VantrelRoute.options}`, `push ${VantrelRoute.home}`, 'pop']));
+    await vi.waitFor(() =>
+      expect(steps).toEqual([`push ${VantrelRoute.options} options args`, `push ${VantrelRoute.home} home args`, 'pop']),
+    );
   });
 });

@@ -55,8 +55,11 @@ export const appNavigator = {
   /** Opens the named route over the current page; false when no navigator is mounted. */
   pushNamed(name: VantrelRouteName, args?: unknown): boolean {
     if (!backend) return false;
-    routeArgsRegistry.expect(name, args);
-    whenReady(name, (target) => target.push(name));
+    // The arguments wait at the moment of the push itself: the registry holds one unclaimed set.
+    whenReady(name, (target) => {
+      routeArgsRegistry.expect(name, args);
+      target.push(name);
+    });
     return true;
   },
 
