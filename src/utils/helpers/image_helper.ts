@@ -1,6 +1,6 @@
 // The size and orientation of an image, read from its header. Width and height are as stored:
 // an image whose EXIF orientation turns it by 90 or 270 degrees shows with the two exchanged.
-// The header reader loads with the first image it reads.
+import { imageSize } from 'image-size';
 
 export interface ImageProperties {
   readonly width: number;
@@ -15,7 +15,6 @@ const turnedOrientations = new Set([6, 8]);
 /** The image's properties and whether it is stored turned; (undefined, false) when they cannot be read. */
 async function getImageProperties(image: Uint8Array): Promise<[ImageProperties | undefined, boolean]> {
   try {
-    const { imageSize } = await import('image-size');
     const { width, height, orientation } = imageSize(image);
     return [{ width, height, orientation }, orientation !== undefined && turnedOrientations.has(orientation)];
   } catch {
