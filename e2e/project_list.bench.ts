@@ -9,6 +9,7 @@ import { startAppServer, type AppServer } from '../scripts/app_server';
 import type { ListBench } from './pages/project_list_bench';
 import { phoneViewport } from './support/app_fixture';
 import { launchBrowser } from './support/browser';
+import { median } from './support/bench_timing';
 import { buildHarnessPages } from './support/harness_build';
 import { callHarness } from './support/harness_call';
 
@@ -44,10 +45,8 @@ function record(name: string, ms: number): void {
   samples.set(name, [...(samples.get(name) ?? []), ms]);
 }
 
-function median(name: string): number {
-  const sorted = [...(samples.get(name) ?? [])].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+function medianOf(name: string): number {
+  return median(samples.get(name) ?? []);
 }
 
 describe('list screen of 5,000 defects in Chromium', () => {
@@ -70,9 +69,9 @@ describe('list screen of 5,000 defects in Chromium', () => {
 });
 
 afterAll(async () => {
-  console.log(`list screen first rows painted: median ${median('open').toFixed(0)} ms (goal 200 ms)`);
-  console.log(`list screen search keystroke regrouped: median ${median('keystroke').toFixed(0)} ms (goal 50 ms)`);
-  console.log(`list screen longest frame scrolling end to end: median ${median('frame').toFixed(0)} ms (goal 50 ms)`);
+  console.log(`list screen first rows painted: median ${medianOf('open').toFixed(0)} ms (goal 200 ms)`);
+  console.log(`list screen search keystroke regrouped: median ${medianOf('keystroke').toFixed(0)} ms (goal 50 ms)`);
+  console.log(`list screen longest frame scrolling end to end: median ${medianOf('frame').toFixed(0)} ms (goal 50 ms)`);
   await browser?.close();
   await server?.stop();
   if (distDir) rmSync(distDir, { recursive: true, force: true });
