@@ -17,6 +17,7 @@ import { DefectController, type DefectListLink } from '../controller/defect_cont
 import { ActivityLog } from './activity_log';
 import { AssignedToTile, DateTile, DetailsTextField, PickListRows, PriorityPickerTile, ShowMoreSection, StatusSelection } from './defect_rows';
 import { defectSheets } from './defect_sheets';
+import { DefectPhotoRow } from './photos/defect_photo_row';
 
 import './project_defect.css';
 
@@ -77,7 +78,9 @@ function DefectPage(props: ProjectDefectProps) {
         ) : (
           <>
             <IonList aria-label="Defect" className="project-defect__rows">
-              <div className="project-defect__photo-row" data-slot="photos" />
+              <div className="project-defect__photo-row">
+                <DefectPhotoRow controller={ctrl} />
+              </div>
               <StatusSelection ctrl={ctrl} />
               <PriorityPickerTile ctrl={ctrl} />
               <PickListRows ctrl={ctrl} />
