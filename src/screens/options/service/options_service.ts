@@ -46,7 +46,7 @@ async function change(send: () => Promise<ApiResponse>, success?: string): Promi
   try {
     const reply = await send();
     if (!reply.success) {
-      void showCloudRefusal(reply);
+      void showCloudRefusal(reply.message);
       return false;
     }
     if (success !== undefined) toast(success);
@@ -123,7 +123,7 @@ export class OptionsService {
     try {
       const reply = await this.api.reports.getReportOptions();
       if (reply.success) return ReportOptions.fromApi(reply.data ?? []);
-      void showCloudRefusal(reply);
+      void showCloudRefusal(reply.message);
     } catch (error) {
       reportWithAlert(error);
     }
@@ -134,7 +134,7 @@ export class OptionsService {
   async setReportSetting(option: CloudReportOption): Promise<number> {
     try {
       const reply = await this.api.reports.putReportOption(option.tenantOptionId, option.key, option.toValueString());
-      if (!reply.success) void showCloudRefusal(reply);
+      if (!reply.success) void showCloudRefusal(reply.message);
       return isJsonMap(reply.data) ? (readOptionalInt(reply.data, 'optionId') ?? -1) : -1;
     } catch (error) {
       reportWithAlert(error);

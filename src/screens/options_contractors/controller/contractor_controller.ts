@@ -7,7 +7,8 @@ import type { DeviceContact } from '../../../platform/contacts';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { byLowerCase } from '../../../utils/helpers/lower_case_text';
 import { deviceContactsAvailable } from '../../shared/contacts/contacts_service';
-import { contractorService, sameContractor, type ContractorService } from '../service/contractor_service';
+import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
+import { contractorService, sameContractor, type ContractorChange, type ContractorService } from '../service/contractor_service';
 
 /** Read at the moment of each operation. */
 export interface OnlineFlag {
@@ -38,7 +39,9 @@ export class ContractorController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    this.all = await this.service.getData(this.settingsController.isOnline);
+    const { contractors, refusal } = await this.service.getData(this.settingsController.isOnline);
+    if (refusal !== undefined) void showCloudRefusal(refusal);
+    this.all = contractors;
     this.visible = this.passingFilter(this.all).sort(byLowerCase((contractor) => contractor.company));
     this.loading = false;
     this.notifyListeners();
@@ -83,18 +86,18 @@ export class ContractorController extends ChangeNotifier {
     return this.sheets.pickContact();
   }
 
-  createContractor(contractor: Contractor): Promise<boolean> {
-    return this.service.create(contractor, this.settingsController.isOnline);
+  async createContractor(contractor: Contractor): Promise<boolean> {
+    return settled(await this.service.create(contractor, this.settingsController.isOnline));
   }
 
-  editContractor(contractor: Contractor): Promise<boolean> {
-    return this.service.edit(contractor, this.settingsController.isOnline);
+  async editContractor(contractor: Contractor): Promise<boolean> {
+    return settled(await this.service.edit(contractor, this.settingsController.isOnline));
   }
 
   /** False for a contractor that has no row to name (neither a cloud id nor a local id). */
   async deleteContractor(contractor: Contractor): Promise<boolean> {
     if (contractor.cloudId === undefined && contractor.localId === undefined) return false;
-    return this.service.delete(contractor, this.settingsController.isOnline);
+    return settled(await this.service.delete(contractor, this.settingsController.isOnline));
   }
 
   /** The page's list follows an archiving or re-activation at once. */
@@ -109,4 +112,10 @@ export class ContractorController extends ChangeNotifier {
   private passingFilter(contractors: readonly Contractor[]): Contractor[] {
     return contractors.filter((contractor) => this.statusFilter.includes(contractor.status));
   }
+}
+
+/** Whether the change was saved; a cloud refusal is shown, and awaited, before the sheet goes on. */
+async function settled(change: ContractorChange): Promise<boolean> {
+  if (change.refusal !== undefined) await showCloudRefusal(change.refusal);
+  return change.saved;
 }

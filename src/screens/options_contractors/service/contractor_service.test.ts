@@ -52,30 +52,33 @@ async function cloudList(): Promise<[string, ContractorStatus, boolean][]> {
 
 const companies = (list: readonly Contractor[]) => list.map((entry) => entry.company).sort();
 const errorTexts = () => alerts.shown.flatMap((shown) => (shown.kind === 'simpleAlert' ? [shown.options.text] : []));
+const contractorsOf = async (online: boolean) => (await service.getData(online)).contractors;
+/** What the user is told: the alerts shown here, then a refusal the page shows. */
+const toldTexts = (refusal?: string) => [...errorTexts(), ...(refusal === undefined ? [] : [refusal])];
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 async function createdInCloud(company: string): Promise<Contractor> {
-  expect(await service.create(contractor(company), true)).toBe(true);
+  expect((await service.create(contractor(company), true)).saved).toBe(true);
   return (await sqlContractor.getContractors()).find((entry) => entry.company === company)!;
 }
 
 describe('contractors created offline', () => {
   it('stay two, are edited and deleted one at a time, and reach the cloud at the next online load', async () => {
-    expect(await service.create(contractor('Acme'), false)).toBe(true);
-    expect(await service.create(contractor('Bolt'), false)).toBe(true);
-    const [acme, bolt] = await service.getData(false);
+    expect((await service.create(contractor('Acme'), false)).saved).toBe(true);
+    expect((await service.create(contractor('Bolt'), false)).saved).toBe(true);
+    const [acme, bolt] = await contractorsOf(false);
     expect(companies([acme, bolt])).toEqual(['Acme', 'Bolt']);
 
-    expect(await service.edit(contractor('Acme Tiles', { localId: acme.localId }), false)).toBe(true);
-    expect(await service.delete(bolt, false)).toBe(true);
-    expect(companies(await service.getData(false))).toEqual(['Acme Tiles']);
+    expect((await service.edit(contractor('Acme Tiles', { localId: acme.localId }), false)).saved).toBe(true);
+    expect((await service.delete(bolt, false)).saved).toBe(true);
+    expect(companies(await contractorsOf(false))).toEqual(['Acme Tiles']);
     expect(await cloudList()).toEqual([]);
 
-    const loaded = await service.getData(true);
+    const loaded = await contractorsOf(true);
     expect(loaded.map((entry) => [entry.company, entry.cloudId !== undefined])).toEqual([['Acme Tiles', true]]);
     expect(await cloudList()).toEqual([['Acme Tiles', ContractorStatus.active, false]]);
     // Loading again finds the uploaded one matched by its new cloud id: nothing doubles.
-    expect(companies(await service.getData(true))).toEqual(['Acme Tiles']);
+    expect(companies(await contractorsOf(true))).toEqual(['Acme Tiles']);
     expect(await cloudList()).toHaveLength(1);
     expect(await sqlContractor.getContractors()).toHaveLength(1);
   });
@@ -83,16 +86,16 @@ describe('contractors created offline', () => {
   it('stays on the device when the cloud refuses its upload, and goes up at a later load', async () => {
     await service.create(contractor('Acme'), false);
     await kit.fault('CreateContractor', 'fail');
-    expect(companies(await service.getData(true))).toEqual(['Acme']);
+    expect(companies(await contractorsOf(true))).toEqual(['Acme']);
     expect((await sqlContractor.getContractors())[0].cloudId).toBeUndefined();
-    await service.getData(true);
+    await contractorsOf(true);
     expect(await cloudList()).toEqual([['Acme', ContractorStatus.active, false]]);
   });
 
   it('is edited online as a new cloud contractor, whose id its row then takes', async () => {
     await service.create(contractor('Acme'), false);
     const [acme] = await sqlContractor.getContractors();
-    expect(await service.edit(contractor('Acme Tiles', { localId: acme.localId }), true)).toBe(true);
+    expect((await service.edit(contractor('Acme Tiles', { localId: acme.localId }), true)).saved).toBe(true);
     const [edited] = await sqlContractor.getContractors();
     expect([edited.company, edited.cloudId !== undefined]).toEqual(['Acme Tiles', true]);
     expect(await cloudList()).toEqual([['Acme Tiles', ContractorStatus.active, false]]);
@@ -103,36 +106,38 @@ describe('online changes', () => {
   it('create, edit, archive and delete reach the cloud and the device', async () => {
     const acme = await createdInCloud('Acme');
     expect(acme.cloudId).toBeGreaterThan(0);
-    expect(await service.edit(contractor('Acme Tiles', { cloudId: acme.cloudId, status: ContractorStatus.archived }), true)).toBe(true);
+    expect((await service.edit(contractor('Acme Tiles', { cloudId: acme.cloudId, status: ContractorStatus.archived }), true)).saved).toBe(true);
     expect(await cloudList()).toEqual([['Acme Tiles', ContractorStatus.archived, false]]);
     expect((await sqlContractor.getContractors())[0]).toMatchObject({ company: 'Acme Tiles', status: ContractorStatus.archived });
-    expect(await service.delete(acme, true)).toBe(true);
+    expect((await service.delete(acme, true)).saved).toBe(true);
     expect(await cloudList()).toEqual([['Acme Tiles', ContractorStatus.archived, true]]);
     expect(await sqlContractor.getContractors()).toEqual([]);
   });
 
-  it('a refused create is still kept on the device, after the alert', async () => {
+  it('a refused create is still kept on the device, with the refusal', async () => {
     await kit.fault('CreateContractor', 'refuse');
-    expect(await service.create(contractor('Acme'), true)).toBe(true);
-    expect(errorTexts()).toEqual(['You do not have permission to access this record.']);
+    expect(await service.create(contractor('Acme'), true)).toEqual({ saved: true, refusal: 'You do not have permission to access this record.' });
+    expect(errorTexts()).toEqual([]);
     expect((await sqlContractor.getContractors()).map((entry) => [entry.company, entry.cloudId])).toEqual([['Acme', undefined]]);
   });
 
   it('a refused edit changes nothing on the device', async () => {
     const acme = await createdInCloud('Acme');
     await kit.fault('EditContractor', 'refuse');
-    expect(await service.edit(contractor('Changed', { cloudId: acme.cloudId }), true)).toBe(false);
-    expect(errorTexts()).toHaveLength(1);
+    const change = await service.edit(contractor('Changed', { cloudId: acme.cloudId }), true);
+    expect(change.saved).toBe(false);
+    expect(toldTexts(change.refusal)).toHaveLength(1);
     expect(companies(await sqlContractor.getContractors())).toEqual(['Acme']);
   });
 
-  it('a refused delete keeps the device row, after the alert', async () => {
+  it('a refused delete keeps the device row, with the refusal', async () => {
     const acme = await createdInCloud('Acme');
     await kit.fault('DeleteContractor', 'refuse');
-    expect(await service.delete(acme, true)).toBe(false);
-    expect(errorTexts()).toHaveLength(1);
+    const change = await service.delete(acme, true);
+    expect(change.saved).toBe(false);
+    expect(toldTexts(change.refusal)).toHaveLength(1);
     expect(companies(await sqlContractor.getContractors())).toEqual(['Acme']);
-    expect(companies(await service.getData(true))).toEqual(['Acme']);
+    expect(companies(await contractorsOf(true))).toEqual(['Acme']);
   });
 });
 
@@ -141,7 +146,7 @@ describe('the online load', () => {
     const acme = await createdInCloud('Acme');
     await tick();
     await cloud.editContractor(contractor('Acme Cloud', { cloudId: acme.cloudId }));
-    expect(companies(await service.getData(true))).toEqual(['Acme Cloud']);
+    expect(companies(await contractorsOf(true))).toEqual(['Acme Cloud']);
     expect(companies(await sqlContractor.getContractors())).toEqual(['Acme Cloud']);
   });
 
@@ -149,11 +154,11 @@ describe('the online load', () => {
     const acme = await createdInCloud('Acme');
     await tick();
     await service.edit(contractor('Acme Device', { cloudId: acme.cloudId }), false);
-    expect(companies(await service.getData(true))).toEqual(['Acme Device']);
+    expect(companies(await contractorsOf(true))).toEqual(['Acme Device']);
     expect(await cloudList()).toEqual([['Acme Device', ContractorStatus.active, false]]);
     // The device copy took the cloud's time: the next load has nothing to send or take.
     const stamped = (await sqlContractor.getContractors())[0].lastModified.ms;
-    await service.getData(true);
+    await contractorsOf(true);
     expect((await sqlContractor.getContractors())[0].lastModified.ms).toBe(stamped);
   });
 
@@ -166,7 +171,7 @@ describe('the online load', () => {
     await tick();
     await service.edit(contractor('Changed later', { cloudId: changed.cloudId }), false);
 
-    expect(companies(await service.getData(true))).toEqual(['Assigned', 'Changed later']);
+    expect(companies(await contractorsOf(true))).toEqual(['Assigned', 'Changed later']);
     expect(companies(await sqlContractor.getContractors())).toEqual(['Assigned', 'Changed later']);
     expect(await cloudList()).toEqual([
       ['Unused', ContractorStatus.active, true],
@@ -182,8 +187,9 @@ describe('the online load', () => {
     await service.create(contractor('Acme'), false);
     await createdInCloud('Bolt');
     await kit.fault('GetContractors', fault);
-    expect(companies(await service.getData(true))).toEqual(['Acme', 'Bolt']);
-    expect(errorTexts()).toHaveLength(1);
-    expect(errorTexts()[0]).toContain(message);
+    const { contractors, refusal } = await service.getData(true);
+    expect(companies(contractors)).toEqual(['Acme', 'Bolt']);
+    expect(toldTexts(refusal)).toHaveLength(1);
+    expect(toldTexts(refusal)[0]).toContain(message);
   });
 });

@@ -1,6 +1,7 @@
 // The contractor directory, kept on the device and, while online, in the cloud service. Every
 // change reaches the device table; online it goes to the cloud first, whose reply gives the cloud
-// id and time the device row takes. Failures are reported and end in a neutral result.
+// id and time the device row takes. Failures are reported and end in a neutral result; a cloud
+// refusal comes back with its message for the page to show.
 import { Contractor } from '../../../models/contractor';
 import type { ApiResponse } from '../../../models/api_response';
 import type { ApiContractor } from '../../../utils/api/contractor_api';
@@ -10,13 +11,26 @@ import { AppDate } from '../../../utils/helpers/app_date';
 import { hasId, readId, readMapList, readOptionalInt } from '../../../utils/helpers/readers';
 import { handleException } from '../../../utils/mixins/exception_handler';
 import { sqlContractor, type SqlContractor } from '../../../utils/sql/contractor_sql';
-import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
 import { reconcileContractors } from './contractor_reconciliation';
 
 /** The cloud id and time of a "CreateContractor" or "EditContractor" reply; none when refused. */
 interface CloudStamp {
   cloudId: number | null;
   lastModified: number | null;
+  /** The cloud's message when it refused the change. */
+  refusal?: string;
+}
+
+export interface ContractorList {
+  contractors: Contractor[];
+  /** The cloud's message when it refused its list. */
+  refusal?: string;
+}
+
+export interface ContractorChange {
+  saved: boolean;
+  /** The cloud's message when it refused the change. */
+  refusal?: string;
 }
 
 const noStamp: CloudStamp = { cloudId: null, lastModified: null };
@@ -35,63 +49,46 @@ export class ContractorService {
 
   /**
    * The device list; online, first reconciled with the cloud's. When the cloud's list cannot be
-   * had, the device list stands, after a message.
+   * had, the device list stands, with the cloud's refusal.
    */
-  async getData(online: boolean): Promise<Contractor[]> {
+  async getData(online: boolean): Promise<ContractorList> {
     const device = await this.sql.getContractors();
-    if (!online) return device;
+    if (!online) return { contractors: device };
     try {
       const reply = await this.api.getContractors();
-      if (!reply.success) {
-        void showCloudRefusal(reply);
-        return device;
-      }
-      return await this.reconcile(device, readMapList({ data: reply.data }, 'data', Contractor.fromApiMap));
+      if (!reply.success) return { contractors: device, refusal: reply.message };
+      return { contractors: await this.reconcile(device, readMapList({ data: reply.data }, 'data', Contractor.fromApiMap)) };
     } catch (error) {
       void handleException(error, { showAlert: true });
-      return this.sql.getContractors();
+      return { contractors: await this.sql.getContractors() };
     }
   }
 
-  async create(contractor: Contractor, online: boolean): Promise<boolean> {
-    try {
-      const stamp = online ? await this.cloudStamp(this.api.createContractor(contractor)) : noStamp;
-      return await this.sql.saveContractor(contractor, stamp.cloudId, stamp.lastModified);
-    } catch (error) {
-      void handleException(error, { showAlert: true });
-      return false;
-    }
+  create(contractor: Contractor, online: boolean): Promise<ContractorChange> {
+    return this.save(contractor, online ? this.cloudStamp(this.api.createContractor(contractor)) : Promise.resolve(noStamp));
   }
 
-  async edit(contractor: Contractor, online: boolean): Promise<boolean> {
-    try {
-      const stamp = online ? await this.cloudStamp(this.api.editContractor(contractor)) : { cloudId: contractor.cloudId ?? null, lastModified: Date.now() };
-      return await this.sql.saveContractor(contractor, stamp.cloudId, stamp.lastModified);
-    } catch (error) {
-      void handleException(error, { showAlert: true });
-      return false;
-    }
+  edit(contractor: Contractor, online: boolean): Promise<ContractorChange> {
+    const offlineStamp = { cloudId: contractor.cloudId ?? null, lastModified: Date.now() };
+    return this.save(contractor, online ? this.cloudStamp(this.api.editContractor(contractor)) : Promise.resolve(offlineStamp));
   }
 
   /**
    * A contractor on the device alone is only deleted there. One whose deletion the cloud refused
-   * stays on the device too, after the refusal is shown: it is still the cloud's contractor.
+   * stays on the device too: it is still the cloud's contractor.
    */
-  async delete(contractor: Contractor, online: boolean): Promise<boolean> {
+  async delete(contractor: Contractor, online: boolean): Promise<ContractorChange> {
     try {
       if (online && hasId(contractor.cloudId)) {
         const reply = await this.api.deleteContractor(contractor.cloudId);
-        if (!reply.success) {
-          await showCloudRefusal(reply);
-          return false;
-        }
+        if (!reply.success) return { saved: false, refusal: reply.message };
         await this.sql.deleteContractor(contractor.cloudId, { localId: contractor.localId });
-        return true;
+        return { saved: true };
       }
-      return await this.sql.deleteContractor(contractor.cloudId ?? null, { localId: contractor.localId });
+      return { saved: await this.sql.deleteContractor(contractor.cloudId ?? null, { localId: contractor.localId }) };
     } catch (error) {
       void handleException(error, { showAlert: true });
-      return false;
+      return { saved: false };
     }
   }
 
@@ -143,12 +140,22 @@ export class ContractorService {
     return uploaded;
   }
 
-  /** The reply's stamp; a refusal shows the cloud's message first and gives none. */
+  /** The device row takes the stamp; a refusal's message comes back with the device's answer. */
+  private async save(contractor: Contractor, stamping: Promise<CloudStamp>): Promise<ContractorChange> {
+    try {
+      const stamp = await stamping;
+      const saved = await this.sql.saveContractor(contractor, stamp.cloudId, stamp.lastModified);
+      return stamp.refusal === undefined ? { saved } : { saved, refusal: stamp.refusal };
+    } catch (error) {
+      void handleException(error, { showAlert: true });
+      return { saved: false };
+    }
+  }
+
+  /** The reply's stamp; a refusal gives none, only the cloud's message. */
   private async cloudStamp(request: Promise<ApiResponse>): Promise<CloudStamp> {
     const reply = await request;
-    if (reply.success) return readStamp(reply);
-    await showCloudRefusal(reply);
-    return noStamp;
+    return reply.success ? readStamp(reply) : { ...noStamp, refusal: reply.message };
   }
 }
 

@@ -94,7 +94,7 @@ export class TeamService {
     try {
       const reply = await this.users.getUsers(client);
       if (!reply.success) {
-        await showCloudRefusal(reply);
+        await showCloudRefusal(reply.message);
         return [];
       }
       return readMapList(reply.dataMap(), 'users', TeamMember.fromMap)
@@ -110,7 +110,7 @@ export class TeamService {
     try {
       const reply = await call();
       if (reply.success) toast(confirmation);
-      else await showCloudRefusal(reply);
+      else await showCloudRefusal(reply.message);
       return reply.success;
     } catch (error) {
       void handleException(error, { showAlert: true });
