@@ -88,6 +88,49 @@ describe('defect screen', () => {
     expect((await project.harness.call('listCalls')).at(-1)).toBe(`deleted ${ProjectSyncState.onServerOnly}`);
   });
 
+  it('a cloud defect: a comment is added, edited and deleted, the cloud following each step', async () => {
+    const user = await owner();
+    const { projectId, listId, token } = await cloudProject(user);
+    const project = new ProjectPage(pages.page, pages.url, pages.cloud);
+    const defect = new DefectPage(pages.page, project);
+    await project.start(user);
+    const opened = { name: 'Tower', cloudId: projectId, syncState: ProjectSyncState.onServerOnly };
+    await project.harness.call('openDefect', opened, { cloudId: listId });
+    await defect.waitLoaded();
+    await defect.pick('Area', 'Roof');
+    await defect.save();
+    await defect.closed();
+    const [saved] = await cloudDefects(token, user, projectId, listId);
+    const cloudComments = async () => {
+      const reply = await callApi(pages.cloud, 'Comments', { token, query: { defectId: String(saved.id) } });
+      return (reply.envelope.data as { comment: string }[]).map((comment) => comment.comment);
+    };
+
+    await project.harness.call('openDefect', opened, { cloudId: listId }, { cloudId: saved.id, number: 'TW-001' });
+    await defect.waitLoaded();
+    // An empty comment is refused under the field.
+    await defect.commentField().click();
+    await pages.page.getByRole('button', { name: 'Add Comment' }).click();
+    await defect.screen.page().getByText('Please enter a comment').waitFor();
+    // A comment is text: markup in it shows as written.
+    await defect.sendComment('Flashing <b>lifted</b> at the ridge');
+    await defect.screen.getByText('Flashing <b>lifted</b> at the ridge').waitFor();
+    expect(await cloudComments()).toEqual(['Flashing <b>lifted</b> at the ridge']);
+
+    await defect.commentOption('Flashing', 'Edit Comment');
+    await expect.poll(() => defect.commentField().inputValue()).toBe('Flashing <b>lifted</b> at the ridge');
+    await defect.sendComment('Flashing lifted at the ridge, resealed');
+    await defect.screen.getByText('Flashing lifted at the ridge, resealed').waitFor();
+    expect(await cloudComments()).toEqual(['Flashing lifted at the ridge, resealed']);
+
+    await defect.commentOption('resealed', 'Delete Comment');
+    const confirm = pages.page.getByRole('alertdialog');
+    await confirm.getByText('Do you want to permanently delete this comment?').waitFor();
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await defect.screen.getByText('Leave the first comment below').waitFor();
+    expect(await cloudComments()).toEqual([]);
+  });
+
   it('a device project: a defect is numbered from the device, kept there, edited and deleted', async () => {
     const user = await owner();
     const project = new ProjectPage(pages.page, pages.url, pages.cloud);

@@ -77,4 +77,23 @@ export class DefectPage {
   activityTexts(): Promise<string[]> {
     return this.screen.getByRole('list', { name: 'Activity entries' }).getByRole('listitem').allInnerTexts();
   }
+
+  commentField(): Locator {
+    return this.screen.page().locator('.comment-composer ion-textarea textarea');
+  }
+
+  /** Writes the composer's text and sends it, as a new comment or as the edit of one. */
+  async sendComment(text: string): Promise<void> {
+    const field = this.commentField();
+    await field.click();
+    await field.fill(text);
+    await this.page.getByRole('button', { name: 'Add Comment' }).click();
+    await expect.poll(() => field.inputValue()).toBe('');
+  }
+
+  async commentOption(commentText: string, option: 'Edit Comment' | 'Delete Comment'): Promise<void> {
+    const tile = this.screen.getByRole('listitem').filter({ hasText: commentText });
+    await tile.getByRole('button', { name: 'Comment options' }).click();
+    await this.page.getByRole('dialog', { name: 'Options' }).getByText(option).click();
+  }
 }

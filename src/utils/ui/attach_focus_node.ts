@@ -1,7 +1,7 @@
-// Ties an IonInput to a FocusNode: the node can focus and blur the input, and follows its focus.
+// Ties an IonInput or IonTextarea to a FocusNode: the node can focus and blur the field, and follows its focus.
 import type { FocusNode } from './focus_node';
 
-export function attachFocusNode(node: FocusNode, input: HTMLIonInputElement | null): void {
+export function attachFocusNode(node: FocusNode, input: HTMLIonInputElement | HTMLIonTextareaElement | null): void {
   if (!input) {
     node.attach(null);
     return;

@@ -21,7 +21,7 @@ const modes: readonly [DefectActivityMode, string][] = [
   [DefectActivityMode.showAll, 'Show All'],
 ];
 
-/** The comment view of the comments engineer's part takes this place; until then the text shows. */
+/** How a comment shows in the log; its plain text when none is given. */
 export type CommentView = (comment: Comment, ctrl: DefectController) => ReactNode;
 
 function PlainComment({ comment }: { comment: Comment }) {

@@ -14,7 +14,9 @@ import { TextController } from '../../../utils/ui/text_controller';
 import { useMounted } from '../../../utils/ui/use_load_on_mount';
 import { SkeletonList } from '../../shared/skeleton_list/skeleton_list';
 import { DefectController, type DefectListLink } from '../controller/defect_controller';
-import { ActivityLog } from './activity_log';
+import { ActivityLog, type CommentView } from './activity_log';
+import { AddCommentsBottomSheet } from './comments/add_comments_bottom_sheet';
+import { DefectComments } from './comments/defect_comments';
 import { AssignedToTile, DateTile, DetailsTextField, PickListRows, PriorityPickerTile, ShowMoreSection, StatusSelection } from './defect_rows';
 import { defectSheets } from './defect_sheets';
 import { DefectPhotoRow } from './photos/defect_photo_row';
@@ -92,7 +94,7 @@ function DefectPage(props: ProjectDefectProps) {
             </IonList>
             {existing && (
               <>
-                <ActivityLog ctrl={ctrl} />
+                <ActivityLog ctrl={ctrl} commentView={commentTile} />
                 <IonButton fill="clear" color="danger" className="project-defect__delete" onClick={() => void remove()}>
                   Delete Defect
                 </IonButton>
@@ -105,10 +107,16 @@ function DefectPage(props: ProjectDefectProps) {
           <LoadingSpinner controller={loading} />
         </div>
       </IonContent>
-      {existing && <div className="project-defect__comment-sheet" data-slot="comment-composer" />}
+      {existing && !ctrl.isLoading && (
+        <div className="project-defect__comment-sheet">
+          <AddCommentsBottomSheet controller={ctrl} />
+        </div>
+      )}
     </>
   );
 }
+
+const commentTile: CommentView = (comment, ctrl) => <DefectComments comment={comment} controller={ctrl} />;
 
 /** A tap outside any field takes the keyboard away. */
 function blurOnOutsideTap(event: React.MouseEvent): void {
