@@ -41,13 +41,18 @@ describe('defect screen', () => {
     return (reply.envelope.data as { defects: { id: number; area: string; comments: string; status: number; priority: number }[] }).defects;
   }
 
-  it('a cloud project: a defect is created, edited, completed and reopened, its history shown, then deleted', async () => {
+  async function signedInToCloudProject() {
     const user = await owner();
     const { projectId, listId, token } = await cloudProject(user);
     const project = new ProjectPage(pages.page, pages.url, pages.cloud);
     const defect = new DefectPage(pages.page, project);
     await project.start(user);
     const opened = { name: 'Tower', cloudId: projectId, syncState: ProjectSyncState.onServerOnly };
+    return { user, projectId, listId, token, project, defect, opened };
+  }
+
+  it('a cloud project: a defect is created, edited, completed and reopened, its history shown, then deleted', async () => {
+    const { user, projectId, listId, token, project, defect, opened } = await signedInToCloudProject();
 
     await project.harness.call('openDefect', opened, { cloudId: listId });
     await defect.waitLoaded();
@@ -89,12 +94,7 @@ describe('defect screen', () => {
   });
 
   it('a cloud defect: a comment is added, edited and deleted, the cloud following each step', async () => {
-    const user = await owner();
-    const { projectId, listId, token } = await cloudProject(user);
-    const project = new ProjectPage(pages.page, pages.url, pages.cloud);
-    const defect = new DefectPage(pages.page, project);
-    await project.start(user);
-    const opened = { name: 'Tower', cloudId: projectId, syncState: ProjectSyncState.onServerOnly };
+    const { user, projectId, listId, token, project, defect, opened } = await signedInToCloudProject();
     await project.harness.call('openDefect', opened, { cloudId: listId });
     await defect.waitLoaded();
     await defect.pick('Area', 'Roof');
