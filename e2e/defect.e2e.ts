@@ -114,7 +114,7 @@ describe('defect screen', () => {
     await defect.screen.page().getByText('Please enter a comment').waitFor();
     // A comment is text: markup in it shows as written.
     await defect.sendComment('Flashing <b>lifted</b> at the ridge');
-    await defect.screen.getByText('Flashing <b>lifted</b> at the ridge').waitFor();
+    await expect.poll(async () => (await defect.activityTexts()).join('\n')).toContain('Flashing <b>lifted</b> at the ridge');
     expect(await cloudComments()).toEqual(['Flashing <b>lifted</b> at the ridge']);
 
     await defect.commentOption('Flashing', 'Edit Comment');

@@ -49,7 +49,7 @@ export class DefectPage {
   }
 
   details(): Locator {
-    return this.screen.locator('ion-textarea textarea');
+    return this.screen.locator('ion-textarea.defect-details textarea');
   }
 
   async save(): Promise<void> {
