@@ -108,6 +108,8 @@ describe('defect screen', () => {
 
     await project.harness.call('openDefect', opened, { cloudId: listId }, { cloudId: saved.id, number: 'TW-001' });
     await defect.waitLoaded();
+    // The activity mode chosen last is kept: the comments are asked for.
+    await defect.chooseMode('Comments');
     // An empty comment is refused under the field.
     await defect.commentField().click();
     await pages.page.getByRole('button', { name: 'Add Comment' }).click();
