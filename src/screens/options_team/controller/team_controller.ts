@@ -8,10 +8,12 @@ import type { ISendInvite } from '../../../models/i_send_invite';
 import type { TeamMember } from '../../../models/team_member';
 import type { DeviceContact } from '../../../platform/contacts';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
+import { toast } from '../../../utils/ui/alert';
+import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
 import { openCard, type SheetView } from '../../../utils/ui/modals_mixin';
 import { deviceContactsAvailable } from '../../shared/contacts/contacts_service';
 import { groupTeam, type TeamRow } from '../model/team_model';
-import { teamService, type TeamService } from '../service/team_service';
+import { teamService, type TeamChange, type TeamService } from '../service/team_service';
 
 /** The sheets the controller opens; the view's side implements them (ui/team_sheets.ts). */
 export interface TeamSheets {
@@ -43,7 +45,8 @@ export class TeamController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const { invitations, members } = await this.service.getData();
+    const { invitations, members, refusal } = await this.service.getData();
+    if (refusal !== undefined) await showCloudRefusal(refusal);
     this.members = members;
     this.invitations = invitations;
     const userId = await this.service.getCurrentUserId();
@@ -91,12 +94,12 @@ export class TeamController extends ChangeNotifier {
   }
 
   async setProfile(id: number, firstname: string, lastname: string, position: string): Promise<void> {
-    if (!(await this.service.saveUser(id, firstname, lastname, position))) return;
+    if (!(await settled(await this.service.saveUser(id, firstname, lastname, position), 'User Details Updated'))) return;
     this.updateMember(id, (member) => Object.assign(member, { firstname, lastname, position }));
   }
 
   async setUserStatus(id: number, archived: boolean): Promise<boolean> {
-    const saved = await this.service.saveUserStatus(id, archived);
+    const saved = await settled(await this.service.saveUserStatus(id, archived), 'User Status Updated');
     if (saved) {
       this.updateMember(id, (member) => {
         member.archived = archived;
@@ -107,7 +110,7 @@ export class TeamController extends ChangeNotifier {
   }
 
   async setUserRole(id: number, role: TenantRole): Promise<boolean> {
-    const saved = await this.service.saveUserRole(id, role);
+    const saved = await settled(await this.service.saveUserRole(id, role), 'User Role Updated');
     if (saved) this.updateMember(id, (member) => (member.role = role));
     return saved;
   }
@@ -129,7 +132,7 @@ export class TeamController extends ChangeNotifier {
   }
 
   async addInvites(invites: readonly ISendInvite[]): Promise<boolean> {
-    const sent = await this.service.sendInvites(invites);
+    const sent = await settled(await this.service.sendInvites(invites), invitationsSent(invites.length));
     if (sent) await this.refreshInviteData();
     return sent;
   }
@@ -143,12 +146,12 @@ export class TeamController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  resendInvites(invites: readonly ISendInvite[]): Promise<boolean> {
-    return this.service.resendInvites(invites);
+  async resendInvites(invites: readonly ISendInvite[]): Promise<boolean> {
+    return settled(await this.service.resendInvites(invites), invitationsSent(invites.length));
   }
 
   async cancelInvite(inviteId: number): Promise<boolean> {
-    const cleared = await this.service.deleteInvite(inviteId);
+    const cleared = await settled(await this.service.deleteInvite(inviteId), 'Invitation Cleared');
     if (cleared) {
       this.invitations = this.invitations.filter((invite) => invite.id !== inviteId);
       this.notifyListeners();
@@ -163,4 +166,15 @@ export class TeamController extends ChangeNotifier {
     this.createDefaultView();
     this.notifyListeners();
   }
+}
+
+/** Whether the change was saved: confirmed with a toast, or its refusal shown and awaited. */
+async function settled(change: TeamChange, confirmation: string): Promise<boolean> {
+  if (change.saved) toast(confirmation);
+  else if (change.refusal !== undefined) await showCloudRefusal(change.refusal);
+  return change.saved;
+}
+
+function invitationsSent(count: number): string {
+  return `Invitation${count >= 2 ? 's' : ''} Sent`;
 }

@@ -1,5 +1,5 @@
 // The organisation's members and invitations, which live only in the cloud service: reading them,
-// and one cloud call per change, confirmed with a toast or refused with the cloud's message.
+// and one cloud call per change, whose refusal comes back with the cloud's message for the page.
 import { SettingsKey } from '../../../enums/settings_key';
 import type { TenantRole } from '../../../enums/tenant_role';
 import type { ApiResponse } from '../../../models/api_response';
@@ -14,12 +14,23 @@ import { readMapList } from '../../../utils/helpers/readers';
 import { handleException } from '../../../utils/mixins/exception_handler';
 import { HttpClient } from '../../../utils/services/http_service';
 import { sqlSettings, type SqlSettings } from '../../../utils/sql/settings_sql';
-import { toast } from '../../../utils/ui/alert';
-import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
 
 export interface TeamData {
   invitations: IGetInvite[];
   members: TeamMember[];
+  /** The cloud's message when it refused the members. */
+  refusal?: string;
+}
+
+export interface TeamChange {
+  saved: boolean;
+  /** The cloud's message when it refused the change. */
+  refusal?: string;
+}
+
+interface Members {
+  members: TeamMember[];
+  refusal?: string;
 }
 
 export class TeamService {
@@ -34,8 +45,7 @@ export class TeamService {
     const client = new HttpClient();
     try {
       const invitations = await this.readInvites(client);
-      const members = await this.readMembers(client);
-      return { invitations, members };
+      return { invitations, ...(await this.readMembers(client)) };
     } finally {
       client.close();
     }
@@ -53,28 +63,28 @@ export class TeamService {
     return searchLowerCase(members, query, (member) => [member.firstname, member.lastname, member.email]);
   }
 
-  saveUser(id: number, firstname: string, lastname: string, position: string): Promise<boolean> {
-    return this.save(() => this.users.setUser(firstname, lastname, position, { userCloudId: id }), 'User Details Updated');
+  saveUser(id: number, firstname: string, lastname: string, position: string): Promise<TeamChange> {
+    return this.save(() => this.users.setUser(firstname, lastname, position, { userCloudId: id }));
   }
 
-  saveUserStatus(id: number, archived: boolean): Promise<boolean> {
-    return this.save(() => this.users.editUserStatus(id, archived), 'User Status Updated');
+  saveUserStatus(id: number, archived: boolean): Promise<TeamChange> {
+    return this.save(() => this.users.editUserStatus(id, archived));
   }
 
-  saveUserRole(id: number, role: TenantRole): Promise<boolean> {
-    return this.save(() => this.users.editTenantRole(id, role), 'User Role Updated');
+  saveUserRole(id: number, role: TenantRole): Promise<TeamChange> {
+    return this.save(() => this.users.editTenantRole(id, role));
   }
 
-  sendInvites(invites: readonly ISendInvite[]): Promise<boolean> {
-    return this.save(() => this.invites.sendInvites(invites), invitationsSent(invites.length));
+  sendInvites(invites: readonly ISendInvite[]): Promise<TeamChange> {
+    return this.save(() => this.invites.sendInvites(invites));
   }
 
-  resendInvites(invites: readonly ISendInvite[]): Promise<boolean> {
+  resendInvites(invites: readonly ISendInvite[]): Promise<TeamChange> {
     return this.sendInvites(invites);
   }
 
-  deleteInvite(inviteId: number): Promise<boolean> {
-    return this.save(() => this.invites.deleteInvite(inviteId), 'Invitation Cleared');
+  deleteInvite(inviteId: number): Promise<TeamChange> {
+    return this.save(() => this.invites.deleteInvite(inviteId));
   }
 
   /** A refused read gives no invitations and no message; a failure is reported with its alert. */
@@ -89,38 +99,30 @@ export class TeamService {
     }
   }
 
-  /** The members not deleted, by first name; a refused read shows the cloud's message. */
-  private async readMembers(client: HttpClient): Promise<TeamMember[]> {
+  /** The members not deleted, by first name; a refused read gives none, with the cloud's message. */
+  private async readMembers(client: HttpClient): Promise<Members> {
     try {
       const reply = await this.users.getUsers(client);
-      if (!reply.success) {
-        await showCloudRefusal(reply.message);
-        return [];
-      }
-      return readMapList(reply.dataMap(), 'users', TeamMember.fromMap)
+      if (!reply.success) return { members: [], refusal: reply.message };
+      const members = readMapList(reply.dataMap(), 'users', TeamMember.fromMap)
         .filter((member) => !member.deleted)
         .sort(byLowerCase((member) => member.firstname));
+      return { members };
     } catch (error) {
       void handleException(error, { showAlert: true });
-      return [];
+      return { members: [] };
     }
   }
 
-  private async save(call: () => Promise<ApiResponse>, confirmation: string): Promise<boolean> {
+  private async save(call: () => Promise<ApiResponse>): Promise<TeamChange> {
     try {
       const reply = await call();
-      if (reply.success) toast(confirmation);
-      else await showCloudRefusal(reply.message);
-      return reply.success;
+      return reply.success ? { saved: true } : { saved: false, refusal: reply.message };
     } catch (error) {
       void handleException(error, { showAlert: true });
-      return false;
+      return { saved: false };
     }
   }
-}
-
-function invitationsSent(count: number): string {
-  return `Invitation${count >= 2 ? 's' : ''} Sent`;
 }
 
 export const teamService = new TeamService();
