@@ -11,8 +11,9 @@ import type { UserAccount } from '../../../models/user_account';
 import type { SettingsController } from '../../../utils/controllers/settings_controller';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
-import { simpleConfirmAlert } from '../../../utils/ui/alert';
-import { optionsService, type OptionsService, type TenantData } from '../service/options_service';
+import { simpleAlert, simpleConfirmAlert, toast } from '../../../utils/ui/alert';
+import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
+import { optionsService, type OptionsChange, type OptionsService, type TenantData } from '../service/options_service';
 
 const probeLimit = 10;
 const probeInterval = 1000;
@@ -60,8 +61,8 @@ export class OptionsController extends ChangeNotifier {
     return this.service.getAccountData();
   }
 
-  saveUserAccount(firstname: string, lastname: string, position: string): Promise<boolean> {
-    return this.service.setAccountData(firstname, lastname, position);
+  async saveUserAccount(firstname: string, lastname: string, position: string): Promise<boolean> {
+    return settled(await this.service.setAccountData(firstname, lastname, position), 'Account Profile Update');
   }
 
   /** True when the user confirmed and was signed out. */
@@ -91,21 +92,24 @@ export class OptionsController extends ChangeNotifier {
    */
   async confirmAndDoDelete({ title, text, confirmLabel, isDelete }: DeleteConfirmation): Promise<boolean> {
     if (!(await simpleConfirmAlert({ title, text, button: confirmLabel, isDestructive: true }))) return false;
-    if (isDelete && !(await this.service.deleteTenant())) return false;
-    return this.service.disableUserAccount();
+    if (isDelete && !settled(await this.service.deleteTenant())) return false;
+    return settled(await this.service.disableUserAccount());
   }
 
   getSetting<T extends SettingType>(key: SettingsKey, type: T): Promise<SettingValueOf<T> | undefined> {
     return this.service.getSetting(key, type);
   }
 
-  saveSetting(setting: Settings): Promise<boolean> {
-    return this.service.saveSetting(setting);
+  /** Stores the setting; a write that fails is said, and answers false. */
+  async saveSetting(setting: Settings): Promise<boolean> {
+    const stored = await this.service.saveSetting(setting);
+    if (!stored) void simpleAlert({ title: 'Error', text: 'The setting could not be saved on this device.', button: 'OK' });
+    return stored;
   }
 
   /** The offline mode changes only when its setting was stored. */
   async enableOfflineMode(enabled: boolean): Promise<boolean> {
-    const stored = await this.service.saveSetting(new Settings(SettingsKey.enableAutoSync, !enabled));
+    const stored = await this.saveSetting(new Settings(SettingsKey.enableAutoSync, !enabled));
     if (stored) this.settingsController.offlineMode = enabled;
     return stored;
   }
@@ -122,8 +126,8 @@ export class OptionsController extends ChangeNotifier {
     return this.service.getTenantData();
   }
 
-  setTenantData(companyName: string, timezone: string): Promise<boolean> {
-    return this.service.setTenantData(companyName, timezone);
+  async setTenantData(companyName: string, timezone: string): Promise<boolean> {
+    return settled(await this.service.setTenantData(companyName, timezone), 'Company Details Updated');
   }
 
   /** Picks, crops and uploads a new logo; the logo the cloud then names, or none. */
@@ -153,17 +157,22 @@ export class OptionsController extends ChangeNotifier {
     return false;
   }
 
-  deleteTenantLogo(logoId: number): Promise<boolean> {
-    return this.service.deleteLogo(logoId);
+  async deleteTenantLogo(logoId: number): Promise<boolean> {
+    return settled(await this.service.deleteLogo(logoId), 'Logo Removed');
   }
 
-  /** The organisation's report options; none when they could not be read. */
-  getReportSettings(): Promise<ReportOptions | undefined> {
-    return this.service.getReportSettings();
+  /** The organisation's report options; none when they could not be read (the user was told). */
+  async getReportSettings(): Promise<ReportOptions | undefined> {
+    const { options, refusal } = await this.service.getReportSettings();
+    if (refusal !== undefined) void showCloudRefusal(refusal);
+    return options;
   }
 
-  setReportSetting(option: CloudReportOption): Promise<number> {
-    return this.service.setReportSetting(option);
+  /** The id the cloud stored the option under; -1 when it stored none. */
+  async setReportSetting(option: CloudReportOption): Promise<number> {
+    const { optionId, refusal } = await this.service.setReportSetting(option);
+    if (refusal !== undefined) void showCloudRefusal(refusal);
+    return optionId;
   }
 
   /**
@@ -182,4 +191,11 @@ export class OptionsController extends ChangeNotifier {
     options.putSetting(option);
     redraw();
   }
+}
+
+/** Whether the change was saved: confirmed with the toast when there is one, or its refusal shown. */
+function settled(change: OptionsChange, confirmation?: string): boolean {
+  if (change.saved && confirmation !== undefined) toast(confirmation);
+  if (change.refusal !== undefined) void showCloudRefusal(change.refusal);
+  return change.saved;
 }

@@ -1,5 +1,5 @@
-// The cloud and device calls of the options pages. Each operation catches its own failures,
-// tells the user where the page needs it, and answers a neutral result.
+// The cloud and device calls of the options pages. Each operation catches its own failures and
+// answers a neutral result; a cloud refusal comes back with its message for the page to show.
 import { config } from '../../../config';
 import { SettingsKey } from '../../../enums/settings_key';
 import type { ApiResponse } from '../../../models/api_response';
@@ -19,8 +19,6 @@ import { AzureStorageService } from '../../../utils/services/azure_storage_servi
 import { fileSystem, type AppFile } from '../../../utils/services/file_system_service';
 import { browser, websitePages } from '../../../utils/services/in_app_browser_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
-import { simpleAlert, toast } from '../../../utils/ui/alert';
-import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
 
 /** The organisation's data as the company page shows it. */
 export interface TenantData {
@@ -32,6 +30,26 @@ export interface TenantData {
   loaded: boolean;
 }
 
+export interface OptionsChange {
+  saved: boolean;
+  /** The cloud's message when it refused the change. */
+  refusal?: string;
+}
+
+export interface ReportSettingsRead {
+  /** None when they could not be read. */
+  options?: ReportOptions;
+  /** The cloud's message when it refused them. */
+  refusal?: string;
+}
+
+export interface ReportSettingSaved {
+  /** The id the cloud stored the option under; -1 when it stored none. */
+  optionId: number;
+  /** The cloud's message when it refused the option. */
+  refusal?: string;
+}
+
 export type LogoUploader = Pick<AzureStorageService, 'uploadSingleFile'>;
 
 const logoCrop = { aspectRatio: 4 / 3, maxWidth: 600, maxHeight: 450 };
@@ -41,19 +59,14 @@ function reportWithAlert(error: unknown): void {
   void handleException(error, { showAlert: true });
 }
 
-/** Runs a cloud change: the toast on success, the server's message on a failed reply. */
-async function change(send: () => Promise<ApiResponse>, success?: string): Promise<boolean> {
+/** Runs a cloud change; a failed reply gives the server's message. */
+async function change(send: () => Promise<ApiResponse>): Promise<OptionsChange> {
   try {
     const reply = await send();
-    if (!reply.success) {
-      void showCloudRefusal(reply.message);
-      return false;
-    }
-    if (success !== undefined) toast(success);
-    return true;
+    return reply.success ? { saved: true } : { saved: false, refusal: reply.message };
   } catch (error) {
     reportWithAlert(error);
-    return false;
+    return { saved: false };
   }
 }
 
@@ -89,21 +102,21 @@ export class OptionsService {
   }
 
   /** Saves the profile; the stored names follow only a profile the cloud took. */
-  async setAccountData(firstname: string, lastname: string, position: string): Promise<boolean> {
-    const saved = await change(() => this.api.user.setUser(firstname, lastname, position), 'Account Profile Update');
-    if (saved) {
+  async setAccountData(firstname: string, lastname: string, position: string): Promise<OptionsChange> {
+    const saved = await change(() => this.api.user.setUser(firstname, lastname, position));
+    if (saved.saved) {
       await sqlSettings.saveSettings([new Settings(SettingsKey.firstname, firstname), new Settings(SettingsKey.lastname, lastname), new Settings(SettingsKey.position, position)]);
     }
     return saved;
   }
 
-  deleteTenant(): Promise<boolean> {
+  deleteTenant(): Promise<OptionsChange> {
     return change(() => this.api.tenant.deleteTenant());
   }
 
-  async disableUserAccount(): Promise<boolean> {
+  async disableUserAccount(): Promise<OptionsChange> {
     const userId = await sqlSettings.getSettingByKey(SettingsKey.id, 'integer');
-    if (userId === undefined) return false;
+    if (userId === undefined) return { saved: false };
     return change(() => this.api.user.editUserStatus(userId, true));
   }
 
@@ -111,34 +124,30 @@ export class OptionsService {
     return sqlSettings.getSettingByKey(key, type);
   }
 
-  /** Stores the setting; a write that fails is reported and said, and answers false. */
-  async saveSetting(setting: Settings): Promise<boolean> {
-    const stored = await sqlSettings.storeSettings([setting]);
-    if (!stored) void simpleAlert({ title: 'Error', text: 'The setting could not be saved on this device.', button: 'OK' });
-    return stored;
+  /** Stores the setting; a write that fails is reported and answers false. */
+  saveSetting(setting: Settings): Promise<boolean> {
+    return sqlSettings.storeSettings([setting]);
   }
 
-  /** The organisation's report options; none when they could not be read (the user was told). */
-  async getReportSettings(): Promise<ReportOptions | undefined> {
+  /** The organisation's report options; none when they could not be read. */
+  async getReportSettings(): Promise<ReportSettingsRead> {
     try {
       const reply = await this.api.reports.getReportOptions();
-      if (reply.success) return ReportOptions.fromApi(reply.data ?? []);
-      void showCloudRefusal(reply.message);
+      return reply.success ? { options: ReportOptions.fromApi(reply.data ?? []) } : { refusal: reply.message };
     } catch (error) {
       reportWithAlert(error);
+      return {};
     }
-    return undefined;
   }
 
-  /** The id the cloud stored the option under; -1 when it stored none. */
-  async setReportSetting(option: CloudReportOption): Promise<number> {
+  async setReportSetting(option: CloudReportOption): Promise<ReportSettingSaved> {
     try {
       const reply = await this.api.reports.putReportOption(option.tenantOptionId, option.key, option.toValueString());
-      if (!reply.success) void showCloudRefusal(reply.message);
-      return isJsonMap(reply.data) ? (readOptionalInt(reply.data, 'optionId') ?? -1) : -1;
+      const optionId = isJsonMap(reply.data) ? (readOptionalInt(reply.data, 'optionId') ?? -1) : -1;
+      return reply.success ? { optionId } : { optionId, refusal: reply.message };
     } catch (error) {
       reportWithAlert(error);
-      return -1;
+      return { optionId: -1 };
     }
   }
 
@@ -162,14 +171,14 @@ export class OptionsService {
     return data;
   }
 
-  async setTenantData(companyName: string, timezone: string): Promise<boolean> {
-    const saved = await change(() => this.api.tenant.editTenant(companyName, timezone), 'Company Details Updated');
-    if (saved) await sqlSettings.saveSettings([new Settings(SettingsKey.company, companyName)]);
+  async setTenantData(companyName: string, timezone: string): Promise<OptionsChange> {
+    const saved = await change(() => this.api.tenant.editTenant(companyName, timezone));
+    if (saved.saved) await sqlSettings.saveSettings([new Settings(SettingsKey.company, companyName)]);
     return saved;
   }
 
-  deleteLogo(logoId: number): Promise<boolean> {
-    return change(() => this.api.tenant.deleteTenantLogo(logoId), 'Logo Removed');
+  deleteLogo(logoId: number): Promise<OptionsChange> {
+    return change(() => this.api.tenant.deleteTenantLogo(logoId));
   }
 
   uploadLogo(fileName: string, file: AppFile): Promise<boolean> {
