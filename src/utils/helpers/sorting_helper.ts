@@ -6,11 +6,16 @@ import { ProjectType } from '../../enums/project_type';
 import type { DefectListItem } from '../../models/defect_list_item';
 import type { ProjectList } from '../../models/project_list';
 
-const digitRun = /^\d+/;
-
 function isDigit(text: string, index: number): boolean {
   const code = text.charCodeAt(index);
   return code >= 48 && code <= 57;
+}
+
+/** The end of the run of digits that starts at `start`. */
+function digitRunEnd(text: string, start: number): number {
+  let end = start;
+  while (end < text.length && isDigit(text, end)) end += 1;
+  return end;
 }
 
 /** Compares two runs of digits by value, without limits on their length. */
@@ -22,16 +27,19 @@ function compareDigitRuns(a: string, b: string): number {
 }
 
 export function compareNatural(a: string, b: string): number {
+  if (a === b) return 0;
   let i = 0;
   let j = 0;
   while (i < a.length && j < b.length) {
     if (isDigit(a, i) && isDigit(b, j)) {
-      const runA = digitRun.exec(a.slice(i))![0];
-      const runB = digitRun.exec(b.slice(j))![0];
-      const order = compareDigitRuns(runA, runB);
+      const endA = digitRunEnd(a, i);
+      const endB = digitRunEnd(b, j);
+      const runA = a.slice(i, endA);
+      const runB = b.slice(j, endB);
+      const order = runA === runB ? 0 : compareDigitRuns(runA, runB);
       if (order !== 0) return order;
-      i += runA.length;
-      j += runB.length;
+      i = endA;
+      j = endB;
     } else {
       const order = a.charCodeAt(i) - b.charCodeAt(j);
       if (order !== 0) return order;
@@ -55,12 +63,20 @@ function compareWithEmpty(a: string, b: string, empty: EmptyPlace): number {
 }
 
 /** Each level decides only when the texts of the levels before it are equal. */
-function compareLevels(levels: [a: string, b: string, empty: EmptyPlace][]): number {
-  for (const [a, b, empty] of levels) {
-    const order = compareWithEmpty(a, b, empty);
-    if (order !== 0 || a !== b) return order;
+function compareLevels(a: readonly string[], b: readonly string[], empty: readonly EmptyPlace[]): number {
+  for (let level = 0; level < empty.length; level += 1) {
+    const order = compareWithEmpty(a[level], b[level], empty[level]);
+    if (order !== 0 || a[level] !== b[level]) return order;
   }
   return 0;
+}
+
+/** A sorted copy; each item's key is made once, not at every comparison. */
+function sortedByKey<T, K>(items: readonly T[], key: (item: T) => K, compare: (a: K, b: K) => number): T[] {
+  return items
+    .map((item) => ({ item, key: key(item) }))
+    .sort((a, b) => compare(a.key, b.key))
+    .map(({ item }) => item);
 }
 
 function listLevels(type: ProjectType | undefined): ((list: ProjectList) => string)[] {
@@ -78,9 +94,9 @@ function listLevels(type: ProjectType | undefined): ((list: ProjectList) => stri
 /** Sorts the lists in place by the levels of the project's type and returns them. */
 function sortLists(lists: ProjectList[], type: ProjectType | undefined): ProjectList[] {
   const levels = listLevels(type);
-  return lists.sort((a, b) =>
-    compareLevels(levels.map((text) => [text(a).toLowerCase(), text(b).toLowerCase(), 'last'])),
-  );
+  const empty = levels.map((): EmptyPlace => 'last');
+  const keys = (list: ProjectList) => levels.map((text) => text(list).toLowerCase());
+  return lists.sort((a, b) => compareLevels(keys(a), keys(b), empty));
 }
 
 export interface AreaElementIssue {
@@ -91,13 +107,13 @@ export interface AreaElementIssue {
 
 const trimmedLower = (text: string | null | undefined) => (text ?? '').trim().toLowerCase();
 
+const reportEmpty: readonly EmptyPlace[] = ['first', 'last', 'last'];
+const reportKey = (defect: AreaElementIssue) => [trimmedLower(defect.area), trimmedLower(defect.element), trimmedLower(defect.issue)];
+const compareReportKeys = (a: readonly string[], b: readonly string[]) => compareLevels(a, b, reportEmpty);
+
 /** Area, then element, then issue: an empty area comes first, an empty element or issue last. */
 function sortReportDefects(a: AreaElementIssue, b: AreaElementIssue): number {
-  return compareLevels([
-    [trimmedLower(a.area), trimmedLower(b.area), 'first'],
-    [trimmedLower(a.element), trimmedLower(b.element), 'last'],
-    [trimmedLower(a.issue), trimmedLower(b.issue), 'last'],
-  ]);
+  return compareReportKeys(reportKey(a), reportKey(b));
 }
 
 function compareCompleted(a: DefectListItem, b: DefectListItem): number {
@@ -105,25 +121,21 @@ function compareCompleted(a: DefectListItem, b: DefectListItem): number {
   return a.completed ? -1 : b.completed ? 1 : 0;
 }
 
-function defectComparator(sortBy: ProjectListSortBy): (a: DefectListItem, b: DefectListItem) => number {
-  switch (sortBy) {
-    case ProjectListSortBy.element:
-      return (a, b) => compareNatural(a.element.toLowerCase(), b.element.toLowerCase());
-    case ProjectListSortBy.issue:
-      // As stored: case matters here.
-      return (a, b) => compareNatural(a.issue, b.issue);
-    case ProjectListSortBy.createDate:
-      return (a, b) => a.createDate.compareTo(b.createDate);
-    case ProjectListSortBy.completed:
-      return compareCompleted;
-    default:
-      return sortReportDefects;
-  }
-}
-
 /** A sorted copy. */
 function sortDefects(defects: readonly DefectListItem[], sortBy: ProjectListSortBy): DefectListItem[] {
-  return [...defects].sort(defectComparator(sortBy));
+  switch (sortBy) {
+    case ProjectListSortBy.element:
+      return sortedByKey(defects, (defect) => defect.element.toLowerCase(), compareNatural);
+    case ProjectListSortBy.issue:
+      // As stored: case matters here.
+      return sortedByKey(defects, (defect) => defect.issue, compareNatural);
+    case ProjectListSortBy.createDate:
+      return [...defects].sort((a, b) => a.createDate.compareTo(b.createDate));
+    case ProjectListSortBy.completed:
+      return [...defects].sort(compareCompleted);
+    default:
+      return sortedByKey(defects, reportKey, compareReportKeys);
+  }
 }
 
 export const SortingHelper = { sortLists, sortDefects, sortReportDefects };
