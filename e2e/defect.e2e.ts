@@ -114,6 +114,7 @@ describe('defect screen', () => {
     await defect.commentField().click();
     await pages.page.getByRole('button', { name: 'Add Comment' }).click();
     await defect.screen.page().getByText('Please enter a comment').waitFor();
+    expect(await smallTouchTargets(pages.page.getByRole('form', { name: 'Comment' }).getByRole('button'))).toEqual([]);
     // A comment is text: markup in it shows as written.
     await defect.sendComment('Flashing <b>lifted</b> at the ridge');
     await expect.poll(async () => (await defect.activityTexts()).join('\n')).toContain('Flashing <b>lifted</b> at the ridge');
