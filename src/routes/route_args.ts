@@ -1,15 +1,13 @@
 // What a pushed route is given. The controllers belong to the screen that pushed the route,
 // which disposes them with itself; the records only carry references.
 import type { DefectListItem } from '../models/defect_list_item';
+import type { DefectPresetField } from '../models/defect_preset_field';
 import type { ProjectItem } from '../models/project_item';
 import type { ProjectList } from '../models/project_list';
 import type { OptionsController } from '../screens/options/controller/options_controller';
 import type { ProjectController } from '../screens/project/controller/project_controller';
 import type { HomeProjectLink } from '../screens/project/model/project_links';
 import type { ProjectListController } from '../screens/project_list/controller/project_list_controller';
-
-/** A group header's field that a new defect is preset with. */
-export type DefectPresetField = 'area' | 'element' | 'issue';
 
 export class ProjectRouteArgs {
   constructor(

@@ -18,8 +18,7 @@ import { setAlertPresenter } from '../../../utils/ui/alert';
 import { RecordingAlertPresenter } from '../../../utils/ui/recording_alert_presenter';
 import { HomeProjectSortBy } from '../model/home_project_sort_by';
 import { HomeService } from '../service/home_service';
-import { HomeController, unreadAccountText } from './home_controller';
-import type { HomeSheets } from './home_sheets';
+import { HomeController, type HomeSheets, unreadAccountText } from './home_controller';
 
 const kit = useCloudTestKit();
 const ports = useControllerPorts();

@@ -19,7 +19,19 @@ import { simpleAlert } from '../../../utils/ui/alert';
 import { HomeProjectSortBy } from '../model/home_project_sort_by';
 import { allProjectTypes, typeFilterFromText, typeFilterText } from '../model/home_type_filter';
 import { homeService, type HomeService } from '../service/home_service';
-import type { HomeSheets } from './home_sheets';
+
+/** The walkthrough's answer: the created project (or none) and whether to open it now. */
+export type WalkthroughResult = readonly [ProjectItem | undefined, boolean];
+
+/** The sheets the home controller opens, given to it by the screen so that it never depends on a view. */
+export interface HomeSheets {
+  /** Resolves when the sheet has closed; every change made in it is passed on at once. */
+  openTypeFilter(types: readonly ProjectType[], onChanged: (types: ProjectType[]) => Promise<void>): Promise<void>;
+  openSortBy(sort: HomeProjectSortBy, onChosen: (sort: HomeProjectSortBy) => Promise<void>): Promise<void>;
+  /** None when the user closed the walkthrough without creating. */
+  openWalkthrough(settingsController: SettingsController, projects: readonly ProjectItem[]): Promise<WalkthroughResult | undefined>;
+  openInvite(controller: HomeController): Promise<void>;
+}
 
 /** How an acceptance ended; `signedOut` leaves the user to sign in again. */
 export type InviteAcceptance = 'accepted' | 'failed' | 'signedOut';

@@ -1,8 +1,7 @@
 // The home screen's sheets, handed to its controller.
 import { openCard, openModal } from '../../../utils/ui/modals_mixin';
 import { openProjectCreateWalkthrough } from '../../shared/project_create/ui/project_create_walkthrough';
-import type { HomeController, InviteAcceptance } from '../controller/home_controller';
-import type { HomeSheets } from '../controller/home_sheets';
+import type { HomeController, HomeSheets, InviteAcceptance } from '../controller/home_controller';
 import { HomeFilterModalSortBy } from './home_filter_modal_sort_by';
 import { HomeFilterModalType } from './home_filter_modal_type';
 import { HomeInviteModal } from './home_invite_modal';

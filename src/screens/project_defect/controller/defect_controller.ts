@@ -18,7 +18,7 @@ import type { ProjectContractor } from '../../../models/project_contractor';
 import type { ProjectList } from '../../../models/project_list';
 import { QuickSearchItem } from '../../../models/quick_search_item';
 import { appNavigator } from '../../../routes/app_navigator';
-import type { DefectPresetField } from '../../../routes/route_args';
+import type { DefectPresetField } from '../../../models/defect_preset_field';
 import { VantrelRoute } from '../../../routes/route_names';
 import type { AppDate } from '../../../utils/helpers/app_date';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 
 import type { DefectListItem } from '../../../models/defect_list_item';
 import { appNavigator } from '../../../routes/app_navigator';
-import type { DefectPresetField } from '../../../routes/route_args';
+import type { DefectPresetField } from '../../../models/defect_preset_field';
 import { LoadingController } from '../../../utils/controllers/loading_controller';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { simpleConfirmAlert } from '../../../utils/ui/alert';

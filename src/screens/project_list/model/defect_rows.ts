@@ -5,7 +5,7 @@ import { startOfDay } from 'date-fns';
 import type { DefectStatus } from '../../../enums/defect_status';
 import { ProjectListSortBy } from '../../../enums/project_list_sort_by';
 import type { DefectListItem } from '../../../models/defect_list_item';
-import type { DefectPresetField } from '../../../routes/route_args';
+import type { DefectPresetField } from '../../../models/defect_preset_field';
 import type { AppDate } from '../../../utils/helpers/app_date';
 import { DateFormatter } from '../../../utils/helpers/date_formatter';
 
