@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { callApi } from '../../../../devcloud/testing/api_call';
 import { AuthState } from '../../../enums/auth_state';
 import { SettingsKey } from '../../../enums/settings_key';
 import { ICreateUser } from '../../../models/i_create_user';
@@ -88,6 +89,34 @@ describe('LoginController', () => {
       await kit.controller.signInWithEmailBtn(demo().email, 'secret-1');
       expect(kit.shownAlerts()).toEqual([['Error', 'The email address is already in use by another account.']]);
       expect(kit.controller.loginState).toBe(LoginPageState.newPassword);
+    });
+
+    it('refuses a disabled account in "Account Disabled" with its organisation named, signs it out and stays', async () => {
+      const email = newAddress();
+      const tenantId = kit.cloud.createOrganisation({ company: 'Closed Co' });
+      const userId = await kit.cloud.createUser({ tenantId, email, password: 'secret-1' });
+      await callApi(kit.cloud, 'EditUserStatus', { method: 'PUT', token: await kit.cloud.mintToken(userId), body: { userId, archived: true } });
+      await inState(LoginPageState.password);
+      await kit.controller.signInWithEmailBtn(email, 'secret-1');
+      expect(kit.shownAlerts()).toEqual([
+        [
+          'Account Disabled',
+          'This account is controlled by your organisation Closed Co and has been disabled. Contact your admin enable access or request account deletion.',
+        ],
+      ]);
+      expect(kit.auth.currentUser).toBeNull();
+      expect(kit.controller.loginState).toBe(LoginPageState.password);
+      expect(kit.stackReplacements).toEqual([]);
+      expect(await storedIds()).toEqual([undefined, undefined]);
+    });
+
+    it('says in "Error" when the device could not keep the account, and stays', async () => {
+      await kit.device.db.execute("CREATE TRIGGER keep_no_ids BEFORE INSERT ON Settings WHEN NEW.Key = 'id' BEGIN SELECT RAISE(IGNORE); END");
+      await inState(LoginPageState.password);
+      await kit.controller.signInWithEmailBtn(demo().email, demo().password);
+      expect(kit.shownAlerts()).toEqual([['Error', 'Your account could not be saved on this device. Please sign in again.']]);
+      expect(kit.controller.loginState).toBe(LoginPageState.password);
+      expect(kit.stackReplacements).toEqual([]);
     });
 
     it('sends the reset e-mail, says so, and goes back to the password', async () => {
@@ -234,7 +263,17 @@ describe('LoginController', () => {
       kit.answerConfirmations(false);
       await inState(LoginPageState.password);
       await kit.controller.signInWithEmailBtn(demo().email, demo().password);
-      expect(kit.alerts.shown.map((alert) => alert.kind)).toEqual(['simpleConfirmAlert']);
+      expect(kit.alerts.shown).toEqual([
+        {
+          kind: 'simpleConfirmAlert',
+          options: {
+            title: 'Data of Another Account',
+            text: 'This device holds the data of another account. Signing in removes it from this device, with any changes that were not synchronised.',
+            button: 'Remove and Sign In',
+            isDestructive: true,
+          },
+        },
+      ]);
       expect(kit.stackReplacements).toEqual([]);
       expect(kit.auth.currentUser).toBeNull();
       expect(await storedIds()).toEqual(['900', '901']);

@@ -1,6 +1,7 @@
 // The sign-in card's state machine: check the e-mail, then sign in with the password, create an
 // account, ask for the reset e-mail, or sign in with Google; register when the cloud service has
-// no record yet. A completed sign-in opens the home route in place of the whole stack.
+// no record yet. A completed sign-in opens the home route in place of the whole stack. The
+// service's refusals are shown here, each at the step that met it.
 import { AuthState } from '../../../enums/auth_state';
 import type { ICreateUser } from '../../../models/i_create_user';
 import type { UserCredential } from '../../../platform/auth/auth_client';
@@ -9,9 +10,31 @@ import { VantrelRoute } from '../../../routes/route_names';
 import type { LoadingController } from '../../../utils/controllers/loading_controller';
 import type { SettingsController } from '../../../utils/controllers/settings_controller';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
-import { simpleAlert } from '../../../utils/ui/alert';
+import { simpleAlert, simpleConfirmAlert } from '../../../utils/ui/alert';
+import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
 import { LoginPageState } from '../models/login_page_state';
-import { loginService, type LoginService } from '../services/login_service';
+import { loginService, type Authentication, type LoginService } from '../services/login_service';
+
+/** Opens the alert of a refusal, when there is one, without waiting for it. */
+function showRefusal(title: string, refusal: string | undefined): void {
+  if (refusal !== undefined) void simpleAlert({ title, text: refusal, button: 'OK' });
+}
+
+function showAccountDisabled(company: string): void {
+  void simpleAlert({
+    title: 'Account Disabled',
+    text: `This account is controlled by your organisation ${company} and has been disabled. Contact your admin enable access or request account deletion.`,
+    button: 'OK',
+  });
+}
+
+const confirmReplaceOtherAccountData = () =>
+  simpleConfirmAlert({
+    title: 'Data of Another Account',
+    text: 'This device holds the data of another account. Signing in removes it from this device, with any changes that were not synchronised.',
+    button: 'Remove and Sign In',
+    isDestructive: true,
+  });
 
 export interface LoginControllerOptions {
   settingsController: SettingsController;
@@ -76,22 +99,24 @@ export class LoginController extends ChangeNotifier {
 
   async verifyEmail(email: string): Promise<void> {
     this.loading.present('Checking Email...');
-    const state = await this.service.verifyEmail(email);
-    if (state !== undefined) this.loginState = state;
+    const { next, refusal } = await this.service.verifyEmail(email);
+    showRefusal('Error', refusal);
+    if (next !== undefined) this.loginState = next;
     this.loading.dismiss();
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<void> {
-    return this.authenticate('Logging In...', () => this.service.signInWithEmailAndPassword(email, password));
+    return this.authenticate('Failed to sign in', () => this.service.signInWithEmailAndPassword(email, password));
   }
 
   createEmailPasswordAccount(email: string, password: string): Promise<void> {
-    return this.authenticate('Logging In...', () => this.service.createEmailPasswordAccount(email, password));
+    return this.authenticate('Error', () => this.service.createEmailPasswordAccount(email, password));
   }
 
   async signInWithGoogle(): Promise<void> {
     // Google's picker is open meanwhile, so the overlay waits for its answer.
-    const credential = await this.service.signInWithGoogle();
+    const { credential, refusal } = await this.service.signInWithGoogle();
+    showRefusal('Failed to sign-in: ', refusal);
     let result: LoginPageState | undefined;
     if (credential) {
       this.loading.present('Logging in...');
@@ -103,7 +128,8 @@ export class LoginController extends ChangeNotifier {
 
   async resetPassword(email: string): Promise<void> {
     this.loading.present('Resetting...');
-    const sent = await this.service.resetPassword(email);
+    const { sent, refusal } = await this.service.resetPassword(email);
+    showRefusal('Failed to reset password', refusal);
     this.loading.dismiss();
     if (!sent) return;
     await simpleAlert({ title: 'Password Reset', text: 'Check your email for instructions.', button: 'OK' });
@@ -126,13 +152,14 @@ export class LoginController extends ChangeNotifier {
   async registerCreateUser(user: ICreateUser): Promise<LoginPageState | undefined> {
     if (!this.userCreated) {
       this.loading.present('Updating...');
-      const created = await this.service.createUser(user);
+      const { created, refusal } = await this.service.createUser(user);
+      if (refusal !== undefined) await showCloudRefusal(refusal);
       this.loading.dismiss();
       if (!created) return undefined;
       this.userCreated = true;
       this.settingsController.trackSignUp(await this.service.getReferrerParams());
     }
-    return this.service.handleUserCredential(this.settingsController);
+    return this.readAccountRecord();
   }
 
   /** The registration form's "Save & Continue" and "SKIP". */
@@ -141,9 +168,11 @@ export class LoginController extends ChangeNotifier {
     if (result === LoginPageState.complete && !this.disposed) await this.handleLoginResult(result);
   }
 
-  private async authenticate(message: string, signIn: () => Promise<UserCredential | undefined>): Promise<void> {
-    this.loading.present(message);
-    const credential = await signIn();
+  /** Behind "Logging In...": a refusal is shown under `refusalTitle`. */
+  private async authenticate(refusalTitle: string, signIn: () => Promise<Authentication>): Promise<void> {
+    this.loading.present('Logging In...');
+    const { credential, refusal } = await signIn();
+    showRefusal(refusalTitle, refusal);
     const result = credential && (await this.recordOf(credential));
     this.loading.dismiss();
     await this.handleLoginResult(result);
@@ -151,6 +180,13 @@ export class LoginController extends ChangeNotifier {
 
   private recordOf(credential: UserCredential): Promise<LoginPageState | undefined> {
     this.settingsController.identifyUser(credential.user.uid);
-    return this.service.handleUserCredential(this.settingsController);
+    return this.readAccountRecord();
+  }
+
+  private async readAccountRecord(): Promise<LoginPageState | undefined> {
+    const record = await this.service.handleUserCredential(this.settingsController, confirmReplaceOtherAccountData);
+    showRefusal('Error', record.refusal);
+    if (record.disabledBy !== undefined) showAccountDisabled(record.disabledBy);
+    return record.state;
   }
 }

@@ -11,6 +11,11 @@ import { useLoginTestKit } from '../testing/login_test_kit';
 
 const kit = useLoginTestKit();
 let members = 0;
+/** No test here leaves another account's data on the device, so nothing asks. */
+const neverAsked = async () => {
+  throw new Error('asked to replace the data of another account');
+};
+const readRecord = () => kit.service.handleUserCredential(kit.settings, neverAsked);
 
 /** A member of a new organisation, signed in to the authentication service. */
 async function signedInMember(company: string, archived = false): Promise<string> {
@@ -30,24 +35,19 @@ describe('LoginService', () => {
   describe('handleUserCredential', () => {
     it('stores the record of a member and completes', async () => {
       await signedInMember('Acme');
-      expect(await kit.service.handleUserCredential(kit.settings)).toBe(LoginPageState.complete);
+      expect(await readRecord()).toEqual({ state: LoginPageState.complete });
       expect(await sqlSettings.getSettingByKey(SettingsKey.company, 'text')).toBe('Acme');
     });
 
     it('sends an account without a record to registration', async () => {
       await kit.auth.createUserWithEmailAndPassword('unregistered@service.test', 'secret-1');
-      expect(await kit.service.handleUserCredential(kit.settings)).toBe(LoginPageState.register);
+      expect(await readRecord()).toEqual({ state: LoginPageState.register });
     });
 
     it('refuses a disabled account with its organisation named, signs it out and stores nothing', async () => {
       await signedInMember('Closed Co', true);
-      expect(await kit.service.handleUserCredential(kit.settings)).toBeUndefined();
-      expect(kit.shownAlerts()).toEqual([
-        [
-          'Account Disabled',
-          'This account is controlled by your organisation Closed Co and has been disabled. Contact your admin enable access or request account deletion.',
-        ],
-      ]);
+      expect(await readRecord()).toEqual({ disabledBy: 'Closed Co' });
+      expect(kit.shownAlerts()).toEqual([]);
       expect(kit.auth.currentUser).toBeNull();
       expect(await sqlSettings.getSettingByKey(SettingsKey.id, 'text')).toBeUndefined();
     });
@@ -55,7 +55,7 @@ describe('LoginService', () => {
     it('gives none when the device cannot store the user, and says so', async () => {
       await signedInMember('Acme');
       await kit.device.db.execute('DROP TABLE Settings');
-      expect(await kit.service.handleUserCredential(kit.settings)).toBeUndefined();
+      expect((await readRecord()).state).toBeUndefined();
       expect(kit.device.reporter.errors).not.toHaveLength(0);
     });
   });
@@ -70,7 +70,7 @@ describe('LoginService', () => {
       setInstallReferrerSource({ referrer: async () => referrer });
       setDeviceInfoSource({ deviceId: async () => 'device-42', androidSdkVersion: async () => undefined });
       await kit.auth.createUserWithEmailAndPassword(`create${members++}@service.test`, 'secret-1');
-      expect(await kit.service.createUser(details)).toBe(true);
+      expect(await kit.service.createUser(details)).toEqual({ created: true });
       expect(JSON.parse(kit.proxy.requestsTo('CreateUser')[0].body)).toEqual({ ...details.toMap(), deviceId: 'device-42', ...extra });
       setInstallReferrerSource(noInstallReferrer);
     });
@@ -78,14 +78,14 @@ describe('LoginService', () => {
     it('sends an empty device id when the device gives none', async () => {
       setDeviceInfoSource({ deviceId: () => Promise.reject(new Error('no device')), androidSdkVersion: async () => undefined });
       await kit.auth.createUserWithEmailAndPassword(`create${members++}@service.test`, 'secret-1');
-      expect(await kit.service.createUser(details)).toBe(true);
+      expect(await kit.service.createUser(details)).toEqual({ created: true });
       expect(JSON.parse(kit.proxy.requestsTo('CreateUser')[0].body).deviceId).toBe('');
     });
 
-    it('shows the refusal of an account that has a record already and answers false', async () => {
+    it('answers the refusal of an account that has a record already, showing nothing itself', async () => {
       await signedInMember('Acme');
-      expect(await kit.service.createUser(details)).toBe(false);
-      expect(kit.shownAlerts()).toEqual([['Error', 'A user already exists for this account.']]);
+      expect(await kit.service.createUser(details)).toEqual({ created: false, refusal: 'A user already exists for this account.' });
+      expect(kit.shownAlerts()).toEqual([]);
     });
   });
 });

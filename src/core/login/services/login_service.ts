@@ -1,6 +1,6 @@
 // The calls of sign-in and registration: the authentication service, Google's sign-in, and the
-// cloud service's "CheckUser", "Login" and "CreateUser". Each operation catches its own failures,
-// tells the user where the flow asks it to, and answers a neutral result.
+// cloud service's "CheckUser", "Login" and "CreateUser". Each operation catches its own failures
+// and answers a neutral result; a refusal comes back with its message for the controller to show.
 import { SettingsKey } from '../../../enums/settings_key';
 import type { ICreateUser } from '../../../models/i_create_user';
 import type { IUserLogin } from '../../../models/i_user_login';
@@ -16,16 +16,52 @@ import { installReferrer } from '../../../utils/services/install_referrer';
 import { sentryLogginService } from '../../../utils/services/sentry_service';
 import { UserService } from '../../../utils/services/user_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
-import { simpleAlert, simpleConfirmAlert } from '../../../utils/ui/alert';
 import { LoginPageState } from '../models/login_page_state';
 
-/** Shows an authentication refusal without waiting; anything else goes to the crash reports only. */
-function refused(error: unknown, title: string): void {
-  if (error instanceof AuthException) void simpleAlert({ title, text: error.message || 'Unknown', button: 'OK' });
-  else void reportException(error);
+export interface EmailCheck {
+  /** None when the check failed. */
+  next?: LoginPageState;
+  /** The cloud's message when it refused the check. */
+  refusal?: string;
 }
 
-const errorAlert = (text: string) => simpleAlert({ title: 'Error', text, button: 'OK' });
+export interface Authentication {
+  /** None when the authentication service refused, failed, or the user cancelled. */
+  credential?: UserCredential;
+  /** The authentication service's message when it refused. */
+  refusal?: string;
+}
+
+export interface PasswordReset {
+  sent: boolean;
+  /** The authentication service's message when it refused. */
+  refusal?: string;
+}
+
+export interface AccountRecord {
+  /** `complete`, `register`, or none when the sign-in stopped. */
+  state?: LoginPageState;
+  /** The cloud's or the device's message when the record could not be read or stored. */
+  refusal?: string;
+  /** The organisation of an archived account, which is signed out again. */
+  disabledBy?: string;
+}
+
+export interface UserCreation {
+  created: boolean;
+  /** The cloud's message when it refused the record. */
+  refusal?: string;
+}
+
+/** The user's answer to whether the data of another account may leave this device. */
+export type ConfirmReplaceOtherAccountData = () => Promise<boolean>;
+
+/** An authentication refusal's message; anything else goes to the crash reports only. */
+function refusalOf(error: unknown): string | undefined {
+  if (error instanceof AuthException) return error.message || 'Unknown';
+  void reportException(error);
+  return undefined;
+}
 
 export class LoginService {
   private readonly users: UserService;
@@ -45,30 +81,26 @@ export class LoginService {
   }
 
   /**
-   * `password` for an address with an account, `newPassword` for one without. A refused reply is
-   * shown and, like an unreachable service, gives none: only a real answer may say "no account".
+   * `password` for an address with an account, `newPassword` for one without. A refused reply,
+   * like an unreachable service, gives none: only a real answer may say "no account".
    */
-  async verifyEmail(email: string): Promise<LoginPageState | undefined> {
+  async verifyEmail(email: string): Promise<EmailCheck> {
     try {
       const reply = await this.api.user.checkUser(email);
-      if (!reply.success) {
-        void errorAlert(reply.message);
-        return undefined;
-      }
+      if (!reply.success) return { refusal: reply.message };
       const known = (reply.data as Record<string, unknown> | undefined)?.isFirebaseUser === true;
-      return known ? LoginPageState.password : LoginPageState.newPassword;
+      return { next: known ? LoginPageState.password : LoginPageState.newPassword };
     } catch (error) {
       void reportException(error);
-      return undefined;
+      return {};
     }
   }
 
-  async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential | undefined> {
+  async signInWithEmailAndPassword(email: string, password: string): Promise<Authentication> {
     try {
-      return await authClient().signInWithEmailAndPassword(email, password);
+      return { credential: await authClient().signInWithEmailAndPassword(email, password) };
     } catch (error) {
-      refused(error, 'Failed to sign in');
-      return undefined;
+      return { refusal: refusalOf(error) };
     }
   }
 
@@ -76,14 +108,13 @@ export class LoginService {
    * The new account's credential. When a failed "Login" stopped the last try, the account is
    * made and signed in already: then it is the credential, and only the record is read again.
    */
-  async createEmailPasswordAccount(email: string, password: string): Promise<UserCredential | undefined> {
+  async createEmailPasswordAccount(email: string, password: string): Promise<Authentication> {
     const signedIn = authClient().currentUser;
-    if (signedIn?.email && signedIn.email.toLowerCase() === email.trim().toLowerCase()) return { user: signedIn };
+    if (signedIn?.email && signedIn.email.toLowerCase() === email.trim().toLowerCase()) return { credential: { user: signedIn } };
     try {
-      return await authClient().createUserWithEmailAndPassword(email, password);
+      return { credential: await authClient().createUserWithEmailAndPassword(email, password) };
     } catch (error) {
-      refused(error, 'Error');
-      return undefined;
+      return { refusal: refusalOf(error) };
     }
   }
 
@@ -93,60 +124,51 @@ export class LoginService {
   }
 
   /** None when the user closes Google's account picker. */
-  async signInWithGoogle(): Promise<UserCredential | undefined> {
+  async signInWithGoogle(): Promise<Authentication> {
     try {
       const credential = await googleSignIn().signIn();
-      return credential ? await authClient().signInWithCredential(credential) : undefined;
+      return credential ? { credential: await authClient().signInWithCredential(credential) } : {};
     } catch (error) {
-      refused(error, 'Failed to sign-in: ');
-      return undefined;
+      return { refusal: refusalOf(error) };
     }
   }
 
-  /** Whether the reset e-mail was sent. */
-  async resetPassword(email: string): Promise<boolean> {
+  async resetPassword(email: string): Promise<PasswordReset> {
     try {
       await authClient().sendPasswordResetEmail(email);
-      return true;
+      return { sent: true };
     } catch (error) {
-      refused(error, 'Failed to reset password');
-      return false;
+      return { sent: false, refusal: refusalOf(error) };
     }
   }
 
   /**
    * After authentication: stores the cloud record of the user (`complete`), or finds there is
-   * none yet (`register`). A failed "Login" reply is shown and gives none, so that an account
-   * that exists never reaches the registration form.
+   * none yet (`register`). A failed "Login" reply gives none with its message, so that an
+   * account that exists never reaches the registration form.
    */
-  async handleUserCredential(settingsController: SettingsController): Promise<LoginPageState | undefined> {
+  async handleUserCredential(
+    settingsController: SettingsController,
+    confirmReplace: ConfirmReplaceOtherAccountData,
+  ): Promise<AccountRecord> {
     try {
       const login = await this.users.getLogin();
-      if (!login.success) {
-        void errorAlert(login.message);
-        return undefined;
-      }
+      if (!login.success) return { refusal: login.message };
       const user = login.data;
-      if (!user) return LoginPageState.register;
+      if (!user) return { state: LoginPageState.register };
       if (user.archived) {
-        void simpleAlert({
-          title: 'Account Disabled',
-          text: `This account is controlled by your organisation ${user.company} and has been disabled. Contact your admin enable access or request account deletion.`,
-          button: 'OK',
-        });
         await logoutFirebase();
-        return undefined;
+        return { disabledBy: user.company };
       }
-      if (!(await this.takeOverDevice(settingsController, user))) {
+      if (!(await this.takeOverDevice(settingsController, user, confirmReplace))) {
         await logoutFirebase();
-        return undefined;
+        return {};
       }
       await settingsController.login(user);
-      return LoginPageState.complete;
+      return { state: LoginPageState.complete };
     } catch (error) {
-      if (error instanceof SignInIncompleteError) void errorAlert(error.message);
       void reportException(error);
-      return undefined;
+      return error instanceof SignInIncompleteError ? { refusal: error.message } : {};
     } finally {
       sentryLogginService.setUser(firebaseUser());
     }
@@ -156,20 +178,18 @@ export class LoginService {
    * The device's data belongs to the user whose ids are stored. Before another account signs in,
    * the user chooses to remove it; otherwise the sign-in stops and the data stays.
    */
-  private async takeOverDevice(settingsController: SettingsController, user: IUserLogin): Promise<boolean> {
+  private async takeOverDevice(
+    settingsController: SettingsController,
+    user: IUserLogin,
+    confirmReplace: ConfirmReplaceOtherAccountData,
+  ): Promise<boolean> {
     const storedIds = [
       (await sqlSettings.getSettingByKey(SettingsKey.id, 'text')) ?? '',
       (await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'text')) ?? '',
     ];
     if (storedIds.every((id) => id === '')) return true;
     if (storedIds[0] === String(user.id) && storedIds[1] === String(user.tenantId)) return true;
-    const remove = await simpleConfirmAlert({
-      title: 'Data of Another Account',
-      text: 'This device holds the data of another account. Signing in removes it from this device, with any changes that were not synchronised.',
-      button: 'Remove and Sign In',
-      isDestructive: true,
-    });
-    return remove && (await settingsController.removeUserData());
+    return (await confirmReplace()) && (await settingsController.removeUserData());
   }
 
   openTermsOfService(): Promise<void> {
@@ -180,8 +200,8 @@ export class LoginService {
     return browser.open(websitePages.privacy());
   }
 
-  /** Whether the cloud service made the user's record; a refusal is shown in the "Error" alert. */
-  async createUser(user: ICreateUser): Promise<boolean> {
+  /** Whether the cloud service made the user's record, with its message when it refused. */
+  async createUser(user: ICreateUser): Promise<UserCreation> {
     try {
       const params = await this.getReferrerParams();
       let deviceId: string | undefined;
@@ -191,11 +211,10 @@ export class LoginService {
         void logWarning(`Failed to get device info ${error}`);
       }
       const reply = await this.users.createUser(user, deviceId ?? '', params.gclid);
-      if (!reply.success) await errorAlert(reply.message);
-      return reply.success;
+      return reply.success ? { created: true } : { created: false, refusal: reply.message };
     } catch (error) {
       void reportException(error);
-      return false;
+      return { created: false };
     }
   }
 
