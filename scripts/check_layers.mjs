@@ -1,14 +1,10 @@
 // The layer rules of .dependency-cruiser.cjs over src/. Exits non-zero on a violation and names
-// each with the rule's advice. The known violations listed in scripts/layers.known_violations.json
-// are older services that still show alerts themselves; new code may not add to them.
+// each with the rule's advice.
 import { spawnSync } from 'node:child_process';
 
 import { root } from './setup.mjs';
 
 const cli = 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs';
-const args = [
-  cli, 'src', '--config', '.dependency-cruiser.cjs',
-  '--ignore-known', 'scripts/layers.known_violations.json', '--output-type', 'err-long',
-];
+const args = [cli, 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err-long'];
 const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
 process.exit(result.status ?? 1);
