@@ -1,14 +1,33 @@
-// The defect screen as a user sees it, opened from the project harness as the list screen opens it.
+// The defect screen as a user sees it, opened from the project harness as the list screen opens it;
+// its photo row and gallery, the comment composer, and the photo tools they open.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { ImagePickerPage } from './image_picker_page';
 import type { ProjectPage } from './project_page';
+import { TakePicturePage } from './take_picture_page';
+
+/** A photo the device's library holds, as the browser's file chooser hands it over. */
+export interface LibraryPhoto {
+  name: string;
+  buffer: Buffer;
+}
 
 export class DefectPage {
+  readonly picker: ImagePickerPage;
+  readonly camera: TakePicturePage;
+
   constructor(
     readonly page: Page,
     private readonly project: ProjectPage,
-  ) {}
+  ) {
+    this.picker = new ImagePickerPage(page, project.baseUrl);
+    this.camera = new TakePicturePage(page, project.baseUrl);
+  }
+
+  get editor() {
+    return this.picker.editor;
+  }
 
   get screen(): Locator {
     return this.project.frontPage;
@@ -95,5 +114,71 @@ export class DefectPage {
     const tile = this.screen.getByRole('listitem').filter({ hasText: commentText });
     await tile.getByRole('button', { name: 'Comment options' }).click();
     await this.page.getByRole('dialog', { name: 'Options' }).getByText(option).click();
+  }
+
+  get photoTiles(): Locator {
+    return this.screen.getByRole('button', { name: /^Photo \d$/ });
+  }
+
+  /** The row's photos drawn from their files or addresses (neither loading nor broken). */
+  get shownPhotos(): Locator {
+    return this.photoTiles.getByRole('img', { name: 'Photo', exact: true });
+  }
+
+  get addPhotos(): Locator {
+    return this.screen.getByRole('button', { name: 'Add photos', exact: true });
+  }
+
+  /**
+   * Opens the photo picker with `opener`; the web library asks for its photos with the file
+   * chooser, answered with `library` (nothing chosen when empty).
+   */
+  async openPicker(opener: Locator, library: readonly LibraryPhoto[] = []): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await opener.click();
+    await (await chooser).setFiles(library.map(({ name, buffer }) => ({ name, mimeType: 'image/jpeg', buffer })));
+  }
+
+  /** From the picker opened with `opener`, takes a photo with the camera; the editor then shows it. */
+  async takePhoto(opener: Locator): Promise<void> {
+    await this.openPicker(opener);
+    await this.page.getByRole('button', { name: 'Camera', exact: true }).click();
+    await this.camera.previewShown();
+    await this.camera.takePhoto();
+  }
+
+  /** From the picker opened with `opener`, picks the library's photo and sends it to the editor. */
+  async pickPhoto(opener: Locator, photo: LibraryPhoto): Promise<void> {
+    await this.openPicker(opener, [photo]);
+    await this.page.getByRole('button', { name: photo.name, exact: true }).click();
+    await this.picker.send.click();
+    await this.editor.shownImage.waitFor();
+  }
+
+  /** Saves the editor's photo and waits until the editor has closed. */
+  async saveEdited(): Promise<void> {
+    await this.editor.button('Save').click();
+    await this.editor.editor.waitFor({ state: 'detached' });
+  }
+
+  async openGallery(index: number): Promise<Locator> {
+    await this.photoTiles.nth(index).click();
+    const gallery = this.page.getByRole('dialog', { name: 'Photos' });
+    await gallery.getByRole('img', { name: 'Defect photo' }).waitFor();
+    return gallery;
+  }
+
+  /** The composer's thumbnails, by their remove badges. */
+  get commentPhotoBadges(): Locator {
+    return this.page.getByRole('form', { name: 'Comment' }).getByRole('button', { name: /^Remove photo \d$/ });
+  }
+
+  get attachPhoto(): Locator {
+    return this.page.getByRole('form', { name: 'Comment' }).getByRole('button', { name: 'Attach Photo' });
+  }
+
+  /** The photos of the comment tile that holds the text. */
+  commentTilePhotos(commentText: string): Locator {
+    return this.screen.getByRole('listitem').filter({ hasText: commentText }).getByRole('button', { name: /^Comment photo \d$/ });
   }
 }

@@ -12,7 +12,7 @@ export class ProjectPage {
 
   constructor(
     readonly page: Page,
-    baseUrl: string,
+    readonly baseUrl: string,
     private readonly cloud: TestDevcloud,
   ) {
     this.harness = new HarnessPage(page, baseUrl, 'project', 'projectHarness');

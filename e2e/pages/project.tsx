@@ -24,6 +24,7 @@ import { VantrelRoute } from '../../src/routes/route_names';
 import { VantrelRoutes } from '../../src/routes/vantrel_routes';
 import type { HomeProjectLink } from '../../src/screens/project/model/project_links';
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
+import { AppFile, fileSystem } from '../../src/utils/services/file_system_service';
 import { sqlService } from '../../src/utils/services/sql_service';
 import { sqlSettings } from '../../src/utils/sql/settings_sql';
 import { TokenAuth } from './token_auth';
@@ -133,7 +134,41 @@ const projectHarness = {
     });
   },
   offlineMode: () => settingsController.offlineMode,
+
+  /** A photo of one colour as the device's library would hold it: JPEG bytes in base64. */
+  async libraryPhoto(width: number, height: number, colour: string): Promise<string> {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = colour;
+    context.fillRect(0, 0, width, height);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+    return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+  },
+  /** A stored file decoded: its pixel size and the colours at points given as fractions of it. */
+  async storedImage(path: string, points: [number, number][] = []): Promise<DecodedImage> {
+    return decoded(new Blob([(await fileSystem.readBytes(new AppFile(path))) as Uint8Array<ArrayBuffer>]), points);
+  },
+  /** An image element of the page decoded from its source, as storedImage. */
+  async shownImage(selector: string, index: number, points: [number, number][] = []): Promise<DecodedImage> {
+    const image = document.querySelectorAll<HTMLImageElement>(selector)[index];
+    return decoded(await (await fetch(image.src)).blob(), points);
+  },
 };
+
+interface DecodedImage {
+  width: number;
+  height: number;
+  pixels: number[][];
+}
+
+async function decoded(blob: Blob, points: [number, number][]): Promise<DecodedImage> {
+  const bitmap = await createImageBitmap(blob);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d')!;
+  context.drawImage(bitmap, 0, 0);
+  const pixels = points.map(([x, y]) => [...context.getImageData(Math.floor(x * (bitmap.width - 1)), Math.floor(y * (bitmap.height - 1)), 1, 1).data.slice(0, 3)]);
+  return { width: bitmap.width, height: bitmap.height, pixels };
+}
 
 export type ProjectHarness = typeof projectHarness;
 

@@ -9,6 +9,7 @@ import { DateFormatter } from '../../../../utils/helpers/date_formatter';
 import { useNotifier } from '../../../../utils/helpers/use_notifier';
 import { multiConfirmAlert, simpleConfirmAlert } from '../../../../utils/ui/alert';
 import { AppFile, fileSystem } from '../../../../utils/services/file_system_service';
+import { FullScreenLayer } from '../../../../utils/ui/full_screen_layer';
 import type { DefectController } from '../../controller/defect_controller';
 import { editChoiceOf, offersAddAsNew, pageAfterEdit } from '../../model/photo_edit_choice';
 import { DoubleTapViewer } from './double_tap_viewer';
@@ -75,49 +76,51 @@ export function DefectPhotoGallery({ controller, initialIndex, onClose }: { cont
 
   if (!photo) return null;
   return (
-    <div className="photo-gallery" role="dialog" aria-label="Photos">
-      <div className="photo-gallery__page" onClick={(event) => event.detail === 1 && setChrome((shown) => !shown)}
-        onPointerDown={(event) => (swipeStart.current = event.clientX)} onPointerUp={(event) => swipeEnd(event.clientX)}>
-        <DoubleTapViewer key={`${currentPage}:${photo.filename}`} photo={photo} onScale={scaled} />
-      </div>
-      <div className={`photo-gallery__top${chrome ? '' : ' photo-gallery__top--bare'}`}>
-        {chrome && (
-          <button type="button" aria-label="Back" className="photo-gallery__action" onClick={onClose}>
-            <IonIcon icon={arrowBack} aria-hidden />
-          </button>
-        )}
-        {chrome && photos.length > 1 && <span className="photo-gallery__count">{`${currentPage + 1} / ${photos.length}`}</span>}
-      </div>
-      {chrome && photos.length > 1 && (
-        <>
-          <button type="button" aria-label="Previous photo" className="photo-gallery__turn photo-gallery__turn--back" disabled={currentPage === 0} onClick={() => turn(-1)}>
-            <IonIcon icon={chevronBack} aria-hidden />
-          </button>
-          <button type="button" aria-label="Next photo" className="photo-gallery__turn photo-gallery__turn--next" disabled={currentPage >= photos.length - 1} onClick={() => turn(1)}>
-            <IonIcon icon={chevronForward} aria-hidden />
-          </button>
-        </>
-      )}
-      {chrome && (
-        <div className="photo-gallery__bottom">
-          <PhotoDetails photo={photo} />
-          <div className="photo-gallery__bar">
-            <button type="button" className="photo-gallery__bar-button" onClick={() => void remove()}>
-              <IonIcon icon={trashOutline} aria-hidden />
-              Delete
-            </button>
-            <button type="button" className="photo-gallery__bar-button" onClick={() => setEditing(photo)}>
-              <IonIcon icon={brushOutline} aria-hidden />
-              Edit
-            </button>
-          </div>
+    <FullScreenLayer>
+      <div className="photo-gallery" role="dialog" aria-label="Photos">
+        <div className="photo-gallery__page" onClick={(event) => event.detail === 1 && setChrome((shown) => !shown)}
+          onPointerDown={(event) => (swipeStart.current = event.clientX)} onPointerUp={(event) => swipeEnd(event.clientX)}>
+          <DoubleTapViewer key={`${currentPage}:${photo.filename}`} photo={photo} onScale={scaled} />
         </div>
-      )}
-      {editing && (
-        <Suspense fallback={<IonSpinner className="photo-gallery__loading" name="crescent" aria-label="Loading" />}>
-          <ImageEditorScreen photos={[editing]} onClose={(saved) => void edited(saved)} />
-        </Suspense>
-      )}
-    </div>
+        <div className={`photo-gallery__top${chrome ? '' : ' photo-gallery__top--bare'}`}>
+          {chrome && (
+            <button type="button" aria-label="Back" className="photo-gallery__action" onClick={onClose}>
+              <IonIcon icon={arrowBack} aria-hidden />
+            </button>
+          )}
+          {chrome && photos.length > 1 && <span className="photo-gallery__count">{`${currentPage + 1} / ${photos.length}`}</span>}
+        </div>
+        {chrome && photos.length > 1 && (
+          <>
+            <button type="button" aria-label="Previous photo" className="photo-gallery__turn photo-gallery__turn--back" disabled={currentPage === 0} onClick={() => turn(-1)}>
+              <IonIcon icon={chevronBack} aria-hidden />
+            </button>
+            <button type="button" aria-label="Next photo" className="photo-gallery__turn photo-gallery__turn--next" disabled={currentPage >= photos.length - 1} onClick={() => turn(1)}>
+              <IonIcon icon={chevronForward} aria-hidden />
+            </button>
+          </>
+        )}
+        {chrome && (
+          <div className="photo-gallery__bottom">
+            <PhotoDetails photo={photo} />
+            <div className="photo-gallery__bar">
+              <button type="button" className="photo-gallery__bar-button" onClick={() => void remove()}>
+                <IonIcon icon={trashOutline} aria-hidden />
+                Delete
+              </button>
+              <button type="button" className="photo-gallery__bar-button" onClick={() => setEditing(photo)}>
+                <IonIcon icon={brushOutline} aria-hidden />
+                Edit
+              </button>
+            </div>
+          </div>
+        )}
+        {editing && (
+          <Suspense fallback={<IonSpinner className="photo-gallery__loading" name="crescent" aria-label="Loading" />}>
+            <ImageEditorScreen photos={[editing]} onClose={(saved) => void edited(saved)} />
+          </Suspense>
+        )}
+      </div>
+    </FullScreenLayer>
   );
 }

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 
 import type { IPhoto } from '../../../../models/i_photo';
+import { FullScreenLayer } from '../../../../utils/ui/full_screen_layer';
 import { DoubleTapViewer } from './double_tap_viewer';
 
 import './defect_photos.css';
@@ -11,15 +12,17 @@ const ignoreScale = () => undefined;
 
 export function SinglePhotoPreview({ photo, onClose }: { photo: IPhoto; onClose: () => void }) {
   return (
-    <div className="photo-gallery" role="dialog" aria-label="Photo">
-      <div className="photo-gallery__page">
-        <DoubleTapViewer photo={photo} onScale={ignoreScale} />
+    <FullScreenLayer>
+      <div className="photo-gallery" role="dialog" aria-label="Photo">
+        <div className="photo-gallery__page">
+          <DoubleTapViewer photo={photo} onScale={ignoreScale} />
+        </div>
+        <div className="photo-gallery__top">
+          <button type="button" aria-label="Back" className="photo-gallery__action" onClick={onClose}>
+            <IonIcon icon={arrowBack} aria-hidden />
+          </button>
+        </div>
       </div>
-      <div className="photo-gallery__top">
-        <button type="button" aria-label="Back" className="photo-gallery__action" onClick={onClose}>
-          <IonIcon icon={arrowBack} aria-hidden />
-        </button>
-      </div>
-    </div>
+    </FullScreenLayer>
   );
 }
