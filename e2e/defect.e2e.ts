@@ -8,33 +8,13 @@ import { DefectPage } from './page_models/defect_page';
 import { ProjectPage } from './page_models/project_page';
 import { smallTouchTargets } from './page_models/touch_targets';
 import { useHarnessPages } from './support/app_fixture';
+import { cloudOwner, cloudProject, type CloudUser } from './support/cloud_records';
 
 describe('defect screen', () => {
   const pages = useHarnessPages({}, true);
 
-  async function owner() {
-    const tenantId = pages.cloud.createOrganisation({ company: 'Defect Builders' });
-    const userId = await pages.cloud.createUser({ tenantId, email: `olive@org${tenantId}.test`, password: 'x-password', firstname: 'Olive', lastname: 'Tester', role: 'Owner' });
-    return { userId, tenantId };
-  }
-
-  async function cloudProject(user: { userId: number; tenantId: number }) {
-    const token = await pages.cloud.mintToken(user.userId);
-    const reply = await callApi(pages.cloud, 'CreateProject', {
-      method: 'POST',
-      token,
-      body: {
-        userId: user.userId,
-        project: {
-          tenantId: user.tenantId,
-          project: { name: 'Tower', ref: 'TW', address: '', city: '', postcode: '', state: '', country: '', client: '', status: 1, type: 2 },
-          sites: [{ projectId: null, unit: 'Level 1', floor: '', address: '', id: null }],
-        },
-      },
-    });
-    const data = reply.envelope.data as { project: { cloudId: number }; sites: { cloudId: number }[] };
-    return { projectId: data.project.cloudId, listId: data.sites[0].cloudId, token };
-  }
+  const owner = () => cloudOwner(pages.cloud, 'Defect Builders', 'Olive', 'Tester');
+  const towerProject = (user: CloudUser) => cloudProject(pages.cloud, user, { name: 'Tower', ref: 'TW', type: 2, list: 'Level 1' });
 
   async function cloudDefects(token: string, user: { tenantId: number }, projectId: number, listId: number) {
     const reply = await callApi(pages.cloud, 'GetSite', { token, query: { tenantId: String(user.tenantId), siteId: String(listId), projectId: String(projectId) } });
@@ -43,7 +23,7 @@ describe('defect screen', () => {
 
   async function signedInToCloudProject() {
     const user = await owner();
-    const { projectId, listId, token } = await cloudProject(user);
+    const { projectId, listId, token } = await towerProject(user);
     const project = new ProjectPage(pages.page, pages.url, pages.cloud);
     const defect = new DefectPage(pages.page, project);
     await project.start(user);

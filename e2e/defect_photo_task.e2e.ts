@@ -10,6 +10,7 @@ import { ProjectSyncState } from '../src/enums/project_sync_state';
 import { DefectPage, type LibraryPhoto } from './page_models/defect_page';
 import { ProjectPage } from './page_models/project_page';
 import { phoneViewport, useHarnessPages } from './support/app_fixture';
+import { cloudOwner, cloudProject } from './support/cloud_records';
 
 // Chromium's fake camera, granted without a prompt.
 const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -25,30 +26,6 @@ const isRed = ([r, g, b]: number[]) => r > 180 && g < 90 && b < 90;
 
 describe('photos of a defect', () => {
   const pages = useHarnessPages({}, true, fakeCamera);
-
-  async function owner() {
-    const tenantId = pages.cloud.createOrganisation({ company: 'Photo Builders' });
-    const userId = await pages.cloud.createUser({ tenantId, email: `ivy@org${tenantId}.test`, password: 'x-password', firstname: 'Ivy', lastname: 'Inspector', role: 'Owner' });
-    return { userId, tenantId };
-  }
-
-  async function cloudProject(user: { userId: number; tenantId: number }) {
-    const token = await pages.cloud.mintToken(user.userId);
-    const reply = await callApi(pages.cloud, 'CreateProject', {
-      method: 'POST',
-      token,
-      body: {
-        userId: user.userId,
-        project: {
-          tenantId: user.tenantId,
-          project: { name: 'Tower', ref: 'TW', address: '', city: '', postcode: '', state: '', country: '', client: '', status: 1, type: 2 },
-          sites: [{ projectId: null, unit: 'Level 1', floor: '', address: '', id: null }],
-        },
-      },
-    });
-    const data = reply.envelope.data as { project: { cloudId: number }; sites: { cloudId: number }[] };
-    return { projectId: data.project.cloudId, listId: data.sites[0].cloudId, token };
-  }
 
   /** The sizes of the files behind the addresses, fetched over HTTP as the app would. */
   async function cloudImageSizes(urls: string[]) {
@@ -81,8 +58,8 @@ describe('photos of a defect', () => {
   }
 
   it('photos taken, picked, cropped and drawn on reach the cloud and a second profile; a comment with a photo is added, edited and deleted', { timeout: 180_000 }, async () => {
-    const user = await owner();
-    const { projectId, listId, token } = await cloudProject(user);
+    const user = await cloudOwner(pages.cloud, 'Photo Builders', 'Ivy', 'Inspector');
+    const { projectId, listId, token } = await cloudProject(pages.cloud, user, { name: 'Tower', ref: 'TW', type: 2, list: 'Level 1' });
     const project = new ProjectPage(pages.page, pages.url, pages.cloud);
     const defect = new DefectPage(pages.page, project);
     await project.start(user);

@@ -9,7 +9,7 @@ import type { ApiComments } from '../../../utils/api/api_comments';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { hasId, isJsonMap, readOptionalString, readString, readId } from '../../../utils/helpers/readers';
 import { breadcrumb, reportException } from '../../../utils/mixins/error_reports';
-import { fileSystem, type FileSystem } from '../../../utils/services/file_system_service';
+import { AppFile, fileSystem, type FileSystem } from '../../../utils/services/file_system_service';
 import { sqlComments, type SqlComments } from '../../../utils/sql/comments_sql';
 import { sqlSettings, type SqlSettings } from '../../../utils/sql/settings_sql';
 import { newestFirst } from '../model/comment_order';
@@ -173,6 +173,11 @@ export class DefectCommentsService {
     }
     if (hasId(comment.cloudId)) deleted = (await this.commentsApi.delete(comment.cloudId)).success;
     return deleted;
+  }
+
+  /** Deletes the file of a new photo taken out of a draft; a failure leaves the file. */
+  async discardPhotoFile(photo: ICommentPhoto): Promise<void> {
+    if (photo.file !== undefined) await this.files.deleteFile(new AppFile(photo.file));
   }
 
   /** The defect's cloud comments, newest first; failures reach the caller after being reported. */

@@ -2,32 +2,23 @@
 // up to three photos.
 import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
 import { arrowBack, attachOutline, checkmark, close, send } from 'ionicons/icons';
-import { useCallback, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
 
-import { PhotoState } from '../../../../enums/photo_state';
-import { ICommentPhoto } from '../../../../models/i_comment_photo';
 import type { IPhoto } from '../../../../models/i_photo';
 import { useNotifier } from '../../../../utils/helpers/use_notifier';
 import { attachFocusNode } from '../../../../utils/ui/attach_focus_node';
 import { DefectImage } from '../../../../utils/ui/defect_image';
 import { textFieldProps, useTextField } from '../../../../utils/ui/use_text_field';
-import { AppFile, fileSystem } from '../../../../utils/services/file_system_service';
 import { ImagePickerScreen } from '../../../image_picker/ui/image_picker_screen';
+import { CommentComposer } from '../../controller/comment_composer';
 import type { DefectController } from '../../controller/defect_controller';
 
 import './comments.css';
 
-const maxPhotos = 3;
 const noRules = {};
 
 /** Buttons beside the field keep its focus, so a tap on them never hides the composer's actions. */
 const keepFocus = (event: MouseEvent) => event.preventDefault();
-
-function asCommentPhoto(photo: IPhoto): ICommentPhoto {
-  return new ICommentPhoto({
-    filename: photo.filename, localId: photo.localId, file: photo.file, thumbnailFile: photo.thumbnailFile, state: PhotoState.newPhoto,
-  });
-}
 
 export function AddCommentsBottomSheet({ controller }: { controller: DefectController }) {
   useNotifier(controller);
@@ -35,8 +26,9 @@ export function AddCommentsBottomSheet({ controller }: { controller: DefectContr
   useNotifier(focusNode);
   const focused = focusNode.hasFocus;
   const field = useTextField<HTMLIonTextareaElement>(controller.commentTextCtrl, noRules);
-  const [error, setError] = useState<string | undefined>();
-  const [saving, setSaving] = useState(false);
+  const composer = useMemo(() => new CommentComposer(controller), [controller]);
+  useEffect(() => () => composer.dispose(), [composer]);
+  useNotifier(composer);
   const [picking, setPicking] = useState(false);
   const fieldRef = useCallback(
     (element: HTMLIonTextareaElement | null) => {
@@ -47,56 +39,17 @@ export function AddCommentsBottomSheet({ controller }: { controller: DefectContr
   );
   const photos = controller.commentPhotos;
 
-  const clearDraft = () => {
-    controller.commentTextCtrl.clear();
-    controller.pendingCommentPhotos = [];
-    controller.editingComment = null;
-    setError(undefined);
-    focusNode.unfocus();
-    controller.notifyListeners();
-  };
-
-  const addComment = async () => {
-    if (controller.commentTextCtrl.text === '') {
-      setError('Please enter a comment');
-      return;
-    }
-    setError(undefined);
-    setSaving(true);
-    const saved = controller.editingComment ? await controller.editComment() : await controller.addComment();
-    if (!controller.alive) return;
-    setSaving(false);
-    if (saved) clearDraft();
-  };
-
-  const cancel = () => {
-    for (const photo of controller.pendingCommentPhotos) photo.state = PhotoState.current;
-    clearDraft();
-  };
-
   const picked = (added: IPhoto[] | undefined) => {
     setPicking(false);
-    if (!added || added.length === 0) return;
-    controller.pendingCommentPhotos.push(...added.map(asCommentPhoto));
-    controller.notifyListeners();
+    composer.attach(added);
   };
 
-  const removePhoto = (photo: ICommentPhoto) => {
-    if (photo.state === PhotoState.newPhoto) {
-      if (photo.file) void fileSystem.deleteFile(new AppFile(photo.file)).catch(() => undefined);
-      controller.pendingCommentPhotos = controller.pendingCommentPhotos.filter((pending) => pending !== photo);
-    } else {
-      photo.state = PhotoState.markedForDeletion;
-    }
-    controller.notifyListeners();
-  };
-
-  const editing = controller.editingComment !== null;
+  const { editing, saving, error } = composer;
   return (
     <div className={`comment-composer${focused ? ' comment-composer--focused' : ''}`} role="form" aria-label="Comment">
       <div className="comment-composer__row">
         {focused && (
-          <IonButton fill="clear" aria-label="Cancel" title="Cancel" onMouseDown={keepFocus} onClick={cancel}>
+          <IonButton fill="clear" aria-label="Cancel" title="Cancel" onMouseDown={keepFocus} onClick={() => composer.cancel()}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         )}
@@ -118,7 +71,7 @@ export function AddCommentsBottomSheet({ controller }: { controller: DefectContr
             title="Add Comment"
             disabled={saving}
             onMouseDown={keepFocus}
-            onClick={() => void addComment()}
+            onClick={() => void composer.send()}
           >
             {saving ? <IonSpinner className="comment-composer__saving" name="crescent" /> : <IonIcon slot="icon-only" icon={editing ? checkmark : send} />}
           </IonButton>
@@ -127,7 +80,7 @@ export function AddCommentsBottomSheet({ controller }: { controller: DefectContr
       {(focused || controller.pendingCommentPhotos.length > 0) && <hr className="comment-composer__divider" />}
       <div className="comment-composer__photos">
         {focused && (
-          <IonButton fill="clear" aria-label="Attach Photo" title="Attach Photo" onMouseDown={keepFocus} onClick={() => photos.length < maxPhotos && setPicking(true)}>
+          <IonButton fill="clear" aria-label="Attach Photo" title="Attach Photo" onMouseDown={keepFocus} onClick={() => composer.photosLeft > 0 && setPicking(true)}>
             <IonIcon slot="icon-only" icon={attachOutline} />
           </IonButton>
         )}
@@ -135,13 +88,13 @@ export function AddCommentsBottomSheet({ controller }: { controller: DefectContr
         {photos.map((photo, index) => (
           <span key={`${index}:${photo.filename}`} className="comment-composer__thumb">
             <DefectImage size={40} darkBackground file={photo.file} thumbnailFile={photo.thumbnailFile} fullPath={photo.fullPath} thumbnail={photo.thumbnail} />
-            <button type="button" className="comment-composer__remove" aria-label={`Remove photo ${index + 1}`} onMouseDown={keepFocus} onClick={() => removePhoto(photo)}>
+            <button type="button" className="comment-composer__remove" aria-label={`Remove photo ${index + 1}`} onMouseDown={keepFocus} onClick={() => void composer.remove(photo)}>
               <IonIcon icon={close} aria-hidden="true" />
             </button>
           </span>
         ))}
       </div>
-      <ImagePickerScreen isOpen={picking} maximum={Math.max(0, maxPhotos - photos.length)} onClose={picked} />
+      <ImagePickerScreen isOpen={picking} maximum={composer.photosLeft} onClose={picked} />
     </div>
   );
 }

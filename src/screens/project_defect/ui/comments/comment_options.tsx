@@ -5,6 +5,7 @@ import { createOutline, trashOutline } from 'ionicons/icons';
 import type { Comment } from '../../../../models/comment';
 import { simpleConfirmAlert } from '../../../../utils/ui/alert';
 import { openCard, type SheetHandle } from '../../../../utils/ui/modals_mixin';
+import { beginEditingComment } from '../../controller/comment_composer';
 import type { DefectController } from '../../controller/defect_controller';
 
 type CommentOption = 'edit' | 'delete';
@@ -28,15 +29,6 @@ function CommentOptions({ mayAct, sheet }: { mayAct: boolean; sheet: SheetHandle
   );
 }
 
-function edit(controller: DefectController, comment: Comment): void {
-  // The comment's own records: marking one for deletion marks the comment's photo.
-  controller.pendingCommentPhotos = [...comment.photos];
-  controller.commentTextCtrl.text = comment.comment;
-  controller.editingComment = comment;
-  controller.notifyListeners();
-  controller.commentFocusNode.requestFocus();
-}
-
 async function remove(controller: DefectController, comment: Comment): Promise<void> {
   const confirmed = await simpleConfirmAlert({
     title: 'Delete Comment', text: 'Do you want to permanently delete this comment?', button: 'Delete', isDestructive: true,
@@ -47,6 +39,6 @@ async function remove(controller: DefectController, comment: Comment): Promise<v
 export async function openCommentOptions(controller: DefectController, comment: Comment): Promise<void> {
   const mayAct = comment.isMine || controller.isOwner;
   const chosen = await openCard<CommentOption>((sheet) => <CommentOptions mayAct={mayAct} sheet={sheet} />);
-  if (chosen === 'edit') edit(controller, comment);
+  if (chosen === 'edit') beginEditingComment(controller, comment);
   else if (chosen === 'delete') await remove(controller, comment);
 }
