@@ -117,9 +117,13 @@ describe('downloadFile', () => {
     expect(seen[0].headers).not.toHaveProperty('ocp-apim-subscription-key');
   });
 
-  test('another status fails with its reason phrase', async () => {
-    answer = reply(404, 'text/plain', 'gone');
-    expect(await service().downloadFile(`${host}/files/abc/d1.jpeg`)).toMatchObject({ success: false, message: 'Not Found' });
+  test.each<[string, Answer, string]>([
+    ['another status fails with its reason phrase', reply(404, 'text/plain', 'gone'), 'Not Found'],
+    ['an error page served as a success is no image', reply(200, 'text/html', '<html>Sign in</html>'), 'The reply is not an image.'],
+    ['an empty image is no image', reply(200, 'image/jpeg', ''), 'The reply is not an image.'],
+  ])('%s', async (_case, answerWith, message) => {
+    answer = answerWith;
+    expect(await service().downloadFile(`${host}/files/abc/d1.jpeg`)).toMatchObject({ success: false, message, data: undefined });
   });
 
   test('an unreachable host throws ApiOfflineException; an address that is none fails', async () => {

@@ -171,7 +171,10 @@ export class HttpService {
     }
   }
 
-  /** A plain GET of a file the cloud names (a photo), without the API headers. */
+  /**
+   * A plain GET of a file the cloud names (a photo), without the API headers. Only a 200 reply
+   * with an image body gives its bytes: a gateway's or host's error page is never a photo.
+   */
   async downloadFile(address: string): Promise<ApiResponse<Uint8Array>> {
     try {
       new URL(address);
@@ -180,8 +183,9 @@ export class HttpService {
       return ApiResponse.failed(String(error), error);
     }
     const reply = await this.getAddress(address);
-    if (reply.status === 200) return new ApiResponse(true, 'OK', reply.bytes);
-    return ApiResponse.failed(reply.reason || 'Unknown error');
+    if (reply.status !== 200) return ApiResponse.failed(reply.reason || 'Unknown error');
+    if (!isImageReply(reply)) return ApiResponse.failed(notAnImage);
+    return new ApiResponse(true, 'OK', reply.bytes);
   }
 
   /**
@@ -191,8 +195,7 @@ export class HttpService {
    */
   async checkForImageData(address: string): Promise<ApiResponse<never>> {
     const reply = await this.getAddress(address);
-    const isImage = reply.status >= 200 && reply.status < 300 && reply.contentType.startsWith('image/') && reply.size > 0;
-    return new ApiResponse(isImage, String(reply.status));
+    return new ApiResponse(isImageReply(reply), String(reply.status));
   }
 
   /** A GET of a full address without headers; an unreachable host throws ApiOfflineException. */
@@ -298,6 +301,13 @@ export class HttpService {
       }),
     );
   }
+}
+
+const notAnImage = 'The reply is not an image.';
+
+/** A successful reply whose body is an image (of any image type, as media types ignore case). */
+function isImageReply(reply: Reply): boolean {
+  return reply.status >= 200 && reply.status < 300 && reply.contentType.toLowerCase().startsWith('image/') && reply.size > 0;
 }
 
 function decodeObject(text: string): JsonMap {

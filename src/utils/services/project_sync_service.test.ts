@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 
 import { DefectStatus } from '../../enums/defect_status';
+import { smallJpeg } from '../../platform/jpeg/jpeg_fixtures';
 import { ApiSecurityException } from '../api/api_exception';
 import { sqlBase } from '../sql/sql_base';
 import { sqlDefect } from '../sql/defect_sql';
@@ -138,23 +139,40 @@ describe('replies that do not say what the cloud holds', () => {
   });
 });
 
+interface CloudPhoto {
+  cloudId: number;
+  filename: string;
+}
+
+/**
+ * Makes the next synchronisation reply hold the project as the device has it plus the given
+ * photos of one defect, each downloaded from the proxy at "/files/t<cloud id>/p.jpeg".
+ */
+async function answerWithPhotos(projectCloudId: number, defectCloudId: number, photos: readonly CloudPhoto[]): Promise<void> {
+  const held = async (table: string) => (await rowsOf(kit.db, table)).map((row) => ({ cloudId: row.CloudId }));
+  const reply = {
+    project: { lastModified: Date.now(), project: { id: projectCloudId } },
+    sites: { allSiteIds: await held('Sites') },
+    defects: { allDefectIds: await held('Defects') },
+    photos: {
+      photos: photos.map(({ cloudId, filename }) => ({ cloudId, defectId: defectCloudId, fullPath: `${kit.cloud.proxy.url}${photoPath(cloudId)}`, filename })),
+      allPhotoIds: [...(await held('Defect_Photos')), ...photos.map(({ cloudId }) => ({ cloudId }))],
+    },
+  };
+  kit.cloud.proxy.answerNext('/vantrel-api/v1/SyncProject', 200, JSON.stringify({ success: true, data: reply }), 'application/json');
+}
+
+const photoPath = (cloudId: number) => `/files/t${cloudId}/p.jpeg`;
+
 describe('cloud file names', () => {
   test('are reduced to a safe base name inside the photo folder; a name that is none counts as a failed download', async () => {
     const { projectId, projectCloudId, defectIds, cloudIdOf } = await syncedProject();
-    const defectCloudId = await cloudIdOf('Defects', defectIds[1]);
-    const photo = (cloudId: number, filename: string) => ({ cloudId, defectId: defectCloudId, fullPath: `${kit.cloud.proxy.url}/files/t${cloudId}/p.jpeg`, filename });
-    const held = async (table: string) => (await rowsOf(kit.db, table)).map((row) => ({ cloudId: row.CloudId }));
-    const reply = {
-      project: { lastModified: Date.now(), project: { id: projectCloudId } },
-      sites: { allSiteIds: await held('Sites') },
-      defects: { allDefectIds: await held('Defects') },
-      photos: {
-        photos: [photo(901, '../../escaped.jpeg'), photo(902, 'Photos/twice.jpeg'), photo(903, '..')],
-        allPhotoIds: [...(await held('Defect_Photos')), { cloudId: 901 }, { cloudId: 902 }, { cloudId: 903 }],
-      },
-    };
-    kit.cloud.proxy.answerNext('/vantrel-api/v1/SyncProject', 200, JSON.stringify({ success: true, data: reply }), 'application/json');
-    for (const id of [901, 902, 903]) kit.cloud.proxy.answerNext(`/files/t${id}/p.jpeg`, 200, `jpeg ${id}`, 'image/jpeg');
+    await answerWithPhotos(projectCloudId, await cloudIdOf('Defects', defectIds[1]), [
+      { cloudId: 901, filename: '../../escaped.jpeg' },
+      { cloudId: 902, filename: 'Photos/twice.jpeg' },
+      { cloudId: 903, filename: '..' },
+    ]);
+    for (const id of [901, 902, 903]) kit.cloud.proxy.answerNext(photoPath(id), 200, `jpeg ${id}`, 'image/jpeg');
 
     const result = await kit.controller.doSync(await kit.details(projectId));
 
@@ -163,5 +181,35 @@ describe('cloud file names', () => {
     expect(stored.map((row) => row.Filename)).toEqual(['Photos/escaped.jpeg', 'Photos/twice.jpeg']);
     expect(new TextDecoder().decode(await kit.folders.read('Photos/escaped.jpeg'))).toBe('jpeg 901');
     for (const outside of ['..', '../..']) expect(existsSync(join(kit.folders.rootPath, outside, 'escaped.jpeg'))).toBe(false);
+  });
+});
+
+describe('downloaded photos', () => {
+  test.each<[string, number, string, string]>([
+    ['a page served as a success', 200, 'text/html', '<html>Sign in to continue</html>'],
+    ['an empty image', 200, 'image/jpeg', ''],
+    ['a missing file', 404, 'text/html', '<html>Not found</html>'],
+    ['a failing host', 500, 'application/json', '{"success":false}'],
+  ])('%s is never stored as a photo, and the next run fetches the photo again', async (_case, status, contentType, body) => {
+    const { projectId, projectCloudId, defectIds, cloudIdOf } = await syncedProject();
+    const defectCloudId = await cloudIdOf('Defects', defectIds[0]);
+    const photo = { cloudId: 911, filename: 'site.jpeg' };
+    const [project] = await rowsOf(kit.db, 'Projects');
+    await answerWithPhotos(projectCloudId, defectCloudId, [photo]);
+    kit.cloud.proxy.answerNext(photoPath(photo.cloudId), status, body, contentType);
+
+    expect(await kit.controller.doSync(await kit.details(projectId))).toMatchObject({ ok: false, errorText: 'Failed to download 1 photos.  ' });
+
+    expect(await rowsOf(kit.db, 'Defect_Photos', 'CloudId = ?', [photo.cloudId])).toEqual([]);
+    expect(await kit.folders.kindOf('Photos/site.jpeg')).toBeNull();
+    expect((await rowsOf(kit.db, 'Projects'))[0].last_project_sync_date).toBe(project.last_project_sync_date);
+
+    await answerWithPhotos(projectCloudId, defectCloudId, [photo]);
+    kit.cloud.proxy.answerNext(photoPath(photo.cloudId), 200, smallJpeg, 'image/jpeg');
+
+    expect((await kit.controller.doSync(await kit.details(projectId))).ok).toBe(true);
+
+    expect((await rowsOf(kit.db, 'Defect_Photos', 'CloudId = ?', [photo.cloudId])).map((row) => row.Filename)).toEqual(['Photos/site.jpeg']);
+    expect(await kit.folders.read('Photos/site.jpeg')).toEqual(smallJpeg);
   });
 });

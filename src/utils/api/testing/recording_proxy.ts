@@ -19,7 +19,7 @@ export interface RecordedRequest {
 interface CannedReply {
   status: number;
   contentType: string;
-  body: string;
+  body: string | Uint8Array;
 }
 
 const apiHeaderNames = ['Ocp-Apim-Subscription-Key', 'Ocp-Apim-Trace', 'Content-Type', 'token', 'Installation-Id'];
@@ -60,7 +60,7 @@ export class RecordingProxy {
   }
 
   /** The next request for the path gets this reply instead of reaching the service. */
-  answerNext(path: string, status: number, body: string, contentType = 'text/html'): void {
+  answerNext(path: string, status: number, body: string | Uint8Array, contentType = 'text/html'): void {
     this.canned.set(path, { status, contentType, body });
   }
 
