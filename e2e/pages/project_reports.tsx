@@ -85,10 +85,13 @@ const reportsHarness = {
 
   /** A project on this device alone; upright and landscape photos on alternate defects. */
   async seedDeviceProject(spec: DeviceProjectSpec): Promise<number> {
-    const seed = new Seeder(await sqlService.initDB());
+    const db = await sqlService.initDB();
+    const seed = new Seeder(db);
     const project = await seed.project({ Name: spec.name, Reference: spec.reference, Address: '2/15 High St', City: 'Hobart', Client: 'Builder Co' });
     for (const contractor of spec.contractors) {
-      await seed.contractor({ CloudId: contractor.cloudId, Company: contractor.company, Name: contractor.name });
+      // One row per cloud contractor, as the app keeps them: a retried test seeds the same device again.
+      const held = await db.rawQuery('SELECT 1 FROM Contractors WHERE CloudId = ?', [contractor.cloudId]);
+      if (held.length === 0) await seed.contractor({ CloudId: contractor.cloudId, Company: contractor.company, Name: contractor.name });
       await seed.projectContractor(project, contractor.cloudId);
     }
     const photos = [

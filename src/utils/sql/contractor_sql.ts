@@ -7,7 +7,7 @@ import { ProjectContractor } from '../../models/project_contractor';
 import { hasId } from '../helpers/readers';
 import { sqlService } from '../services/sql_service';
 import { SqlBase } from './sql_base';
-import { assignedContractor, reportFailure } from './sql_shared';
+import { assignedContractor, reportFailure, upsertCloudContractor } from './sql_shared';
 
 /**
  * One row per contractor: per cloud id, and per local id for those on the device alone. A map
@@ -124,7 +124,11 @@ export class SqlContractor extends SqlBase {
     }
   }
 
-  /** Merges the cloud's contractor list into the device copy in one batch. */
+  /**
+   * Merges the cloud's contractor list into the device copy in one batch. An added contractor
+   * that reached the device since the caller read it (an overlapping load or synchronisation)
+   * replaces its row instead of doubling it.
+   */
   async syncOnlineContacts(
     added: readonly Contractor[],
     changed: readonly Contractor[],
@@ -136,7 +140,8 @@ export class SqlContractor extends SqlBase {
       const db = await sqlService.initDB();
       const batch = db.batch();
       for (const contractor of added) {
-        batch.insert('Contractors', { CloudId: contractor.cloudId ?? -1, ...contractorValues(contractor), last_modified: lastModifiedMs(contractor) });
+        if (hasId(contractor.cloudId)) upsertCloudContractor(batch, { ...contractor, cloudId: contractor.cloudId, lastModified: lastModifiedMs(contractor) });
+        else batch.insert('Contractors', { CloudId: -1, ...contractorValues(contractor), last_modified: lastModifiedMs(contractor) });
       }
       for (const contractor of changed) {
         batch.update('Contractors', { ...contractorValues(contractor), last_modified: lastModifiedMs(contractor) }, byCloudId(contractor));

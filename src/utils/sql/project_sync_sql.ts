@@ -24,7 +24,7 @@ import { SyncToServer } from '../../models/sync_to_server';
 import { hasId, readId, readInt, readString, toCamelCase } from '../helpers/readers';
 import { logWarning } from '../mixins/error_reports';
 import { sqlService } from '../services/sql_service';
-import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects, sentContractorId } from './sql_shared';
+import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects, sentContractorId, upsertCloudContractor } from './sql_shared';
 import { SqlBase } from './sql_base';
 
 /** What the clean-up of a reply removes and keeps. */
@@ -351,7 +351,7 @@ export class SqlProjectSync extends SqlBase {
       }
       for (const comment of comments) batch.update('Comments', { CloudId: comment.cloudId, last_modified: serverTime }, byId(comment.localId));
       // A contractor without a cloud id would match, and replace, a contractor of the device alone.
-      for (const contractor of contractors) if (hasId(contractor.cloudId)) addContractor(batch, contractor, serverTime);
+      for (const contractor of contractors) if (hasId(contractor.cloudId)) upsertCloudContractor(batch, { ...contractor, lastModified: serverTime });
       return batch;
     } catch (error) {
       reportFailure(error);
@@ -525,26 +525,6 @@ function notHeld(rows: readonly Row[], held: readonly number[] | undefined): Row
   if (held === undefined) return [];
   const kept = new Set(held);
   return rows.filter((row) => !kept.has(readInt(row, 'CloudId')));
-}
-
-/** Inserts the contractor, or replaces the row that has its cloud id (keeping that row's Id). */
-function addContractor(batch: Batch, contractor: ApiContractorDetails, serverTime: number): void {
-  const values: SqlValue[] = [
-    contractor.cloudId,
-    contractor.cloudId,
-    contractor.company,
-    contractor.name,
-    contractor.email,
-    contractor.phone,
-    contractor.discipline,
-    contractor.status,
-    serverTime,
-  ];
-  batch.rawInsert(
-    `INSERT OR REPLACE INTO Contractors (Id, CloudId, Company, Name, Email, Phone, Discipline, Status, last_modified)
-     VALUES ((SELECT Id FROM Contractors WHERE CloudId = ? LIMIT 1), ?, ?, ?, ?, ?, ?, ?, ?)`,
-    values,
-  );
 }
 
 export const sqlProjectSync = new SqlProjectSync();

@@ -1,4 +1,5 @@
 // Pieces that several repositories share, so that one rule holds everywhere.
+import type { Batch } from '../../platform/sqlite/types';
 import { reportException } from '../mixins/error_reports';
 
 /** True for a cloud id column that names no cloud record (NULL, -1 or any other id below 1). */
@@ -22,6 +23,33 @@ export function assignedContractor(map: string, contractor: string): string {
 export function sentContractorId(map: string): string {
   return `CASE WHEN ${map}.ContractorId <> -1 THEN ${map}.ContractorId
     ELSE IFNULL((SELECT CloudId FROM Contractors WHERE Id = ${map}.ContractorLocalId), -1) END`;
+}
+
+/** A contractor of the cloud as its device row holds it. */
+export interface CloudContractorRow {
+  cloudId: number;
+  company: string;
+  name: string;
+  email: string;
+  phone: string;
+  discipline: string;
+  status: number;
+  lastModified: number;
+}
+
+/**
+ * Adds to the batch the insert of a cloud contractor, or the replacement of the row that already
+ * has its cloud id (keeping that row's Id). The row is looked up when the batch runs, so a
+ * contractor that two overlapping writers both found missing (two downloads of the contractor
+ * list, or one and a synchronisation) is still one row. Never for a contractor without a cloud
+ * id: it would replace a contractor of the device alone.
+ */
+export function upsertCloudContractor(batch: Batch, row: CloudContractorRow): void {
+  batch.rawInsert(
+    `INSERT OR REPLACE INTO Contractors (Id, CloudId, Company, Name, Email, Phone, Discipline, Status, last_modified)
+     VALUES ((SELECT Id FROM Contractors WHERE CloudId = ? LIMIT 1), ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [row.cloudId, row.cloudId, row.company, row.name, row.email, row.phone, row.discipline, row.status, row.lastModified],
+  );
 }
 
 /** Reports a failure the repository turns into its neutral result; not awaited. */

@@ -7,6 +7,7 @@ import { Contractor } from '../../../models/contractor';
 import type { ApiContractor } from '../../../utils/api/contractor_api';
 import { useCloudTestKit } from '../../../utils/api/testing/cloud_test_kit';
 import { AppDate } from '../../../utils/helpers/app_date';
+import { sqlService } from '../../../utils/services/sql_service';
 import { sqlContractor } from '../../../utils/sql/contractor_sql';
 import { setAlertPresenter } from '../../../utils/ui/alert';
 import { RecordingAlertPresenter } from '../../../utils/ui/recording_alert_presenter';
@@ -191,5 +192,16 @@ describe('the online load', () => {
     expect(companies(contractors)).toEqual(['Acme', 'Bolt']);
     expect(toldTexts(refusal)).toHaveLength(1);
     expect(toldTexts(refusal)[0]).toContain(message);
+  });
+});
+
+describe('loads that overlap', () => {
+  it('two online loads store a contractor new to the device once', async () => {
+    expect((await cloud.createContractor(contractor('Acme Plumbing'))).success).toBe(true);
+
+    await Promise.all([contractorsOf(true), contractorsOf(true)]);
+
+    const db = await sqlService.initDB();
+    expect((await db.rawQuery('SELECT Company FROM Contractors')).map((row) => row.Company)).toEqual(['Acme Plumbing']);
   });
 });
