@@ -1,4 +1,5 @@
 // Pieces that several repositories share, so that one rule holds everywhere.
+import type { ApiContractorDetails } from '../../models/api_contractor_details';
 import type { Batch } from '../../platform/sqlite/types';
 import { reportException } from '../mixins/error_reports';
 
@@ -26,16 +27,7 @@ export function sentContractorId(map: string): string {
 }
 
 /** A contractor of the cloud as its device row holds it. */
-export interface CloudContractorRow {
-  cloudId: number;
-  company: string;
-  name: string;
-  email: string;
-  phone: string;
-  discipline: string;
-  status: number;
-  lastModified: number;
-}
+export type CloudContractorRow = Pick<ApiContractorDetails, 'cloudId' | 'company' | 'name' | 'email' | 'phone' | 'discipline' | 'status'> & { lastModified: number };
 
 /**
  * Adds to the batch the insert of a cloud contractor, or the replacement of the row that already
