@@ -5,13 +5,17 @@ import { describe, expect, test } from 'vitest';
 
 import { DefectStatus } from '../../../enums/defect_status';
 import { Project } from '../../../models/project';
+import { ProjectList } from '../../../models/project_list';
 import { sqlBase } from '../../../utils/sql/sql_base';
 import { sqlContractor } from '../../../utils/sql/contractor_sql';
+import { sqlDeleteSync } from '../../../utils/sql/delete_sync_sql';
 import { sqlList } from '../../../utils/sql/list_sql';
 import { rowsOf } from '../../../utils/sql/testing/fixtures';
+import { fileSystem } from '../../../utils/services/file_system_service';
 import { ProjectSyncService } from '../../../utils/services/project_sync_service';
 import { projectWriteKey, projectWriteQueue } from '../../../utils/services/project_write_queue';
 import { photoBytes, useSyncTestKit } from '../../../utils/services/testing/sync_test_kit';
+import { ProjectListService } from '../../project_list/service/project_list_service';
 import { ProjectSyncController } from './project_sync_controller';
 
 const kit = useSyncTestKit();
@@ -311,6 +315,35 @@ describe('applying the reply', () => {
     expect((await rowsOf(kit.db, 'Defects'))[0]).toMatchObject({ Comments: 'Typed during the run', IsSynced: 0 });
     expect((await sync(firstProjectId)).ok).toBe(true);
     expect((await cloudDefects((await rowsOf(kit.db, 'Projects'))[0].CloudId as number))[0].comments).toBe('Typed during the run');
+  });
+});
+
+describe('a list deleted on the list screen during a synchronisation', () => {
+  test('is deleted after the reply, which would otherwise bring it back, and its deletion waits for the next run', async () => {
+    const { first, firstProjectId, second, secondProjectId } = await projectOnTwoDevices();
+    // Another device renames the list, so the reply carries it.
+    await kit.switchTo(second);
+    await kit.db.update('Sites', { Unit: 'Renamed elsewhere', IsSynced: 0 }, { where: 'Id = 1' });
+    expect((await sync(secondProjectId)).ok).toBe(true);
+    await kit.switchTo(first);
+    const [site] = await rowsOf(kit.db, 'Sites');
+    const list = Object.assign(ProjectList.fromApiMap({ id: site.CloudId, description: site.Unit }), { localId: site.Id });
+    const lists = new ProjectListService(sqlList, sqlDeleteSync, kit.api.list, fileSystem);
+    kit.cloud.proxy.clear();
+    kit.cloud.proxy.delayNext('/vantrel-api/v1/SyncProject', 1_000);
+    await kit.cloud.fault('DeleteSite', 'drop');
+
+    const running = sync(firstProjectId);
+    await requestOnItsWay();
+    const deleting = lists.deleteList(list, await kit.details(firstProjectId));
+    const [, deleted] = await Promise.all([running, deleting]);
+
+    expect(deleted.result).toBe(true);
+    expect(await rowsOf(kit.db, 'Sites')).toEqual([]);
+    expect((await rowsOf(kit.db, 'Delete_Sync')).map((row) => row.CloudId)).toEqual([site.CloudId]);
+    expect((await sync(firstProjectId)).ok).toBe(true);
+    expect(await rowsOf(kit.db, 'Sites')).toEqual([]);
+    expect((await cloudProject(Number((await rowsOf(kit.db, 'Projects'))[0].CloudId))).sites).toEqual([]);
   });
 });
 

@@ -1,12 +1,16 @@
 // The list controller over the real device database and devcloud: one completion date for both
 // copies, status changes the cloud missed, moves that cannot be done whole, list edits that create
 // the cloud copy or keep the cloud's notes, the defect screen's reports, and the selection rules.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { FaultMode } from '../../../../devcloud/faults/fault_board';
 
 import { DefectStatus } from '../../../enums/defect_status';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import { Defect } from '../../../models/defect';
 import { ProjectList } from '../../../models/project_list';
+import { appNavigator } from '../../../routes/app_navigator';
+import { VantrelRoute } from '../../../routes/route_names';
 import { sqlService } from '../../../utils/services/sql_service';
 import { rowsOf } from '../../../utils/sql/testing/fixtures';
 import { useProjectTestKit } from '../../project/testing/project_test_kit';
@@ -35,6 +39,54 @@ async function cloudCompleted(project: ProjectController, defectLocalId: number)
   const reply = await kit.cloud.api().defect.getDefect(Number(row.CloudId), project.projectDetails!.cloudId!);
   return String((reply.data as { completed?: string }).completed ?? '');
 }
+
+type Alert = [title: string, text: string];
+
+describe('loading', () => {
+  const shownAlerts = (): Alert[] => kit.alerts.shown.flatMap((shown) => (shown.kind === 'simpleAlert' ? [[shown.options.title, shown.options.text] as Alert] : []));
+  let detachNavigator = () => {};
+  afterEach(() => detachNavigator());
+
+  it.each<[string, { endpoint: string; mode: FaultMode }, 'device copy' | 'cloud alone', { areas: string[]; alerts: Alert[]; home: boolean }]>([
+    ['an unreachable access check leaves the device copy, without an alert', { endpoint: 'GetUserPermissions', mode: 'drop' }, 'device copy', { areas: ['Kitchen'], alerts: [], home: false }],
+    ['an unreachable access check, with no device copy, loads nothing and says so', { endpoint: 'GetUserPermissions', mode: 'drop' }, 'cloud alone', {
+      areas: [],
+      alerts: [['Offline!', 'Failed to load the list.']],
+      home: false,
+    }],
+    ['a read lost on the way leaves the device copy, without an alert', { endpoint: 'GetSite', mode: 'drop' }, 'device copy', { areas: ['Kitchen'], alerts: [], home: false }],
+    ['a read lost on the way, with no device copy, loads nothing and says so', { endpoint: 'GetSite', mode: 'drop' }, 'cloud alone', {
+      areas: [],
+      alerts: [['Error', 'No internet connection.']],
+      home: false,
+    }],
+    ['a refused access check returns home and says so', { endpoint: 'GetUserPermissions', mode: 'refuse' }, 'device copy', {
+      areas: [],
+      alerts: [['Access Denied', 'You do not have permission to access this record.']],
+      home: true,
+    }],
+    ['a failed reply shows the server\'s message and loads nothing', { endpoint: 'GetSite', mode: 'fail' }, 'device copy', {
+      areas: [],
+      alerts: [['Error', 'The service could not complete the request.']],
+      home: false,
+    }],
+  ])('%s', async (_case, fault, copies, expected) => {
+    const roots: string[] = [];
+    detachNavigator = appNavigator.attach({ push: () => undefined, replaceStack: (path) => roots.push(path), pop: () => undefined, canPop: () => true });
+    const { project } = await openList();
+    await defectInBothPlaces(project, 'Kitchen');
+    const site = project.lists[0];
+    const routeList = copies === 'device copy' ? site : ProjectList.fromApiMap({ id: site.cloudId, description: site.description });
+    const list = new ProjectListController(project, routeList, undefined, kit.listService());
+    await kit.cloud.fault(fault.endpoint, fault.mode);
+
+    await list.load();
+
+    expect(list.defects.map((row) => row.area)).toEqual(expected.areas);
+    expect(shownAlerts()).toEqual(expected.alerts);
+    expect(roots).toEqual(expected.home ? [VantrelRoute.home] : []);
+  });
+});
 
 describe('status changes', () => {
   it('complete gives both copies and the row one completion date; leaving complete clears it everywhere', async () => {

@@ -260,16 +260,21 @@ export class ProjectListService {
       hasId(list.cloudId) && hasId(details?.cloudId) ? await this.deleteCloudList(list.cloudId, details.cloudId) : { kind: 'unreached' };
     const errorText = cloud.kind === 'deleted' ? undefined : cloud.errorText;
     if (cloud.kind === 'refused' || !hasId(list.localId) || !hasId(details?.localId)) return outcome(cloud.kind === 'deleted', errorText);
+    const projectId = details.localId;
+    const listId = list.localId;
     try {
-      const photos = await this.lists.getPhotosToDelete(list.localId);
-      await this.lists.deleteLocalList(list.localId);
-      for (const photo of photos) await this.files.deletePhoto(photo);
-      if (cloud.kind === 'unreached' && hasId(list.cloudId)) {
-        await this.deletions.addDeleteEntries([new DeleteSyncEntry(details.localId, list.cloudId, DeleteTable.sites)]);
-      }
-      const time = cloud.kind === 'deleted' ? cloud.time : null;
-      const wasInStep = details.syncState === ProjectSyncState.synced;
-      await this.lists.stampProjectAfterSingleWrite(details.localId, { cloudTime: time, bothSucceeded: cloud.kind === 'deleted', wasInStep });
+      // After a synchronisation's reply, never between its gathering and the reply: the reply would bring the list back.
+      await projectWriteQueue.run(projectWriteKey(projectId), async () => {
+        const photos = await this.lists.getPhotosToDelete(listId);
+        await this.lists.deleteLocalList(listId);
+        for (const photo of photos) await this.files.deletePhoto(photo);
+        if (cloud.kind === 'unreached' && hasId(list.cloudId)) {
+          await this.deletions.addDeleteEntries([new DeleteSyncEntry(projectId, list.cloudId, DeleteTable.sites)]);
+        }
+        const time = cloud.kind === 'deleted' ? cloud.time : null;
+        const wasInStep = details.syncState === ProjectSyncState.synced;
+        await this.lists.stampProjectAfterSingleWrite(projectId, { cloudTime: time, bothSucceeded: cloud.kind === 'deleted', wasInStep });
+      });
       return outcome(true, errorText);
     } catch (error) {
       void handleException(error);
