@@ -11,10 +11,13 @@ import { Defect } from '../../../models/defect';
 import { ProjectList } from '../../../models/project_list';
 import { appNavigator } from '../../../routes/app_navigator';
 import { VantrelRoute } from '../../../routes/route_names';
+import { LoadingController } from '../../../utils/controllers/loading_controller';
+import { ProjectSyncService } from '../../../utils/services/project_sync_service';
 import { sqlService } from '../../../utils/services/sql_service';
 import { rowsOf } from '../../../utils/sql/testing/fixtures';
 import { useProjectTestKit } from '../../project/testing/project_test_kit';
 import type { ProjectController } from '../../project/controller/project_controller';
+import { ProjectSyncController } from '../../project/controller/project_sync_controller';
 import { moveNeedsDeviceCopyText } from '../service/project_list_service';
 import { DefectChange, ProjectListController, statusFilterFromText } from './project_list_controller';
 
@@ -166,6 +169,36 @@ describe('list details', () => {
     expect(await list.updateList('Unit 1A', '', '', undefined)).toBe(true);
     const reply = await kit.cloud.api().list.getList(site.cloudId!, project.projectDetails!.cloudId!);
     expect((reply.data as { site: { description: string; notes: string } }).site).toMatchObject({ description: 'Unit 1A', notes: 'Gate code 1234' });
+  });
+});
+
+describe('list changes while the cloud is unreachable', () => {
+  const edit = (list: ProjectListController) => list.updateList('Unit 1A', '2 Lane', 'G', undefined);
+  const remove = (list: ProjectListController) => list.deleteList();
+
+  it.each<[string, (list: ProjectListController) => Promise<boolean>, string, { site: Record<string, unknown>[]; pending: number; told: string[] }]>([
+    ['an edit whose access check is lost', edit, 'GetUserPermissions', { site: [{ Unit: 'Unit 1A', Address: '2 Lane', IsSynced: 0 }], pending: 0, told: ['Offline!'] }],
+    ['an edit whose request is lost', edit, 'EditSite', { site: [{ Unit: 'Unit 1A', Address: '2 Lane', IsSynced: 0 }], pending: 0, told: ['No internet connection.'] }],
+    ['a deletion whose access check is lost', remove, 'GetUserPermissions', { site: [], pending: 1, told: [] }],
+    ['a deletion whose request is lost', remove, 'DeleteSite', { site: [], pending: 1, told: [] }],
+  ])('%s is kept on the device and reaches the cloud with the next synchronisation', async (_case, change, endpoint, expected) => {
+    const { list, project, cloudId } = await openList();
+    await defectInBothPlaces(project, 'Kitchen');
+    await list.load();
+    const site = project.lists[0];
+    await kit.cloud.fault(endpoint, 'drop');
+
+    expect(await change(list)).toBe(true);
+
+    const db = await sqlService.initDB();
+    expect(await rowsOf(db, 'Sites', 'Id = ?', [site.localId!])).toMatchObject(expected.site);
+    expect(await rowsOf(db, 'Delete_Sync')).toHaveLength(expected.pending);
+    expect(kit.errorTexts()).toEqual(expected.told);
+
+    const synced = await new ProjectSyncController(new LoadingController(), new ProjectSyncService(kit.cloud.api())).doSync(project.projectDetails!);
+    expect(synced.ok).toBe(true);
+    const cloudLists = (await kit.cloud.api().project.getProject(cloudId)).dataMap().sites as Record<string, unknown>[];
+    expect(cloudLists.map((cloudList) => [cloudList.description, cloudList.address])).toEqual(expected.site.map((row) => [row.Unit, row.Address]));
   });
 });
 
