@@ -27,6 +27,12 @@ export async function reportException(error: unknown, options: ReportExceptionOp
   crashReporter().captureException(error, options.stackTrace);
 }
 
+/** Reports `error` and gives its text form, for the caller's screen to show as it decides. */
+export function reportFailure(error: unknown): string {
+  void reportException(error);
+  return String(error);
+}
+
 export async function logWarning(message: string): Promise<void> {
   crashReporter().captureMessage(message, 'warning');
 }

@@ -43,6 +43,9 @@ async function readBlob(name: string): Promise<Response> {
   return fetch(blob, { headers: await sharedKeySignedHeaders({ method: 'GET', url: blob, headers: {}, contentLength: 0 }, accountName, hmac) });
 }
 
+/** What a logo the storage service refuses gives: its status and reason, for the page's "Error" alert. */
+const refused403 = { stored: false, failure: expect.stringMatching(/^403: .+/) };
+
 /** Lets the reports that are not awaited arrive. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
@@ -51,7 +54,7 @@ describe('uploadSingleFile', () => {
     await sqlSettings.saveSettings([new Settings(SettingsKey.id, 7), new Settings(SettingsKey.tenantid, 5)]);
     const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings);
 
-    expect(await service.uploadSingleFile('1765880700000.jpg', new File([logo], 'cropped.jpg'))).toBe(true);
+    expect(await service.uploadSingleFile('1765880700000.jpg', new File([logo], 'cropped.jpg'))).toEqual({ stored: true });
 
     const stored = await readBlob('1765880700000.jpg');
     expect(stored.status).toBe(200);
@@ -66,37 +69,38 @@ describe('uploadSingleFile', () => {
     await sqlSettings.saveSettings([new Settings(SettingsKey.id, 7), new Settings(SettingsKey.tenantid, 5)]);
     const service = new AzureStorageService(cloud.blob.appConnectionString(), sqlSettings);
 
-    expect(await service.uploadSingleFile('5.jpg', new File([logo], 'l.jpg'))).toBe(true);
+    expect(await service.uploadSingleFile('5.jpg', new File([logo], 'l.jpg'))).toEqual({ stored: true });
     const stored = await readBlob('5.jpg');
     expect([stored.status, stored.headers.get('x-ms-meta-tenantid')]).toEqual([200, '5']);
 
-    expect(await service.uploadSingleFile('5.jpg', new File([new Uint8Array([0xff, 0xd8, 0])], 'l.jpg'))).toBe(false);
+    expect(await service.uploadSingleFile('5.jpg', new File([new Uint8Array([0xff, 0xd8, 0])], 'l.jpg'))).toEqual(refused403);
     await settle();
-    expect(alerts.shown).toEqual([{ kind: 'simpleAlert', options: { title: 'Error', text: expect.stringMatching(/^403: .+/), button: 'OK' } }]);
+    expect(alerts.shown).toEqual([]);
     expect(new Uint8Array(await (await readBlob('5.jpg')).arrayBuffer())).toEqual(logo);
   });
 
   test('missing ids are written as "null"', async () => {
     const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings);
-    expect(await service.uploadSingleFile('2.jpg', new File([logo], 'l.jpg'))).toBe(true);
+    expect(await service.uploadSingleFile('2.jpg', new File([logo], 'l.jpg'))).toEqual({ stored: true });
     const stored = await readBlob('2.jpg');
     expect([stored.headers.get('x-ms-meta-tenantid'), stored.headers.get('x-ms-meta-userid')]).toEqual(['null', 'null']);
   });
 
-  test('a wrong key is refused by the storage service: false, and the "Error" alert with 403 and its reason', async () => {
+  test('a wrong key is refused by the storage service: not stored, with 403 and its reason for the "Error" alert', async () => {
     const wrongKey = randomBytes(64).toString('base64');
     const connection = cloud.blob.connectionString.replace(/AccountKey=[^;]+/, `AccountKey=${wrongKey}`);
     const service = new AzureStorageService(connection, sqlSettings);
 
-    expect(await service.uploadSingleFile('3.jpg', new File([logo], 'l.jpg'))).toBe(false);
+    expect(await service.uploadSingleFile('3.jpg', new File([logo], 'l.jpg'))).toEqual(refused403);
     await settle();
-    expect(alerts.shown).toEqual([{ kind: 'simpleAlert', options: { title: 'Error', text: expect.stringMatching(/^403: .+/), button: 'OK' } }]);
+    expect(alerts.shown).toEqual([]);
+    expect(database.reporter.errors.map((report) => report.error)).toEqual([expect.stringMatching(/^403: .+/)]);
     expect((await readBlob('3.jpg')).status).toBe(404);
   });
 
   test('a name with folders in front stays inside the container, as its base name', async () => {
     const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings);
-    expect(await service.uploadSingleFile('../../other/4.jpg', new File([logo], 'l.jpg'))).toBe(true);
+    expect(await service.uploadSingleFile('../../other/4.jpg', new File([logo], 'l.jpg'))).toEqual({ stored: true });
     const stored = await readBlob('4.jpg');
     expect([stored.status, stored.headers.get('x-ms-meta-filename')]).toEqual([200, '4.jpg']);
   });
@@ -106,7 +110,7 @@ describe('uploadSingleFile', () => {
     ['a name that is no file name', undefined, '..'],
   ])('%s is reported without an alert and gives false', async (_case, connection, name) => {
     const service = new AzureStorageService(connection ?? cloud.blob.connectionString, sqlSettings);
-    expect(await service.uploadSingleFile(name, new File([logo], 'l.jpg'))).toBe(false);
+    expect(await service.uploadSingleFile(name, new File([logo], 'l.jpg'))).toEqual({ stored: false });
     await settle();
     expect(alerts.shown).toEqual([]);
     expect(database.reporter.errors).toHaveLength(1);

@@ -3,12 +3,18 @@
 import { config } from '../../config';
 import { SettingsKey } from '../../enums/settings_key';
 import type { IdSettings } from '../api/api_base';
-import { handleException } from '../mixins/exception_handler';
+import { reportException, reportFailure } from '../mixins/error_reports';
 import { sqlSettings } from '../sql/settings_sql';
 import { AzureStorage, AzureStorageException } from './azure_blob_service';
 import { fileSystem, safeBaseName, type ImageSource } from './file_system_service';
 
 const logosContainer = 'logos';
+
+export interface LogoUpload {
+  stored: boolean;
+  /** The storage service's status and reason when it refused the logo. */
+  failure?: string;
+}
 
 export class AzureStorageService {
   constructor(
@@ -18,10 +24,10 @@ export class AzureStorageService {
   ) {}
 
   /**
-   * True when the logo is stored. A refusal by the storage service shows the "Error" alert with
-   * its status and reason; any other failure is only reported.
+   * Whether the logo is stored. A refusal by the storage service comes back with its status and
+   * reason; any other failure is only reported.
    */
-  async uploadSingleFile(fileName: string, file: ImageSource): Promise<boolean> {
+  async uploadSingleFile(fileName: string, file: ImageSource): Promise<LogoUpload> {
     try {
       const storage = AzureStorage.parse(this.connectionString);
       // The name joins the blob's path, so it must stay a name inside the container.
@@ -32,14 +38,11 @@ export class AzureStorageService {
         ['userid', await this.idText(SettingsKey.id)],
       ]);
       await storage.putBlob(`${logosContainer}/${blobName}`, await fileSystem.readBytes(file), metadata);
-      return true;
+      return { stored: true };
     } catch (error) {
-      if (error instanceof AzureStorageException) {
-        void handleException(`${error.statusCode}: ${error.message}`, { showAlert: true });
-      } else {
-        void handleException(error);
-      }
-      return false;
+      if (error instanceof AzureStorageException) return { stored: false, failure: reportFailure(`${error.statusCode}: ${error.message}`) };
+      void reportException(error);
+      return { stored: false };
     }
   }
 

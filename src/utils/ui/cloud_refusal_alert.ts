@@ -1,7 +1,12 @@
-// How a page tells the user that the cloud service refused an operation: the "Error" alert with
-// the service's own message.
+// How a page tells the user that the cloud service refused an operation, or that it failed: the
+// "Error" alert with the service's own message or the failure's text.
 import { simpleAlert } from './alert';
 
 export function showCloudRefusal(message: string): Promise<boolean | undefined> {
   return simpleAlert({ title: 'Error', text: message, button: 'OK' });
+}
+
+/** The alert of a failure a service reported, when there is one; not waited for. */
+export function showFailure(failure: string | undefined): void {
+  if (failure !== undefined) void showCloudRefusal(failure);
 }

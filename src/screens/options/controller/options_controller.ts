@@ -12,7 +12,7 @@ import type { SettingsController } from '../../../utils/controllers/settings_con
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
 import { simpleAlert, simpleConfirmAlert, toast } from '../../../utils/ui/alert';
-import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
+import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import { optionsService, type OptionsChange, type OptionsService, type TenantData } from '../service/options_service';
 
 const probeLimit = 10;
@@ -48,7 +48,8 @@ export class OptionsController extends ChangeNotifier {
 
   async loadOptionsScreen(): Promise<void> {
     this.email = firebaseUser()?.email ?? '';
-    const summary = await this.service.getOptionsData();
+    const { summary, failure } = await this.service.getOptionsData();
+    showFailure(failure);
     if (summary) this.settingsController.setControllerVars({ admin: summary.isAdmin, enabled: !summary.archived });
     this.notifyListeners();
   }
@@ -57,8 +58,10 @@ export class OptionsController extends ChangeNotifier {
     return this.service.browserHelpDesk();
   }
 
-  getAccountData(): Promise<UserAccount | undefined> {
-    return this.service.getAccountData();
+  async getAccountData(): Promise<UserAccount | undefined> {
+    const { account, failure } = await this.service.getAccountData();
+    showFailure(failure);
+    return account;
   }
 
   async saveUserAccount(firstname: string, lastname: string, position: string): Promise<boolean> {
@@ -122,8 +125,10 @@ export class OptionsController extends ChangeNotifier {
     return this.service.browserOpenPrivacy();
   }
 
-  getTenantData(): Promise<TenantData> {
-    return this.service.getTenantData();
+  async getTenantData(): Promise<TenantData> {
+    const data = await this.service.getTenantData();
+    showFailure(data.failure);
+    return data;
   }
 
   async setTenantData(companyName: string, timezone: string): Promise<boolean> {
@@ -137,7 +142,9 @@ export class OptionsController extends ChangeNotifier {
     const cropped = await this.service.openCropper(picked);
     if (!cropped) return undefined;
     try {
-      if (!(await this.service.uploadLogo(`${Date.now()}.jpg`, cropped))) return undefined;
+      const upload = await this.service.uploadLogo(`${Date.now()}.jpg`, cropped);
+      showFailure(upload.failure);
+      if (!upload.stored) return undefined;
       // The cloud takes the logo up from blob storage on its own time.
       await wait(probeInterval);
       return (await this.getTenantData()).logo;
@@ -163,14 +170,16 @@ export class OptionsController extends ChangeNotifier {
 
   /** The organisation's report options; none when they could not be read (the user was told). */
   async getReportSettings(): Promise<ReportOptions | undefined> {
-    const { options, refusal } = await this.service.getReportSettings();
+    const { options, refusal, failure } = await this.service.getReportSettings();
+    showFailure(failure);
     if (refusal !== undefined) void showCloudRefusal(refusal);
     return options;
   }
 
   /** The id the cloud stored the option under; -1 when it stored none. */
   async setReportSetting(option: CloudReportOption): Promise<number> {
-    const { optionId, refusal } = await this.service.setReportSetting(option);
+    const { optionId, refusal, failure } = await this.service.setReportSetting(option);
+    showFailure(failure);
     if (refusal !== undefined) void showCloudRefusal(refusal);
     return optionId;
   }
@@ -195,6 +204,7 @@ export class OptionsController extends ChangeNotifier {
 
 /** Whether the change was saved: confirmed with the toast when there is one, or its refusal shown. */
 function settled(change: OptionsChange, confirmation?: string): boolean {
+  showFailure(change.failure);
   if (change.saved && confirmation !== undefined) toast(confirmation);
   if (change.refusal !== undefined) void showCloudRefusal(change.refusal);
   return change.saved;

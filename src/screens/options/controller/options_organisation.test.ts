@@ -9,6 +9,7 @@ import { Settings } from '../../../models/settings';
 import { setImageCropper, type CropOptions } from '../../../platform/image_cropper';
 import { setImagePicker } from '../../../platform/image_picker';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
+import { AzureStorageService } from '../../../utils/services/azure_storage_service';
 import { OptionsService } from '../service/options_service';
 import { noSheets, useOptionsTestKit } from '../testing/options_test_kit';
 import { OptionsController } from './options_controller';
@@ -112,8 +113,15 @@ describe('OptionsController: the logo', () => {
     expect((await kit.controller.getTenantData()).logo.logoId).toBeUndefined();
   });
 
+  it('shows the storage service\'s refusal in "Error" and gives no logo', async () => {
+    const wrongKey = kit.cloud.cloud.blob.connectionString.replace(/AccountKey=[^;]+/, `AccountKey=${Buffer.alloc(64, 7).toString('base64')}`);
+    const service = new OptionsService(kit.cloud.api(), new AzureStorageService(wrongKey, sqlSettings));
+    expect(await new OptionsController(kit.settings, noSheets, service).pickLogo()).toBeUndefined();
+    expect(kit.shown()).toEqual([['simpleAlert', 'Error', expect.stringMatching(/^403: .+/)]]);
+  });
+
   it('gives no logo when the upload is refused', async () => {
-    const service = new OptionsService(kit.cloud.api(), { uploadSingleFile: async () => false });
+    const service = new OptionsService(kit.cloud.api(), { uploadSingleFile: async () => ({ stored: false }) });
     expect(await new OptionsController(kit.settings, noSheets, service).pickLogo()).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 // The cloud and device calls of the options pages. Each operation catches its own failures and
-// answers a neutral result; a cloud refusal comes back with its message for the page to show.
+// answers a neutral result; a cloud refusal comes back with its message, and a failure the user
+// should hear of with its text, for the page to show.
 import { config } from '../../../config';
 import { SettingsKey } from '../../../enums/settings_key';
 import type { ApiResponse } from '../../../models/api_response';
@@ -14,8 +15,8 @@ import { imagePicker } from '../../../platform/image_picker';
 import { ApiOfflineException } from '../../../utils/api/api_exception';
 import { apiService, type ApiService } from '../../../utils/api/api_service';
 import { isJsonMap, readOptionalInt, readOptionalString } from '../../../utils/helpers/readers';
-import { handleException } from '../../../utils/mixins/exception_handler';
-import { AzureStorageService } from '../../../utils/services/azure_storage_service';
+import { reportException, reportFailure } from '../../../utils/mixins/error_reports';
+import { AzureStorageService, type LogoUpload } from '../../../utils/services/azure_storage_service';
 import { fileSystem, type AppFile } from '../../../utils/services/file_system_service';
 import { browser, websitePages } from '../../../utils/services/in_app_browser_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
@@ -28,12 +29,27 @@ export interface TenantData {
   timezone: string;
   /** False when the cloud's data could not be read: what is shown then is no base for a save. */
   loaded: boolean;
+  failure?: string;
+}
+
+export interface OptionsSummaryRead {
+  /** None when the rights could not be read. */
+  summary?: TenantSummary;
+  failure?: string;
+}
+
+export interface AccountRead {
+  /** None when the profile could not be read. */
+  account?: UserAccount;
+  failure?: string;
 }
 
 export interface OptionsChange {
   saved: boolean;
   /** The cloud's message when it refused the change. */
   refusal?: string;
+  /** The text of a failure that stopped the call. */
+  failure?: string;
 }
 
 export interface ReportSettingsRead {
@@ -41,6 +57,7 @@ export interface ReportSettingsRead {
   options?: ReportOptions;
   /** The cloud's message when it refused them. */
   refusal?: string;
+  failure?: string;
 }
 
 export interface ReportSettingSaved {
@@ -48,6 +65,7 @@ export interface ReportSettingSaved {
   optionId: number;
   /** The cloud's message when it refused the option. */
   refusal?: string;
+  failure?: string;
 }
 
 export type LogoUploader = Pick<AzureStorageService, 'uploadSingleFile'>;
@@ -55,18 +73,13 @@ export type LogoUploader = Pick<AzureStorageService, 'uploadSingleFile'>;
 const logoCrop = { aspectRatio: 4 / 3, maxWidth: 600, maxHeight: 450 };
 const helpDeskPath = '/servicedesk/customer/portal/2';
 
-function reportWithAlert(error: unknown): void {
-  void handleException(error, { showAlert: true });
-}
-
 /** Runs a cloud change; a failed reply gives the server's message. */
 async function change(send: () => Promise<ApiResponse>): Promise<OptionsChange> {
   try {
     const reply = await send();
     return reply.success ? { saved: true } : { saved: false, refusal: reply.message };
   } catch (error) {
-    reportWithAlert(error);
-    return { saved: false };
+    return { saved: false, failure: reportFailure(error) };
   }
 }
 
@@ -77,27 +90,25 @@ export class OptionsService {
   ) {}
 
   /** The user's rights; offline they are made on the device as no administrator. */
-  async getOptionsData(): Promise<TenantSummary | undefined> {
+  async getOptionsData(): Promise<OptionsSummaryRead> {
     try {
       const reply = await this.api.user.getTenantTier();
-      if (!reply.success) return undefined;
+      if (!reply.success) return {};
       const summary = TenantSummary.fromMap(reply.dataMap());
       await sqlSettings.saveSettings([new Settings(SettingsKey.enabled, !summary.archived)]);
-      return summary;
+      return { summary };
     } catch (error) {
-      if (error instanceof ApiOfflineException) return new TenantSummary(false, false);
-      reportWithAlert(error);
-      return undefined;
+      if (error instanceof ApiOfflineException) return { summary: new TenantSummary(false, false) };
+      return { failure: reportFailure(error) };
     }
   }
 
-  async getAccountData(): Promise<UserAccount | undefined> {
+  async getAccountData(): Promise<AccountRead> {
     try {
       const reply = await this.api.user.getUser();
-      return reply.success && reply.data !== undefined ? UserAccount.fromMap(reply.dataMap()) : undefined;
+      return reply.success && reply.data !== undefined ? { account: UserAccount.fromMap(reply.dataMap()) } : {};
     } catch (error) {
-      reportWithAlert(error);
-      return undefined;
+      return { failure: reportFailure(error) };
     }
   }
 
@@ -135,8 +146,7 @@ export class OptionsService {
       const reply = await this.api.reports.getReportOptions();
       return reply.success ? { options: ReportOptions.fromApi(reply.data ?? []) } : { refusal: reply.message };
     } catch (error) {
-      reportWithAlert(error);
-      return {};
+      return { failure: reportFailure(error) };
     }
   }
 
@@ -146,8 +156,7 @@ export class OptionsService {
       const optionId = isJsonMap(reply.data) ? (readOptionalInt(reply.data, 'optionId') ?? -1) : -1;
       return reply.success ? { optionId } : { optionId, refusal: reply.message };
     } catch (error) {
-      reportWithAlert(error);
-      return { optionId: -1 };
+      return { optionId: -1, failure: reportFailure(error) };
     }
   }
 
@@ -166,7 +175,7 @@ export class OptionsService {
       data.logo = TenantLogo.fromMap(tenant.logo);
       data.loaded = true;
     } catch (error) {
-      reportWithAlert(error);
+      data.failure = reportFailure(error);
     }
     return data;
   }
@@ -181,7 +190,7 @@ export class OptionsService {
     return change(() => this.api.tenant.deleteTenantLogo(logoId));
   }
 
-  uploadLogo(fileName: string, file: AppFile): Promise<boolean> {
+  uploadLogo(fileName: string, file: AppFile): Promise<LogoUpload> {
     return this.storage.uploadSingleFile(fileName, file);
   }
 
@@ -198,7 +207,7 @@ export class OptionsService {
     try {
       return await imagePicker().pickImage();
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return undefined;
     }
   }
@@ -210,7 +219,7 @@ export class OptionsService {
       if (!jpeg) return undefined;
       return (await fileSystem.writeFile('tmp', `${Date.now()}.jpg`, jpeg)) ?? undefined;
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return undefined;
     }
   }
