@@ -7,7 +7,7 @@ import type { DeviceContact } from '../../../platform/contacts';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { byLowerCase } from '../../../utils/helpers/lower_case_text';
 import { deviceContactsAvailable } from '../../shared/contacts/contacts_service';
-import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
+import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import { contractorService, sameContractor, type ContractorChange, type ContractorService } from '../service/contractor_service';
 
 /** Read at the moment of each operation. */
@@ -39,7 +39,8 @@ export class ContractorController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const { contractors, refusal } = await this.service.getData(this.settingsController.isOnline);
+    const { contractors, refusal, failure } = await this.service.getData(this.settingsController.isOnline);
+    showFailure(failure);
     if (refusal !== undefined) void showCloudRefusal(refusal);
     this.all = contractors;
     this.visible = this.passingFilter(this.all).sort(byLowerCase((contractor) => contractor.company));
@@ -114,8 +115,12 @@ export class ContractorController extends ChangeNotifier {
   }
 }
 
-/** Whether the change was saved; a cloud refusal is shown, and awaited, before the sheet goes on. */
+/**
+ * Whether the change was saved; a cloud refusal is shown, and awaited, before the sheet goes on.
+ * A failure's alert is not waited for.
+ */
 async function settled(change: ContractorChange): Promise<boolean> {
+  showFailure(change.failure);
   if (change.refusal !== undefined) await showCloudRefusal(change.refusal);
   return change.saved;
 }

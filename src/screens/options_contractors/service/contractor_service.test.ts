@@ -11,6 +11,7 @@ import { sqlService } from '../../../utils/services/sql_service';
 import { sqlContractor } from '../../../utils/sql/contractor_sql';
 import { setAlertPresenter } from '../../../utils/ui/alert';
 import { RecordingAlertPresenter } from '../../../utils/ui/recording_alert_presenter';
+import { ContractorController } from '../controller/contractor_controller';
 import { ContractorService } from './contractor_service';
 
 const kit = useCloudTestKit();
@@ -54,8 +55,11 @@ async function cloudList(): Promise<[string, ContractorStatus, boolean][]> {
 const companies = (list: readonly Contractor[]) => list.map((entry) => entry.company).sort();
 const errorTexts = () => alerts.shown.flatMap((shown) => (shown.kind === 'simpleAlert' ? [shown.options.text] : []));
 const contractorsOf = async (online: boolean) => (await service.getData(online)).contractors;
-/** What the user is told: the alerts shown here, then a refusal the page shows. */
-const toldTexts = (refusal?: string) => [...errorTexts(), ...(refusal === undefined ? [] : [refusal])];
+/** What the user is told: the alerts shown here, then a failure or refusal the page shows. */
+const toldTexts = (result: { refusal?: string; failure?: string }) => [
+  ...errorTexts(),
+  ...[result.failure, result.refusal].flatMap((text) => (text === undefined ? [] : [text])),
+];
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 async function createdInCloud(company: string): Promise<Contractor> {
@@ -127,7 +131,7 @@ describe('online changes', () => {
     await kit.fault('EditContractor', 'refuse');
     const change = await service.edit(contractor('Changed', { cloudId: acme.cloudId }), true);
     expect(change.saved).toBe(false);
-    expect(toldTexts(change.refusal)).toHaveLength(1);
+    expect(toldTexts(change)).toHaveLength(1);
     expect(companies(await sqlContractor.getContractors())).toEqual(['Acme']);
   });
 
@@ -136,7 +140,7 @@ describe('online changes', () => {
     await kit.fault('DeleteContractor', 'refuse');
     const change = await service.delete(acme, true);
     expect(change.saved).toBe(false);
-    expect(toldTexts(change.refusal)).toHaveLength(1);
+    expect(toldTexts(change)).toHaveLength(1);
     expect(companies(await sqlContractor.getContractors())).toEqual(['Acme']);
     expect(companies(await contractorsOf(true))).toEqual(['Acme']);
   });
@@ -188,10 +192,23 @@ describe('the online load', () => {
     await service.create(contractor('Acme'), false);
     await createdInCloud('Bolt');
     await kit.fault('GetContractors', fault);
-    const { contractors, refusal } = await service.getData(true);
-    expect(companies(contractors)).toEqual(['Acme', 'Bolt']);
-    expect(toldTexts(refusal)).toHaveLength(1);
-    expect(toldTexts(refusal)[0]).toContain(message);
+    const list = await service.getData(true);
+    expect(companies(list.contractors)).toEqual(['Acme', 'Bolt']);
+    expect(toldTexts(list)).toHaveLength(1);
+    expect(toldTexts(list)[0]).toContain(message);
+  });
+});
+
+describe('the contractor page', () => {
+  const noSheets = { filter: async () => undefined, details: async () => undefined, pickContact: async () => undefined };
+
+  it('shows in "Error" that the list could not be had from the cloud, and the device list', async () => {
+    await service.create(contractor('Acme'), false);
+    await kit.fault('GetContractors', 'drop');
+    const page = new ContractorController({ isOnline: true }, noSheets, service);
+    await page.load();
+    expect(alerts.shown).toEqual([{ kind: 'simpleAlert', options: { title: 'Error', text: expect.stringContaining('Offline!'), button: 'OK' } }]);
+    expect(companies(page.all)).toEqual(['Acme']);
   });
 });
 

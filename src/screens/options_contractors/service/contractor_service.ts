@@ -1,7 +1,7 @@
 // The contractor directory, kept on the device and, while online, in the cloud service. Every
 // change reaches the device table; online it goes to the cloud first, whose reply gives the cloud
 // id and time the device row takes. Failures are reported and end in a neutral result; a cloud
-// refusal comes back with its message for the page to show.
+// refusal comes back with its message, and a failure with its text, for the page to show.
 import { Contractor } from '../../../models/contractor';
 import type { ApiResponse } from '../../../models/api_response';
 import type { ApiContractor } from '../../../utils/api/contractor_api';
@@ -9,7 +9,7 @@ import { apiService } from '../../../utils/api/api_service';
 import { searchLowerCase } from '../../../utils/helpers/lower_case_text';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { hasId, readId, readMapList, readOptionalInt } from '../../../utils/helpers/readers';
-import { handleException } from '../../../utils/mixins/exception_handler';
+import { reportFailure } from '../../../utils/mixins/error_reports';
 import { sqlContractor, type SqlContractor } from '../../../utils/sql/contractor_sql';
 import { reconcileContractors } from './contractor_reconciliation';
 
@@ -25,12 +25,15 @@ export interface ContractorList {
   contractors: Contractor[];
   /** The cloud's message when it refused its list. */
   refusal?: string;
+  /** The text of a failure that stopped the call. */
+  failure?: string;
 }
 
 export interface ContractorChange {
   saved: boolean;
   /** The cloud's message when it refused the change. */
   refusal?: string;
+  failure?: string;
 }
 
 const noStamp: CloudStamp = { cloudId: null, lastModified: null };
@@ -59,8 +62,8 @@ export class ContractorService {
       if (!reply.success) return { contractors: device, refusal: reply.message };
       return { contractors: await this.reconcile(device, readMapList({ data: reply.data }, 'data', Contractor.fromApiMap)) };
     } catch (error) {
-      void handleException(error, { showAlert: true });
-      return { contractors: await this.sql.getContractors() };
+      const failure = reportFailure(error);
+      return { contractors: await this.sql.getContractors(), failure };
     }
   }
 
@@ -87,8 +90,7 @@ export class ContractorService {
       }
       return { saved: await this.sql.deleteContractor(contractor.cloudId ?? null, { localId: contractor.localId }) };
     } catch (error) {
-      void handleException(error, { showAlert: true });
-      return { saved: false };
+      return { saved: false, failure: reportFailure(error) };
     }
   }
 
@@ -147,8 +149,7 @@ export class ContractorService {
       const saved = await this.sql.saveContractor(contractor, stamp.cloudId, stamp.lastModified);
       return stamp.refusal === undefined ? { saved } : { saved, refusal: stamp.refusal };
     } catch (error) {
-      void handleException(error, { showAlert: true });
-      return { saved: false };
+      return { saved: false, failure: reportFailure(error) };
     }
   }
 
