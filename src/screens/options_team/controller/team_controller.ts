@@ -9,7 +9,7 @@ import type { TeamMember } from '../../../models/team_member';
 import type { DeviceContact } from '../../../platform/contacts';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { toast } from '../../../utils/ui/alert';
-import { showCloudRefusal } from '../../../utils/ui/cloud_refusal_alert';
+import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import { openCard, type SheetView } from '../../../utils/ui/modals_mixin';
 import { deviceContactsAvailable } from '../../shared/contacts/contacts_service';
 import { groupTeam, type TeamRow } from '../model/team_model';
@@ -45,7 +45,8 @@ export class TeamController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const { invitations, members, refusal } = await this.service.getData();
+    const { invitations, members, refusal, failures } = await this.service.getData();
+    failures.forEach(showFailure);
     if (refusal !== undefined) await showCloudRefusal(refusal);
     this.members = members;
     this.invitations = invitations;
@@ -141,7 +142,9 @@ export class TeamController extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     this.invitations = [];
-    this.invitations = await this.service.getInviteData();
+    const { invitations, failure } = await this.service.getInviteData();
+    showFailure(failure);
+    this.invitations = invitations;
     this.loading = false;
     this.notifyListeners();
   }
@@ -168,8 +171,9 @@ export class TeamController extends ChangeNotifier {
   }
 }
 
-/** Whether the change was saved: confirmed with a toast, or its refusal shown and awaited. */
+/** Whether the change was saved: confirmed with a toast, its refusal shown and awaited, or its failure shown. */
 async function settled(change: TeamChange, confirmation: string): Promise<boolean> {
+  showFailure(change.failure);
   if (change.saved) toast(confirmation);
   else if (change.refusal !== undefined) await showCloudRefusal(change.refusal);
   return change.saved;

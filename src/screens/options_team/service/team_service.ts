@@ -1,5 +1,6 @@
 // The organisation's members and invitations, which live only in the cloud service: reading them,
-// and one cloud call per change, whose refusal comes back with the cloud's message for the page.
+// and one cloud call per change, whose refusal comes back with the cloud's message, and a failure
+// with its text, for the page.
 import { SettingsKey } from '../../../enums/settings_key';
 import type { TenantRole } from '../../../enums/tenant_role';
 import type { ApiResponse } from '../../../models/api_response';
@@ -11,7 +12,7 @@ import type { ApiInvite } from '../../../utils/api/invite_api';
 import type { ApiUser } from '../../../utils/api/user_api';
 import { byLowerCase, searchLowerCase } from '../../../utils/helpers/lower_case_text';
 import { readMapList } from '../../../utils/helpers/readers';
-import { handleException } from '../../../utils/mixins/exception_handler';
+import { reportFailure } from '../../../utils/mixins/error_reports';
 import { HttpClient } from '../../../utils/services/http_service';
 import { sqlSettings, type SqlSettings } from '../../../utils/sql/settings_sql';
 
@@ -20,17 +21,27 @@ export interface TeamData {
   members: TeamMember[];
   /** The cloud's message when it refused the members. */
   refusal?: string;
+  /** The texts of the failures that stopped a read, one for each. */
+  failures: string[];
 }
 
 export interface TeamChange {
   saved: boolean;
   /** The cloud's message when it refused the change. */
   refusal?: string;
+  /** The text of a failure that stopped the call. */
+  failure?: string;
+}
+
+export interface Invitations {
+  invitations: IGetInvite[];
+  failure?: string;
 }
 
 interface Members {
   members: TeamMember[];
   refusal?: string;
+  failure?: string;
 }
 
 export class TeamService {
@@ -44,14 +55,16 @@ export class TeamService {
   async getData(): Promise<TeamData> {
     const client = new HttpClient();
     try {
-      const invitations = await this.readInvites(client);
-      return { invitations, ...(await this.readMembers(client)) };
+      const { invitations, failure: invitesFailure } = await this.readInvites(client);
+      const { members, refusal, failure } = await this.readMembers(client);
+      const failures = [invitesFailure, failure].flatMap((text) => (text === undefined ? [] : [text]));
+      return { invitations, members, refusal, failures };
     } finally {
       client.close();
     }
   }
 
-  getInviteData(): Promise<IGetInvite[]> {
+  getInviteData(): Promise<Invitations> {
     return this.readInvites();
   }
 
@@ -87,15 +100,14 @@ export class TeamService {
     return this.save(() => this.invites.deleteInvite(inviteId));
   }
 
-  /** A refused read gives no invitations and no message; a failure is reported with its alert. */
-  private async readInvites(client?: HttpClient): Promise<IGetInvite[]> {
+  /** A refused read gives no invitations and no message; a failure is reported, with its text. */
+  private async readInvites(client?: HttpClient): Promise<Invitations> {
     try {
       const reply = await this.invites.getInvites(client);
-      if (!reply.success || !Array.isArray(reply.data)) return [];
-      return readMapList({ data: reply.data }, 'data', IGetInvite.fromMap);
+      if (!reply.success || !Array.isArray(reply.data)) return { invitations: [] };
+      return { invitations: readMapList({ data: reply.data }, 'data', IGetInvite.fromMap) };
     } catch (error) {
-      void handleException(error, { showAlert: true });
-      return [];
+      return { invitations: [], failure: reportFailure(error) };
     }
   }
 
@@ -109,8 +121,7 @@ export class TeamService {
         .sort(byLowerCase((member) => member.firstname));
       return { members };
     } catch (error) {
-      void handleException(error, { showAlert: true });
-      return { members: [] };
+      return { members: [], failure: reportFailure(error) };
     }
   }
 
@@ -119,8 +130,7 @@ export class TeamService {
       const reply = await call();
       return reply.success ? { saved: true } : { saved: false, refusal: reply.message };
     } catch (error) {
-      void handleException(error, { showAlert: true });
-      return { saved: false };
+      return { saved: false, failure: reportFailure(error) };
     }
   }
 }
