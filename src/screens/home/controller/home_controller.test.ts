@@ -111,6 +111,18 @@ describe('the kept filters', () => {
   });
 });
 
+describe('the project list', () => {
+  it('shows a read that fails in "Error" and still lists what the device holds', async () => {
+    const db = await sqlService.initDB();
+    await db.insert('Projects', { Name: 'On Device', Reference: 'OD' } as never);
+    await db.execute('DROP TABLE Settings');
+    const controller = homeController();
+    await controller.refreshData();
+    expect(controller.allProjects.map((project) => project.name)).toEqual(['On Device']);
+    expect(alerts.shown).toEqual([{ kind: 'simpleAlert', options: { title: 'Error', text: expect.stringContaining('Settings'), button: 'OK' } }]);
+  });
+});
+
 describe('a project state pushed back', () => {
   function listedProject(syncState: ProjectSyncState) {
     const controller = homeController();

@@ -16,6 +16,7 @@ import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { handleException } from '../../../utils/mixins/exception_handler';
 import type { HttpClient } from '../../../utils/services/http_service';
 import { simpleAlert } from '../../../utils/ui/alert';
+import { showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import { HomeProjectSortBy } from '../model/home_project_sort_by';
 import { allProjectTypes, typeFilterFromText, typeFilterText } from '../model/home_type_filter';
 import { homeService, type HomeService } from '../service/home_service';
@@ -86,7 +87,9 @@ export class HomeController extends ChangeNotifier {
 
   /** Does not notify: its callers do. */
   async getData(client?: HttpClient): Promise<void> {
-    this.allProjects = this.service.runSort(await this.service.getProjectData(client), this.sort);
+    const { projects, failures } = await this.service.getProjectData(client);
+    failures.forEach(showFailure);
+    this.allProjects = this.service.runSort(projects, this.sort);
     this.filter();
   }
 
@@ -239,6 +242,7 @@ export class HomeController extends ChangeNotifier {
   /** A refusal is shown, and awaited, before the sheet takes its buttons back. */
   private async answerInvite(invite: IGetInvite, status: IUserInviteStatus, transfer: boolean) {
     const answer = await this.service.postEditInvite(invite.id, status, transfer);
+    showFailure(answer.failure);
     if (answer.refusal !== undefined) await simpleAlert({ title: 'Error', text: answer.refusal, button: 'OK' });
     return answer;
   }

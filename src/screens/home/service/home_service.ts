@@ -8,7 +8,7 @@ import type { ProjectItem } from '../../../models/project_item';
 import type { Settings, SettingType, SettingValueOf } from '../../../models/settings';
 import { apiService, type ApiService } from '../../../utils/api/api_service';
 import { isJsonMap } from '../../../utils/helpers/readers';
-import { handleException } from '../../../utils/mixins/exception_handler';
+import { reportException, reportFailure } from '../../../utils/mixins/error_reports';
 import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
 import { HttpClient } from '../../../utils/services/http_service';
 import { sqlProject, type SqlProject } from '../../../utils/sql/project_sql';
@@ -22,10 +22,18 @@ export interface InviteData {
   success: boolean;
 }
 
+export interface ProjectsRead {
+  projects: ProjectItem[];
+  /** The texts of the reads that failed, device first. */
+  failures: string[];
+}
+
 export interface InviteAnswer {
   success: boolean;
   /** The cloud's message when it refused the answer. */
   refusal?: string;
+  /** The text of a failure that stopped the call. */
+  failure?: string;
   /** The user's record after an acceptance, when it could be read. */
   login?: IUserLogin;
 }
@@ -37,11 +45,12 @@ export class HomeService {
     private readonly settings: SqlSettings = sqlSettings,
   ) {}
 
-  /** The device's and the cloud's projects merged; a failed read is shown and the merge goes on. */
-  async getProjectData(client?: HttpClient): Promise<ProjectItem[]> {
-    const device = await this.readShown(() => this.projects.getProjects());
-    const cloud = await this.readShown(() => this.api.project.getProjects(client));
-    return mergeProjects(device, cloud);
+  /** The device's and the cloud's projects merged; a failed read gives its text and the merge goes on. */
+  async getProjectData(client?: HttpClient): Promise<ProjectsRead> {
+    const failures: string[] = [];
+    const device = await readOrNone(() => this.projects.getProjects(), failures);
+    const cloud = await readOrNone(() => this.api.project.getProjects(client), failures);
+    return { projects: mergeProjects(device, cloud), failures };
   }
 
   runFilter(projects: readonly ProjectItem[], filter: HomeFilter): ProjectItem[] {
@@ -61,7 +70,7 @@ export class HomeService {
     try {
       return await this.settings.getSettingByKey(key, type);
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return undefined;
     }
   }
@@ -79,7 +88,7 @@ export class HomeService {
       const invite = isJsonMap(reply.data) ? IGetInvite.fromMap(reply.data) : undefined;
       return { invite, message: reply.message, success: reply.success };
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return { message: 'exception', success: false };
     }
   }
@@ -92,8 +101,7 @@ export class HomeService {
       if (status === IUserInviteStatus.ignore) return { success: true };
       return { success: true, login: await this.getLogin() };
     } catch (error) {
-      void handleException(error, { showAlert: true });
-      return { success: false };
+      return { success: false, failure: reportFailure(error) };
     }
   }
 
@@ -103,18 +111,19 @@ export class HomeService {
       const reply = await this.api.user.getLogin();
       return reply.success ? IUserLogin.fromMap(reply.dataMap()) : undefined;
     } catch (error) {
-      void handleException(error);
+      void reportException(error);
       return undefined;
     }
   }
+}
 
-  private async readShown(read: () => Promise<ProjectItem[]>): Promise<ProjectItem[]> {
-    try {
-      return await read();
-    } catch (error) {
-      void handleException(error, { showAlert: true });
-      return [];
-    }
+/** The projects read; none when the read failed, whose text joins `failures`. */
+async function readOrNone(read: () => Promise<ProjectItem[]>, failures: string[]): Promise<ProjectItem[]> {
+  try {
+    return await read();
+  } catch (error) {
+    failures.push(reportFailure(error));
+    return [];
   }
 }
 
