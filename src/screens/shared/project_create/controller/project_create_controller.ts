@@ -8,6 +8,7 @@ import { ProjectItem } from '../../../../models/project_item';
 import { ProjectPhoto } from '../../../../models/project_photo';
 import { AppDate } from '../../../../utils/helpers/app_date';
 import { simpleAlert } from '../../../../utils/ui/alert';
+import { showFailure } from '../../../../utils/ui/cloud_refusal_alert';
 import { TextController } from '../../../../utils/ui/text_controller';
 import type { ProjectDetailsFields } from '../../project_details_form/project_details_fields';
 import { projectCreateService, type ProjectCreateService } from '../service/project_create_service';
@@ -115,15 +116,16 @@ export class ProjectCreateController {
     if (source?.cloudId === undefined) return undefined;
     details.type = source.type;
     const cloned = await this.service.cloneProject(details, source.cloudId, this.cloneDefectTemplateData);
-    if (cloned?.refusal !== undefined) void errorAlert(cloned.refusal);
-    return cloned?.cloudId === undefined ? undefined : { cloudId: cloned.cloudId, state: ProjectSyncState.onServerOnly };
+    showFailure(cloned.failure);
+    if (cloned.refusal !== undefined) void errorAlert(cloned.refusal);
+    return cloned.cloudId === undefined ? undefined : { cloudId: cloned.cloudId, state: ProjectSyncState.onServerOnly };
   }
 
   private async create(details: ProjectDetails): Promise<CreatedIds | undefined> {
     const isOnline = this.settingsController.isOnline;
     const writeDevice = this.offlineCopy || !isOnline;
     const created = await this.service.createProject(details, this.listCount, this.commonArea, { writeDevice, createCloud: true, isOnline });
-    if (!created) return undefined;
+    showFailure(created.failure);
     const { cloudId, localId } = created.ids ?? {};
     if (cloudId === undefined && localId === undefined) {
       if (created.cloudFailure !== undefined) void errorAlert(created.cloudFailure);

@@ -6,7 +6,7 @@ import { ProjectList } from '../../../../models/project_list';
 import { SyncDbIdSet } from '../../../../models/sync_db_id_set';
 import { apiService, type ApiService } from '../../../../utils/api/api_service';
 import { readOptionalInt, type JsonMap } from '../../../../utils/helpers/readers';
-import { handleException } from '../../../../utils/mixins/exception_handler';
+import { reportFailure } from '../../../../utils/mixins/error_reports';
 import { analyticsService } from '../../../../utils/services/analytics_service';
 import { sqlList, type SqlList } from '../../../../utils/sql/list_sql';
 import { sqlProject, type SqlProject } from '../../../../utils/sql/project_sql';
@@ -17,12 +17,16 @@ export interface CreatedProject {
   ids?: DbIdSet;
   /** The cloud's reason when its copy was not made. */
   cloudFailure?: string;
+  /** The text of a failure that stopped the making, when nothing was made. */
+  failure?: string;
 }
 
 export interface ClonedProject {
   cloudId?: number;
   /** The cloud's reason when it made no clone. */
   refusal?: string;
+  /** The text of a failure that stopped the call. */
+  failure?: string;
 }
 
 export interface CreateTargets {
@@ -44,10 +48,10 @@ export class ProjectCreateService {
   }
 
   /**
-   * None after a failure (shown). A device copy is never left behind silently: when its cloud
-   * copy fails, the result carries the device copy and the cloud's reason.
+   * No ids after a failure, with its text. A device copy is never left behind silently: when its
+   * cloud copy fails, the result carries the device copy and the cloud's reason.
    */
-  async createProject(details: ProjectDetails, listCount: number, commonArea: boolean, targets: CreateTargets): Promise<CreatedProject | null> {
+  async createProject(details: ProjectDetails, listCount: number, commonArea: boolean, targets: CreateTargets): Promise<CreatedProject> {
     let localId: number | undefined;
     try {
       let lists: ProjectList[] = [];
@@ -65,19 +69,17 @@ export class ProjectCreateService {
       return { ids: new DbIdSet(cloudId, localId) };
     } catch (error) {
       if (localId !== undefined) return this.cloudFailed(localId, String(error));
-      void handleException(error, { showAlert: true });
-      return null;
+      return { failure: reportFailure(error) };
     }
   }
 
-  /** The new project's cloud id, or the cloud's refusal; none after a failure (shown). */
-  async cloneProject(details: ProjectDetails, sourceCloudId: number, copyDefects: boolean): Promise<ClonedProject | null> {
+  /** The new project's cloud id, the cloud's refusal, or the text of a failure. */
+  async cloneProject(details: ProjectDetails, sourceCloudId: number, copyDefects: boolean): Promise<ClonedProject> {
     try {
       const reply = await this.api.project.cloneProject(details, sourceCloudId, copyDefects);
       return reply.success && reply.data !== undefined ? { cloudId: reply.data } : { refusal: reply.message };
     } catch (error) {
-      void handleException(error, { showAlert: true });
-      return null;
+      return { failure: reportFailure(error) };
     }
   }
 
