@@ -4,7 +4,7 @@
 // A device change is found by its mark as well as by its time: a row without a cloud id, or a
 // list or defect that a device-only write marked IsSynced 0, is sent whatever its stamp, so
 // neither a slow device clock nor a later cloud write that stamps the project can hide it.
-import type { Batch, Database, Row, SqlValue } from '../../platform/sqlite/types';
+import type { Batch, Database, Row } from '../../platform/sqlite/types';
 import type { ApiContractorDetails, ApiPcm } from '../../models/api_contractor_details';
 import type { ApiDefectDetails } from '../../models/api_defect_details';
 import type { ApiSiteDetails } from '../../models/api_site_details';
