@@ -35,4 +35,20 @@ describe('The device database and file store in the browser', () => {
     });
     expect(await pages.page.evaluate(() => (window as unknown as HarnessWindow).localStoreHarness.deletePhoto())).toEqual([]);
   });
+
+  it.each([
+    ['upright, scaled to a quarter', 1, 100, 75],
+    ['upside down, scaled by three eighths', 3, 150, 100],
+    ['turned right, scaled', 6, 75, 100],
+    ['turned left, scaled', 8, 90, 130],
+    ['turned right, at its own size', 6, 300, 400],
+  ])('copies a JPEG photo (%s) upright, the same in the worker pool and on the UI thread', async (_name, orientation, minWidth, minHeight) => {
+    await pages.page.goto(`${pages.url}/local_store.html`);
+    const { expected, workers, uiThread } = await pages.page.evaluate(
+      ([o, w, h]) => (window as unknown as HarnessWindow).localStoreHarness.copyTurnedPhoto(o, w, h),
+      [orientation, minWidth, minHeight] as const,
+    );
+    expect(workers).toEqual(expected);
+    expect(uiThread).toEqual(expected);
+  });
 });

@@ -25,7 +25,7 @@ import { webCamera } from './platform/camera/web_camera';
 import { setImageCropper } from './platform/image_cropper';
 import { setImagePicker } from './platform/image_picker';
 import { webImagePicker } from './platform/image_picker/web_image_picker';
-import { canvasJpegCodec } from './platform/jpeg/canvas_jpeg_codec';
+import { createWebJpegCodec } from './platform/jpeg/web_jpeg_codec';
 import { setNetworkSource } from './platform/network';
 import { capacitorNetwork } from './platform/network/capacitor_network';
 import { createWebPhotoLibrary } from './platform/photo_library/web_photo_library';
@@ -47,7 +47,7 @@ export async function chooseAdapters(): Promise<void> {
   chooseAuthentication();
   if (config.googleClientId !== '') setGoogleSignIn(createGoogleIdentitySignIn(config.googleClientId));
   sqlService.setOpener((options) => openDatabase(createWebEngine(databaseFileName), options));
-  imageFileService.setCodec(canvasJpegCodec);
+  imageFileService.setCodec(createWebJpegCodec());
   fileSystem.setPlatform({ folders: createOpfsFolders(), photoLibrary: createWebPhotoLibrary() });
   setImagePicker(webImagePicker);
   // The cropper (and its library) loads when the first image is cropped.

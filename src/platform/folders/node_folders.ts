@@ -1,5 +1,6 @@
 // The folder backend over node:fs, rooted in a directory of the caller's choosing (a temporary
 // directory in tests).
+import { openAsBlob } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -27,6 +28,7 @@ export function createNodeFolders(rootDir: string): Folders {
         return found.isDirectory() ? 'folder' : 'file';
       }),
     read: (path) => guarded(async () => new Uint8Array(await readFile(at(path)))),
+    open: (path) => guarded(() => openAsBlob(at(path))),
     write: (path, bytes) => guarded(() => writeFile(at(path), bytes)),
     makeFolder: (path) => guarded(async () => void (await mkdir(at(path), { recursive: true }))),
     list: (path) =>

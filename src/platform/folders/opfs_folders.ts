@@ -58,15 +58,16 @@ export function createOpfsFolders(rootName = 'files'): Folders {
     }
   }
 
+  async function openFile(path: string): Promise<File> {
+    const [parent, name] = await parentAndName(path);
+    return (await parent.getFileHandle(name)).getFile();
+  }
+
   return {
     rootPath: `/${rootName}`,
     kindOf: (path) => guarded(() => kindOf(path)),
-    read: (path) =>
-      guarded(async () => {
-        const [parent, name] = await parentAndName(path);
-        const file = await (await parent.getFileHandle(name)).getFile();
-        return new Uint8Array(await file.arrayBuffer());
-      }),
+    read: (path) => guarded(async () => new Uint8Array(await (await openFile(path)).arrayBuffer())),
+    open: (path) => guarded(() => openFile(path)),
     write: (path, bytes) =>
       guarded(async () => {
         const [parent, name] = await parentAndName(path);

@@ -40,6 +40,8 @@ export interface Folders {
   /** The kind of the entry at the path, or null when there is none. */
   kindOf(path: string): Promise<EntryKind | null>;
   read(path: string): Promise<Uint8Array>;
+  /** The file as a Blob, whose bytes are read only when and as far as they are asked for. */
+  open(path: string): Promise<Blob>;
   /** Creates or replaces the file; its folder must exist. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Creates the folder with its parents; an existing folder is left as it is. */

@@ -14,9 +14,14 @@ export interface JpegEncodeOptions {
   readonly minHeight: number;
 }
 
+/** An image's bytes, or a file whose bytes the encoder reads itself (a worker, off the UI thread). */
+export type ImageSourceBytes = Uint8Array | Blob;
+
 export interface JpegCodec {
   /** The image as a JPEG; EXIF data is not carried over. */
-  encode(image: Uint8Array, options: JpegEncodeOptions): Promise<Uint8Array>;
+  encode(image: ImageSourceBytes, options: JpegEncodeOptions): Promise<Uint8Array>;
+  /** How many images it encodes in parallel; one when not given. */
+  readonly encodesAtOnce?: number;
 }
 
 /** The size an image of `size` takes when scaled down until one side reaches its minimum. */

@@ -123,6 +123,16 @@ export class FileSystem {
     return new Uint8Array(await source.arrayBuffer());
   }
 
+  /** The first `length` bytes of the file (all of a shorter one). */
+  async readStart(source: ImageSource, length: number): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.openBytes(source)).slice(0, length).arrayBuffer());
+  }
+
+  /** The file as a Blob whose bytes are read when they are needed (by the encoder, off the UI thread). */
+  private async openBytes(source: ImageSource): Promise<Blob> {
+    return source instanceof AppFile ? this.platform().folders.open(this.relativePath(source.path)) : source;
+  }
+
   /** Writes the image as a JPEG named `name` in the folder, keeping the source's EXIF data. */
   async writePhoto(name: string, source: ImageSource, { folder = photosFolder }: { folder?: string } = {}): Promise<AppFile | null> {
     try {
@@ -170,7 +180,7 @@ export class FileSystem {
     const { folders } = this.platform();
     const target = join(tempFolder, safeBaseName(`${withoutExtension(safeBaseName(source.name))}_${suffix}.jpg`));
     if ((await folders.kindOf(target)) === 'file') return this.appFile(target);
-    const jpeg = await imageFileService.compressImage(await this.readBytes(source), heightBound, widthBound, quality);
+    const jpeg = await imageFileService.compressImage(await this.openBytes(source), heightBound, widthBound, quality);
     if (!jpeg) return null;
     await folders.makeFolder(tempFolder);
     await folders.write(target, jpeg);

@@ -1,6 +1,6 @@
 // JPEG compression of photos over the platform's encoder. The image is turned upright by its
 // EXIF orientation while it is decoded, so an EXIF copy carried over says it is upright.
-import type { JpegCodec } from '../../platform/jpeg/types';
+import type { ImageSourceBytes, JpegCodec } from '../../platform/jpeg/types';
 import { readExif, withUprightOrientation, writeExif } from '../helpers/exif';
 import { reportException } from '../mixins/error_reports';
 
@@ -12,11 +12,16 @@ export class ImageFileService {
     this.codec = codec;
   }
 
+  /** How many images the codec encodes in parallel, so callers with many can keep it busy. */
+  get encodesAtOnce(): number {
+    return this.codec?.encodesAtOnce ?? 1;
+  }
+
   /**
    * The image as JPEG at the quality (0 to 100), scaled down in proportion until one side reaches
    * its minimum, without EXIF data; null when it fails.
    */
-  async compressImage(source: Uint8Array, minHeight: number, minWidth: number, quality: number): Promise<Uint8Array | null> {
+  async compressImage(source: ImageSourceBytes, minHeight: number, minWidth: number, quality: number): Promise<Uint8Array | null> {
     try {
       return await this.encoder().encode(source, { quality, minWidth, minHeight });
     } catch (error) {
