@@ -116,7 +116,7 @@ const benchHarness = {
       const k = copyScale(70);
       const filter = { statuses: [0, 1, 2], priorities: [0, 1, 2, 3], contractorCloudIds: [] };
       const defects = (await Promise.all(listIds.map((listId) => sqlPdfReports.siteDefects(listId, 'BN', filter)))).flat();
-      // The same copies as the report, made the same way (a few at once), then written in order.
+      // The same copies as the report, made the same way (started ahead, a few at once), written in order.
       const placed = new Map<string, ReturnType<typeof imageDimensions>>();
       for (const photo of defects.flatMap((defect) => defect.photos)) {
         const size = await photos.size(photo);
@@ -124,7 +124,6 @@ const benchHarness = {
         placed.set(photo, drawn);
         photos.plan(photo, 70, Math.round(drawn.copyHeight * k), Math.round(drawn.copyWidth * k));
       }
-      await photos.prepareCopies();
       for (const defect of defects) {
         doc.addPage().text(`${defect.defectNumber} ${defect.area} ${defect.element} ${defect.issue} ${defect.comments}`, 40, 40, { lineBreak: false });
         for (const [index, photo] of defect.photos.entries()) {

@@ -1,8 +1,8 @@
 // The PDF report of a project's device copy, laid out on the device. The layout runs twice:
 // a dry run without photos finds every page of the cover, the notes and the body, and the
 // number of contents pages those entries need; the real run then writes cover, notes,
-// contents and body in order, so the contents print the pages' real numbers. Between the two,
-// the photo copies the dry run asked for are made a few at once.
+// contents and body in order, so the contents print the pages' real numbers. The photo copies
+// the dry run plans are made meanwhile, in the order the real run draws them.
 import { config } from '../../config';
 import { filteredLocalLists, type GenerateReportOptions } from '../../models/generate_report_options';
 import type { ProjectList } from '../../models/project_list';
@@ -64,7 +64,6 @@ export class PdfReportService {
       const data = await this.readData(projectId);
       const dry = await this.layout(new PdfWriter({ fonts: this.fonts.embedded, dry: true }), data);
       const contentsPages = await this.countContentsPages(dry.entries);
-      await this.photos.prepareCopies();
       const writer = new PdfWriter({ fonts: this.fonts.embedded }, this.documentInfo(data.user));
       const real = await this.layout(writer, data, { entries: dry.entries, pageOffset: dry.pagesBeforeBody - 1 + contentsPages });
       if (this.disposed) return null;
@@ -72,12 +71,15 @@ export class PdfReportService {
     } catch (error) {
       void reportException(error);
       return { error: String(error) };
+    } finally {
+      this.photos.cancel();
     }
   }
 
   /** Ends the run; a layout still going on gives nothing. */
   dispose(): void {
     this.disposed = true;
+    this.photos.cancel();
   }
 
   private async readData(projectId: number): Promise<ReportData> {

@@ -82,6 +82,7 @@ export async function drawListPages(context: BodyContext, list: ProjectList, def
   const title = getListTitle(list, type);
   try {
     const placement = placementOf(canvas.options.defectGridOrientation.value);
+    if (placement !== 'no-photos') await context.photos.measure(defects.flatMap((defect) => defect.photos));
     let page = canvas.writer.addPage(section);
     const heading = drawSectionTitle(context, title, defects.length, page);
     let y = bottomOf(heading) + 4;
