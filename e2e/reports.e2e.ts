@@ -146,7 +146,7 @@ describe('reports', () => {
 
     // The first pages as pictures, in the preview.
     await reports.action(names[2], 'Open');
-    const firstPage = reports.page.getByRole('img', { name: 'Page 1' });
+    const firstPage = reports.page.getByRole('img', { name: 'Page 1', exact: true });
     await reports.page.getByRole('img', { name: 'Page 3' }).waitFor();
     const drawn = await firstPage.evaluate((canvas: HTMLCanvasElement) => {
       const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
