@@ -7,6 +7,7 @@ import { TenantUserStatus } from '../../../enums/tenant_user_status';
 import { TeamMember } from '../../../models/team_member';
 import { ISendInvite } from '../../../models/i_send_invite';
 import { useCloudTestKit, type CloudUser } from '../../../utils/api/testing/cloud_test_kit';
+import { sqlService } from '../../../utils/services/sql_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
 import { setAlertPresenter } from '../../../utils/ui/alert';
 import { RecordingAlertPresenter } from '../../../utils/ui/recording_alert_presenter';
@@ -160,5 +161,19 @@ describe('TeamController invitations', () => {
     expect(sending.sending).toBe(false);
     expect((await loadedAs()).invitations.map((invite) => invite.emailAddress)).toEqual(['one@x.test', 'two@x.test']);
     expect(await sending.send(['', ''], (invites) => controller.addInvites(invites))).toBe('nothing');
+  });
+});
+
+describe('TeamController without the organisation stored on the device', () => {
+  const notSignedIn = 'Error: User has not logged in correctly. Log out then back in again.';
+
+  it.each([
+    ['loading the page, once for each read', (controller: TeamController) => controller.load(), [notSignedIn, notSignedIn]],
+    ['sending an invitation', (controller: TeamController) => controller.addInvites([new ISendInvite('new@x.test', false)]), [notSignedIn]],
+  ])('shows the failure in "Error" when %s', async (_case, act, told) => {
+    const controller = await controllerFor(owner);
+    await (await sqlService.initDB()).delete('Settings', { where: 'Key = ?', whereArgs: ['tenantid'] });
+    await act(controller);
+    expect(shownTexts()).toEqual(told);
   });
 });
