@@ -1,6 +1,6 @@
 // The error channel of controllers and views: the crash reports of error_reports.ts
 // and, when asked, the "Error" alert. Layers below the controllers report through error_reports.ts.
-import { simpleAlert } from '../ui/alert';
+import { showFailure } from '../ui/cloud_refusal_alert';
 import { reportException, type ReportExceptionOptions } from './error_reports';
 
 export { breadcrumb, breadcrumbHttp, breadcrumbPushNav, logInfo, logWarning, type HttpBreadcrumb } from './error_reports';
@@ -15,6 +15,6 @@ export interface HandleExceptionOptions extends ReportExceptionOptions {
  * report can be delivered, and is not waited for.
  */
 export async function handleException(error: unknown, options: HandleExceptionOptions = {}): Promise<void> {
-  if (options.showAlert) void simpleAlert({ title: 'Error', text: String(error), button: 'OK' });
+  if (options.showAlert) showFailure(String(error));
   await reportException(error, options);
 }
