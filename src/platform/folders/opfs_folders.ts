@@ -21,11 +21,28 @@ function parts(path: string): string[] {
 
 export function createOpfsFolders(rootName = 'files'): Folders {
   const rootHandle = navigator.storage.getDirectory().then((origin) => origin.getDirectoryHandle(rootName, { create: true }));
+  // Each step into a folder asks the browser's storage; the folders found are kept by their path
+  // until they are removed.
+  const knownFolders = new Map<string, FileSystemDirectoryHandle>();
 
   async function folderAt(names: string[], create = false): Promise<FileSystemDirectoryHandle> {
     let folder = await rootHandle;
-    for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
+    for (const [index, name] of names.entries()) {
+      const path = names.slice(0, index + 1).join('/');
+      const known = knownFolders.get(path);
+      if (known) {
+        folder = known;
+        continue;
+      }
+      folder = await folder.getDirectoryHandle(name, { create });
+      knownFolders.set(path, folder);
+    }
     return folder;
+  }
+
+  function forgetFolders(path: string): void {
+    const removed = parts(path).join('/');
+    for (const known of knownFolders.keys()) if (known === removed || known.startsWith(`${removed}/`)) knownFolders.delete(known);
   }
 
   async function parentAndName(path: string): Promise<[FileSystemDirectoryHandle, string]> {
@@ -92,6 +109,7 @@ export function createOpfsFolders(rootName = 'files'): Folders {
     remove: (path) =>
       guarded(async () => {
         const [parent, name] = await parentAndName(path);
+        forgetFolders(path);
         await parent.removeEntry(name, { recursive: true });
       }),
   };
