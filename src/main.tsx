@@ -10,6 +10,7 @@ import { StartUpFailureScreen } from './core/start_up_failure_screen';
 import { authPort } from './platform/auth';
 import { acquireTabLock } from './platform/tab_lock';
 import { VantrelRoutes } from './routes/vantrel_routes';
+import { loadExif } from './utils/helpers/load_exif';
 import { handleException } from './utils/mixins/exception_handler';
 
 const root = createRoot(document.getElementById('root')!);
@@ -48,9 +49,9 @@ async function startUp(): Promise<void> {
     );
   };
   await show();
-  // The pages that load on demand, fetched once the first screen is up, so that opening one later
-  // does not wait for the download.
-  requestIdleCallback(() => void VantrelRoutes.prepareAll().catch(() => undefined), { timeout: 2000 });
+  // The pages and the EXIF library that load on demand, fetched once the first screen is up, so
+  // that opening a page or taking the first photo later does not wait for the download.
+  requestIdleCallback(() => void Promise.all([VantrelRoutes.prepareAll(), loadExif()]).catch(() => undefined), { timeout: 2000 });
 }
 
 if (await acquireTabLock()) {

@@ -7,9 +7,9 @@
 import type { EntryKind, Folders } from '../../platform/folders/types';
 import { FolderError } from '../../platform/folders/types';
 import type { PhotoAlbum, PhotoLibrary } from '../../platform/photo_library/types';
-import { readExif, orientationOf, withMissingAttributes, withUprightOrientation, writeExif } from '../helpers/exif';
 import { extensionOf, fileNameOf, getThumbnailPath } from '../helpers/file_names';
 import { ImageHelper } from '../helpers/image_helper';
+import { loadExif } from '../helpers/load_exif';
 import { reportException, logInfo, logWarning } from '../mixins/error_reports';
 import { deviceInfoService } from './device_info';
 import { imageFileService } from './image_file_service';
@@ -141,7 +141,7 @@ export class FileSystem {
       if (!(await this.checkDir(folder))) return null;
       const jpeg = await imageFileService.saveAsJpeg(sourceBytes);
       if (!jpeg) return null;
-      await this.platform().folders.write(path, this.withSourceExif(jpeg, sourceBytes));
+      await this.platform().folders.write(path, await this.withSourceExif(jpeg, sourceBytes));
       return this.appFile(path);
     } catch (error) {
       this.failed('warning', 'writeFile() FileSystemException: ', error);
@@ -149,10 +149,11 @@ export class FileSystem {
     }
   }
 
-  private withSourceExif(jpeg: Uint8Array, source: Uint8Array): Uint8Array {
-    let exif = readExif(jpeg);
-    if (!orientationOf(exif)) exif = withUprightOrientation(exif);
+  private async withSourceExif(jpeg: Uint8Array, source: Uint8Array): Promise<Uint8Array> {
     try {
+      const { orientationOf, readExif, withMissingAttributes, withUprightOrientation, writeExif } = await loadExif();
+      let exif = readExif(jpeg);
+      if (!orientationOf(exif)) exif = withUprightOrientation(exif);
       return writeExif(jpeg, withMissingAttributes(exif, readExif(source)));
     } catch {
       // A photo whose EXIF data cannot be written is still a photo.
@@ -204,6 +205,7 @@ export class FileSystem {
       const { folders } = this.platform();
       const copyPath = this.relativePath(copy.path);
       const copyBytes = await folders.read(copyPath);
+      const { readExif, withMissingAttributes, writeExif } = await loadExif();
       await folders.write(copyPath, writeExif(copyBytes, withMissingAttributes(readExif(copyBytes), readExif(sourceBytes))));
       return copy;
     } catch {

@@ -1,7 +1,7 @@
 // JPEG compression of photos over the platform's encoder. The image is turned upright by its
 // EXIF orientation while it is decoded, so an EXIF copy carried over says it is upright.
 import type { ImageSourceBytes, JpegCodec } from '../../platform/jpeg/types';
-import { readExif, withUprightOrientation, writeExif } from '../helpers/exif';
+import { loadExif } from '../helpers/load_exif';
 import { reportException } from '../mixins/error_reports';
 
 export class ImageFileService {
@@ -34,6 +34,7 @@ export class ImageFileService {
   async saveAsJpeg(source: Uint8Array): Promise<Uint8Array | null> {
     try {
       const jpeg = await this.encoder().encode(source, { quality: 95, minWidth: 1920, minHeight: 1080 });
+      const { readExif, withUprightOrientation, writeExif } = await loadExif();
       const exif = readExif(source);
       return Object.keys(exif).length === 0 ? jpeg : writeExif(jpeg, withUprightOrientation(exif));
     } catch (error) {

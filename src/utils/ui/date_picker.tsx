@@ -1,10 +1,11 @@
 // Asks for a day in a bottom sheet; undefined when the user cancels or no screen is shown.
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 
 import type { AppDate } from '../helpers/app_date';
 import { datePickerRange, dayToDate, type DatePickerRange } from './date_picker_range';
 import { openModal, type SheetHandle } from './modals_mixin';
+import { IonDatetime } from './on_demand_ionic/ion_datetime';
 
 import './date_picker.css';
 

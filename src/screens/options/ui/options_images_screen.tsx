@@ -1,10 +1,11 @@
 // The images page: the gallery copy of camera photos and the camera's image quality.
-import { IonContent, IonItem, IonLabel, IonRange } from '@ionic/react';
+import { IonContent, IonItem, IonLabel } from '@ionic/react';
 import { useState } from 'react';
 
 import { SettingsKey } from '../../../enums/settings_key';
 import { Settings } from '../../../models/settings';
 import { ListHeader } from '../../../utils/ui/list_header';
+import { IonRange } from '../../../utils/ui/on_demand_ionic/ion_range';
 import { useLoadOnMount } from '../../../utils/ui/use_load_on_mount';
 import type { OptionPageProps } from './option_page_props';
 import { OptionSwitch } from './option_switch';

@@ -1,10 +1,11 @@
 // The frame of an option page: the page itself, its app bar (back, the title and the page's
 // actions) and the placeholders of its fields.
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonSkeletonText, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 
 import type { LoadingController } from '../../../utils/controllers/loading_controller';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
+import { IonSkeletonText } from '../../../utils/ui/on_demand_ionic/ion_skeleton_text';
 import type { OptionPageProps } from './option_page_props';
 
 import './options_pages.css';

@@ -1,5 +1,5 @@
 // A defect row of the list screen and a group's pinned header.
-import { IonCheckbox, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import { IonCheckbox, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import {
   addCircleOutline, alertCircle, arrowDown, arrowUp, build, checkmark, chatbubbleOutline, chevronDown, chevronUp, cloudDoneOutline, cloudOutline,
   cloudUploadOutline, personOutline, playForward, syncOutline, warning, warningOutline,
@@ -12,6 +12,7 @@ import { ProjectListSortBy } from '../../../enums/project_list_sort_by';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import type { DefectListItem } from '../../../models/defect_list_item';
 import { DefectImage } from '../../../utils/ui/defect_image';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../utils/ui/on_demand_ionic/ion_item_sliding';
 import type { DefectListHeader } from '../model/defect_rows';
 import { ListMode } from '../model/list_mode';
 

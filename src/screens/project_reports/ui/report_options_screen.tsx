@@ -2,8 +2,8 @@
 // contractor and list filters and the image quality. "Generate" closes the sheet with the run;
 // nothing here is stored.
 import {
-  IonButton, IonButtons, IonChip, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
-  IonRange, IonSpinner, IonTitle, IonToolbar,
+  IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
+  IonSpinner, IonTitle, IonToolbar,
 } from '@ionic/react';
 import { calendarOutline, close, closeCircle, create, filter } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
@@ -16,6 +16,8 @@ import { ReportOptions } from '../../../models/report_options';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { DateFormatter } from '../../../utils/helpers/date_formatter';
 import type { SheetHandle } from '../../../utils/ui/modals_mixin';
+import { IonFooter } from '../../../utils/ui/on_demand_ionic/ion_footer';
+import { IonRange } from '../../../utils/ui/on_demand_ionic/ion_range';
 import { ReportTextPreview } from '../../options/ui/report_text_preview';
 import { TextEditorModal, type TextEditorRequest } from '../../shared/text_editor/text_editor';
 import type { ProjectReportsController } from '../controller/project_reports_controller';

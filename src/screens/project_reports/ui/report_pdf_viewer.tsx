@@ -1,10 +1,12 @@
 // The preview of a device report: its pages drawn by pdf.js under an app bar, with print, share
 // and a choice of page format (the stored document is shown unchanged whichever is chosen).
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
 import { close as closeIcon, print, shareOutline } from 'ionicons/icons';
 import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
+
+import { IonSegment, IonSegmentButton } from '../../../utils/ui/on_demand_ionic/ion_segment';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 

@@ -1,5 +1,5 @@
 // The placeholder of a list while its page loads: shimmering rows of an avatar and two lines.
-import { IonSkeletonText } from '@ionic/react';
+import { IonSkeletonText } from '../../../utils/ui/on_demand_ionic/ion_skeleton_text';
 
 import './skeleton_list.css';
 
