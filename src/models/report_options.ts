@@ -3,7 +3,7 @@
 // user saved are ever in it.
 import { SettingsKey } from '../enums/settings_key';
 import { isJsonMap } from '../utils/helpers/readers';
-import { logInfo } from '../utils/mixins/exception_handler';
+import { logInfo } from '../utils/mixins/error_reports';
 import { CloudReportOption, type ReportOptionType, type ReportOptionValue } from './cloud_report_option';
 
 export type NotesPosition = 'cover' | 'inside-cover' | 'after-contents';

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import { AuthState } from '../../enums/auth_state';
 import { IUserLogin } from '../../models/i_user_login';
+import { SignInIncompleteError } from '../../models/sign_in_incomplete_error';
 import type { AuthUser } from '../../platform/auth';
 import type { FakeAuth } from '../../platform/auth/fake_auth';
 import { rowsOf, useRepositoryDatabase } from '../sql/testing/fixtures';
-import { SettingsController, SignInIncompleteError } from './settings_controller';
+import { SettingsController } from './settings_controller';
 import { useControllerPorts } from './settings_controller_testing';
 
 const user: AuthUser = { uid: 'auth-uid-1', email: 'ann@example.com' };

@@ -12,6 +12,7 @@ import type { MixPanelEvent } from '../../enums/mix_panel_event';
 import { SettingsKey } from '../../enums/settings_key';
 import type { IUserLogin } from '../../models/i_user_login';
 import { Settings } from '../../models/settings';
+import { SignInIncompleteError } from '../../models/sign_in_incomplete_error';
 import { themeModeFromText, type ThemeMode } from '../../theme/theme_mode';
 import { ChangeNotifier } from '../helpers/change_notifier';
 import { ConnectivityMixin } from '../mixins/connectivity_mixin';
@@ -23,14 +24,6 @@ import { MixPanelService } from '../services/mixpanel_service';
 import { pushNotifications } from '../services/push_notification_service';
 import { sentryLogginService } from '../services/sentry_service';
 import { settingsService } from '../services/settings_service';
-
-/** Sign-in could not store the user's ids; without them the user is not signed in. */
-export class SignInIncompleteError extends Error {
-  override readonly name = 'SignInIncompleteError';
-  constructor() {
-    super('Your account could not be saved on this device. Please sign in again.');
-  }
-}
 
 export interface ControllerVars {
   enabled: boolean;

@@ -4,10 +4,11 @@
 import { SettingsKey } from '../../../enums/settings_key';
 import type { ICreateUser } from '../../../models/i_create_user';
 import type { IUserLogin } from '../../../models/i_user_login';
+import { SignInIncompleteError } from '../../../models/sign_in_incomplete_error';
 import { AuthException, authClient, type UserCredential } from '../../../platform/auth/auth_client';
 import { googleSignIn, googleSignInAvailable } from '../../../platform/google_sign_in';
 import { apiService, type ApiService } from '../../../utils/api/api_service';
-import { SignInIncompleteError, type SettingsController } from '../../../utils/controllers/settings_controller';
+import type { SettingsController } from '../../../utils/controllers/settings_controller';
 import { breadcrumb, reportException, logInfo, logWarning } from '../../../utils/mixins/error_reports';
 import { firebaseUser, logoutFirebase } from '../../../utils/mixins/firebase_mixin';
 import { deviceInfoService } from '../../../utils/services/device_info';
