@@ -15,6 +15,7 @@ import { fileSystem } from '../../../utils/services/file_system_service';
 import { ProjectSyncService } from '../../../utils/services/project_sync_service';
 import { projectWriteKey, projectWriteQueue } from '../../../utils/services/project_write_queue';
 import { photoBytes, useSyncTestKit } from '../../../utils/services/testing/sync_test_kit';
+import { ContractorService } from '../../options_contractors/service/contractor_service';
 import { ProjectListService } from '../../project_list/service/project_list_service';
 import { ProjectSyncController } from './project_sync_controller';
 
@@ -359,6 +360,21 @@ describe('references and contractors of the device', () => {
     expect(result.ok).toBe(true);
     expect(result.localId).not.toBe(local);
     expect(await rowsOf(kit.db, 'Defects')).toHaveLength(1);
+  });
+
+  test('a contractor that a synchronisation brings while the contractor list loads stays one row', async () => {
+    const { projectId } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [1] });
+    const cloudId = await kit.cloudContractor('Acme Plumbing');
+    await kit.db.delete('Contractors', { where: 'CloudId = ?', whereArgs: [cloudId] });
+    kit.cloud.proxy.delayNext('/vantrel-api/v1/GetContractors', 2_000);
+
+    // The load reads the device before the synchronisation and stores what it lacked after it.
+    const loading = new ContractorService(sqlContractor, kit.api.contractor).getData(true);
+    await expect.poll(() => kit.cloud.proxy.requestsTo('GetContractors').length).toBeGreaterThan(0);
+    expect((await sync(projectId)).ok).toBe(true);
+    await loading;
+
+    expect((await rowsOf(kit.db, 'Contractors')).map((row) => row.CloudId)).toEqual([cloudId]);
   });
 
   test('assignments tell device-only contractors apart, and send the contractor\'s cloud id once it has one', async () => {
