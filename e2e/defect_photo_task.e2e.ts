@@ -87,19 +87,17 @@ describe('photos of a defect', () => {
     await drawing.drag([0.1, freehandAt[1]], [0.4, freehandAt[1]]);
     await drawing.button('Undo').click();
     await drawing.button('Redo').click();
-    await drawing.button('Done').click();
-    await pages.page.getByRole('dialog', { name: 'Draw' }).waitFor({ state: 'detached' });
+    await drawing.finish();
     await defect.saveEdited();
 
     await expect.poll(() => defect.shownPhotos.count()).toBe(3);
     expect(await defect.addPhotos.count()).toBe(0);
     const gallery = await defect.openGallery(2);
     await gallery.getByText('3 / 3').waitFor();
-    const shown = await project.harness.call('shownImage', '.photo-viewer__image', 0, [freehandAt, untouchedAt]);
+    const shown = await defect.viewedPhoto([freehandAt, untouchedAt]);
     expect([shown.width, shown.height]).toEqual([library.width, library.height]);
     expect(shown.pixels.map(isRed)).toEqual([true, false]);
-    await gallery.getByRole('button', { name: 'Back' }).click();
-    await gallery.waitFor({ state: 'detached' });
+    await defect.closeViewer(gallery);
 
     await defect.save();
     await defect.closed();
@@ -125,19 +123,18 @@ describe('photos of a defect', () => {
     await defect.waitLoaded();
     await defect.chooseMode('Comments');
     await defect.commentField().click();
+    await defect.composer.getByText('Attach photos').waitFor();
     await defect.pickPhoto(defect.attachPhoto, await libraryPhoto(project, 'IMG_1.jpeg', 'rgb(40, 160, 90)'));
     await defect.saveEdited();
     await expect.poll(() => defect.commentPhotoBadges.count()).toBe(1);
+    expect(await defect.commentDraftPhotos.boundingBox()).toMatchObject({ width: 40, height: 40 });
     await defect.sendComment('Handrail bracket loose');
     const tilePhoto = defect.commentTilePhotos('Handrail bracket loose');
     await expect.poll(() => tilePhoto.count()).toBe(1);
     expect(await tilePhoto.boundingBox()).toMatchObject({ width: 50, height: 50 });
-    await tilePhoto.click();
-    const preview = pages.page.getByRole('dialog', { name: 'Photo', exact: true });
-    await preview.getByRole('img', { name: 'Defect photo' }).waitFor();
-    expect(await project.harness.call('shownImage', '.photo-viewer__image', 0)).toMatchObject({ width: library.width, height: library.height });
-    await preview.getByRole('button', { name: 'Back' }).click();
-    await preview.waitFor({ state: 'detached' });
+    const preview = await defect.openCommentPhoto('Handrail bracket loose', 0);
+    expect(await defect.viewedPhoto()).toMatchObject({ width: library.width, height: library.height });
+    await defect.closeViewer(preview);
     const cloudComments = async () => {
       const reply = await callApi(pages.cloud, 'Comments', { token, query: { defectId: String(saved.CloudId) } });
       return reply.envelope.data as { comment: string; photos: { fullPath: string }[] }[];
@@ -180,7 +177,7 @@ describe('photos of a defect', () => {
       await expect.poll(() => secondDefect.shownPhotos.count()).toBe(3);
       const gallery = await secondDefect.openGallery(2);
       await gallery.getByText('3 / 3').waitFor();
-      const shownCopy = await second.harness.call('shownImage', '.photo-viewer__image', 0, [freehandAt]);
+      const shownCopy = await secondDefect.viewedPhoto([freehandAt]);
       expect([shownCopy.width, shownCopy.height, isRed(shownCopy.pixels[0])]).toEqual([library.width, library.height, true]);
     } finally {
       await secondProfile.close();

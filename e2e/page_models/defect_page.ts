@@ -168,13 +168,41 @@ export class DefectPage {
     return gallery;
   }
 
+  /** Opens a photo of the comment tile that holds the text in the single-photo preview. */
+  async openCommentPhoto(commentText: string, index: number): Promise<Locator> {
+    await this.commentTilePhotos(commentText).nth(index).click();
+    const preview = this.page.getByRole('dialog', { name: 'Photo', exact: true });
+    await preview.getByRole('img', { name: 'Defect photo' }).waitFor();
+    return preview;
+  }
+
+  /** The photo that the open gallery or preview shows, decoded: its pixel size and the colours at the points. */
+  viewedPhoto(points: [number, number][] = []) {
+    return this.project.harness.call('shownImage', '.photo-viewer__image', 0, points);
+  }
+
+  /** Leaves the gallery or the preview with its back button. */
+  async closeViewer(viewer: Locator): Promise<void> {
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await viewer.waitFor({ state: 'detached' });
+  }
+
+  get composer(): Locator {
+    return this.page.getByRole('form', { name: 'Comment' });
+  }
+
   /** The composer's thumbnails, by their remove badges. */
   get commentPhotoBadges(): Locator {
-    return this.page.getByRole('form', { name: 'Comment' }).getByRole('button', { name: /^Remove photo \d$/ });
+    return this.composer.getByRole('button', { name: /^Remove photo \d$/ });
+  }
+
+  /** The composer's photo thumbnails as drawn. */
+  get commentDraftPhotos(): Locator {
+    return this.composer.getByRole('img', { name: 'Photo', exact: true });
   }
 
   get attachPhoto(): Locator {
-    return this.page.getByRole('form', { name: 'Comment' }).getByRole('button', { name: 'Attach Photo' });
+    return this.composer.getByRole('button', { name: 'Attach Photo' });
   }
 
   /** The photos of the comment tile that holds the text. */

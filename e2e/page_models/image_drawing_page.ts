@@ -41,6 +41,12 @@ export class ImageDrawingPage {
     await this.page.mouse.up();
   }
 
+  /** Done, as the image editor opened it: waits until the tool has closed with its result. */
+  async finish(): Promise<void> {
+    await this.button('Done').click();
+    await this.page.getByRole('dialog', { name: 'Draw' }).waitFor({ state: 'detached' });
+  }
+
   async result(): Promise<Awaited<ReturnType<ImageDrawingHarness['result']>>> {
     await this.page.waitForFunction(() => (window as unknown as { imageDrawingHarness: ImageDrawingHarness }).imageDrawingHarness.result() !== null);
     return this.harness.call('result');
