@@ -47,9 +47,7 @@ describe('photos of a defect', () => {
     await project.idle();
     const [{ Id: localId }] = await project.rows('SELECT Id FROM Projects');
     const [{ Id: listLocalId }] = await project.rows('SELECT Id FROM Sites');
-    await project.harness.call('back');
-    await expect.poll(() => project.harness.call('path')).toBe('/');
-    await project.settled();
+    await project.close();
     return { opened: { name: 'Tower', cloudId, localId: localId as number, syncState: ProjectSyncState.synced }, listLocalId: listLocalId as number };
   }
 

@@ -43,6 +43,15 @@ export class ProjectPage {
       .toBe(1);
   }
 
+  /** Goes back from the project screen to the root and waits until the screen has left the navigator. */
+  async close(): Promise<void> {
+    await this.harness.call('back');
+    await expect.poll(() => this.harness.call('path')).toBe('/');
+    // The path changes before the pop's transition starts: the next push waits for the page to go.
+    await expect.poll(() => this.page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
+    await this.settled();
+  }
+
   /** Waits until the busy overlay is gone. */
   async idle(): Promise<void> {
     await this.page.locator('.loading-spinner').waitFor({ state: 'detached' });
