@@ -22,6 +22,8 @@ const library = { width: 1920, height: 1440 };
 const freehandAt: [number, number] = [0.25, 0.8];
 const untouchedAt: [number, number] = [0.75, 0.15];
 
+const wholeScreen = { x: 0, y: 0, ...phoneViewport };
+
 const isRed = ([r, g, b]: number[]) => r > 180 && g < 90 && b < 90;
 
 describe('photos of a defect', () => {
@@ -68,7 +70,11 @@ describe('photos of a defect', () => {
     await project.harness.call('openDefect', opened, list);
     await defect.waitLoaded();
     await defect.pick('Area', 'Stairwell');
-    await defect.takePhoto(defect.addPhotos);
+    // The camera and the editor take the whole screen, over the defect screen's bars.
+    await defect.openCamera(defect.addPhotos);
+    expect(await defect.camera.camera.boundingBox()).toEqual(wholeScreen);
+    await defect.camera.takePhoto();
+    expect(await defect.editor.editor.boundingBox()).toEqual(wholeScreen);
     await defect.saveEdited();
     await defect.takePhoto(defect.addPhotos);
     await defect.editor.crop();
@@ -92,6 +98,7 @@ describe('photos of a defect', () => {
     expect(await defect.addPhotos.count()).toBe(0);
     const gallery = await defect.openGallery(2);
     await gallery.getByText('3 / 3').waitFor();
+    expect(await gallery.boundingBox()).toEqual(wholeScreen);
     const shown = await defect.viewedPhoto([freehandAt, untouchedAt]);
     expect([shown.width, shown.height]).toEqual([library.width, library.height]);
     expect(shown.pixels.map(isRed)).toEqual([true, false]);

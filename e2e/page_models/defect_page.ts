@@ -139,11 +139,16 @@ export class DefectPage {
     await (await chooser).setFiles(library.map(({ name, buffer }) => ({ name, mimeType: 'image/jpeg', buffer })));
   }
 
-  /** From the picker opened with `opener`, takes a photo with the camera; the editor then shows it. */
-  async takePhoto(opener: Locator): Promise<void> {
+  /** From the picker opened with `opener`, opens the camera and waits for its preview. */
+  async openCamera(opener: Locator): Promise<void> {
     await this.openPicker(opener);
     await this.page.getByRole('button', { name: 'Camera', exact: true }).click();
     await this.camera.previewShown();
+  }
+
+  /** From the picker opened with `opener`, takes a photo with the camera; the editor then shows it. */
+  async takePhoto(opener: Locator): Promise<void> {
+    await this.openCamera(opener);
     await this.camera.takePhoto();
   }
 

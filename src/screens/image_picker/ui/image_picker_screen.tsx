@@ -10,6 +10,7 @@ import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { breadcrumb } from '../../../utils/mixins/exception_handler';
 import { fileSystem } from '../../../utils/services/file_system_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
+import { FullScreenLayer } from '../../../utils/ui/full_screen_layer';
 import { offerPhotoSettings } from '../../../utils/ui/photo_access_alert';
 import { useObjectUrl } from '../../../utils/ui/use_object_url';
 import { ImagePickerController } from '../controller/image_picker_controller';
@@ -156,10 +157,12 @@ export function ImagePickerScreen({ isOpen, maximum, onClose }: ImagePickerScree
         className="image-picker__sheet" data-testid="imagePickerBottomSheet">
         <PickerSheet controller={controller} maximum={maximum} onSend={() => void sendPicked()} onCamera={openCamera} />
       </IonModal>
-      <Suspense fallback={<IonSpinner className="image-picker__loading" name="crescent" aria-label="Loading" />}>
-        {stage.kind === 'editor' && <ImageEditorScreen photos={stage.photos} onClose={finish} />}
-        {stage.kind === 'camera' && <TakePictureScreen saveToGallery={controller.saveToGallery} onClose={finish} />}
-      </Suspense>
+      <FullScreenLayer>
+        <Suspense fallback={<IonSpinner className="image-picker__loading" name="crescent" aria-label="Loading" />}>
+          {stage.kind === 'editor' && <ImageEditorScreen photos={stage.photos} onClose={finish} />}
+          {stage.kind === 'camera' && <TakePictureScreen saveToGallery={controller.saveToGallery} onClose={finish} />}
+        </Suspense>
+      </FullScreenLayer>
     </>
   );
 }
