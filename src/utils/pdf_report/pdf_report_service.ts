@@ -6,6 +6,7 @@
 import { config } from '../../config';
 import { filteredLocalLists, type GenerateReportOptions } from '../../models/generate_report_options';
 import type { ProjectList } from '../../models/project_list';
+import { EventLoopPacer } from '../helpers/event_loop_pacer';
 import { SortingHelper } from '../helpers/sorting_helper';
 import { reportException } from '../mixins/error_reports';
 import type { ReportDefectData, ReportProjectSummary } from '../sql/report_sql';
@@ -122,9 +123,10 @@ export class PdfReportService {
     if (notesAfter) drawNotesPages(canvas, notesAfter);
     const pagesBeforeBody = writer.pageCount;
     const entries: ContentsEntry[] = [];
+    const pacer = new EventLoopPacer();
     for (const { list, defects } of data.lists) {
       if (this.disposed) break;
-      await drawListPages({ canvas, section: body, photos: this.photos, entries }, list, defects, data.summary.type);
+      await drawListPages({ canvas, section: body, photos: this.photos, entries, pacer }, list, defects, data.summary.type);
     }
     return { entries, pagesBeforeBody, failures: canvas.failures };
   }

@@ -5,6 +5,7 @@ import { DefectStatus } from '../../enums/defect_status';
 import { ProjectType } from '../../enums/project_type';
 import type { ProjectList } from '../../models/project_list';
 import { DateFormatter } from '../helpers/date_formatter';
+import type { EventLoopPacer } from '../helpers/event_loop_pacer';
 import { reportException } from '../mixins/error_reports';
 import type { ReportDefectData } from '../sql/report_sql';
 import { copyScale, imageDimensions, type PhotoSize } from './image_dimensions';
@@ -45,6 +46,8 @@ export interface BodyContext {
   readonly photos: ReportPhotos;
   /** The contents entries so far; the body appends one per list and area group. */
   readonly entries: ContentsEntry[];
+  /** Lets the photo copies made meanwhile go on between defect blocks. */
+  readonly pacer: EventLoopPacer;
 }
 
 export function placementOf(value: string): PhotoPlacement {
@@ -95,6 +98,7 @@ export async function drawListPages(context: BodyContext, list: ProjectList, def
       const bar = drawChunkTitle(context, group[0].area === '' ? 'Untitled' : group[0].area, page, y);
       y = bottomOf(bar);
       for (const [index, defect] of group.entries()) {
+        await context.pacer.pace();
         if (index > 0 && y + (await estimatedBlockHeight(context, defect, placement)) > height) {
           page = canvas.writer.addPage(section);
           y = 0;
