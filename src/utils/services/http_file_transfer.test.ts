@@ -117,10 +117,20 @@ describe('downloadFile', () => {
     expect(seen[0].headers).not.toHaveProperty('ocp-apim-subscription-key');
   });
 
+  test.each<[string, string, number[]]>([
+    ['a JPEG', 'application/octet-stream', [0xff, 0xd8, 0xff, 0xe0, 0, 0x10]],
+    ['a PNG', 'binary/octet-stream', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]],
+    ['a HEIC photo', '', [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]],
+  ])('%s that the host serves as generic bytes (%s) still gives its bytes', async (_case, contentType, bytes) => {
+    answer = reply(200, contentType, Buffer.from(bytes));
+    expect(await service().downloadFile(`${host}/files/abc/d1.jpeg`)).toMatchObject({ success: true, data: new Uint8Array(bytes) });
+  });
+
   test.each<[string, Answer, string]>([
     ['another status fails with its reason phrase', reply(404, 'text/plain', 'gone'), 'Not Found'],
     ['an error page served as a success is no image', reply(200, 'text/html', '<html>Sign in</html>'), 'The reply is not an image.'],
     ['an empty image is no image', reply(200, 'image/jpeg', ''), 'The reply is not an image.'],
+    ['an error page served as bytes is no image', reply(200, 'application/octet-stream', '<html>Sign in</html>'), 'The reply is not an image.'],
   ])('%s', async (_case, answerWith, message) => {
     answer = answerWith;
     expect(await service().downloadFile(`${host}/files/abc/d1.jpeg`)).toMatchObject({ success: false, message, data: undefined });

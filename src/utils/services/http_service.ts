@@ -305,9 +305,26 @@ export class HttpService {
 
 const notAnImage = 'The reply is not an image.';
 
-/** A successful reply whose body is an image (of any image type, as media types ignore case). */
+/**
+ * A successful reply whose body is an image: typed as one (media types ignore case), or, since
+ * storage hosts often serve files as generic bytes, starting as an image file does.
+ */
 function isImageReply(reply: Reply): boolean {
-  return reply.status >= 200 && reply.status < 300 && reply.contentType.toLowerCase().startsWith('image/') && reply.size > 0;
+  if (reply.status < 200 || reply.status >= 300 || reply.size === 0) return false;
+  return reply.contentType.toLowerCase().startsWith('image/') || startsAsImage(reply.bytes);
+}
+
+/** The opening bytes of the image files photos and logos come as: JPEG, PNG, GIF, WebP, HEIF. */
+const imageSignatures: { offset: number; bytes: number[] }[] = [
+  { offset: 0, bytes: [0xff, 0xd8, 0xff] },
+  { offset: 0, bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+  { offset: 0, bytes: [0x47, 0x49, 0x46, 0x38] },
+  { offset: 8, bytes: [0x57, 0x45, 0x42, 0x50] },
+  { offset: 4, bytes: [0x66, 0x74, 0x79, 0x70] },
+];
+
+function startsAsImage(body: Uint8Array): boolean {
+  return imageSignatures.some(({ offset, bytes }) => bytes.every((byte, index) => body[offset + index] === byte));
 }
 
 function decodeObject(text: string): JsonMap {
