@@ -4,6 +4,21 @@ import type { ImageSourceBytes, JpegCodec } from '../../platform/jpeg/types';
 import { loadExif } from '../helpers/load_exif';
 import { reportException } from '../mixins/error_reports';
 
+/**
+ * The JPEG with the source's EXIF data, marked upright. A photo whose EXIF data cannot be carried
+ * over (or whose EXIF library did not load) is still kept, without it.
+ */
+async function withUprightExifOf(source: Uint8Array, jpeg: Uint8Array): Promise<Uint8Array> {
+  try {
+    const { readExif, withUprightOrientation, writeExif } = await loadExif();
+    const exif = readExif(source);
+    return Object.keys(exif).length === 0 ? jpeg : writeExif(jpeg, withUprightOrientation(exif));
+  } catch (error) {
+    void reportException(error);
+    return jpeg;
+  }
+}
+
 export class ImageFileService {
   private codec: JpegCodec | undefined;
 
@@ -34,9 +49,7 @@ export class ImageFileService {
   async saveAsJpeg(source: Uint8Array): Promise<Uint8Array | null> {
     try {
       const jpeg = await this.encoder().encode(source, { quality: 95, minWidth: 1920, minHeight: 1080 });
-      const { readExif, withUprightOrientation, writeExif } = await loadExif();
-      const exif = readExif(source);
-      return Object.keys(exif).length === 0 ? jpeg : writeExif(jpeg, withUprightOrientation(exif));
+      return await withUprightExifOf(source, jpeg);
     } catch (error) {
       void reportException(error);
       return null;
