@@ -49,11 +49,17 @@ export class ProjectListPage {
     await this.project.sheet(name).waitFor({ state: 'detached' });
   }
 
-  /** Opens the row's slide actions and picks one. */
+  /** Slides the row open with the pointer and picks one of its actions. */
   async slideStatus(number: string, action: 'Set New Item' | 'Set In Progress' | 'Set Complete'): Promise<void> {
-    const sliding = this.rows.locator('ion-item-sliding').filter({ hasText: number });
-    await sliding.evaluate((element) => (element as HTMLIonItemSlidingElement).open('end'));
-    await sliding.locator(`ion-item-option[aria-label="${action}"]`).click();
+    const row = this.rows.getByRole('listitem').filter({ hasText: number });
+    const box = (await row.locator('.defect-tile').boundingBox())!;
+    const mouse = this.project.page.mouse;
+    const y = box.y + box.height / 3;
+    await mouse.move(box.x + box.width - 20, y);
+    await mouse.down();
+    await mouse.move(box.x + box.width / 3, y, { steps: 10 });
+    await mouse.up();
+    await row.getByRole('button', { name: action }).click();
   }
 
   async options(entry: string): Promise<void> {

@@ -62,6 +62,15 @@ describe('SqlList.getList', () => {
     expect(plain).toMatchObject({ localId: bare, assigned: false, hasComments: false, photo: undefined, syncState: ProjectSyncState.synced });
   });
 
+  it('gives back texts as stored: quotes, backslashes, other scripts and digits alone', async () => {
+    const project = await t.seed.project();
+    const listId = await t.seed.list(project);
+    const texts = { Area: 'Bob\'s "den" \\ 1/2', Element: 'Küche 台所 🚪', Issue: '007', Comments: 'line 1\nline 2\t' };
+    await t.seed.defect(listId, texts);
+    const [, [read]] = await sqlList.getList(listId, project);
+    expect([read.area, read.element, read.issue, read.comments]).toEqual([texts.Area, texts.Element, texts.Issue, texts.Comments]);
+  });
+
   it('gives no list for a missing list or a list whose project is gone', async () => {
     const project = await t.seed.project();
     const orphan = await t.seed.list(99);

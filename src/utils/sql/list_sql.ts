@@ -21,21 +21,23 @@ const listQuery = `
   WHERE s.Id = ?`;
 
 // Creation date and details are read too, so that the list's sort by creation date works on
-// device rows.
+// device rows. The rows come back as one JSON text under the record readers' keys: the engine
+// hands each cell over on its own, which costs more than the query itself for a long list.
 const listDefectsQuery = `
-  SELECT d.Id AS LocalId, d.Area AS Area, d.Element AS Element, d.Issue AS Issue, d.Comments AS Comments,
-    d.Status AS Status, d.DefectNumber AS DefectNumber, IFNULL(d.Priority, 1) AS Priority,
-    IFNULL(d.Completed, '') AS Completed, IFNULL(d.DefectDueDate, '') AS DueDate,
-    IFNULL(d.Created, '') AS CreateDate,
-    IFNULL(d.CloudId, -1) AS CloudId, IFNULL(d.IsSynced, 0) AS IsSynced, IFNULL(d.last_modified, 0) AS LastModified,
-    IFNULL((SELECT p.Filename FROM Defect_Photos p WHERE p.DefectId = d.Id ORDER BY p.Id LIMIT 1), '') AS Photo,
-    (SELECT COUNT(*) FROM Defect_Photos p WHERE p.DefectId = d.Id AND ${lacksCloudId('p.CloudId')}) AS UnSyncedPhoto,
-    CASE WHEN EXISTS (SELECT 1 FROM Defect_Contractor_Map m WHERE m.DefectId = d.Id) THEN d.Id ELSE 0 END AS Assigned,
-    CASE WHEN EXISTS (SELECT 1 FROM Comments c WHERE c.DefectId = d.Id) THEN d.Id ELSE 0 END AS HasComments,
-    (SELECT COUNT(*) FROM Comments c WHERE c.DefectId = d.Id AND ${lacksCloudId('c.CloudId')}) AS UnSyncedCommentCount
+  SELECT json_group_array(json_object(
+    'localId', d.Id, 'area', d.Area, 'element', d.Element, 'issue', d.Issue, 'comments', d.Comments,
+    'status', d.Status, 'defectNumber', d.DefectNumber, 'priority', IFNULL(d.Priority, 1),
+    'completed', IFNULL(d.Completed, ''), 'dueDate', IFNULL(d.DefectDueDate, ''),
+    'createDate', IFNULL(d.Created, ''),
+    'cloudId', IFNULL(d.CloudId, -1), 'isSynced', IFNULL(d.IsSynced, 0), 'lastModified', IFNULL(d.last_modified, 0),
+    'photo', IFNULL((SELECT p.Filename FROM Defect_Photos p WHERE p.DefectId = d.Id ORDER BY p.Id LIMIT 1), ''),
+    'unSyncedPhoto', (SELECT COUNT(*) FROM Defect_Photos p WHERE p.DefectId = d.Id AND ${lacksCloudId('p.CloudId')}),
+    'assigned', CASE WHEN EXISTS (SELECT 1 FROM Defect_Contractor_Map m WHERE m.DefectId = d.Id) THEN d.Id ELSE 0 END,
+    'hasComments', CASE WHEN EXISTS (SELECT 1 FROM Comments c WHERE c.DefectId = d.Id) THEN d.Id ELSE 0 END,
+    'unSyncedCommentCount', (SELECT COUNT(*) FROM Comments c WHERE c.DefectId = d.Id AND ${lacksCloudId('c.CloudId')})
+  ) ORDER BY d.Area, d.Element, d.Issue, d.DefectNumber, d.Id) AS Rows
   FROM Defects d
-  WHERE d.SiteId = ?
-  ORDER BY d.Area, d.Element, d.Issue, d.DefectNumber, d.Id`;
+  WHERE d.SiteId = ?`;
 
 const listDefects = 'SELECT Id FROM Defects WHERE SiteId = ?';
 
@@ -63,7 +65,8 @@ export class SqlList extends SqlBase {
       const [listRow] = this.toCamelCase(await db.rawQuery(listQuery, [listId]));
       if (!listRow) return [null, []];
       list = ProjectList.fromSqlMap(listRow);
-      const rows = this.toCamelCase(await db.rawQuery(listDefectsQuery, [listId]));
+      const [defectRows] = await db.rawQuery(listDefectsQuery, [listId]);
+      const rows = JSON.parse(readString(defectRows, 'Rows', '[]')) as Row[];
       if (rows.length === 0) return [list, items];
       const appFolder = await fileSystem.localAppDir;
       for (const row of rows) items.push(DefectListItem.fromMap(withDefectNumberString(row, projectRef), appFolder, false));

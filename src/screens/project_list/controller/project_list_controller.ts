@@ -25,7 +25,7 @@ import type { ProjectController } from '../../project/controller/project_control
 import { outcomeShown, showError } from '../../project/controller/outcome_shown';
 import { groupRows, isHeader, type DefectGroup, type DefectListHeader, type DefectRow } from '../model/defect_rows';
 import { DefectChange, ListMode } from '../model/list_mode';
-import { projectListService, type ListProject, type ProjectListService } from '../service/project_list_service';
+import { projectListService, type ListProject, type ListRead, type ProjectListService } from '../service/project_list_service';
 
 export { DefectChange, ListMode } from '../model/list_mode';
 
@@ -61,6 +61,7 @@ export class ProjectListController extends ChangeNotifier {
   expandedDefault = true;
   statusFilter: DefectStatus[] = [];
   isLoading = true;
+  private grouped: { rows: readonly DefectRow[]; groups: DefectGroup[] } | undefined;
 
   constructor(
     readonly projectCtrl: ProjectController,
@@ -77,8 +78,10 @@ export class ProjectListController extends ChangeNotifier {
 
   // ---- getters
 
+  /** Grouped once per set of rows: the screen reads it at every redraw. */
   get defectsView(): DefectGroup[] {
-    return groupRows(this.rows);
+    if (this.grouped?.rows !== this.rows) this.grouped = { rows: this.rows, groups: groupRows(this.rows) };
+    return this.grouped.groups;
   }
 
   get enableCloud(): boolean {
@@ -152,33 +155,43 @@ export class ProjectListController extends ChangeNotifier {
 
   // ---- loading
 
+  /** The settings and the list are read together: each read waits on the database in turn anyway. */
   async load(): Promise<void> {
     if (!this.isLoading) return;
-    const statuses = await this.service.getSetting(SettingsKey.projectListFilterStatus, 'text');
+    const [statuses, sort, expanded, read] = await Promise.all([
+      this.service.getSetting(SettingsKey.projectListFilterStatus, 'text'),
+      this.service.getSetting(SettingsKey.projectListFilterSort, 'text'),
+      this.service.getSetting(SettingsKey.projectListExpanded, 'bool'),
+      this.readList(),
+    ]);
     if (statuses !== undefined) this.statusFilter = statusFilterFromText(statuses);
-    const sort = await this.service.getSetting(SettingsKey.projectListFilterSort, 'text');
     if (sort !== undefined) this.sortBy = ProjectListSortBy.getByValue(sort);
-    const expanded = await this.service.getSetting(SettingsKey.projectListExpanded, 'bool');
     if (expanded !== undefined) this.expandedDefault = expanded;
-    await this.getData();
+    await this.showData(read);
     this.isLoading = false;
     this.notifyListeners();
   }
 
-  private async getData(): Promise<void> {
-    const deleted = this.routeList.syncState === ProjectSyncState.deleted;
+  private readList(): Promise<ListRead> {
     const details = this.projectCtrl.projectDetails;
-    const read = await this.service.getList(
-      { cloudId: deleted ? undefined : this.routeList.cloudId, localId: this.routeList.localId },
+    return this.service.getList(
+      { cloudId: this.routeListDeleted ? undefined : this.routeList.cloudId, localId: this.routeList.localId },
       { localId: details?.localId, cloudId: details?.cloudId },
       this.enableCloud,
     );
+  }
+
+  private get routeListDeleted(): boolean {
+    return this.routeList.syncState === ProjectSyncState.deleted;
+  }
+
+  private async showData(read: ListRead): Promise<void> {
     if (read.accessDenied !== undefined) return returnHomeDenied(read.accessDenied);
     if (read.offline) void simpleAlert({ title: 'Offline!', text: 'Failed to load the list.', button: 'OK' });
     if (read.errorText !== undefined) void showError(read.errorText);
     if (!read.response) return;
     this.site = read.response.site;
-    if (deleted) this.site.syncState = ProjectSyncState.deleted;
+    if (this.routeListDeleted) this.site.syncState = ProjectSyncState.deleted;
     this.defects = SortingHelper.sortDefects(read.response.defects, this.sortBy);
     this.rebuildRows();
     this.setExpandedHeadingValues(this.expandedDefault);

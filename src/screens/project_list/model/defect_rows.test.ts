@@ -78,6 +78,14 @@ describe('filter', () => {
     expect(shape(runFilter(rows, search, statuses, ProjectListSortBy.area))).toEqual(expected);
   });
 
+  it('a row whose texts changed since the last search is searched by its new texts', () => {
+    const changing = row({ area: 'Hall' });
+    expect(runFilter([changing], 'hall', [], ProjectListSortBy.area)).toHaveLength(2);
+    changing.area = 'Garage';
+    expect(runFilter([changing], 'hall', [], ProjectListSortBy.area)).toEqual([]);
+    expect(runFilter([changing], 'gar', [], ProjectListSortBy.area)).toHaveLength(2);
+  });
+
   it('groups carry each row with its position among the shown rows', () => {
     const shown = runFilter(rows, '', [], ProjectListSortBy.area);
     const groups = groupRows(shown);

@@ -42,11 +42,26 @@ export function isHeader(row: DefectRow): row is DefectListHeader {
 /** The rows whose area, element or issue holds the (lower-case) text and whose status is chosen, with their headers. */
 export function runFilter(defects: readonly DefectListItem[], searchText: string, statuses: readonly DefectStatus[], sortBy: ProjectListSortBy): DefectRow[] {
   const passing = defects.filter(
-    (row) =>
-      (statuses.length === 0 || statuses.includes(row.status)) &&
-      [row.area, row.element, row.issue].some((text) => text.toLowerCase().includes(searchText)),
+    (row) => (statuses.length === 0 || statuses.includes(row.status)) && (searchText === '' || searchTexts(row).some((text) => text.includes(searchText))),
   );
   return addHeaders(passing, sortBy);
+}
+
+interface SearchTexts {
+  of: readonly [string, string, string];
+  lowerCased: readonly [string, string, string];
+}
+
+const searchTextsOfRows = new WeakMap<DefectListItem, SearchTexts>();
+
+/** A row's area, element and issue lower-cased, made again only when one of them changed: a keystroke filters every row. */
+function searchTexts(row: DefectListItem): readonly string[] {
+  const kept = searchTextsOfRows.get(row);
+  if (kept && kept.of[0] === row.area && kept.of[1] === row.element && kept.of[2] === row.issue) return kept.lowerCased;
+  const of = [row.area, row.element, row.issue] as const;
+  const made: SearchTexts = { of, lowerCased: [of[0].toLowerCase(), of[1].toLowerCase(), of[2].toLowerCase()] };
+  searchTextsOfRows.set(row, made);
+  return made.lowerCased;
 }
 
 /** The rows with a header before each row that starts a group. */

@@ -4,7 +4,7 @@
 import { IonButton, IonCheckbox, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { add, arrowForward, close, ellipsisVertical, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { ProjectListSortBy } from '../../../enums/project_list_sort_by';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
@@ -20,7 +20,7 @@ import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_sear
 import { SliverAppBarAndSearchToolbar } from '../../../utils/ui/sliver_app_bar_and_search_toolbar';
 import { TextController } from '../../../utils/ui/text_controller';
 import { useFabOnScroll } from '../../../utils/ui/use_fab_on_scroll';
-import { useListOffset, useScrollElement } from '../../../utils/ui/use_scroll_element';
+import { useScrollElement } from '../../../utils/ui/use_scroll_element';
 import { ToolbarActionChip, ToolbarSortByChip } from '../../../utils/ui/toolbar_chips';
 import type { ProjectController } from '../../project/controller/project_controller';
 import { SkeletonList } from '../../shared/skeleton_list/skeleton_list';
@@ -137,12 +137,14 @@ export function ProjectListScreen({ projectController, projectList }: ProjectLis
   );
 }
 
+/** The list is read while the screen is first drawn, not after: the read is most of the wait. */
 function useListController(projectController: ProjectController, projectList: ProjectList): ProjectListController {
-  const [controller] = useState(() => new ProjectListController(projectController, projectList, projectListSheets));
-  useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
-  }, [controller]);
+  const [controller] = useState(() => {
+    const created = new ProjectListController(projectController, projectList, projectListSheets);
+    void created.load();
+    return created;
+  });
+  useEffect(() => () => controller.dispose(), [controller]);
   return controller;
 }
 
@@ -172,6 +174,14 @@ function MoveHeader({ controller }: { controller: ProjectListController }) {
 
 type FlatRow = { kind: 'header'; group: DefectGroup } | { kind: 'item'; index: number; item: DefectListItem };
 
+/** Each group's header, followed by its rows while it is expanded. */
+function flatRows(groups: readonly DefectGroup[]): FlatRow[] {
+  return groups.flatMap((group) => [
+    { kind: 'header' as const, group },
+    ...(group.header.expanded ? group.items.map((entry) => ({ kind: 'item' as const, ...entry })) : []),
+  ]);
+}
+
 const headerHeight = 44;
 const rowHeight = (sortBy: ProjectListSortBy) => (sortBy === ProjectListSortBy.createDate || sortBy === ProjectListSortBy.completed ? 96 : 76);
 
@@ -184,19 +194,19 @@ interface GroupedRowsProps {
 }
 
 function GroupedRows({ controller, groups, scrollElement, onOpen, onAdd }: GroupedRowsProps) {
-  const list = useRef<HTMLDivElement>(null);
-  const offset = useListOffset(list, scrollElement);
-  const flat: FlatRow[] = groups.flatMap((group) => [
-    { kind: 'header' as const, group },
-    ...(group.header.expanded ? group.items.map((entry) => ({ kind: 'item' as const, ...entry })) : []),
-  ]);
+  const version = controller.version;
+  // Rebuilt when the controller changed the rows or folded a group, not at every scrolled frame.
+  const flat = useMemo(() => flatRows(groups), [groups, version]);
+  const [slidItem, setSlidItem] = useState<DefectListItem | undefined>(undefined);
+  const onSlid = (item: DefectListItem, open: boolean) => setSlidItem((current) => (open ? item : current === item ? undefined : current));
   const height = rowHeight(controller.sortBy);
   const rows = useVirtualizer({
     count: flat.length,
     getScrollElement: () => scrollElement,
     estimateSize: (index) => (flat[index].kind === 'header' ? headerHeight : height),
     overscan: 10,
-    scrollMargin: offset,
+    // The view's size is known before the first draw, so the first rows come with it.
+    initialRect: scrollElement ? { width: scrollElement.clientWidth, height: scrollElement.clientHeight } : undefined,
   });
   if (groups.length === 0) {
     return (
@@ -210,7 +220,7 @@ function GroupedRows({ controller, groups, scrollElement, onOpen, onAdd }: Group
   const enableCloud = controller.enableCloud;
   const offlineMode = controller.offlineMode;
   const showSync = controller.syncState !== ProjectSyncState.onServerOnly;
-  const pinned = pinnedGroup(flat, rows.getVirtualItems(), rows.scrollOffset ?? 0, offset);
+  const pinned = pinnedGroup(flat, rows.getVirtualItems(), rows.scrollOffset ?? 0);
   const header = (group: DefectGroup) => (
     <DefectGroupHeader header={group.header} count={group.items.length} canAdd={controller.listMode === ListMode.none} onToggle={(shown) => controller.toggleSingleExpanded(shown)} onAdd={onAdd} />
   );
@@ -221,10 +231,10 @@ function GroupedRows({ controller, groups, scrollElement, onOpen, onAdd }: Group
           <div className="project-list-screen__pinned-header">{header(pinned)}</div>
         </div>
       )}
-      <div ref={list} role="list" aria-label="Defects" className="project-list-screen__rows" style={{ height: rows.getTotalSize() }}>
+      <div role="list" aria-label="Defects" className="project-list-screen__rows" style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((virtual) => {
           const row = flat[virtual.index];
-          const style = { transform: `translateY(${virtual.start - offset}px)`, height: virtual.size };
+          const style = { transform: `translateY(${virtual.start}px)`, height: virtual.size };
           if (row.kind === 'header') {
             return (
               <div key={virtual.key} role="listitem" className="project-list-screen__row" style={style}>
@@ -245,6 +255,8 @@ function GroupedRows({ controller, groups, scrollElement, onOpen, onAdd }: Group
                 canOpen={!(item.syncState === ProjectSyncState.onServerOnly && !enableCloud)}
                 selectable={bothIds ? !offlineMode : hasId(item.localId) || hasId(item.cloudId)}
                 showSync={showSync}
+                slid={slidItem === item}
+                onSlid={onSlid}
                 onOpen={onOpen}
                 onStatus={(defect, status) => void controller.setDefectStatus(defect, status)}
                 onSelect={(index, value) => controller.toggleSelectDefect(index, value)}
@@ -258,8 +270,8 @@ function GroupedRows({ controller, groups, scrollElement, onOpen, onAdd }: Group
 }
 
 /** The group whose rows pass under the top of the view, once the list has scrolled under it. */
-function pinnedGroup(flat: readonly FlatRow[], shown: readonly VirtualItem[], scrollTop: number, listTop: number): DefectGroup | undefined {
-  if (scrollTop <= listTop) return undefined;
+function pinnedGroup(flat: readonly FlatRow[], shown: readonly VirtualItem[], scrollTop: number): DefectGroup | undefined {
+  if (scrollTop <= 0) return undefined;
   const first = shown.find((virtual) => virtual.end > scrollTop);
   if (!first) return undefined;
   for (let index = first.index; index >= 0; index -= 1) {
