@@ -52,14 +52,16 @@ export class ProjectListPage {
   /** Slides the row open with the pointer and picks one of its actions. */
   async slideStatus(number: string, action: 'Set New Item' | 'Set In Progress' | 'Set Complete'): Promise<void> {
     const row = this.rows.getByRole('listitem').filter({ hasText: number });
-    const box = (await row.locator('.defect-tile').boundingBox())!;
+    const tile = row.locator('.defect-tile');
+    const { width, height } = (await tile.boundingBox())!;
+    // Hovering waits until nothing (such as a closing sheet) lies over the row.
+    await tile.hover({ position: { x: width - 20, y: height / 3 } });
+    const box = (await tile.boundingBox())!;
     const mouse = this.project.page.mouse;
-    const y = box.y + box.height / 3;
-    await mouse.move(box.x + box.width - 20, y);
     await mouse.down();
-    await mouse.move(box.x + box.width / 3, y, { steps: 10 });
+    await mouse.move(box.x + width / 3, box.y + height / 3, { steps: 10 });
     await mouse.up();
-    await row.getByRole('button', { name: action }).click();
+    await row.locator(`button[aria-label="${action}"]`).click();
   }
 
   async options(entry: string): Promise<void> {

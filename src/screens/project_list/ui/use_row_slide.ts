@@ -38,15 +38,22 @@ export function useRowSlide(enabled: boolean, actionsWidth: number, open: boolea
   const start = useRef<DragStart | undefined>(undefined);
   /** What the click that ends the current press does. */
   const click = useRef<'opens' | 'endsDrag' | 'closes'>('opens');
+  // The offset while dragging, read by the pointer handlers at once; the state redraws the row.
+  const moved = useRef<number | undefined>(undefined);
   const [dragOffset, setDragOffset] = useState<number | undefined>(undefined);
+  const moveTo = (offset: number | undefined) => {
+    moved.current = offset;
+    setDragOffset(offset);
+  };
 
   const end = (event: PointerEvent<HTMLElement>, settle: boolean) => {
     const drag = start.current;
+    const offset = moved.current;
     start.current = undefined;
-    if (!drag || dragOffset === undefined) return;
+    if (!drag || offset === undefined) return;
     if (event.currentTarget.hasPointerCapture(drag.pointerId)) event.currentTarget.releasePointerCapture(drag.pointerId);
-    onOpenChange(settle && dragOffset < -actionsWidth / 2);
-    setDragOffset(undefined);
+    onOpenChange(settle && offset < -actionsWidth / 2);
+    moveTo(undefined);
   };
 
   const handlers: RowSlide['handlers'] = {
@@ -59,7 +66,7 @@ export function useRowSlide(enabled: boolean, actionsWidth: number, open: boolea
       const drag = start.current;
       if (!drag || drag.pointerId !== event.pointerId) return;
       const dx = event.clientX - drag.x;
-      if (dragOffset === undefined) {
+      if (moved.current === undefined) {
         const dy = event.clientY - drag.y;
         if (Math.abs(dx) < startDistance && Math.abs(dy) < startDistance) return;
         if (Math.abs(dy) >= Math.abs(dx)) {
@@ -70,7 +77,7 @@ export function useRowSlide(enabled: boolean, actionsWidth: number, open: boolea
         click.current = 'endsDrag';
         if (!open) onOpenChange(true);
       }
-      setDragOffset(Math.min(0, Math.max(-actionsWidth, drag.from + dx)));
+      moveTo(Math.min(0, Math.max(-actionsWidth, drag.from + dx)));
     },
     onPointerUp: (event) => end(event, true),
     onPointerCancel: (event) => end(event, false),
