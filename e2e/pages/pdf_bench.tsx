@@ -118,6 +118,7 @@ const benchHarness = {
       const defects = (await Promise.all(listIds.map((listId) => sqlPdfReports.siteDefects(listId, 'BN', filter)))).flat();
       // The same copies as the report, made the same way (started ahead, a few at once), written in order.
       const placed = new Map<string, ReturnType<typeof imageDimensions>>();
+      await photos.measure(defects.flatMap((defect) => defect.photos));
       for (const photo of defects.flatMap((defect) => defect.photos)) {
         const size = await photos.size(photo);
         const drawn = imageDimensions(size.width, size.height, 515 / 3);
