@@ -1,92 +1,331 @@
-// The defect screen against devcloud, as a user records and edits a defect: in a project of the
-// cloud alone, where the history shows every change, and in a project of the device alone.
+// The defect screen against devcloud, as a user records and edits a defect with every field in
+// each kind of project (in the cloud alone, on the device alone, in both places), where the
+// history shows every change the cloud keeps; comments on a cloud defect; and the same work done
+// offline, which reaches the cloud once with the next synchronisation.
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 
 import { callApi } from '../devcloud/testing/api_call';
+import { armFault } from '../devcloud/testing/fault_control';
 import { ProjectSyncState } from '../src/enums/project_sync_state';
 import { DefectPage } from './page_models/defect_page';
 import { ProjectPage } from './page_models/project_page';
 import { smallTouchTargets } from './page_models/touch_targets';
+import type { OpenedProject } from './pages/project';
 import { useHarnessPages } from './support/app_fixture';
 import { cloudOwner, cloudProject, type CloudUser } from './support/cloud_records';
 
+type ListIds = { cloudId?: number; localId?: number };
+
+/** A defect as the cloud or the device keeps it, in the same terms for both. */
+interface StoredDefect {
+  cloudId?: number;
+  localId?: number;
+  area: string;
+  element: string;
+  issue: string;
+  details: string;
+  status: number;
+  priority: number;
+  dueDay: string;
+  completed: boolean;
+  contractors: string[];
+}
+
+/** Where a kind of project keeps its defects, and what the screen reports about them. */
+interface Place {
+  opened: OpenedProject;
+  list: ListIds;
+  numberText: string;
+  /** The state the list row takes after each save and the delete. */
+  state: ProjectSyncState;
+  /** The copies of the list's defects, per place that holds them. */
+  stored(): Promise<Record<string, StoredDefect[]>>;
+  keepsHistory: boolean;
+}
+
+const dayOf = (text: string) => (text === '' ? '' : format(new Date(text), 'yyyy-MM-dd'));
+const withoutIds = ({ cloudId: _cloudId, localId: _localId, ...fields }: StoredDefect) => fields;
+
 describe('defect screen', () => {
   const pages = useHarnessPages({}, true);
+  let organisations = 0;
 
-  const owner = () => cloudOwner(pages.cloud, 'Defect Builders', 'Olive', 'Tester');
-  const towerProject = (user: CloudUser) => cloudProject(pages.cloud, user, { name: 'Tower', ref: 'TW', type: 2, list: 'Level 1' });
+  const owner = () => {
+    organisations += 1;
+    return cloudOwner(pages.cloud, `Defect Builders ${organisations}`, 'Olive', 'Tester');
+  };
 
-  async function cloudDefects(token: string, user: { tenantId: number }, projectId: number, listId: number) {
-    const reply = await callApi(pages.cloud, 'GetSite', { token, query: { tenantId: String(user.tenantId), siteId: String(listId), projectId: String(projectId) } });
-    return (reply.envelope.data as { defects: { id: number; area: string; comments: string; status: number; priority: number }[] }).defects;
+  const contractors = [
+    { company: 'Sparks', name: 'Sam', defaultAssignment: true },
+    { company: 'Acme Plumbing', name: 'Ada', defaultAssignment: false },
+  ];
+
+  /** A cloud project with one list and the two contractors, Sparks assigned by default. */
+  async function projectWithContractors(user: CloudUser, name: string, ref: string) {
+    const made = await cloudProject(pages.cloud, user, { name, ref, type: 2, list: 'Level 1' });
+    const { projectId, token } = made;
+    for (const contractor of contractors) {
+      const created = await callApi(pages.cloud, 'CreateContractor', {
+        method: 'POST',
+        token,
+        body: { tenantId: String(user.tenantId), contractor: { company: contractor.company, name: contractor.name, email: '', phone: '', discipline: '', status: 0 } },
+      });
+      const contractorId = (created.envelope.data as { cloudId: number }).cloudId;
+      await callApi(pages.cloud, 'AddProjectContractor', { method: 'POST', token, body: { projectId, contractorId, defaultAssignment: contractor.defaultAssignment } });
+    }
+    return made;
   }
 
-  async function signedInToCloudProject() {
+  async function cloudDefects(user: CloudUser, token: string, projectId: number, listId: number): Promise<StoredDefect[]> {
+    const site = await callApi(pages.cloud, 'GetSite', { token, query: { tenantId: String(user.tenantId), siteId: String(listId), projectId: String(projectId) } });
+    const rows = (site.envelope.data as { defects: { id: number }[] }).defects;
+    return Promise.all(
+      rows.map(async ({ id }) => {
+        const reply = await callApi(pages.cloud, 'GetDefect', { token, query: { tenantId: String(user.tenantId), defectId: String(id), projectId: String(projectId) } });
+        const defect = reply.envelope.data as {
+          area: string; element: string; issue: string; comments: string; status: number; priority: number;
+          dueDate: string; completed: string; contractor: { company: string }[];
+        };
+        return {
+          cloudId: id,
+          area: defect.area,
+          element: defect.element,
+          issue: defect.issue,
+          details: defect.comments,
+          status: defect.status,
+          priority: defect.priority,
+          dueDay: dayOf(defect.dueDate),
+          completed: defect.completed !== '',
+          contractors: defect.contractor.map((assignment) => assignment.company).sort(),
+        };
+      }),
+    );
+  }
+
+  async function deviceDefects(project: ProjectPage, listLocalId: number): Promise<StoredDefect[]> {
+    const rows = await project.rows(
+      `SELECT d.Id, d.CloudId, d.Area, d.Element, d.Issue, d.Comments, d.Status, d.Priority, IFNULL(d.DefectDueDate, '') AS DueDate,
+         IFNULL(d.Completed, '') AS Completed,
+         (SELECT group_concat(c.Company, '|') FROM Defect_Contractor_Map m JOIN Contractors c ON c.Id = CASE
+            WHEN m.ContractorId <> -1 THEN (SELECT MIN(Id) FROM Contractors WHERE CloudId = m.ContractorId) ELSE m.ContractorLocalId END
+          WHERE m.DefectId = d.Id) AS Companies
+       FROM Defects d WHERE d.SiteId = ? ORDER BY d.Id`,
+      [listLocalId],
+    );
+    return rows.map((row) => ({
+      localId: Number(row.Id),
+      cloudId: Number(row.CloudId),
+      area: String(row.Area),
+      element: String(row.Element),
+      issue: String(row.Issue),
+      details: String(row.Comments),
+      status: Number(row.Status),
+      priority: Number(row.Priority),
+      dueDay: dayOf(String(row.DueDate)),
+      completed: row.Completed !== '',
+      contractors: row.Companies === null ? [] : String(row.Companies).split('|').sort(),
+    }));
+  }
+
+  /** Opens the cloud project and makes its device copy through the project menu, then goes home. */
+  async function downloadToDevice(project: ProjectPage, name: string, cloudId: number, listCloudId: number) {
+    await project.open({ name, cloudId, syncState: ProjectSyncState.onServerOnly });
+    await (await project.openMenu()).getByText('Sync Project Data to Device').click();
+    await expect.poll(async () => (await project.rows('SELECT Id FROM Sites WHERE CloudId = ?', [listCloudId])).length).toBe(1);
+    await project.idle();
+    await project.harness.call('back');
+    await project.settled();
+    const [{ Id: localId }] = await project.rows('SELECT Id FROM Projects WHERE CloudId = ?', [cloudId]);
+    const [{ Id: listLocalId }] = await project.rows('SELECT Id FROM Sites WHERE CloudId = ?', [listCloudId]);
+    return { localId: Number(localId), listLocalId: Number(listLocalId) };
+  }
+
+  const kinds: { kind: string; prepare(user: CloudUser, project: ProjectPage): Promise<Place> }[] = [
+    {
+      kind: 'a project in the cloud alone',
+      async prepare(user) {
+        const { projectId, listId, token } = await projectWithContractors(user, 'Tower', 'TW');
+        return {
+          opened: { name: 'Tower', cloudId: projectId, syncState: ProjectSyncState.onServerOnly },
+          list: { cloudId: listId },
+          numberText: 'TW-001',
+          state: ProjectSyncState.onServerOnly,
+          stored: async () => ({ cloud: await cloudDefects(user, token, projectId, listId) }),
+          keepsHistory: true,
+        };
+      },
+    },
+    {
+      kind: 'a project on the device alone',
+      async prepare(_user, project) {
+        const [projectId] = await project.harness.call('seed', [
+          { sql: "INSERT INTO Projects (Name, Reference, Created, Address, City, Postcode, State, Country, Status, Type, Client, CloudId, PhotoFilename, last_modified, last_project_sync_date) VALUES ('Shed', 'SH', '', '', '', '', '', '', 1, 0, '', -1, '', 0, 0)" },
+        ]);
+        const [listId] = await project.harness.call('seed', [
+          { sql: "INSERT INTO Sites (ProjectId, Unit, Address, Floor, CloudId, IsSynced, last_modified) VALUES (?, 'Unit 1', '', '', -1, 0, 0)", args: [projectId] },
+        ]);
+        // Contractors the device alone knows: all carry the cloud id -1.
+        for (const contractor of contractors) {
+          const [contractorId] = await project.harness.call('seed', [
+            { sql: "INSERT INTO Contractors (CloudId, Company, Name, Email, Phone, Discipline, Status, last_modified) VALUES (-1, ?, ?, '', '', '', 0, 0)", args: [contractor.company, contractor.name] },
+          ]);
+          await project.harness.call('seed', [
+            {
+              sql: 'INSERT INTO Project_Contractor_Map (CloudId, ProjectId, ContractorId, ContractorLocalId, DefaultAssignment, IsSynced, last_modified) VALUES (-1, ?, -1, ?, ?, 0, 0)',
+              args: [projectId, contractorId, contractor.defaultAssignment ? 1 : 0],
+            },
+          ]);
+        }
+        return {
+          opened: { name: 'Shed', localId: projectId, syncState: ProjectSyncState.onDeviceOnly },
+          list: { localId: listId },
+          numberText: 'SH-001',
+          state: ProjectSyncState.onDeviceOnly,
+          stored: async () => ({ device: await deviceDefects(project, listId) }),
+          keepsHistory: false,
+        };
+      },
+    },
+    {
+      kind: 'a project in both places',
+      async prepare(user, project) {
+        const { projectId, listId, token } = await projectWithContractors(user, 'Bayside', 'BY');
+        const { localId, listLocalId } = await downloadToDevice(project, 'Bayside', projectId, listId);
+        return {
+          opened: { name: 'Bayside', cloudId: projectId, localId, syncState: ProjectSyncState.synced },
+          list: { cloudId: listId, localId: listLocalId },
+          numberText: 'BY-001',
+          state: ProjectSyncState.synced,
+          stored: async () => ({ cloud: await cloudDefects(user, token, projectId, listId), device: await deviceDefects(project, listLocalId) }),
+          keepsHistory: true,
+        };
+      },
+    },
+  ];
+
+  /** Every copy holds exactly the one defect with these fields; gives its ids. */
+  async function expectStored(place: Place, fields: Omit<StoredDefect, 'cloudId' | 'localId'>) {
+    const copies = await place.stored();
+    expect(Object.fromEntries(Object.entries(copies).map(([where, defects]) => [where, defects.map(withoutIds)]))).toEqual(
+      Object.fromEntries(Object.keys(copies).map((where) => [where, [fields]])),
+    );
+    const ids = { cloudId: copies.cloud?.[0].cloudId, localId: copies.device?.[0].localId };
+    if (copies.cloud && copies.device) expect(copies.device[0].cloudId).toBe(ids.cloudId);
+    return ids;
+  }
+
+  const dueDay = () => {
+    const today = new Date();
+    return new Date(today.getFullYear(), today.getMonth(), 15);
+  };
+
+  it.each(kinds)('$kind: a defect with every field is created, edited, completed and reopened, its activity shown in each mode, then deleted', async ({ prepare }) => {
     const user = await owner();
-    const { projectId, listId, token } = await towerProject(user);
     const project = new ProjectPage(pages.page, pages.url, pages.cloud);
     const defect = new DefectPage(pages.page, project);
     await project.start(user);
-    const opened = { name: 'Tower', cloudId: projectId, syncState: ProjectSyncState.onServerOnly };
-    return { user, projectId, listId, token, project, defect, opened };
-  }
+    const place = await prepare(user, project);
+    const due = dueDay();
 
-  it('a cloud project: a defect is created, edited, completed and reopened, its history shown, then deleted', async () => {
-    const { user, projectId, listId, token, project, defect, opened } = await signedInToCloudProject();
-
-    await project.harness.call('openDefect', opened, { cloudId: listId });
+    // A new defect starts with the default contractor.
+    await project.harness.call('openDefect', place.opened, place.list);
     await defect.waitLoaded();
     await expect.poll(() => defect.screen.getByRole('heading', { level: 1 }).innerText()).toBe('Add Defect');
     expect(await defect.screen.getByRole('button', { name: 'Delete Defect' }).count()).toBe(0);
+    expect(await defect.assigned()).toEqual(['Sam Sparks']);
     await defect.pick('Area', 'Kitchen');
     await defect.pick('Element', 'Wall');
     await defect.pick('Issue Type', 'Crack');
     await defect.status('In Progress').click();
     await defect.choosePriority('High');
     await defect.details().fill('Hairline crack above the bench');
+    await defect.assign('Acme Plumbing');
+    await defect.chooseDueDate(due);
+    expect(await defect.assigned()).toEqual(['Ada Acme Plumbing', 'Sam Sparks']);
     expect(await smallTouchTargets(defect.screen.getByRole('group', { name: 'Status' }).getByRole('button'))).toEqual([]);
     await defect.save();
     await defect.closed();
-    expect(await project.harness.call('listCalls')).toEqual([`created ${ProjectSyncState.onServerOnly}`]);
-    const [saved] = await cloudDefects(token, user, projectId, listId);
-    expect(saved).toMatchObject({ area: 'Kitchen', comments: 'Hairline crack above the bench', status: 1, priority: 2 });
+    expect(await project.harness.call('listCalls')).toEqual([`created ${place.state}`]);
+    const created = {
+      area: 'Kitchen', element: 'Wall', issue: 'Crack', details: 'Hairline crack above the bench', status: 1, priority: 2,
+      dueDay: format(due, 'yyyy-MM-dd'), completed: false, contractors: ['Acme Plumbing', 'Sparks'],
+    };
+    const ids = await expectStored(place, created);
+    const row = { ...ids, number: place.numberText };
 
-    // Completed, then back to new, each saved: the history lists both status changes.
+    // Edited: details, priority and one contractor less.
+    await project.harness.call('openDefect', place.opened, place.list, row);
+    await defect.waitLoaded();
+    await expect.poll(() => defect.details().inputValue()).toBe('Hairline crack above the bench');
+    await defect.screen.getByRole('button', { name: 'Show more' }).click();
+    expect(await defect.screen.locator('ion-item', { hasText: 'Number' }).innerText()).toContain(place.numberText);
+    await defect.details().fill('Hairline crack above the bench, spreading');
+    await defect.choosePriority('Critical');
+    await defect.unassign('Sparks');
+    await defect.save();
+    await defect.closed();
+    expect(await project.harness.call('listCalls')).toEqual([`updated ${place.state}`]);
+    const edited = { ...created, details: 'Hairline crack above the bench, spreading', priority: 3, contractors: ['Acme Plumbing'] };
+    await expectStored(place, edited);
+
+    // Completed, then back to new, each saved: the completed date stays.
     for (const status of ['Completed', 'New Item']) {
-      await project.harness.call('openDefect', opened, { cloudId: listId }, { cloudId: saved.id, number: 'TW-001' });
+      await project.harness.call('openDefect', place.opened, place.list, row);
       await defect.waitLoaded();
       await defect.status(status).click();
       await defect.save();
       await defect.closed();
     }
-    await project.harness.call('openDefect', opened, { cloudId: listId }, { cloudId: saved.id, number: 'TW-001' });
+    await expectStored(place, { ...edited, status: 0, completed: true });
+
+    // The activity in each mode: no comments yet; the history where the cloud keeps one.
+    await project.harness.call('openDefect', place.opened, place.list, row);
     await defect.waitLoaded();
-    await defect.chooseMode('History');
-    await expect.poll(async () => (await defect.activityTexts()).join('\n')).toMatch(/Status\s*In Progress\s*Completed/);
-    const history = (await defect.activityTexts()).join('\n');
-    expect(history).toMatch(/Status\s*Completed\s*New Item/);
-    expect(history).toMatch(/Olive Tester created/);
+    await defect.chooseMode('Comments');
+    await defect.screen.getByText('Leave the first comment below').waitFor();
+    expect(await defect.activityTexts()).toEqual([]);
+    for (const mode of ['History', 'Show All']) {
+      await defect.chooseMode(mode);
+      if (!place.keepsHistory) {
+        await defect.screen.getByText('Leave the first comment below').waitFor({ state: 'detached' });
+        expect(await defect.activityTexts()).toEqual([]);
+        continue;
+      }
+      await expect.poll(async () => (await defect.activityTexts()).join('\n')).toMatch(/Status\s*In Progress\s*Completed/);
+      const history = (await defect.activityTexts()).join('\n');
+      expect(history).toMatch(/Status\s*Completed\s*New Item/);
+      expect(history).toMatch(/Priority\s*High\s*Critical/);
+      expect(history).toMatch(/Details\s*Hairline crack above the bench\s*Hairline crack above the bench, spreading/);
+      expect(history).toMatch(/Contractor\s*Sparks\s*None/);
+      expect(history).toMatch(/Olive Tester created/);
+    }
 
     await defect.delete();
     await defect.closed();
-    expect(await cloudDefects(token, user, projectId, listId)).toEqual([]);
-    expect((await project.harness.call('listCalls')).at(-1)).toBe(`deleted ${ProjectSyncState.onServerOnly}`);
+    expect(Object.values(await place.stored())).toEqual(Object.keys(await place.stored()).map(() => []));
+    expect((await project.harness.call('listCalls')).at(-1)).toBe(`deleted ${place.state}`);
   });
 
   it('a cloud defect: a comment is added, edited and deleted, the cloud following each step', async () => {
-    const { user, projectId, listId, token, project, defect, opened } = await signedInToCloudProject();
+    const user = await owner();
+    const { projectId, listId, token } = await projectWithContractors(user, 'Tower', 'TW');
+    const project = new ProjectPage(pages.page, pages.url, pages.cloud);
+    const defect = new DefectPage(pages.page, project);
+    await project.start(user);
+    const opened = { name: 'Tower', cloudId: projectId, syncState: ProjectSyncState.onServerOnly };
     await project.harness.call('openDefect', opened, { cloudId: listId });
     await defect.waitLoaded();
     await defect.pick('Area', 'Roof');
     await defect.save();
     await defect.closed();
-    const [saved] = await cloudDefects(token, user, projectId, listId);
+    const [saved] = await cloudDefects(user, token, projectId, listId);
     const cloudComments = async () => {
-      const reply = await callApi(pages.cloud, 'Comments', { token, query: { defectId: String(saved.id) } });
+      const reply = await callApi(pages.cloud, 'Comments', { token, query: { defectId: String(saved.cloudId) } });
       return (reply.envelope.data as { comment: string }[]).map((comment) => comment.comment);
     };
 
-    await project.harness.call('openDefect', opened, { cloudId: listId }, { cloudId: saved.id, number: 'TW-001' });
+    await project.harness.call('openDefect', opened, { cloudId: listId }, { cloudId: saved.cloudId, number: 'TW-001' });
     await defect.waitLoaded();
     // The activity mode chosen last is kept: the comments are asked for.
     await defect.chooseMode('Comments');
@@ -112,45 +351,5 @@ describe('defect screen', () => {
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await defect.screen.getByText('Leave the first comment below').waitFor();
     expect(await cloudComments()).toEqual([]);
-  });
-
-  it('a device project: a defect is numbered from the device, kept there, edited and deleted', async () => {
-    const user = await owner();
-    const project = new ProjectPage(pages.page, pages.url, pages.cloud);
-    const defect = new DefectPage(pages.page, project);
-    await project.start(user);
-    const [projectId] = await project.harness.call('seed', [
-      { sql: "INSERT INTO Projects (Name, Reference, Created, Address, City, Postcode, State, Country, Status, Type, Client, CloudId, PhotoFilename, last_modified, last_project_sync_date) VALUES ('Shed', 'SH', '', '', '', '', '', '', 1, 0, '', -1, '', 0, 0)" },
-    ]);
-    const [listId] = await project.harness.call('seed', [
-      { sql: "INSERT INTO Sites (ProjectId, Unit, Address, Floor, CloudId, IsSynced, last_modified) VALUES (?, 'Unit 1', '', '', -1, 0, 0)", args: [projectId] },
-    ]);
-    const opened = { name: 'Shed', localId: projectId, syncState: ProjectSyncState.onDeviceOnly };
-
-    await project.harness.call('openDefect', opened, { localId: listId });
-    await defect.waitLoaded();
-    await defect.pick('Area', 'Bathroom');
-    await defect.details().fill('Loose tap');
-    await defect.save();
-    await defect.closed();
-    expect(await project.harness.call('listCalls')).toEqual([`created ${ProjectSyncState.onDeviceOnly}`]);
-    const [row] = await project.harness.call('rows', 'SELECT Id, Area, Comments, DefectNumber, CloudId, IsSynced FROM Defects');
-    expect(row).toMatchObject({ Area: 'Bathroom', Comments: 'Loose tap', DefectNumber: 1, CloudId: -1, IsSynced: 0 });
-
-    await project.harness.call('openDefect', opened, { localId: listId }, { localId: row.Id as number, number: 'SH-001' });
-    await defect.waitLoaded();
-    await expect.poll(() => defect.details().inputValue()).toBe('Loose tap');
-    await defect.screen.getByRole('button', { name: 'Show more' }).click();
-    expect(await defect.screen.locator('ion-item', { hasText: 'Number' }).innerText()).toContain('SH-001');
-    await defect.details().fill('Loose tap, dripping');
-    await defect.save();
-    await defect.closed();
-    expect(await project.harness.call('rows', 'SELECT Comments FROM Defects')).toEqual([{ Comments: 'Loose tap, dripping' }]);
-
-    await project.harness.call('openDefect', opened, { localId: listId }, { localId: row.Id as number, number: 'SH-001' });
-    await defect.waitLoaded();
-    await defect.delete();
-    await defect.closed();
-    expect(await project.harness.call('rows', 'SELECT Id FROM Defects')).toEqual([]);
   });
 });

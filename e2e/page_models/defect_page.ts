@@ -67,6 +67,33 @@ export class DefectPage {
     await this.page.getByRole('list', { name: 'Priority' }).locator('ion-item', { hasText: label }).click();
   }
 
+  /** Ticks a contractor in the assignment card. */
+  async assign(company: string): Promise<void> {
+    await this.row('Assigned To').click();
+    const card = this.page.getByRole('dialog', { name: 'Assign to' });
+    await card.locator('ion-item', { hasText: company }).click();
+    await card.waitFor({ state: 'detached' });
+  }
+
+  async unassign(company: string): Promise<void> {
+    await this.screen.getByRole('button', { name: `Remove ${company}` }).click();
+  }
+
+  /** The "Assigned To" row's chips, as shown. */
+  assigned(): Promise<string[]> {
+    return this.screen.locator('ion-item', { hasText: 'Assigned To' }).locator('ion-chip').allInnerTexts();
+  }
+
+  /** Chooses a day of the month the calendar opens on (the current one for a defect without a due date). */
+  async chooseDueDate(day: Date): Promise<void> {
+    await this.row('Due Date').click();
+    const sheet = this.page.locator('ion-modal .date-picker');
+    const label = day.toLocaleDateString('en-US', { month: 'long', day: 'numeric' });
+    await sheet.locator('ion-datetime').getByRole('button', { name: new RegExp(`${label}\\b`) }).click();
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+
   details(): Locator {
     return this.screen.locator('ion-textarea.defect-details textarea');
   }
@@ -91,6 +118,8 @@ export class DefectPage {
   async chooseMode(label: string): Promise<void> {
     await this.screen.locator('ion-select.activity-log__mode').click();
     await this.page.locator('ion-popover ion-radio, ion-popover ion-item', { hasText: label }).first().click();
+    // The drop-down opens again only once its popover has gone.
+    await this.page.locator('ion-popover').waitFor({ state: 'detached' });
   }
 
   activityTexts(): Promise<string[]> {

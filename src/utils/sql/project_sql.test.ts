@@ -114,6 +114,19 @@ describe('SqlProject.getProject', () => {
     expect(t.reporter.errors).toEqual([]);
   });
 
+  it('tells the contractors of the device alone apart by their local ids', async () => {
+    const project = await t.seed.project();
+    const rows = [await t.seed.contractor({ Name: 'Amy' }), await t.seed.contractor({ Name: 'Bob' })];
+    for (const row of rows) await t.seed.projectContractor(project, -1, { ContractorLocalId: row });
+
+    const found = await sqlProject.getProject(project);
+
+    expect(found?.contractors.map((contractor) => [contractor.cloudId, contractor.localId])).toEqual([
+      [-1, rows[0]],
+      [-1, rows[1]],
+    ]);
+  });
+
   it('gives none for a missing project and still loads a project whose contractor query fails', async () => {
     expect(await sqlProject.getProject(3)).toBeNull();
     const project = await t.seed.project();

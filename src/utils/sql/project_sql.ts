@@ -107,7 +107,7 @@ const projectListsQuery = `
 // An assignment whose contractor row is gone (removed by the contractor merge, which keeps the
 // map rows) names no contractor and is left out, so that it cannot hide the others.
 const projectContractorsQuery = `
-  SELECT m.Id AS LocalMapId, c.CloudId AS Id, c.Company AS Company, c.Name AS Name, m.DefaultAssignment AS DefaultAssignment
+  SELECT m.Id AS LocalMapId, c.Id AS LocalId, c.CloudId AS Id, c.Company AS Company, c.Name AS Name, m.DefaultAssignment AS DefaultAssignment
   FROM Project_Contractor_Map m INNER JOIN Contractors c ON ${assignedContractor('m', 'c')}
   WHERE m.ProjectId = ?
   ORDER BY c.Name, c.Company, m.Id`;

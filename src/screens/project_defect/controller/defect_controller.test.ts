@@ -7,7 +7,9 @@ import { describe, expect, it } from 'vitest';
 import { PhotoState } from '../../../enums/photo_state';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import { SearchTableName } from '../../../enums/search_table_name';
+import { Contractor } from '../../../models/contractor';
 import { DefectListItem } from '../../../models/defect_list_item';
+import { ProjectContractor } from '../../../models/project_contractor';
 import { ProjectItem } from '../../../models/project_item';
 import { QuickSearchItem } from '../../../models/quick_search_item';
 import { LoadingController } from '../../../utils/controllers/loading_controller';
@@ -215,6 +217,34 @@ describe('an existing defect', () => {
     const pending = await rowsOf(db, 'Delete_Sync', 'ProjectId = ?', [localId]);
     expect(pending).toMatchObject([{ TableName: 'Photos', CloudId: first.cloudId }]);
     expect(await defectRow(saved.localId!)).toMatchObject({ IsSynced: 0 });
+  });
+
+  it('kept in both places and opened from the cloud copy loses a removed contractor in both', async () => {
+    const { list, project } = await cloudProject();
+    const api = kit.api();
+    const contractors: ProjectContractor[] = [];
+    for (const company of ['Sparks', 'Acme']) {
+      const cloudId = (await api.contractor.createContractor(Contractor.fromApiMap({ company, status: 0 }))).data?.cloudId as number;
+      const localId = await kit.seed.contractor({ CloudId: cloudId, Company: company });
+      contractors.push(ProjectContractor.fromProjectMap({ id: cloudId, localId, company }));
+    }
+    const ctrl = kit.controller(list);
+    await ctrl.load();
+    for (const contractor of contractors) ctrl.addProjectContractor(contractor);
+    await ctrl.save();
+    const saved = list.reports[0].defect;
+
+    // The two copies are in step, so the cloud's opens: it knows nothing of the device's rows.
+    const edit = kit.controller(list, itemOf(saved));
+    await edit.load();
+    edit.defect!.contractors = edit.defect!.contractors.filter((assignment) => assignment.company === 'Acme');
+    expect(await edit.save()).toBe(true);
+
+    const db = await sqlService.initDB();
+    const deviceRows = await rowsOf(db, 'Defect_Contractor_Map', 'DefectId = ?', [saved.localId!]);
+    expect(deviceRows.map((row) => row.ContractorId)).toEqual([contractors[1].cloudId]);
+    const cloudDefect = await api.defect.getDefect(saved.cloudId!, project.projectItem.cloudId!);
+    expect((cloudDefect.dataMap().contractor as { company: string }[]).map((assignment) => assignment.company)).toEqual(['Acme']);
   });
 
   it('whose cloud read fails still opens from the device copy; a refused read says "Access Denied"', async () => {

@@ -7,6 +7,7 @@ import { SettingsKey } from '../../../enums/settings_key';
 import { Comment } from '../../../models/comment';
 import type { EditDefectPhoto } from '../../../models/create_defect_photo';
 import { Defect } from '../../../models/defect';
+import type { DefectContractorAssignment } from '../../../models/defect_contractor_assignment';
 import { DeleteSyncEntry } from '../../../models/delete_sync_entry';
 import type { IPhoto } from '../../../models/i_photo';
 import { Settings } from '../../../models/settings';
@@ -119,6 +120,7 @@ export class DefectService {
       if (device.lastModified.ms > cloud.lastModified.ms) return { defect: device, comments: shown };
       cloud.localId = device.localId;
       cloud.photos = cloud.photos.map((photo) => devicePhotoOf(photo, device.photos));
+      cloud.contractors = cloud.contractors.map((assignment) => deviceAssignmentOf(assignment, device.contractors));
       return { defect: cloud, comments: shown };
     } catch (error) {
       if (error instanceof ApiOfflineException) {
@@ -198,6 +200,16 @@ export class DefectService {
 function devicePhotoOf(photo: IPhoto, devicePhotos: readonly IPhoto[]): IPhoto {
   if (!photo.isUploaded()) return photo;
   return devicePhotos.find((device) => device.isUploaded() && device.cloudId === photo.cloudId) ?? photo;
+}
+
+/**
+ * A cloud assignment with the device row that holds it, when there is one, so that removing the
+ * assignment removes that row too.
+ */
+function deviceAssignmentOf(assignment: DefectContractorAssignment, deviceAssignments: readonly DefectContractorAssignment[]): DefectContractorAssignment {
+  const held = deviceAssignments.find((device) => device.contractorCloudId === assignment.contractorCloudId);
+  if (!held) return assignment;
+  return Object.assign(assignment, { defectMapId: held.defectMapId, contractorLocalId: held.contractorLocalId });
 }
 
 /** A device photo with its photo and thumbnail files at the application folder. */
