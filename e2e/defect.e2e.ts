@@ -307,6 +307,130 @@ describe('defect screen', () => {
     expect((await project.harness.call('listCalls')).at(-1)).toBe(`deleted ${place.state}`);
   });
 
+  async function switchOfflineMode(project: ProjectPage, opened: OpenedProject, on: boolean) {
+    await project.open(opened);
+    await (await project.openMenu()).getByRole('switch', { name: 'Enable Offline Mode' }).click();
+    await project.page.getByText('Offline Mode Enabled').waitFor({ state: on ? 'visible' : 'detached' });
+    await expect.poll(() => project.harness.call('offlineMode')).toBe(on);
+    await project.page.keyboard.press('Escape');
+  }
+
+  /** Ways of working without the cloud; `rejoin` ends on the project screen. */
+  const offlineWays: { way: string; leave(project: ProjectPage, opened: OpenedProject): Promise<void>; rejoin(project: ProjectPage, opened: OpenedProject): Promise<void> }[] = [
+    {
+      way: "the app's offline mode",
+      async leave(project, opened) {
+        await switchOfflineMode(project, opened, true);
+        await project.harness.call('back');
+        await project.settled();
+      },
+      rejoin: (project, opened) => switchOfflineMode(project, opened, false),
+    },
+    {
+      way: 'a cut network',
+      leave: () => pages.context.setOffline(true),
+      async rejoin(project, opened) {
+        await pages.context.setOffline(false);
+        await project.open(opened);
+      },
+    },
+  ];
+
+  /** Synchronises from the project menu; a run that fails is told, and the user answers it. */
+  async function synchronise(project: ProjectPage) {
+    await (await project.openMenu()).getByText('Sync with Project Cloud').click();
+    await project.idle();
+    await expect.poll(() => project.page.locator('.loading-spinner').count()).toBe(0);
+    if ((await project.alert.count()) > 0) await project.answerAlert('OK');
+  }
+
+  it.each(offlineWays)('work on a defect through $way reaches the cloud once with the next synchronisation', async ({ leave, rejoin }) => {
+    const user = await owner();
+    const project = new ProjectPage(pages.page, pages.url, pages.cloud);
+    const defect = new DefectPage(pages.page, project);
+    await project.start(user);
+    const { projectId, listId, token } = await cloudProject(user, 'Bayside', 'BY');
+    const { localId, listLocalId } = await downloadToDevice(project, 'Bayside', projectId, listId);
+    const opened = { name: 'Bayside', cloudId: projectId, localId, syncState: ProjectSyncState.synced };
+    const list = { cloudId: listId, localId: listLocalId };
+    const due = dueDay();
+    await leave(project, opened);
+
+    await project.harness.call('openDefect', opened, list);
+    await defect.waitLoaded();
+    await defect.pick('Area', 'Kitchen');
+    await defect.pick('Element', 'Wall');
+    await defect.pick('Issue Type', 'Crack');
+    await defect.status('In Progress').click();
+    await defect.choosePriority('High');
+    await defect.details().fill('Hairline crack above the bench');
+    await defect.assign('Acme Plumbing');
+    await defect.chooseDueDate(due);
+    await defect.save();
+    await defect.closed();
+    const [{ Id: defectId }] = await project.rows('SELECT Id FROM Defects WHERE SiteId = ?', [listLocalId]);
+    const row = { localId: Number(defectId), number: 'BY-001' };
+
+    await project.harness.call('openDefect', opened, list, row);
+    await defect.waitLoaded();
+    await defect.details().fill('Hairline crack above the bench, spreading');
+    await defect.choosePriority('Critical');
+    await defect.unassign('Sparks');
+    await defect.save();
+    await defect.closed();
+    for (const status of ['Completed', 'New Item']) {
+      await project.harness.call('openDefect', opened, list, row);
+      await defect.waitLoaded();
+      await defect.status(status).click();
+      await defect.save();
+      await defect.closed();
+    }
+    await project.harness.call('openDefect', opened, list, row);
+    await defect.waitLoaded();
+    await defect.chooseMode('Comments');
+    await defect.sendComment('Measured 2 mm wide');
+    await defect.screen.getByText('Measured 2 mm wide').waitFor();
+    await project.harness.call('back');
+    await project.settled();
+
+    const worked = {
+      area: 'Kitchen', element: 'Wall', issue: 'Crack', details: 'Hairline crack above the bench, spreading', status: 0, priority: 3,
+      dueDay: format(due, 'yyyy-MM-dd'), completed: true, contractors: ['Acme Plumbing'],
+    };
+    const stored = async () => ({ cloud: await cloudDefects(user, token, projectId, listId), device: await deviceDefects(project, listLocalId) });
+    const before = await stored();
+    expect([before.cloud, before.device.map(withoutIds)]).toEqual([[], [worked]]);
+    expect(before.device[0].cloudId).toBe(-1);
+
+    // The first synchronisation's reply is lost on the way back; the next one is answered.
+    await rejoin(project, opened);
+    await armFault(pages.cloud, 'SyncProject', 'lose');
+    await synchronise(project);
+    await synchronise(project);
+
+    const after = await stored();
+    expect({ cloud: after.cloud.map(withoutIds), device: after.device.map(withoutIds) }).toEqual({ cloud: [worked], device: [worked] });
+    const cloudId = after.cloud[0].cloudId!;
+    expect(after.device[0].cloudId).toBe(cloudId);
+    expect(await project.rows('SELECT IsSynced FROM Defects WHERE Id = ?', [row.localId])).toEqual([{ IsSynced: 1 }]);
+    const comments = await callApi(pages.cloud, 'Comments', { token, query: { defectId: String(cloudId) } });
+    expect((comments.envelope.data as { comment: string }[]).map((comment) => comment.comment)).toEqual(['Measured 2 mm wide']);
+
+    // Online again, the defect opens from the cloud with its history and the comment once.
+    await project.harness.call('back');
+    await project.settled();
+    await project.harness.call('openDefect', { ...opened, syncState: ProjectSyncState.synced }, list, { ...row, cloudId });
+    await defect.waitLoaded();
+    await defect.chooseMode('Show All');
+    // The synchronisation made it with its contractor at one moment: one entry of the history.
+    await expect.poll(async () => (await defect.activityTexts()).join('\n')).toMatch(/Contractor\s*None\s*Acme Plumbing/);
+    const activity = await defect.activityTexts();
+    expect(activity.filter((text) => /^Olive Tester (created|updated) on/.test(text))).toHaveLength(1);
+    expect(activity.filter((text) => text.includes('Measured 2 mm wide'))).toHaveLength(1);
+    await project.harness.call('back');
+    await project.settled();
+  });
+
   it('a cloud defect: a comment is added, edited and deleted, the cloud following each step', async () => {
     const user = await owner();
     const { projectId, listId, token } = await projectWithContractors(user, 'Tower', 'TW');

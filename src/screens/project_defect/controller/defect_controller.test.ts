@@ -224,7 +224,8 @@ describe('an existing defect', () => {
     const api = kit.api();
     const contractors: ProjectContractor[] = [];
     for (const company of ['Sparks', 'Acme']) {
-      const cloudId = (await api.contractor.createContractor(Contractor.fromApiMap({ company, status: 0 }))).data?.cloudId as number;
+      const created = await api.contractor.createContractor(Contractor.fromApiMap({ company, status: 0 }));
+      const { cloudId } = created.data as { cloudId: number };
       const localId = await kit.seed.contractor({ CloudId: cloudId, Company: company });
       contractors.push(ProjectContractor.fromProjectMap({ id: cloudId, localId, company }));
     }
