@@ -220,6 +220,43 @@ describe('defect screen', () => {
     return new Date(today.getFullYear(), today.getMonth(), 15);
   };
 
+  /** What the user records first: every field, and a second contractor beside the default one. */
+  async function recordEveryField(defect: DefectPage, due: Date) {
+    await defect.pick('Area', 'Kitchen');
+    await defect.pick('Element', 'Wall');
+    await defect.pick('Issue Type', 'Crack');
+    await defect.status('In Progress').click();
+    await defect.choosePriority('High');
+    await defect.details().fill('Hairline crack above the bench');
+    await defect.assign('Acme Plumbing');
+    await defect.chooseDueDate(due);
+  }
+
+  const recordedFields = (due: Date) => ({
+    area: 'Kitchen', element: 'Wall', issue: 'Crack', details: 'Hairline crack above the bench', status: 1, priority: 2,
+    dueDay: format(due, 'yyyy-MM-dd'), completed: false, contractors: ['Acme Plumbing', 'Sparks'],
+  });
+
+  /** The user's later edit: longer details, a higher priority, the default contractor taken off. */
+  async function editSomeFields(defect: DefectPage) {
+    await defect.details().fill('Hairline crack above the bench, spreading');
+    await defect.choosePriority('Critical');
+    await defect.unassign('Sparks');
+  }
+
+  const editedFields = (due: Date) => ({ ...recordedFields(due), details: 'Hairline crack above the bench, spreading', priority: 3, contractors: ['Acme Plumbing'] });
+
+  /** Opens the defect to mark it completed and saves, then opens it to make it new again and saves. */
+  async function completeAndRenew(project: ProjectPage, defect: DefectPage, opened: OpenedProject, list: ListIds, row: { cloudId?: number; localId?: number; number: string }) {
+    for (const status of ['Completed', 'New Item']) {
+      await project.harness.call('openDefect', opened, list, row);
+      await defect.waitLoaded();
+      await defect.status(status).click();
+      await defect.save();
+      await defect.closed();
+    }
+  }
+
   it.each(kinds)('$kind: a defect with every field is created, edited, completed and reopened, its activity shown in each mode, then deleted', async ({ prepare }) => {
     const user = await owner();
     const project = new ProjectPage(pages.page, pages.url, pages.cloud);
@@ -234,24 +271,13 @@ describe('defect screen', () => {
     await expect.poll(() => defect.screen.getByRole('heading', { level: 1 }).innerText()).toBe('Add Defect');
     expect(await defect.screen.getByRole('button', { name: 'Delete Defect' }).count()).toBe(0);
     expect(await defect.assigned()).toEqual(['Sam Sparks']);
-    await defect.pick('Area', 'Kitchen');
-    await defect.pick('Element', 'Wall');
-    await defect.pick('Issue Type', 'Crack');
-    await defect.status('In Progress').click();
-    await defect.choosePriority('High');
-    await defect.details().fill('Hairline crack above the bench');
-    await defect.assign('Acme Plumbing');
-    await defect.chooseDueDate(due);
+    await recordEveryField(defect, due);
     expect(await defect.assigned()).toEqual(['Ada Acme Plumbing', 'Sam Sparks']);
     expect(await smallTouchTargets(defect.screen.getByRole('group', { name: 'Status' }).getByRole('button'))).toEqual([]);
     await defect.save();
     await defect.closed();
     expect(await project.harness.call('listCalls')).toEqual([`created ${place.state}`]);
-    const created = {
-      area: 'Kitchen', element: 'Wall', issue: 'Crack', details: 'Hairline crack above the bench', status: 1, priority: 2,
-      dueDay: format(due, 'yyyy-MM-dd'), completed: false, contractors: ['Acme Plumbing', 'Sparks'],
-    };
-    const ids = await expectStored(place, created);
+    const ids = await expectStored(place, recordedFields(due));
     const row = { ...ids, number: place.numberText };
 
     // Edited: details, priority and one contractor less.
@@ -260,24 +286,15 @@ describe('defect screen', () => {
     await expect.poll(() => defect.details().inputValue()).toBe('Hairline crack above the bench');
     await defect.screen.getByRole('button', { name: 'Show more' }).click();
     expect(await defect.screen.locator('ion-item', { hasText: 'Number' }).innerText()).toContain(place.numberText);
-    await defect.details().fill('Hairline crack above the bench, spreading');
-    await defect.choosePriority('Critical');
-    await defect.unassign('Sparks');
+    await editSomeFields(defect);
     await defect.save();
     await defect.closed();
     expect(await project.harness.call('listCalls')).toEqual([`updated ${place.state}`]);
-    const edited = { ...created, details: 'Hairline crack above the bench, spreading', priority: 3, contractors: ['Acme Plumbing'] };
-    await expectStored(place, edited);
+    await expectStored(place, editedFields(due));
 
-    // Completed, then back to new, each saved: the completed date stays.
-    for (const status of ['Completed', 'New Item']) {
-      await project.harness.call('openDefect', place.opened, place.list, row);
-      await defect.waitLoaded();
-      await defect.status(status).click();
-      await defect.save();
-      await defect.closed();
-    }
-    await expectStored(place, { ...edited, status: 0, completed: true });
+    // The completed date stays once the defect is new again.
+    await completeAndRenew(project, defect, place.opened, place.list, row);
+    await expectStored(place, { ...editedFields(due), status: 0, completed: true });
 
     // The activity in each mode: no comments yet; the history where the cloud keeps one.
     await project.harness.call('openDefect', place.opened, place.list, row);
@@ -349,7 +366,7 @@ describe('defect screen', () => {
     const project = new ProjectPage(pages.page, pages.url, pages.cloud);
     const defect = new DefectPage(pages.page, project);
     await project.start(user);
-    const { projectId, listId, token } = await cloudProject(user, 'Bayside', 'BY');
+    const { projectId, listId, token } = await projectWithContractors(user, 'Bayside', 'BY');
     const { localId, listLocalId } = await downloadToDevice(project, 'Bayside', projectId, listId);
     const opened = { name: 'Bayside', cloudId: projectId, localId, syncState: ProjectSyncState.synced };
     const list = { cloudId: listId, localId: listLocalId };
@@ -358,14 +375,7 @@ describe('defect screen', () => {
 
     await project.harness.call('openDefect', opened, list);
     await defect.waitLoaded();
-    await defect.pick('Area', 'Kitchen');
-    await defect.pick('Element', 'Wall');
-    await defect.pick('Issue Type', 'Crack');
-    await defect.status('In Progress').click();
-    await defect.choosePriority('High');
-    await defect.details().fill('Hairline crack above the bench');
-    await defect.assign('Acme Plumbing');
-    await defect.chooseDueDate(due);
+    await recordEveryField(defect, due);
     await defect.save();
     await defect.closed();
     const [{ Id: defectId }] = await project.rows('SELECT Id FROM Defects WHERE SiteId = ?', [listLocalId]);
@@ -373,18 +383,10 @@ describe('defect screen', () => {
 
     await project.harness.call('openDefect', opened, list, row);
     await defect.waitLoaded();
-    await defect.details().fill('Hairline crack above the bench, spreading');
-    await defect.choosePriority('Critical');
-    await defect.unassign('Sparks');
+    await editSomeFields(defect);
     await defect.save();
     await defect.closed();
-    for (const status of ['Completed', 'New Item']) {
-      await project.harness.call('openDefect', opened, list, row);
-      await defect.waitLoaded();
-      await defect.status(status).click();
-      await defect.save();
-      await defect.closed();
-    }
+    await completeAndRenew(project, defect, opened, list, row);
     await project.harness.call('openDefect', opened, list, row);
     await defect.waitLoaded();
     await defect.chooseMode('Comments');
@@ -393,10 +395,7 @@ describe('defect screen', () => {
     await project.harness.call('back');
     await project.settled();
 
-    const worked = {
-      area: 'Kitchen', element: 'Wall', issue: 'Crack', details: 'Hairline crack above the bench, spreading', status: 0, priority: 3,
-      dueDay: format(due, 'yyyy-MM-dd'), completed: true, contractors: ['Acme Plumbing'],
-    };
+    const worked = { ...editedFields(due), status: 0, completed: true };
     const stored = async () => ({ cloud: await cloudDefects(user, token, projectId, listId), device: await deviceDefects(project, listLocalId) });
     const before = await stored();
     expect([before.cloud, before.device.map(withoutIds)]).toEqual([[], [worked]]);

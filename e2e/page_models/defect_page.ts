@@ -1,5 +1,6 @@
 // The defect screen as a user sees it, opened from the project harness as the list screen opens it;
 // its photo row and gallery, the comment composer, and the photo tools they open.
+import { format } from 'date-fns';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
@@ -89,7 +90,15 @@ export class DefectPage {
     await this.row('Due Date').click();
     const sheet = this.page.locator('ion-modal .date-picker');
     const label = day.toLocaleDateString('en-US', { month: 'long', day: 'numeric' });
-    await sheet.locator('ion-datetime').getByRole('button', { name: new RegExp(`${label}\\b`) }).click();
+    // Until the calendar has scrolled to its month, a tap can land on a day of another.
+    const calendar = sheet.locator('ion-datetime.datetime-ready');
+    const button = calendar.getByRole('button', { name: new RegExp(`${label}\\b`) });
+    await expect
+      .poll(async () => {
+        await button.click();
+        return calendar.evaluate((element: HTMLIonDatetimeElement) => String(element.value ?? ''));
+      })
+      .toMatch(new RegExp(`^${format(day, 'yyyy-MM-dd')}`));
     await sheet.getByRole('button', { name: 'OK' }).click();
     await sheet.waitFor({ state: 'detached' });
   }
