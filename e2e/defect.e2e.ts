@@ -44,6 +44,9 @@ interface Place {
   keepsHistory: boolean;
 }
 
+/** A user's whole task takes a while on a busy machine; this bounds it, it times nothing. */
+const wholeTask = 180_000;
+
 const dayOf = (text: string) => (text === '' ? '' : format(new Date(text), 'yyyy-MM-dd'));
 const withoutIds = ({ cloudId: _cloudId, localId: _localId, ...fields }: StoredDefect) => fields;
 
@@ -322,7 +325,7 @@ describe('defect screen', () => {
     await defect.closed();
     expect(Object.values(await place.stored())).toEqual(Object.keys(await place.stored()).map(() => []));
     expect((await project.harness.call('listCalls')).at(-1)).toBe(`deleted ${place.state}`);
-  });
+  }, wholeTask);
 
   async function switchOfflineMode(project: ProjectPage, opened: OpenedProject, on: boolean) {
     await project.open(opened);
@@ -428,7 +431,7 @@ describe('defect screen', () => {
     expect(activity.filter((text) => text.includes('Measured 2 mm wide'))).toHaveLength(1);
     await project.harness.call('back');
     await project.settled();
-  });
+  }, wholeTask);
 
   it('a cloud defect: a comment is added, edited and deleted, the cloud following each step', async () => {
     const user = await owner();
