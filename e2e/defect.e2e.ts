@@ -131,9 +131,16 @@ describe('defect screen', () => {
     }));
   }
 
+  /** Opens the project screen and waits until it alone is shown, the page it came from gone. */
+  async function openProjectScreen(project: ProjectPage, opened: OpenedProject) {
+    await project.open(opened);
+    await expect.poll(() => project.title.innerText()).toBe(opened.name);
+    await project.settled();
+  }
+
   /** Opens the cloud project and makes its device copy through the project menu, then goes home. */
   async function downloadToDevice(project: ProjectPage, name: string, cloudId: number, listCloudId: number) {
-    await project.open({ name, cloudId, syncState: ProjectSyncState.onServerOnly });
+    await openProjectScreen(project, { name, cloudId, syncState: ProjectSyncState.onServerOnly });
     await (await project.openMenu()).getByText('Sync Project Data to Device').click();
     await expect.poll(async () => (await project.rows('SELECT Id FROM Sites WHERE CloudId = ?', [listCloudId])).length).toBe(1);
     await project.idle();
@@ -328,7 +335,7 @@ describe('defect screen', () => {
   }, wholeTask);
 
   async function switchOfflineMode(project: ProjectPage, opened: OpenedProject, on: boolean) {
-    await project.open(opened);
+    await openProjectScreen(project, opened);
     await (await project.openMenu()).getByRole('switch', { name: 'Enable Offline Mode' }).click();
     await project.page.getByText('Offline Mode Enabled').waitFor({ state: on ? 'visible' : 'detached' });
     await expect.poll(() => project.harness.call('offlineMode')).toBe(on);
@@ -351,7 +358,7 @@ describe('defect screen', () => {
       leave: () => pages.context.setOffline(true),
       async rejoin(project, opened) {
         await pages.context.setOffline(false);
-        await project.open(opened);
+        await openProjectScreen(project, opened);
       },
     },
   ];
