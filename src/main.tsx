@@ -10,6 +10,7 @@ import { StartUpFailureScreen } from './core/start_up_failure_screen';
 import { authPort } from './platform/auth';
 import { acquireTabLock } from './platform/tab_lock';
 import { VantrelRoutes } from './routes/vantrel_routes';
+import { loadWalkthrough } from './screens/home/ui/home_sheets';
 import { loadExif } from './utils/helpers/load_exif';
 import { handleException } from './utils/mixins/exception_handler';
 
@@ -49,9 +50,10 @@ async function startUp(): Promise<void> {
     );
   };
   await show();
-  // The pages and the EXIF library that load on demand, fetched once the first screen is up, so
-  // that opening a page or taking the first photo later does not wait for the download.
-  requestIdleCallback(() => void Promise.all([VantrelRoutes.prepareAll(), loadExif()]).catch(() => undefined), { timeout: 2000 });
+  // The pages, the project walkthrough and the EXIF library that load on demand, fetched once the
+  // first screen is up, so that opening one or taking the first photo does not wait for them.
+  const prefetch = () => Promise.all([VantrelRoutes.prepareAll(), loadWalkthrough(), loadExif()]);
+  requestIdleCallback(() => void prefetch().catch(() => undefined), { timeout: 2000 });
 }
 
 if (await acquireTabLock()) {

@@ -1,10 +1,12 @@
 // The home screen's sheets, handed to its controller.
 import { openCard, openModal } from '../../../utils/ui/modals_mixin';
-import { openProjectCreateWalkthrough } from '../../shared/project_create/ui/project_create_walkthrough';
 import type { HomeController, HomeSheets, InviteAcceptance } from '../controller/home_controller';
 import { HomeFilterModalSortBy } from './home_filter_modal_sort_by';
 import { HomeFilterModalType } from './home_filter_modal_type';
 import { HomeInviteModal } from './home_invite_modal';
+
+/** The project walkthrough, out of the first download: it loads when first opened, or before when prefetched. */
+export const loadWalkthrough = () => import('../../shared/project_create/ui/project_create_walkthrough');
 
 /** `onSignedOut` runs when an acceptance left the user signed out. */
 export function homeSheets(onSignedOut: () => void): HomeSheets {
@@ -15,7 +17,10 @@ export function homeSheets(onSignedOut: () => void): HomeSheets {
     async openSortBy(sort, onChosen) {
       await openCard<void>((sheet) => <HomeFilterModalSortBy sheet={sheet} sort={sort} onChosen={onChosen} />);
     },
-    openWalkthrough: openProjectCreateWalkthrough,
+    async openWalkthrough(settingsController, projects) {
+      const { openProjectCreateWalkthrough } = await loadWalkthrough();
+      return openProjectCreateWalkthrough(settingsController, projects);
+    },
     async openInvite(controller: HomeController) {
       const result = await openModal<InviteAcceptance>((sheet) => <HomeInviteModal sheet={sheet} controller={controller} />);
       if (result === 'signedOut') onSignedOut();
