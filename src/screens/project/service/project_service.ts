@@ -19,7 +19,7 @@ import type { ApiProject } from '../../../utils/api/project_api';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { byLowerCase, searchLowerCase } from '../../../utils/helpers/lower_case_text';
 import { hasId, readMapList } from '../../../utils/helpers/readers';
-import { handleException, logInfo } from '../../../utils/mixins/exception_handler';
+import { logInfo, reportFailure } from '../../../utils/mixins/error_reports';
 import { fileSystem, type FileSystem } from '../../../utils/services/file_system_service';
 import { sqlList, type SqlList } from '../../../utils/sql/list_sql';
 import { ResetDefectNumberSet, sqlProject, type SqlProject } from '../../../utils/sql/project_sql';
@@ -65,8 +65,7 @@ export class ProjectService {
     } catch (error) {
       if (error instanceof ApiSecurityException) return { project: null, accessDenied: true };
       if (!(error instanceof ApiOfflineException)) {
-        void handleException(error);
-        return { project: null, accessDenied: false, errorText: String(error) };
+        return { project: null, accessDenied: false, errorText: reportFailure(error) };
       }
       if (!hasId(localId)) {
         void logInfo('Offline!');
@@ -89,8 +88,7 @@ export class ProjectService {
       const entries = await this.files.getAppDirectories(`Reports/${localId}`);
       return outcome(entries.filter((entry) => entry.kind === 'file').map((entry) => ({ path: entry.path, size: entry.size ?? 0, modifiedMs: entry.modifiedMs ?? 0 })));
     } catch (error) {
-      void handleException(error);
-      return outcome([], String(error));
+      return outcome([], reportFailure(error));
     }
   }
 
@@ -165,8 +163,7 @@ export class ProjectService {
       await this.projects.saveProject(details, { lastSync });
       return outcome(true);
     } catch (error) {
-      void handleException(error);
-      return outcome(false, String(error));
+      return outcome(false, reportFailure(error));
     }
   }
 
@@ -176,8 +173,7 @@ export class ProjectService {
       const reply = await this.projectApi.deleteProject(cloudId);
       return outcome({ deleted: reply.success, refused: reply.refused }, reply.success ? undefined : reply.message);
     } catch (error) {
-      void handleException(error);
-      return outcome({ deleted: false, refused: error instanceof ApiSecurityException }, String(error));
+      return outcome({ deleted: false, refused: error instanceof ApiSecurityException }, reportFailure(error));
     }
   }
 
@@ -188,8 +184,7 @@ export class ProjectService {
       await this.files.deleteProjectReports(localId);
       return outcome(true);
     } catch (error) {
-      void handleException(error);
-      return outcome(false, String(error));
+      return outcome(false, reportFailure(error));
     }
   }
 
@@ -218,8 +213,7 @@ export class ProjectService {
       await this.stamp(project.localId, { ok: applied, time }, applied, project.wasInStep);
       return outcome(true);
     } catch (error) {
-      void handleException(error);
-      return outcome(false, String(error));
+      return outcome(false, reportFailure(error));
     }
   }
 
@@ -235,8 +229,7 @@ export class ProjectService {
       return { ok: true, time: reply.dataInt('lastModified') ?? null, createdId: reply.dataInt('cloudId') };
     } catch (error) {
       if (error instanceof ApiOfflineException) return { ...notWritten, errorText: deviceHoldsCopy ? undefined : offlineText };
-      void handleException(error);
-      return { ...notWritten, errorText: String(error) };
+      return { ...notWritten, errorText: reportFailure(error) };
     }
   }
 

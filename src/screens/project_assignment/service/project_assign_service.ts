@@ -9,8 +9,8 @@ import { apiService } from '../../../utils/api/api_service';
 import type { ApiProject } from '../../../utils/api/project_api';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { hasId, isJsonMap } from '../../../utils/helpers/readers';
-import { handleException } from '../../../utils/mixins/exception_handler';
-import { reportFailure } from '../../../utils/sql/sql_shared';
+import { reportFailure } from '../../../utils/mixins/error_reports';
+import { reportFailure as reportWithStack } from '../../../utils/sql/sql_shared';
 import { sqlContractor, type SqlContractor } from '../../../utils/sql/contractor_sql';
 import { outcome, type ServiceOutcome } from '../../project/model/service_outcome';
 
@@ -47,7 +47,7 @@ export class ProjectAssignService {
         }
       }
     } catch (error) {
-      reportFailure(error);
+      reportWithStack(error);
     }
     if (toStore.length > 0) await this.sql.syncOnlineContacts(toStore.map(asContractor), [], [], []);
     return merged;
@@ -59,7 +59,7 @@ export class ProjectAssignService {
       if (!reply.success || !Array.isArray(reply.data)) return [];
       return reply.data.filter(isJsonMap).map((map) => ProjectContractor.fromApiPickerMap(map));
     } catch (error) {
-      reportFailure(error);
+      reportWithStack(error);
       return [];
     }
   }
@@ -74,8 +74,7 @@ export class ProjectAssignService {
         if (reply.success) cloudMapId = reply.dataInt('cloudId') ?? null;
         else errorText = reply.message;
       } catch (error) {
-        void handleException(error);
-        errorText = String(error);
+        errorText = reportFailure(error);
       }
     }
     let localMapId: number | null = null;
@@ -94,8 +93,7 @@ export class ProjectAssignService {
         const reply = await this.api.removeProjectContractor(details.cloudId, contractor.cloudId);
         return outcome(reply.success, reply.success ? undefined : reply.message);
       } catch (error) {
-        void handleException(error);
-        errorText = String(error);
+        errorText = reportFailure(error);
       }
     }
     if (!hasId(details.localId)) return outcome(false, errorText);
@@ -112,8 +110,7 @@ export class ProjectAssignService {
         cloudOk = reply.success;
         if (!reply.success) errorText = reply.message;
       } catch (error) {
-        void handleException(error);
-        errorText = String(error);
+        errorText = reportFailure(error);
       }
     }
     const deviceOk = hasId(projectMapId) && (await this.sql.setDefault(projectMapId, value));

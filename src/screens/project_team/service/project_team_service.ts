@@ -8,7 +8,7 @@ import { apiService } from '../../../utils/api/api_service';
 import type { ApiProject } from '../../../utils/api/project_api';
 import type { ApiUser } from '../../../utils/api/user_api';
 import { readMapList } from '../../../utils/helpers/readers';
-import { handleException } from '../../../utils/mixins/exception_handler';
+import { reportFailure } from '../../../utils/mixins/error_reports';
 import { outcome, type ServiceOutcome } from '../../project/model/service_outcome';
 
 export class ProjectTeamService {
@@ -45,8 +45,7 @@ export class ProjectTeamService {
       const reply = await request();
       return reply.success ? outcome(read(reply)) : outcome(neutral, reply.message);
     } catch (error) {
-      void handleException(error);
-      return outcome(neutral, String(error));
+      return outcome(neutral, reportFailure(error));
     }
   }
 }
