@@ -20,7 +20,7 @@ import type { ApiDefect } from '../../../utils/api/defect_api';
 import type { ApiList } from '../../../utils/api/list_api';
 import type { AppDate } from '../../../utils/helpers/app_date';
 import { hasId, isJsonMap, readMapList, type JsonMap } from '../../../utils/helpers/readers';
-import { handleException, logInfo } from '../../../utils/mixins/exception_handler';
+import { logInfo, reportException, reportFailure } from '../../../utils/mixins/error_reports';
 import { fileSystem, type FileSystem } from '../../../utils/services/file_system_service';
 import { projectWriteKey, projectWriteQueue } from '../../../utils/services/project_write_queue';
 import { DefectMovedIds, sqlDefect, type SqlDefect } from '../../../utils/sql/defect_sql';
@@ -93,7 +93,7 @@ export class ProjectListService {
 
   getSetting<T extends SettingType>(key: SettingsKey, type: T): Promise<SettingValueOf<T> | undefined> {
     return this.settings.getSettingByKey(key, type).catch((error: unknown) => {
-      void handleException(error);
+      void reportException(error);
       return undefined;
     });
   }
@@ -129,8 +129,7 @@ export class ProjectListService {
         return device ? { response: device } : { response: null, offline: true };
       }
       if (error instanceof ApiSecurityException) return { response: null, accessDenied: error.message };
-      void handleException(error);
-      return { response: null, errorText: String(error) };
+      return { response: null, errorText: reportFailure(error) };
     }
   }
 
@@ -241,8 +240,7 @@ export class ProjectListService {
       if (reply.success) return { ok: true, reply };
       return { ok: false, errorText: reply.message };
     } catch (error) {
-      void handleException(error);
-      return { ok: false, errorText: String(error) };
+      return { ok: false, errorText: reportFailure(error) };
     }
   }
 
@@ -277,8 +275,7 @@ export class ProjectListService {
       });
       return outcome(true, errorText);
     } catch (error) {
-      void handleException(error);
-      return outcome(cloud.kind === 'deleted', String(error));
+      return outcome(cloud.kind === 'deleted', reportFailure(error));
     }
   }
 
@@ -292,8 +289,8 @@ export class ProjectListService {
       return reply.refused ? { kind: 'refused', errorText: reply.message } : { kind: 'unreached', errorText: reply.message };
     } catch (error) {
       if (error instanceof ApiOfflineException) return { kind: 'unreached' };
-      void handleException(error);
-      return error instanceof ApiSecurityException ? { kind: 'refused', errorText: String(error) } : { kind: 'unreached', errorText: String(error) };
+      const errorText = reportFailure(error);
+      return error instanceof ApiSecurityException ? { kind: 'refused', errorText } : { kind: 'unreached', errorText };
     }
   }
 }
