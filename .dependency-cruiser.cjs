@@ -29,22 +29,24 @@ module.exports = {
       to: { path: ['\\.tsx$', '^src/screens/[^/]+/ui/'] },
     },
     {
-      name: 'no-ui-in-services',
+      name: 'no-ui-reached-from-services',
       severity: 'error',
       comment:
-        'A service or repository imports the UI (alerts, toasts, sheets, overlays under utils/ui). ' +
-        'Report the result or error and let the controller decide what the user sees.',
+        'A service or repository reaches the UI (alerts, toasts, sheets, overlays under utils/ui), ' +
+        'itself or through what it imports (the exception handler opens the "Error" alert). Report ' +
+        'through utils/mixins/error_reports (reportFailure gives the text) and return the failure; ' +
+        'the controller shows it (showFailure in utils/ui/cloud_refusal_alert).',
       from: { path: belowControllers, pathNot: notTests },
-      to: { path: '^src/utils/ui/' },
+      to: { path: '^src/utils/ui/', reachable: true },
     },
     {
-      name: 'no-ui-reached-from-repositories',
+      name: 'no-screen-reached-from-repositories',
       severity: 'error',
       comment:
-        'A repository or endpoint group reaches the UI through the modules it imports. Report ' +
-        'failures through utils/mixins/error_reports, which shows nothing.',
+        "A repository or endpoint group reaches a screen's modules through what it imports. Keep " +
+        'what both need below the repositories (models, helpers, utils/mixins/error_reports).',
       from: { path: repositoriesAndEndpoints, pathNot: notTests },
-      to: { path: '^src/(utils/ui/|screens/)', reachable: true },
+      to: { path: '^src/screens/', reachable: true },
     },
   ],
   options: {
