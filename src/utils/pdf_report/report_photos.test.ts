@@ -36,6 +36,17 @@ const settle = async () => {
 
 let codec: HeldCodec;
 
+/** Photos 1 to `count`, each planned with its number as the copy's width. */
+async function plannedPhotos(count: number): Promise<ReportPhotos> {
+  const photos = new ReportPhotos();
+  for (let n = 1; n <= count; n++) {
+    await t.folders.write(`Photos/${n}.jpeg`, smallJpeg);
+    photos.plan(`Photos/${n}.jpeg`, 70, 10, n);
+  }
+  await settle();
+  return photos;
+}
+
 beforeEach(async () => {
   codec = new HeldCodec();
   imageFileService.setCodec(codec);
@@ -44,12 +55,7 @@ beforeEach(async () => {
 
 describe('ReportPhotos', () => {
   it('makes planned copies ahead of drawing, in order, a few more at once than the encoder runs', async () => {
-    const photos = new ReportPhotos();
-    for (let n = 1; n <= 8; n++) {
-      await t.folders.write(`Photos/${n}.jpeg`, smallJpeg);
-      photos.plan(`Photos/${n}.jpeg`, 70, 10, n);
-    }
-    await settle();
+    const photos = await plannedPhotos(8);
     expect(codec.started.map((options) => options.minWidth)).toEqual([1, 2, 3, 4]);
     const drawn = [];
     for (let n = 1; n <= 8; n++) {
@@ -64,12 +70,7 @@ describe('ReportPhotos', () => {
   });
 
   it('makes no more planned copies once cancelled, and still copies a photo when it is drawn', async () => {
-    const photos = new ReportPhotos();
-    for (let n = 1; n <= 6; n++) {
-      await t.folders.write(`Photos/${n}.jpeg`, smallJpeg);
-      photos.plan(`Photos/${n}.jpeg`, 70, 10, n);
-    }
-    await settle();
+    const photos = await plannedPhotos(6);
     photos.cancel();
     codec.releaseAll();
     await settle();
