@@ -22,22 +22,37 @@ const listQuery = `
 
 // Creation date and details are read too, so that the list's sort by creation date works on
 // device rows. The rows come back as one JSON text under the record readers' keys: the engine
-// hands each cell over on its own, which costs more than the query itself for a long list.
+// hands each cell over on its own, which costs more than the query itself for a long list. The
+// photos, assignments and comments of the list's defects are counted in one pass each, not
+// looked up again for every defect.
 const listDefectsQuery = `
+  WITH listDefects AS (SELECT Id FROM Defects WHERE SiteId = ?1),
+    photoCounts AS (
+      SELECT p.DefectId, MIN(p.Id) AS FirstId, SUM(${lacksCloudId('p.CloudId')}) AS UnSynced
+      FROM Defect_Photos p WHERE p.DefectId IN listDefects GROUP BY p.DefectId),
+    commentCounts AS (
+      SELECT c.DefectId, SUM(${lacksCloudId('c.CloudId')}) AS UnSynced
+      FROM Comments c WHERE c.DefectId IN listDefects GROUP BY c.DefectId),
+    assignedDefects AS (SELECT DISTINCT m.DefectId FROM Defect_Contractor_Map m WHERE m.DefectId IN listDefects)
   SELECT json_group_array(json_object(
     'localId', d.Id, 'area', d.Area, 'element', d.Element, 'issue', d.Issue, 'comments', d.Comments,
     'status', d.Status, 'defectNumber', d.DefectNumber, 'priority', IFNULL(d.Priority, 1),
     'completed', IFNULL(d.Completed, ''), 'dueDate', IFNULL(d.DefectDueDate, ''),
     'createDate', IFNULL(d.Created, ''),
     'cloudId', IFNULL(d.CloudId, -1), 'isSynced', IFNULL(d.IsSynced, 0), 'lastModified', IFNULL(d.last_modified, 0),
-    'photo', IFNULL((SELECT p.Filename FROM Defect_Photos p WHERE p.DefectId = d.Id ORDER BY p.Id LIMIT 1), ''),
-    'unSyncedPhoto', (SELECT COUNT(*) FROM Defect_Photos p WHERE p.DefectId = d.Id AND ${lacksCloudId('p.CloudId')}),
-    'assigned', CASE WHEN EXISTS (SELECT 1 FROM Defect_Contractor_Map m WHERE m.DefectId = d.Id) THEN d.Id ELSE 0 END,
-    'hasComments', CASE WHEN EXISTS (SELECT 1 FROM Comments c WHERE c.DefectId = d.Id) THEN d.Id ELSE 0 END,
-    'unSyncedCommentCount', (SELECT COUNT(*) FROM Comments c WHERE c.DefectId = d.Id AND ${lacksCloudId('c.CloudId')})
+    'photo', IFNULL((SELECT f.Filename FROM Defect_Photos f WHERE f.Id = photos.FirstId), ''),
+    'unSyncedPhoto', IFNULL(photos.UnSynced, 0),
+    'assigned', CASE WHEN assigned.DefectId IS NULL THEN 0 ELSE d.Id END,
+    'hasComments', CASE WHEN comments.DefectId IS NULL THEN 0 ELSE d.Id END,
+    'unSyncedCommentCount', IFNULL(comments.UnSynced, 0)
   ) ORDER BY d.Area, d.Element, d.Issue, d.DefectNumber, d.Id) AS Rows
   FROM Defects d
-  WHERE d.SiteId = ?`;
+    LEFT JOIN photoCounts photos ON photos.DefectId = d.Id
+    LEFT JOIN commentCounts comments ON comments.DefectId = d.Id
+    LEFT JOIN assignedDefects assigned ON assigned.DefectId = d.Id
+  WHERE d.SiteId = ?1`;
+
+const projectReferenceQuery = 'SELECT Reference FROM Projects WHERE Id = ?';
 
 const listDefects = 'SELECT Id FROM Defects WHERE SiteId = ?';
 
@@ -59,13 +74,19 @@ export class SqlList extends SqlBase {
     let list: ProjectList | null = null;
     const items: DefectListItem[] = [];
     try {
-      const { projectRef } = await this.getDefectNumberString(projectId);
-      if (projectRef === undefined) return [null, []];
       const db = await sqlService.initDB();
-      const [listRow] = this.toCamelCase(await db.rawQuery(listQuery, [listId]));
+      // Asked together, so the engine answers them back to back instead of waiting on this thread
+      // in between. They are taken in turn; one left untaken, after an earlier answer ended the
+      // read, still has its failure caught.
+      const reads = [db.rawQuery(projectReferenceQuery, [projectId]), db.rawQuery(listQuery, [listId]), db.rawQuery(listDefectsQuery, [listId])];
+      for (const read of reads) read.catch(() => undefined);
+      const [referenceRows, listRows, defectRowsRead] = reads;
+      const [project = {}] = await referenceRows;
+      const projectRef = readString(project, 'Reference');
+      const [listRow] = this.toCamelCase(await listRows);
       if (!listRow) return [null, []];
       list = ProjectList.fromSqlMap(listRow);
-      const [defectRows] = await db.rawQuery(listDefectsQuery, [listId]);
+      const [defectRows] = await defectRowsRead;
       const rows = JSON.parse(readString(defectRows, 'Rows', '[]')) as Row[];
       if (rows.length === 0) return [list, items];
       const appFolder = await fileSystem.localAppDir;

@@ -4,7 +4,7 @@
 import { IonButton, IonCheckbox, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { add, arrowForward, close, ellipsisVertical, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 
 import { ProjectListSortBy } from '../../../enums/project_list_sort_by';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
@@ -101,7 +101,14 @@ export function ProjectListScreen({ projectController, projectList }: ProjectLis
         {controller.isLoading ? (
           <SkeletonList />
         ) : (
-          <GroupedRows controller={controller} groups={controller.defectsView} scrollElement={scroll.element} onOpen={(item) => openDefect(item)} onAdd={(header) => openDefect(undefined, header)} />
+          <GroupedRows
+            controller={controller}
+            version={controller.version}
+            groups={controller.defectsView}
+            scrollElement={scroll.element}
+            onOpen={(item) => openDefect(item)}
+            onAdd={(header) => openDefect(undefined, header)}
+          />
         )}
         <div className="project-list-screen__bottom-space" />
       </IonContent>
@@ -187,14 +194,25 @@ const rowHeight = (sortBy: ProjectListSortBy) => (sortBy === ProjectListSortBy.c
 
 interface GroupedRowsProps {
   controller: ProjectListController;
+  /** The controller's notification count: what the rows show changes in place. */
+  version: number;
   groups: DefectGroup[];
   scrollElement: HTMLElement | null;
   onOpen: (item: DefectListItem) => void;
   onAdd: (header: DefectListHeader) => void;
 }
 
-function GroupedRows({ controller, groups, scrollElement, onOpen, onAdd }: GroupedRowsProps) {
-  const version = controller.version;
+/**
+ * Drawn again when the list controller changed or the view was found, not when only the screen
+ * around it did (the add button hides on the first scroll). The actions only reach the controller
+ * and the navigator, which never change, so they are not compared.
+ */
+const GroupedRows = memo(
+  GroupedRowsView,
+  (a, b) => a.controller === b.controller && a.version === b.version && a.groups === b.groups && a.scrollElement === b.scrollElement,
+);
+
+function GroupedRowsView({ controller, version, groups, scrollElement, onOpen, onAdd }: GroupedRowsProps) {
   // Rebuilt when the controller changed the rows or folded a group, not at every scrolled frame.
   const flat = useMemo(() => flatRows(groups), [groups, version]);
   const [slidItem, setSlidItem] = useState<DefectListItem | undefined>(undefined);
