@@ -249,6 +249,8 @@ function GroupedRowsView({ controller, version, groups, scrollElement, onOpen, o
           <div className="project-list-screen__pinned-header">{header(pinned)}</div>
         </div>
       )}
+      {/* The rows start at the top of the scrolled content (the pinned header takes no height), so
+          the window needs no offset, and none is measured at every draw. */}
       <div role="list" aria-label="Defects" className="project-list-screen__rows" style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((virtual) => {
           const row = flat[virtual.index];
