@@ -51,6 +51,9 @@ const home: HomeProjectLink = {
 };
 
 type ListIds = { localId?: number; cloudId?: number };
+
+/** A timed open that has not drawn its entries by then never will: the benchmark stops with what it saw. */
+const openGiveUpMs = 20_000;
 type DefectIds = { cloudId?: number; localId?: number; number?: string };
 
 /**
@@ -106,9 +109,11 @@ const projectHarness = {
     const args = await defectArgs(project, list, defect);
     const start = performance.now();
     AppPlatform.appKey.pushNamed(VantrelRoute.defect, args);
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const check = () => {
-        if (document.querySelectorAll('[aria-label="Activity entries"] [role="listitem"]').length === entries) requestAnimationFrame(() => resolve(performance.now() - start));
+        const drawn = document.querySelectorAll('[aria-label="Activity entries"] [role="listitem"]').length;
+        if (drawn === entries) requestAnimationFrame(() => resolve(performance.now() - start));
+        else if (performance.now() - start > openGiveUpMs) reject(new Error(`The defect drew ${drawn} of its ${entries} activity entries; shown: ${document.body.innerText.slice(0, 300)}`));
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
