@@ -75,6 +75,14 @@ describe('options', () => {
     await page.reload();
     await options.row('Dark Mode').getByText('Dark', { exact: true }).waitFor();
     expect(await options.frame.isDarkPalette()).toBe(true);
+
+    // Two quick taps without waiting between them move on twice: Dark -> System -> Light.
+    await theme.click();
+    await theme.click();
+    await theme.getByText('Light', { exact: true }).waitFor();
+    await page.reload();
+    await options.row('Dark Mode').getByText('Light', { exact: true }).waitFor();
+    expect(await options.frame.isDarkPalette()).toBe(false);
   });
 
   it('stores the offline switch as the negation of "enable-auto-sync"', async () => {

@@ -164,6 +164,30 @@ describe('SettingsController', () => {
       expect(notified.count).toBe(3);
     });
 
+    it('shows a mode only once it is stored', async () => {
+      const { controller } = await controllerWith(null);
+      const storedWhenShown: Promise<string | undefined>[] = [];
+      controller.addListener(() => storedWhenShown.push(storedSettings().then((stored) => stored['app-theme'])));
+
+      await controller.setThemeMode('light');
+
+      expect(await Promise.all(storedWhenShown)).toEqual(['light']);
+    });
+
+    it('keeps the latest of two quick choices, moving on from the first before it is stored', async () => {
+      const { controller } = await controllerWith(null);
+      const shown: string[] = [];
+      controller.addListener(() => shown.push(controller.themeMode));
+
+      const light = controller.setThemeMode('light');
+      const dark = controller.setThemeMode('dark');
+      expect([controller.themeMode, controller.chosenThemeMode]).toEqual(['system', 'dark']);
+      await Promise.all([light, dark]);
+
+      expect(shown).toEqual(['light', 'dark']);
+      expect((await storedSettings())['app-theme']).toBe('dark');
+    });
+
     it('stores nothing for the mode it already has', async () => {
       const { controller, notified } = await controllerWith(null);
 

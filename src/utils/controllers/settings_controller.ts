@@ -40,6 +40,7 @@ export class SettingsController extends ChangeNotifier {
   /** True at every start and never stored; a project's "Ignore Reminder" clears it. */
   syncReminder = true;
   private _themeMode: ThemeMode = 'system';
+  private _chosenThemeMode: ThemeMode = 'system';
   private _offlineMode = false;
   private readonly _mixPanel: MixPanelService;
 
@@ -48,8 +49,14 @@ export class SettingsController extends ChangeNotifier {
     this._mixPanel = new MixPanelService(firstOpen);
   }
 
+  /** The mode shown: the latest choice whose write has finished. */
   get themeMode(): ThemeMode {
     return this._themeMode;
+  }
+
+  /** The latest choice, shown or still being written: the next choice moves on from it. */
+  get chosenThemeMode(): ThemeMode {
+    return this._chosenThemeMode;
   }
 
   get isOnline(): boolean {
@@ -74,6 +81,7 @@ export class SettingsController extends ChangeNotifier {
   /** Decides theme and sign-in state before the first frame; a failing settings read rejects. */
   async load(): Promise<void> {
     this._themeMode = themeModeFromText(await settingsService.themeText());
+    this._chosenThemeMode = this._themeMode;
     const { userId, tenantId } = await settingsService.storedIds();
     const user = firebaseUser();
     if (!user || userId === undefined || tenantId === undefined) {
@@ -159,11 +167,17 @@ export class SettingsController extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Shows the mode only once its write has finished, so an app closed right after a change opens
+   * with the mode it last showed. The database runs the writes in the order they were made, so
+   * the latest choice is the one stored and shown last.
+   */
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    if (mode === this._themeMode) return;
+    if (mode === this._chosenThemeMode) return;
+    this._chosenThemeMode = mode;
+    await this.saveSettings([new Settings(SettingsKey.appTheme, mode)]);
     this._themeMode = mode;
     this.notifyListeners();
-    await this.saveSettings([new Settings(SettingsKey.appTheme, mode)]);
   }
 
   setControllerVars({ enabled, admin }: ControllerVars): void {

@@ -1,4 +1,5 @@
-// The hub's theme row: it shows the current theme mode and moves to the next one on a tap.
+// The hub's theme row: it shows the stored theme mode and moves on from the latest choice on a
+// tap, so a second tap made while the first is being written is not lost.
 import { IonIcon } from '@ionic/react';
 import { bulbOutline, contrastOutline, moonOutline, sunnyOutline } from 'ionicons/icons';
 
@@ -21,7 +22,7 @@ export function ThemeListTile({ settingsController }: { settingsController: Sett
       title="Dark Mode"
       subtitle="Set your preferred dark or light theme mode"
       icon={contrastOutline}
-      onTap={() => settingsController.setThemeMode(mode.next)}
+      onTap={() => settingsController.setThemeMode(modes[settingsController.chosenThemeMode].next)}
       trailing={
         <span slot="end" className="theme-chip" aria-label={`Theme: ${mode.name}`}>
           <IonIcon icon={mode.icon} aria-hidden="true" />
