@@ -40,18 +40,23 @@ describe('list screen', () => {
     const createdData = created.envelope.data as { project: { cloudId: number }; sites: { cloudId: number }[] };
     const projectId = createdData.project.cloudId;
     const [unit1, unit2] = createdData.sites.map((site) => site.cloudId);
-    const defects: [string, string, string, number][] = [
-      ['Kitchen', 'Bench', 'Chip', 0],
-      ['Kitchen', 'Door', 'Scratch', 1],
-      ['Lounge', 'Wall', 'Crack', 2],
+    const defects: [string, string, string, number, number][] = [
+      ['Kitchen', 'Bench', 'Chip', 0, 1],
+      ['Kitchen', 'Door', 'Scratch', 1, 1],
+      ['Lounge', 'Wall', 'Crack', 2, 1],
+      // Texts longer than a phone's line, and the red row of a critical defect with a comment.
+      ['Lounge', 'Window frame beside the sliding door to the balcony on the north side', 'Sealant missing along the full length of the lower sill and both jambs', 1, 3],
     ];
-    for (const [area, element, issue, status] of defects) {
-      await callApi(pages.cloud, 'CreateDefect', {
+    let lastDefectId = 0;
+    for (const [area, element, issue, status, priority] of defects) {
+      const made = await callApi(pages.cloud, 'CreateDefect', {
         method: 'POST',
         token,
-        body: { tenantId, userId, defect: { siteId: unit1, area, element, issue, comments: '', status, priority: 1, dueDate: '' }, contractorIds: [], photos: [], projectId },
+        body: { tenantId, userId, defect: { siteId: unit1, area, element, issue, comments: '', status, priority, dueDate: '' }, contractorIds: [], photos: [], projectId },
       });
+      lastDefectId = (made.envelope.data as { cloudId: number }).cloudId;
     }
+    await callApi(pages.cloud, 'Comments', { method: 'POST', token, body: { tenantId, userId, defectId: lastDefectId, comment: 'Seen from outside.', photos: [] } });
     const cloudList = async (siteId: number) => {
       const reply = await callApi(pages.cloud, 'GetSite', { token, query: { tenantId: String(tenantId), siteId: String(siteId), projectId: String(projectId) } });
       const data = reply.envelope.data as { site: { description: string }; defects: CloudDefect[] } | undefined;
@@ -67,7 +72,7 @@ describe('list screen', () => {
     await project.start({ userId, tenantId });
     await project.open({ name: 'Bayside', cloudId: projectId, syncState: ProjectSyncState.onServerOnly });
     await (await project.openMenu()).getByText('Sync Project Data to Device').click();
-    await expect.poll(async () => (await project.rows('SELECT COUNT(*) AS n FROM Defects'))[0].n).toBe(3);
+    await expect.poll(async () => (await project.rows('SELECT COUNT(*) AS n FROM Defects'))[0].n).toBe(4);
     await project.idle();
 
     const openUnit = async (name: string) => {
@@ -83,28 +88,32 @@ describe('list screen', () => {
     };
 
     await openUnit('Unit 1');
-    await expect.poll(() => list.headers()).toEqual(['Kitchen (2)', 'Lounge (1)']);
+    await expect.poll(() => list.headers()).toEqual(['Kitchen (2)', 'Lounge (2)']);
+    await list.rows.getByRole('img', { name: 'Comments' }).waitFor();
+    expect(await list.overflowingRows()).toEqual([]);
     expect(await smallTouchTargets(list.front.getByRole('button'))).toEqual([]);
 
     // Search, then each sort order.
     await list.search('CRAC');
     await expect.poll(() => list.headers()).toEqual(['Lounge (1)']);
     await list.search('');
-    await expect.poll(() => list.headers()).toEqual(['Kitchen (2)', 'Lounge (1)']);
+    await expect.poll(() => list.headers()).toEqual(['Kitchen (2)', 'Lounge (2)']);
     const sorted: [string, unknown[]][] = [
       ['Element', ['Bench (1)', 'Door (1)', 'Wall (1)']],
       ['Issue', ['Chip (1)', 'Crack (1)', 'Scratch (1)']],
       // All made today: one day's header.
-      ['Create Date', [expect.stringMatching(/^\d{1,2} \w{3}, \d{4} \(3\)$/)]],
+      ['Create Date', [expect.stringMatching(/^\d{1,2} \w{3}, \d{4} \(4\)$/)]],
       ['Completed', [expect.stringMatching(/^In Progress \(\d\)$/)]],
     ];
     for (const [label, headers] of sorted) {
       await list.chooseSort(label);
       await expect.poll(() => list.headers()).toEqual(expect.arrayContaining(headers));
+      // A row of three lines under a date sort, of two under the others: each fits its slot.
+      expect(await list.overflowingRows()).toEqual([]);
     }
     await project.sheet('Sort Results By').getByRole('button', { name: 'Reset' }).click();
     await project.sheet('Sort Results By').waitFor({ state: 'detached' });
-    await expect.poll(() => list.headers()).toEqual(['Kitchen (2)', 'Lounge (1)']);
+    await expect.poll(() => list.headers()).toEqual(['Kitchen (2)', 'Lounge (2)']);
 
     // The status filter.
     await list.chip('Status').click();
@@ -112,19 +121,19 @@ describe('list screen', () => {
     await list.closeCard('Select Status');
     await expect.poll(() => list.headers()).toEqual(['Kitchen (1)']);
     await list.chip('Clear Filters').click();
-    await expect.poll(() => list.headers()).toEqual(['Kitchen (2)', 'Lounge (1)']);
+    await expect.poll(() => list.headers()).toEqual(['Kitchen (2)', 'Lounge (2)']);
 
     // Folding: one group by hand; all by default, kept when the list opens again.
     await list.header('Kitchen').click();
-    await expect.poll(() => list.numbers()).toHaveLength(1);
+    await expect.poll(() => list.numbers()).toHaveLength(2);
     await list.options('Collapse All (Default)');
     await expect.poll(() => list.numbers()).toHaveLength(0);
     await back();
     await openUnit('Unit 1');
-    await expect.poll(() => list.headers()).toEqual(['Kitchen (2)', 'Lounge (1)']);
+    await expect.poll(() => list.headers()).toEqual(['Kitchen (2)', 'Lounge (2)']);
     expect(await list.numbers()).toHaveLength(0);
     await list.options('Expand All (Default)');
-    await expect.poll(() => list.numbers()).toHaveLength(3);
+    await expect.poll(() => list.numbers()).toHaveLength(4);
 
     // A status from the row: both copies keep one completion date.
     const [chip] = await list.numbers();
@@ -137,6 +146,7 @@ describe('list screen', () => {
     // A move to the other list.
     await list.front.getByRole('button', { name: 'Move Defects' }).click();
     await list.front.getByText('Select defects to move to another list.').waitFor();
+    expect(await list.overflowingRows()).toEqual([]);
     await list.front.getByRole('checkbox', { name: `Select ${chip}` }).click();
     await list.front.getByRole('button', { name: 'MOVE TO (1)' }).click();
     const picker = project.sheet('Move Defects');
@@ -144,7 +154,7 @@ describe('list screen', () => {
     await project.alert.getByText('Move 1 defects to Unit 2?').waitFor();
     await project.answerAlert('Move');
     await picker.waitFor({ state: 'detached' });
-    await expect.poll(() => list.numbers()).toHaveLength(2);
+    await expect.poll(() => list.numbers()).toHaveLength(3);
     await expect.poll(async () => (await cloudList(unit2)).defects).toHaveLength(1);
 
     // The list's details.

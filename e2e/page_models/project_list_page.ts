@@ -28,6 +28,23 @@ export class ProjectListPage {
     return this.rows.locator('.defect-tile__number').allInnerTexts();
   }
 
+  /**
+   * The defect numbers of the rows drawn taller than their slot, or whose last text line ends below
+   * it: the list gives each row a fixed slot and clips what does not fit.
+   */
+  overflowingRows(): Promise<string[]> {
+    return this.rows.locator('.project-list-screen__row:has(.defect-tile)').evaluateAll((slots) =>
+      slots
+        .filter((slot) => {
+          const tile = slot.querySelector('.defect-tile')!;
+          const lines = slot.querySelectorAll('.defect-tile__title, .defect-tile__field');
+          const bottom = slot.getBoundingClientRect().top + slot.clientHeight;
+          return tile.scrollHeight > slot.clientHeight || tile.getBoundingClientRect().bottom > bottom || lines[lines.length - 1].getBoundingClientRect().bottom > bottom;
+        })
+        .map((slot) => slot.querySelector('.defect-tile__number')!.textContent ?? ''),
+    );
+  }
+
   chip(label: string | RegExp): Locator {
     return this.front.getByRole('button', { name: label });
   }

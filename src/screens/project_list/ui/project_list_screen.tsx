@@ -190,7 +190,11 @@ function flatRows(groups: readonly DefectGroup[]): FlatRow[] {
 }
 
 const headerHeight = 44;
-const rowHeight = (sortBy: ProjectListSortBy) => (sortBy === ProjectListSortBy.createDate || sortBy === ProjectListSortBy.completed ? 96 : 76);
+/**
+ * A row's drawn height: 10px above and below its texts, a 20px title line, 22px for each of its
+ * two fields, or three under a date sort, and its 1px divider. Rows are never measured.
+ */
+const rowHeight = (sortBy: ProjectListSortBy) => (sortBy === ProjectListSortBy.createDate || sortBy === ProjectListSortBy.completed ? 107 : 85);
 
 interface GroupedRowsProps {
   controller: ProjectListController;
