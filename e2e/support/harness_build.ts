@@ -12,7 +12,9 @@ export function buildHarnessPages(folderPrefix: string): string {
   const built = spawnSync(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--config', 'e2e/harness.vite.config.ts', '--logLevel', 'error', '--outDir', distDir],
-    { cwd: root, stdio: 'inherit' },
+    // Vitest runs benchmarks with NODE_ENV "test", which would make Vite bundle React's
+    // development build, several times slower to draw than the one the app ships.
+    { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );
   if (built.status !== 0) throw new Error('the harness pages did not build');
   return distDir;

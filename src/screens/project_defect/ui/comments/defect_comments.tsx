@@ -1,5 +1,5 @@
-// A comment in the activity log: its author, date, text and photos, and the options button.
-import { IonButton, IonIcon } from '@ionic/react';
+// A comment in the activity log: its author, date, text and photos, and the options button. A
+// defect may show hundreds at once, so a tile is plain elements with light icons.
 import { cloudUploadOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -9,6 +9,7 @@ import { IPhoto } from '../../../../models/i_photo';
 import { hasId } from '../../../../utils/helpers/readers';
 import { DateFormatter } from '../../../../utils/helpers/date_formatter';
 import { DefectImage } from '../../../../utils/ui/defect_image';
+import { LightIcon } from '../../../../utils/ui/light_icon';
 import type { DefectController } from '../../controller/defect_controller';
 import { SinglePhotoPreview } from '../photos/single_photo_preview';
 import { openCommentOptions } from './comment_options';
@@ -29,11 +30,11 @@ export function DefectComments({ comment, controller }: { comment: Comment; cont
     <div className="comment-tile">
       <div className="comment-tile__header">
         <strong>{capitalised(comment.username)}</strong>
-        {!hasId(comment.cloudId) && <IonIcon className="comment-tile__device" icon={cloudUploadOutline} aria-label="Stored on this device only" />}
+        {!hasId(comment.cloudId) && <LightIcon className="comment-tile__device" icon={cloudUploadOutline} label="Stored on this device only" />}
         <small>{DateFormatter.simple(comment.created)}</small>
-        <IonButton fill="clear" className="comment-tile__options" aria-label="Comment options" onClick={() => void openCommentOptions(controller, comment)}>
-          <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
-        </IonButton>
+        <button type="button" className="comment-tile__options" aria-label="Comment options" onClick={() => void openCommentOptions(controller, comment)}>
+          <LightIcon icon={ellipsisHorizontal} />
+        </button>
       </div>
       <p className="comment-tile__text">{comment.comment}</p>
       {comment.photos.length > 0 && (
