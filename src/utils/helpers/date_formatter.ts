@@ -15,12 +15,23 @@ function pattern(date: AppDate, text: string): string {
   return format(date.toFieldsDate(), text);
 }
 
-function intl(date: AppDate, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(systemLocale, { ...options, timeZone: date.isUtc ? 'UTC' : undefined }).format(date.ms);
-}
+const forms: Record<'numericDate' | 'hourAndMinute', Intl.DateTimeFormatOptions> = {
+  numericDate: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  hourAndMinute: { hour: 'numeric', minute: '2-digit' },
+};
 
-const numericDate: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric' };
-const hourAndMinute: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+/** Formatters by locale, form and time zone: setting one up costs far more than formatting. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function intl(date: AppDate, form: 'numericDate' | 'hourAndMinute'): string {
+  const key = `${systemLocale ?? ''}|${form}|${date.isUtc}`;
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(systemLocale, { ...forms[form], timeZone: date.isUtc ? 'UTC' : undefined });
+    formatters.set(key, formatter);
+  }
+  return formatter.format(date.ms);
+}
 
 const second = 1000;
 const minute = 60 * second;
@@ -48,7 +59,7 @@ export const DateFormatter = {
   reverseWithHyphen: (date: AppDate): string => pattern(date, 'yyyy-MM-dd'),
   toEasyRead,
   /** The locale's numeric date ("yMd"). */
-  localeDate: (date: AppDate): string => intl(date, numericDate),
+  localeDate: (date: AppDate): string => intl(date, 'numericDate'),
   /** The locale's numeric date and its hour and minute ("yMd" and "jm"). */
-  localeDateTime: (date: AppDate): string => `${intl(date, numericDate)} ${intl(date, hourAndMinute)}`,
+  localeDateTime: (date: AppDate): string => `${intl(date, 'numericDate')} ${intl(date, 'hourAndMinute')}`,
 };
