@@ -16,17 +16,12 @@ interface Decoded {
 
 // EXIF orientations 5 to 8 turn the image by 90 or 270 degrees.
 const firstTurnedOrientation = 5;
-/** Enough of a photo's start for its frame header behind the EXIF data and its thumbnail. */
+/** Where a photo's frame header lies, behind its EXIF data and thumbnail. */
 const headerBytes = 256 * 1024;
 
 async function decodeWhole(image: Blob): Promise<Decoded> {
   const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
   return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
-}
-
-/** The start of the image's bytes. */
-async function startOf(image: Blob): Promise<Uint8Array> {
-  return new Uint8Array(await image.slice(0, headerBytes).arrayBuffer());
 }
 
 /** The stored size and the shown (upright) size from the image's header; null when unreadable. */
@@ -46,13 +41,13 @@ const isJpeg = (start: Uint8Array) => start[0] === 0xff && start[1] === 0xd8;
  * The JPEG decoded at the smallest eighth of its size that still covers `target` (upright, as
  * drawn); null where the browser cannot, or when scaling would not make it smaller.
  */
-async function decodeScaled(image: Blob, stored: ImageSize, shown: ImageSize, target: ImageSize): Promise<Decoded | null> {
+async function decodeScaled(image: Uint8Array, stored: ImageSize, shown: ImageSize, target: ImageSize): Promise<Decoded | null> {
   if (typeof ImageDecoder === 'undefined') return null;
   const eighths = Math.ceil(8 * Math.max(target.width / shown.width, target.height / shown.height));
   if (eighths >= 8) return null;
   // The decoder picks the largest eighth whose area fits the wanted area, so ask for exactly it.
   const decoder = new ImageDecoder({
-    data: image.stream(),
+    data: image,
     type: 'image/jpeg',
     desiredWidth: Math.ceil((stored.width * eighths) / 8),
     desiredHeight: Math.ceil((stored.height * eighths) / 8),
@@ -81,10 +76,11 @@ async function encode(decoded: Decoded, target: ImageSize, quality: number): Pro
 export const canvasJpegCodec: JpegCodec = {
   async encode(source: ImageSourceBytes, options) {
     const image = source instanceof Blob ? source : new Blob([source as Uint8Array<ArrayBuffer>]);
-    const start = await startOf(image);
-    const sizes = isJpeg(start) ? headerSizes(start) : null;
+    // The file is read once, whole: the header and the decoder both take their bytes from it.
+    const bytes = source instanceof Blob ? new Uint8Array(await source.arrayBuffer()) : source;
+    const sizes = isJpeg(bytes) ? headerSizes(bytes.subarray(0, headerBytes)) : null;
     const target = sizes && scaledSize(sizes.shown, options);
-    const scaled = sizes && target && (await decodeScaled(image, sizes.stored, sizes.shown, target).catch(() => null));
+    const scaled = sizes && target && (await decodeScaled(bytes, sizes.stored, sizes.shown, target).catch(() => null));
     const decoded = scaled ?? (await decodeWhole(image));
     try {
       return await encode(decoded, scaled && target ? target : scaledSize(decoded, options), options.quality);

@@ -1,6 +1,6 @@
 // The photos of a report run: their upright sizes, read from their headers once for both
 // layout passes, and their report copies. A copy is started as soon as the layout plans it, a
-// few at once (as many as the JPEG encoder runs in parallel), so the copies are made while the
+// few at once (twice as many as the JPEG encoder runs in parallel), so the copies are made while the
 // layout goes on; each is kept in the temporary folder and read only when it is drawn, so a
 // photo's bytes are released before the next.
 import { ImageHelper } from '../helpers/image_helper';
@@ -20,8 +20,12 @@ interface CopyRequest {
   readonly minWidth: number;
 }
 
-/** Copies read or written while the encoder is busy with the others. */
-const copiesAhead = 2;
+/**
+ * Copies in flight for each image the encoder makes at once: while a copy's photo is opened and
+ * its result written to the file store (several milliseconds each on the UI thread), the
+ * encoder already has the next photo, so its workers are not left idle.
+ */
+const copiesPerEncoder = 2;
 /** Copies read from the temporary folder ahead of the one being drawn. */
 const readsAhead = 4;
 /** Photo headers read at once. */
@@ -114,7 +118,7 @@ export class ReportPhotos {
   }
 
   private async inTurn(task: () => Promise<AppFile | null>): Promise<AppFile | null> {
-    if (this.running >= imageFileService.encodesAtOnce + copiesAhead) await new Promise<void>((start) => this.waiting.push(start));
+    if (this.running >= imageFileService.encodesAtOnce * copiesPerEncoder) await new Promise<void>((start) => this.waiting.push(start));
     if (this.cancelled) return null;
     this.running++;
     try {
