@@ -49,8 +49,8 @@ export class DefectListItem {
    */
   static fromMap(map: JsonMap, appFolder: string, fromApi: boolean): DefectListItem {
     const cloudId = readId(map, isPresent(map, 'id') ? 'id' : 'cloudId');
-    // Read only to check their types.
-    readIsoDate(map, 'dueDate');
+    // Read only to check their types; the due date is not parsed, rows are read by the thousand.
+    readOptionalString(map, 'dueDate');
     readInt(map, 'defectNumber');
     return new DefectListItem({
       cloudId,

@@ -2,9 +2,13 @@
 import type { Row } from '../../platform/sqlite/types';
 import { convertDefectNumberToString } from '../mixins/formatter_mixin';
 
-/** The re-keyed defect row with its number text made from the project's reference, unless it has one. */
+/**
+ * Gives the re-keyed defect row, which the caller owns, its number text made from the project's
+ * reference, unless it has one. Set in place: a list copies no row of thousands.
+ */
 export function withDefectNumberString(row: Row, projectRef: string): Row {
   if ('defectNumberString' in row) return row;
   const number = typeof row.defectNumber === 'number' ? row.defectNumber : 0;
-  return { ...row, defectNumberString: convertDefectNumberToString(projectRef, number) };
+  row.defectNumberString = convertDefectNumberToString(projectRef, number);
+  return row;
 }
