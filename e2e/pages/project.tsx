@@ -54,6 +54,7 @@ type ListIds = { localId?: number; cloudId?: number };
 
 /** A timed open that has not drawn its entries by then never will: the benchmark stops with what it saw. */
 const openGiveUpMs = 20_000;
+
 type DefectIds = { cloudId?: number; localId?: number; number?: string };
 
 /**
@@ -113,7 +114,7 @@ const projectHarness = {
       const check = () => {
         const drawn = document.querySelectorAll('[aria-label="Activity entries"] [role="listitem"]').length;
         if (drawn === entries) requestAnimationFrame(() => resolve(performance.now() - start));
-        else if (performance.now() - start > openGiveUpMs) reject(new Error(`The defect drew ${drawn} of its ${entries} activity entries; shown: ${document.body.innerText.slice(0, 300)}`));
+        else if (performance.now() - start > openGiveUpMs) reject(new Error(`The defect drew ${drawn} of its ${entries} activity entries at ${location.pathname}; shown: ${document.body.innerText.slice(0, 1000)}`));
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
