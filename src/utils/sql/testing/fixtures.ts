@@ -45,8 +45,9 @@ export function useRepositoryDatabase(): RepositoryTestContext {
   afterEach(() => {
     vi.useRealTimers();
     // Work a test started without awaiting (such as emptying the temporary folder) may still be
-    // writing here; retrying lets it finish instead of failing the teardown.
-    rmSync(context.appFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+    // writing here; retrying (waits growing to about a second in all, for a busy machine) lets it
+    // finish instead of failing the teardown.
+    rmSync(context.appFolder, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
   });
   return context;
 }
