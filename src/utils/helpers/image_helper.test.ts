@@ -25,7 +25,9 @@ test.each<[number | undefined, boolean]>([
   [undefined, false],
   [1, false],
   [3, false],
+  [5, true],
   [6, true],
+  [7, true],
   [8, true],
 ])('a 4000 x 3000 JPEG with orientation %j is turned: %s', async (orientation, turned) => {
   const [properties, rotated] = await ImageHelper.getImageProperties(jpeg(4000, 3000, orientation));

@@ -9,14 +9,16 @@ export interface ImageProperties {
   readonly orientation?: number;
 }
 
-// EXIF orientations 6 and 8 turn the image by 90 and 270 degrees; 5 and 7 also mirror it.
-const turnedOrientations = new Set([6, 8]);
+/** EXIF orientations 5 to 8 turn the image by a quarter (5 and 7 also mirror it), so it shows with its sides exchanged. */
+function showsSidesExchanged(orientation: number | undefined): boolean {
+  return orientation !== undefined && orientation >= 5 && orientation <= 8;
+}
 
 /** The image's properties and whether it is stored turned; (undefined, false) when they cannot be read. */
 async function getImageProperties(image: Uint8Array): Promise<[ImageProperties | undefined, boolean]> {
   try {
     const { width, height, orientation } = imageSize(image);
-    return [{ width, height, orientation }, orientation !== undefined && turnedOrientations.has(orientation)];
+    return [{ width, height, orientation }, showsSidesExchanged(orientation)];
   } catch {
     return [undefined, false];
   }

@@ -86,11 +86,6 @@ function withoutExtension(name: string): string {
   return extension ? name.slice(0, name.length - extension.length - 1) : name;
 }
 
-/** EXIF orientations 5 to 8 turn the image by a quarter (5 and 7 also mirror it), so it shows with its sides exchanged. */
-function showsSidesExchanged(orientation: number | undefined): boolean {
-  return orientation !== undefined && orientation >= 5 && orientation <= 8;
-}
-
 function isDenied(status: string): boolean {
   return status === 'denied';
 }
@@ -192,11 +187,11 @@ export class FileSystem {
   async limitSizedTempFile(source: ImageSource): Promise<ImageSource | null> {
     try {
       const sourceBytes = await this.readBytes(source);
-      const [properties] = await ImageHelper.getImageProperties(sourceBytes);
+      const [properties, turned] = await ImageHelper.getImageProperties(sourceBytes);
       if (!properties) return source;
       // The encoder turns the image upright, so the bounds follow its upright sides.
       const stored = [properties.width || uploadLimit, properties.height || uploadLimit];
-      const [width, height] = showsSidesExchanged(properties.orientation) ? stored.reverse() : stored;
+      const [width, height] = turned ? stored.reverse() : stored;
       if (width <= uploadLimit && height <= uploadLimit) return source;
       const heightBound = height >= width ? uploadLimit : Math.round((height * uploadLimit) / width);
       const widthBound = width >= height ? uploadLimit : Math.round((width * uploadLimit) / height);

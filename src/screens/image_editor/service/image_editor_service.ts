@@ -20,9 +20,6 @@ export interface ImageEditorDependencies {
   now: () => number;
 }
 
-/** An EXIF orientation that shows the stored sides exchanged. */
-const turnsSides = (orientation: number | undefined) => orientation !== undefined && orientation >= 5 && orientation <= 8;
-
 export class ImageEditorService {
   constructor(private readonly deps: ImageEditorDependencies) {}
 
@@ -60,10 +57,10 @@ export class ImageEditorService {
   async openCropper(path: string): Promise<AppFile | undefined> {
     try {
       const bytes = await this.deps.files.readBytes(new AppFile(path));
-      const [properties] = await ImageHelper.getImageProperties(bytes);
+      const [properties, turned] = await ImageHelper.getImageProperties(bytes);
       if (!properties?.width || !properties.height) throw new Error(`openCropper(): not an image: ${path}`);
       const stored = { width: properties.width, height: properties.height };
-      const upright = turnsSides(properties.orientation) ? { width: stored.height, height: stored.width } : stored;
+      const upright = turned ? { width: stored.height, height: stored.width } : stored;
       // A photo beyond the canvas limit comes back scaled down rather than failing.
       const bounds = withinCanvasLimit(upright);
       const cropped = await this.deps.cropper().crop(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), { maxWidth: bounds.width, maxHeight: bounds.height });
