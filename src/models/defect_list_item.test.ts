@@ -53,6 +53,12 @@ test('dates keep the zone of their text; empty or unreadable ones are none', () 
   expect(device({ completed: '' }).completed).toBeUndefined();
   expect(device({ completed: 'done' }).completed).toBeUndefined();
   expect(() => device({ dueDate: 5 })).toThrow(RecordReadError);
+  // Parsed only when first read, but a date of the wrong type still fails the read.
+  expect(() => device({ createDate: 5 })).toThrow(RecordReadError);
+  expect(() => device({ completed: true })).toThrow(RecordReadError);
+  const reopened = device({ completed: '2024-05-01T10:00:00.000Z' });
+  reopened.completed = undefined;
+  expect(reopened.completed).toBeUndefined();
 });
 
 test('the first photo of a device row lies under the application folder, with its thumbnail beside it', () => {

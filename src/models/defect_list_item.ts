@@ -6,7 +6,7 @@ import { ProjectSyncState } from '../enums/project_sync_state';
 import { AppDate } from '../utils/helpers/app_date';
 import { getThumbnailPath } from '../utils/helpers/file_names';
 import {
-  type JsonMap, isPresent, readId, readInt, readIsoDate, readMs, readOptionalString, readString,
+  type JsonMap, isPresent, readId, readInt, readMs, readOptionalString, readString,
 } from '../utils/helpers/readers';
 import type { Defect } from './defect';
 import type { Fields } from './fields';
@@ -14,6 +14,12 @@ import { IPhoto } from './i_photo';
 
 /** What a row shows for a text the reply lacks. */
 const missingText = 'ERROR';
+
+/** A date, or its ISO text, parsed when first read: rows are read by the thousand, and only a date sort or header reads their dates. */
+type DateOrText = AppDate | string;
+
+/** The fields a row is made of; its dates may be given as their texts. */
+export type DefectListItemFields = Omit<Fields<DefectListItem>, 'createDate' | 'completed'> & { createDate: DateOrText; completed?: DateOrText };
 
 export class DefectListItem {
   declare cloudId?: number;
@@ -28,19 +34,40 @@ export class DefectListItem {
   declare hasComments: boolean;
   /** The first photo. */
   declare photo?: IPhoto;
-  declare createDate: AppDate;
   declare lastModified: AppDate;
   /** The number as shown: the project reference, "-" and three digits. */
   declare defectNumberString: string;
   declare status: DefectStatus;
   declare priority: DefectPriority;
-  declare completed?: AppDate;
   /** Chosen for moving. */
   declare selected: boolean;
   declare syncState: ProjectSyncState;
+  private declare created: DateOrText;
+  private declare completion: DateOrText | undefined;
 
-  constructor(fields: Fields<DefectListItem>) {
+  constructor({ createDate, completed, ...fields }: DefectListItemFields) {
     Object.assign(this, fields);
+    this.created = createDate;
+    this.completion = completed;
+  }
+
+  /** A text that is no date reads as the time it is first read. */
+  get createDate(): AppDate {
+    if (typeof this.created === 'string') this.created = AppDate.parseIso(this.created) ?? AppDate.now();
+    return this.created;
+  }
+
+  set createDate(value: DateOrText) {
+    this.created = value;
+  }
+
+  get completed(): AppDate | undefined {
+    if (typeof this.completion === 'string') this.completion = AppDate.parseIso(this.completion);
+    return this.completion;
+  }
+
+  set completed(value: DateOrText | undefined) {
+    this.completion = value;
   }
 
   /**
@@ -63,12 +90,12 @@ export class DefectListItem {
       hasComments: readInt(map, 'hasComments') >= 1,
       photo: readFirstPhoto(map, appFolder, fromApi),
       // Kept in the zone of its text.
-      createDate: readIsoDate(map, 'createDate') ?? AppDate.now(),
+      createDate: readOptionalString(map, 'createDate') ?? '',
       lastModified: readMs(map, 'lastModified'),
       defectNumberString: readString(map, 'defectNumberString', missingText),
       status: DefectStatus.getByValue(readInt(map, 'status', DefectStatus.inProgress)),
       priority: DefectPriority.getByValue(readInt(map, 'priority', DefectPriority.medium)),
-      completed: readIsoDate(map, 'completed'),
+      completed: readOptionalString(map, 'completed'),
       selected: false,
       syncState: listItemSyncState(map, cloudId, fromApi),
     });

@@ -1,8 +1,8 @@
-// The Database over an engine. Every operation goes through one queue, so a batch never
-// interleaves with another operation, and each batch is one transaction. The schema version is
-// SQLite's user_version, written only after the create or upgrade callback has succeeded.
+// The Database over an engine. Operations go to the engine as they are asked: it runs them one at
+// a time in that order, so a batch never interleaves with another operation and each batch is one
+// transaction, and the worker need not wait for this thread between two reads. The schema version
+// is SQLite's user_version, written only after the create or upgrade callback has succeeded.
 import { rebuildError, type SqlEngine, type Statement, type StatementKind, type StatementResult } from './engine';
-import { SerialQueue } from './serial_queue';
 import { deleteStatement, insertStatement, queryStatement, updateStatement } from './sql_builder';
 import {
   SqliteError,
@@ -66,8 +66,7 @@ class StatementBatch implements Batch {
   }
 }
 
-class QueuedDatabase implements Database {
-  private readonly queue = new SerialQueue();
+class EngineDatabase implements Database {
   private closed = false;
 
   constructor(private readonly engine: SqlEngine) {}
@@ -102,7 +101,7 @@ class QueuedDatabase implements Database {
 
   batch(): Batch {
     return new StatementBatch(async (statements, { continueOnError = false }) => {
-      const outcomes = await this.enqueue(() => this.engine.runBatch(statements, continueOnError));
+      const outcomes = await this.whileOpen(() => this.engine.runBatch(statements, continueOnError));
       return outcomes.map((outcome) => ('error' in outcome ? rebuildError(outcome.error) : outcome.result));
     });
   }
@@ -117,20 +116,20 @@ class QueuedDatabase implements Database {
     return this.execute(`PRAGMA user_version = ${version}`);
   }
 
-  /** Lets the operations already queued finish, then closes the engine; later operations fail. */
+  /** Lets the operations already asked finish, then closes the engine; later operations fail. */
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
     this.closed = true;
-    return this.queue.add(() => this.engine.close());
+    return this.engine.close();
   }
 
-  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+  private whileOpen<T>(work: () => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new SqliteError('database is closed', 'SQLITE_MISUSE'));
-    return this.queue.add(work);
+    return work();
   }
 
   private run(statement: Statement): Promise<StatementResult> {
-    return this.enqueue(() => this.engine.run(statement));
+    return this.whileOpen(() => this.engine.run(statement));
   }
 
   private async runForRows(statement: Statement): Promise<Row[]> {
@@ -142,10 +141,9 @@ class QueuedDatabase implements Database {
   }
 }
 
-async function applyVersion(db: QueuedDatabase, { version, onCreate, onUpgrade }: OpenOptions): Promise<void> {
+async function applyVersion(db: EngineDatabase, { version, onCreate, onUpgrade }: OpenOptions): Promise<void> {
   const current = await db.getVersion();
   if (current >= version) return;
-  // The callbacks use the database's own queue, so they run outside it here.
   if (current === 0) await onCreate?.(db, version);
   else await onUpgrade?.(db, current, version);
   await db.setVersion(version);
@@ -161,7 +159,7 @@ export async function openDatabase(engine: SqlEngine, options: OpenOptions): Pro
     throw new RangeError(`Invalid database version: ${options.version}`);
   }
   await engine.open();
-  const db = new QueuedDatabase(engine);
+  const db = new EngineDatabase(engine);
   try {
     await applyVersion(db, options);
   } catch (error) {

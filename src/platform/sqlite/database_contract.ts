@@ -299,6 +299,25 @@ export const databaseContract: ContractCheck[] = [
     }),
   },
   {
+    name: 'operations asked without waiting are run in the order asked, a batch as a whole',
+    run: onItems(async (db) => {
+      const first = db.insert('Items', { Name: 'a' });
+      const batch = db.batch();
+      batch.insert('Items', { Name: 'b' });
+      batch.update('Items', { Note: 'in batch' }, { where: 'Name = ?', whereArgs: ['a'] });
+      batch.insert('Items', { Id: 1, Name: 'clash' });
+      const failedBatch = batch.commit();
+      const seen = db.query('Items', { columns: ['Name', 'Note'], orderBy: 'Id' });
+      const renamed = db.update('Items', { Name: 'c' }, { where: 'Name = ?', whereArgs: ['a'] });
+      const after = db.query('Items', { columns: ['Name'], orderBy: 'Id' });
+      expectEqual(await first, 1, 'first insert');
+      await rejectionOf(failedBatch);
+      expectEqual(await seen, [{ Name: 'a', Note: null }], 'rows after the failed batch');
+      expectEqual(await renamed, 1, 'rows renamed');
+      expectEqual(await after, [{ Name: 'c' }], 'rows at the end');
+    }),
+  },
+  {
     name: 'close lets queued operations finish and refuses later ones',
     run: (createEngine) =>
       withEngine(createEngine, async (engine) => {

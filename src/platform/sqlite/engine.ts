@@ -26,6 +26,10 @@ export interface EngineError {
 
 export type StatementOutcome = { result: StatementResult } | { error: EngineError };
 
+/**
+ * An engine handles its requests one at a time, each to its end, in the order they were made, so
+ * a caller may make the next request before an earlier one is answered.
+ */
 export interface SqlEngine {
   /** Opens the database file; a no-op when it is open. */
   open(): Promise<void>;

@@ -18,12 +18,17 @@ function digitRunEnd(text: string, start: number): number {
   return end;
 }
 
-/** Compares two runs of digits by value, without limits on their length. */
-function compareDigitRuns(a: string, b: string): number {
-  const x = a.replace(/^0+/, '');
-  const y = b.replace(/^0+/, '');
-  if (x.length !== y.length) return x.length - y.length;
-  return x < y ? -1 : x > y ? 1 : 0;
+/** Compares the runs of digits a[i, endA) and b[j, endB) by value, without limits on their length. */
+function compareDigitRuns(a: string, i: number, endA: number, b: string, j: number, endB: number): number {
+  // Leading zeros do not count; the last digit of a run of zeros stays.
+  while (i < endA - 1 && a.charCodeAt(i) === 48) i += 1;
+  while (j < endB - 1 && b.charCodeAt(j) === 48) j += 1;
+  if (endA - i !== endB - j) return endA - i - (endB - j);
+  for (; i < endA; i += 1, j += 1) {
+    const order = a.charCodeAt(i) - b.charCodeAt(j);
+    if (order !== 0) return order;
+  }
+  return 0;
 }
 
 export function compareNatural(a: string, b: string): number {
@@ -34,9 +39,7 @@ export function compareNatural(a: string, b: string): number {
     if (isDigit(a, i) && isDigit(b, j)) {
       const endA = digitRunEnd(a, i);
       const endB = digitRunEnd(b, j);
-      const runA = a.slice(i, endA);
-      const runB = b.slice(j, endB);
-      const order = runA === runB ? 0 : compareDigitRuns(runA, runB);
+      const order = compareDigitRuns(a, i, endA, b, j, endB);
       if (order !== 0) return order;
       i = endA;
       j = endB;

@@ -2,7 +2,7 @@
 // the device's changes to applying the cloud's reply, and any other write of the same project
 // (a defect, list or project save, a renumbering). A write made in between would be overwritten
 // by the reply, which the cloud built without it. Different projects do not wait for each other.
-import { SerialQueue } from '../../platform/sqlite/serial_queue';
+import { SerialQueue } from '../helpers/serial_queue';
 
 /** A project's device copy by its local id; a project not yet on the device by its cloud id. */
 export type ProjectWriteKey = `device ${number}` | `cloud ${number}`;

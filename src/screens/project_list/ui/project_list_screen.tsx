@@ -226,7 +226,7 @@ function GroupedRowsView({ controller, version, groups, scrollElement, onOpen, o
     count: flat.length,
     getScrollElement: () => scrollElement,
     estimateSize: (index) => (flat[index].kind === 'header' ? headerHeight : height),
-    overscan: 10,
+    overscan: 5,
     // The view's size is known before the first draw, so the first rows come with it.
     initialRect: scrollElement ? { width: scrollElement.clientWidth, height: scrollElement.clientHeight } : undefined,
   });

@@ -1,6 +1,6 @@
 // The placeholder of a list while its page loads: shimmering rows of an avatar and two lines.
-import { IonSkeletonText } from '../../../utils/ui/on_demand_ionic/ion_skeleton_text';
-
+// Plain elements drawn as Ionic's skeleton text: it shows during a screen's first draw, where
+// two dozen web components would cost the wait it stands for.
 import './skeleton_list.css';
 
 export function SkeletonList({ rows = 8 }: { rows?: number }) {
@@ -8,10 +8,10 @@ export function SkeletonList({ rows = 8 }: { rows?: number }) {
     <div className="skeleton-list" role="progressbar" aria-label="Loading">
       {Array.from({ length: rows }, (_, row) => (
         <div key={row} className="skeleton-list__row">
-          <IonSkeletonText animated className="skeleton-list__avatar" />
+          <span className="skeleton-list__shimmer skeleton-list__avatar" />
           <div className="skeleton-list__lines">
-            <IonSkeletonText animated className="skeleton-list__title" />
-            <IonSkeletonText animated className="skeleton-list__subtitle" />
+            <span className="skeleton-list__shimmer skeleton-list__title" />
+            <span className="skeleton-list__shimmer skeleton-list__subtitle" />
           </div>
         </div>
       ))}
