@@ -1,15 +1,20 @@
 // A device list of 5,000 defects in 60 areas, for the benchmark: the list screen from its mount
-// to the first rows painted, a search keystroke until the regrouped rows are painted, and a
-// scroll from end to end with the longest gap between frames.
-import { useState, type ReactNode } from 'react';
+// to the first rows painted, in a page that has drawn nothing before or after a tap on the list in
+// the project screen, a search keystroke until the regrouped rows are painted, and a scroll from
+// end to end with the longest gap between frames.
+import { Fragment, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
 import { chooseAdapters } from '../../src/composition_root';
 import { ProjectSyncState } from '../../src/enums/project_sync_state';
 import { ProjectItem } from '../../src/models/project_item';
 import { ProjectList } from '../../src/models/project_list';
+import { appNavigator } from '../../src/routes/app_navigator';
+import { routeArgsRegistry } from '../../src/routes/route_args_registry';
+import type { SiteRouteArgs } from '../../src/routes/route_args';
 import { ProjectController } from '../../src/screens/project/controller/project_controller';
 import type { HomeProjectLink } from '../../src/screens/project/model/project_links';
+import { ProjectScreen } from '../../src/screens/project/ui/project_screen';
 import { ProjectListScreen } from '../../src/screens/project_list/ui/project_list_screen';
 import { LoadingController } from '../../src/utils/controllers/loading_controller';
 import { SettingsController } from '../../src/utils/controllers/settings_controller';
@@ -59,19 +64,47 @@ async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
 }
 
 const tiles = () => document.querySelectorAll('.defect-tile').length;
+
+/** Opens the list screen with what the project screen pushes, as the router would. */
+appNavigator.attach({
+  push(path) {
+    const args = routeArgsRegistry.claim(`bench-${performance.now()}`, path) as SiteRouteArgs;
+    flushSync(() => showOver(<ProjectListScreen projectController={args.projectController} projectList={args.projectList} />));
+  },
+  replaceStack: () => {},
+  pop: () => {},
+  canPop: () => false,
+  prepare: () => null,
+});
+
+const deviceProject = (projectId: number) => {
+  const item = ProjectItem.fromApiMap({ localId: projectId, name: 'Bench' });
+  item.syncState = ProjectSyncState.onDeviceOnly;
+  return item;
+};
 const headers = () => [...document.querySelectorAll('.defect-group-header__toggle')].map((header) => header.textContent).join('|');
 
 const listBench = {
   /** Milliseconds from the mount of the screen until its first rows are painted. */
   async open(): Promise<number> {
     const { projectId, listId } = await seed();
-    const item = ProjectItem.fromApiMap({ localId: projectId, name: 'Bench' });
-    item.syncState = ProjectSyncState.onDeviceOnly;
-    const project = new ProjectController(home, settingsController, item, new LoadingController());
+    const project = new ProjectController(home, settingsController, deviceProject(projectId), new LoadingController());
     await project.loaded;
     const list = Object.assign(ProjectList.fromApiMap({ description: 'Unit 1' }), { localId: listId, syncState: ProjectSyncState.onDeviceOnly });
     const start = performance.now();
     flushSync(() => show(<ProjectListScreen projectController={project} projectList={list} />));
+    await until(() => tiles() > 0);
+    await nextPaint();
+    return performance.now() - start;
+  },
+  /** Milliseconds from a tap on the list in the drawn project screen until the list's first rows are painted. */
+  async openFromProject(): Promise<number> {
+    const { projectId } = await seed();
+    show(<ProjectScreen homeController={home} projectItem={deviceProject(projectId)} settingsController={settingsController} />);
+    await until(() => document.querySelector('.project-list-tile') !== null);
+    await nextPaint();
+    const start = performance.now();
+    document.querySelector<HTMLButtonElement>('.project-list-tile')!.click();
     await until(() => tiles() > 0);
     await nextPaint();
     return performance.now() - start;
@@ -109,11 +142,15 @@ const listBench = {
   },
 };
 
-let show: (view: ReactNode) => void = () => {};
+let setPages: (pages: (shown: ReactNode[]) => ReactNode[]) => void = () => {};
+/** The only page shown. */
+const show = (view: ReactNode) => setPages(() => [view]);
+/** A page pushed over the one shown, which stays under it as in the router's stack. */
+const showOver = (view: ReactNode) => setPages((shown) => [...shown, view]);
 function Holder() {
-  const [view, setView] = useState<ReactNode>(null);
-  show = setView;
-  return view;
+  const [pages, update] = useState<ReactNode[]>([]);
+  setPages = update;
+  return pages.map((page, index) => <Fragment key={index}>{page}</Fragment>);
 }
 
 export type ListBench = typeof listBench;
