@@ -124,8 +124,11 @@ describe('list screen', () => {
     await expect.poll(() => list.headers()).toEqual(['Kitchen (2)', 'Lounge (2)']);
 
     // Folding: one group by hand; all by default, kept when the list opens again.
+    const openIcon = await list.headerIcon('Kitchen');
     await list.header('Kitchen').click();
     await expect.poll(() => list.numbers()).toHaveLength(2);
+    expect(await list.headerIcon('Kitchen')).not.toBe(openIcon);
+    expect(await list.headerIcon('Lounge')).toBe(openIcon);
     await list.options('Collapse All (Default)');
     await expect.poll(() => list.numbers()).toHaveLength(0);
     await back();

@@ -23,6 +23,11 @@ export class ProjectListPage {
     return this.rows.getByRole('button', { name: new RegExp(`^${title} \\(`) });
   }
 
+  /** The drawing of a group header's fold icon: it tells a folded group from an open one. */
+  headerIcon(title: string): Promise<string> {
+    return this.header(title).locator('svg').innerHTML();
+  }
+
   /** The defect numbers of the rows shown, in order. */
   numbers(): Promise<string[]> {
     return this.rows.locator('.defect-tile__number').allInnerTexts();

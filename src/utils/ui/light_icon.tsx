@@ -5,21 +5,20 @@ import './light_icon.css';
 
 interface Drawing {
   viewBox: string;
-  paths: string;
+  /** Puts a copy of the icon's shapes, parsed once, into a drawn icon; one function per icon, so React calls it only when the icon changes. */
+  draw: (svg: SVGSVGElement | null) => void;
 }
 
 const drawings = new Map<string, Drawing>();
 
-/** The view box and the paths of an icon's SVG data URL, taken out once per icon. */
+/** The view box and the shapes of an icon's SVG data URL, taken out once per icon. */
 function drawingOf(icon: string): Drawing {
   let drawing = drawings.get(icon);
   if (drawing === undefined) {
-    const svg = icon.slice(icon.indexOf('<svg'));
-    const openingTag = svg.slice(0, svg.indexOf('>') + 1);
-    drawing = {
-      viewBox: /viewBox='([^']*)'/.exec(openingTag)?.[1] ?? '0 0 512 512',
-      paths: svg.slice(openingTag.length, svg.lastIndexOf('</svg>')),
-    };
+    const svg = new DOMParser().parseFromString(icon.slice(icon.indexOf('<svg')), 'image/svg+xml').documentElement;
+    const shapes = document.createDocumentFragment();
+    for (const shape of svg.children) shapes.append(document.importNode(shape, true));
+    drawing = { viewBox: svg.getAttribute('viewBox') ?? '0 0 512 512', draw: (drawn) => drawn?.replaceChildren(shapes.cloneNode(true)) };
     drawings.set(icon, drawing);
   }
   return drawing;
@@ -34,13 +33,13 @@ export interface LightIconProps {
 }
 
 export function LightIcon({ icon, className, label }: LightIconProps) {
-  const { viewBox, paths } = drawingOf(icon);
+  const { viewBox, draw } = drawingOf(icon);
   return (
     <svg
+      ref={draw}
       viewBox={viewBox}
       className={className ? `light-icon ${className}` : 'light-icon'}
       {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
-      dangerouslySetInnerHTML={{ __html: paths }}
     />
   );
 }
