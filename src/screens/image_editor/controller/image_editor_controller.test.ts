@@ -137,8 +137,7 @@ describe('image editor', () => {
     const editor = editorOf(await localPhotos(10, 20, 30));
     await editor.save();
     await editor.save();
-    editor.dismiss();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await editor.dismiss();
     const left = (await folders.list('tmp')).map((entry) => entry.name);
     expect(left.filter((name) => editor.savedPhotos.some((photo) => photo.filename === name))).toEqual([]);
   });

@@ -113,9 +113,9 @@ export class ImageEditorController extends ChangeNotifier {
     return this.savedPhotos;
   }
 
-  /** Leaving with Back deletes the copies saved so far. */
-  dismiss(): void {
-    if (this.savedPhotos.length > 0) void this.service.deleteTempFile(this.savedPhotos);
+  /** Leaving with Back deletes the copies saved so far; settles once they are gone. */
+  async dismiss(): Promise<void> {
+    if (this.savedPhotos.length > 0) await this.service.deleteTempFile(this.savedPhotos);
   }
 
   private async ensureWorkingFile(): Promise<void> {

@@ -43,7 +43,7 @@ export default function ImageEditorScreen({ photos, onReady, onClose }: ImageEdi
     if (saved) onClose(saved);
   };
   const back = () => {
-    editor.dismiss();
+    void editor.dismiss();
     onClose(undefined);
   };
   const draw = async () => setDrawingSource(await editor.drawingSource());

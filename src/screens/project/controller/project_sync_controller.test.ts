@@ -35,19 +35,30 @@ async function cloudDefect(cloudId: number, projectCloudId: number): Promise<Rec
   return reply.data as Record<string, unknown>;
 }
 
-/** Counts the photo uploads in flight at once; each takes at least `slowMs`, as on a slow network. */
-function watchUploads(slowMs = 0): { max: () => number; starts: number[]; ends: number[] } {
+/**
+ * Counts the photo uploads in flight at once, from the moment the queue hands one to the service.
+ * As on a network slow enough to fill the queue, each is held until the queue has handed over the
+ * two after it (or all `total`), so the count reaches the queue's limit however busy the machine.
+ */
+function watchUploads(total: number): { max: () => number; starts: number[]; ends: number[] } {
   let inFlight = 0;
   let max = 0;
   const starts: number[] = [];
   const ends: number[] = [];
-  const upload = kit.api.file.uploadDefectPhoto.bind(kit.api.file);
-  vi.spyOn(kit.api.file, 'uploadDefectPhoto').mockImplementation(async (params) => {
+  const held: { until: number; release: () => void }[] = [];
+  const upload = kit.service.uploadPhoto.bind(kit.service);
+  vi.spyOn(kit.service, 'uploadPhoto').mockImplementation(async (photo, serverTime) => {
     starts.push(performance.now());
     max = Math.max(max, ++inFlight);
+    const released = new Promise<void>((release) => {
+      // A queue that never fills would hold its uploads for good: they go after a while, and the count shows it.
+      const stalled = setTimeout(release, 5_000);
+      held.push({ until: Math.min(starts.length + 2, total), release: () => (clearTimeout(stalled), release()) });
+    });
+    for (const entry of held) if (starts.length >= entry.until) entry.release();
     try {
-      const [reply] = await Promise.all([upload(params), new Promise((resolve) => setTimeout(resolve, slowMs))]);
-      return reply;
+      await released;
+      return await upload(photo, serverTime);
     } finally {
       inFlight -= 1;
       ends.push(performance.now());
@@ -81,7 +92,7 @@ async function syncedProject() {
 describe('synchronising a project of the device alone', () => {
   test('cloud ids come back, photos go up three at a time, the project is stamped, and a second device receives it all', async () => {
     const { projectId, contractors } = await syncedProject();
-    const uploads = watchUploads(700);
+    const uploads = watchUploads(5);
     const messages = overlayMessages();
 
     const result = await kit.controller.doSync(await kit.details(projectId));

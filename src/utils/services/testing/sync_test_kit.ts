@@ -60,6 +60,8 @@ export interface SyncTestKit {
   folders: Folders;
   seed: Seeder;
   loading: LoadingController;
+  /** The service the controller drives, to watch what the controller hands it. */
+  service: ProjectSyncService;
   controller: ProjectSyncController;
   /** A device-only project of the given shape, its photo files written. */
   seedDeviceProject(shape: DeviceProjectShape): Promise<SeededProject>;
@@ -106,7 +108,8 @@ export function useSyncTestKit(): SyncTestKit {
     kit.db = await sqlService.initDB();
     kit.seed = new Seeder(kit.db);
     kit.loading = new LoadingController();
-    kit.controller = new ProjectSyncController(kit.loading, new ProjectSyncService(kit.api));
+    kit.service = new ProjectSyncService(kit.api);
+    kit.controller = new ProjectSyncController(kit.loading, kit.service);
   };
 
   beforeEach(async () => {
