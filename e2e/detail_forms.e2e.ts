@@ -45,8 +45,9 @@ describe('project and list detail forms', () => {
 
     await forms.harness.call('configure', { photoUrl: 'http://127.0.0.1:9/missing.jpg', fieldsDisabled: true });
     await expect.poll(() => forms.shown('Use the web portal to update the project photo.').count()).toBe(1);
-    expect(await forms.projectField('Project Title').isEditable()).toBe(false);
-    expect(await forms.projectField('Client').isEditable()).toBe(false);
+    // The text shows as the form renders; each field locks its own input a frame later.
+    await expect.poll(() => forms.projectField('Project Title').isEditable()).toBe(false);
+    await expect.poll(() => forms.projectField('Client').isEditable()).toBe(false);
   });
 
   it('shows the list fields of each project type and checks the description', async () => {
@@ -69,6 +70,6 @@ describe('project and list detail forms', () => {
 
     await forms.harness.call('configure', { showNotes: true, listEditable: false });
     await expect.poll(() => forms.listLabelsShown(listLabels)).toEqual(['Address', 'Description', 'General Notes']);
-    expect(await forms.listField('Description').isEditable()).toBe(false);
+    await expect.poll(() => forms.listField('Description').isEditable()).toBe(false);
   });
 });
