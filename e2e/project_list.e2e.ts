@@ -193,8 +193,7 @@ describe('list screen', () => {
     await expect.poll(() => project.harness.call('path')).toBe('/project');
     await expect.poll(() => cloudLists()).toHaveLength(3);
     await project.settled();
-    // The project reads itself again from both places after a clone; a busy machine takes a while.
-    await expect.poll(() => project.listTexts(), { timeout: 30_000 }).toHaveLength(3);
+    await expect.poll(() => project.listTexts()).toHaveLength(3);
     await openUnit('Unit 2');
     await list.options('Delete List');
     await project.alert.getByText('This cannot be undone!', { exact: false }).waitFor();

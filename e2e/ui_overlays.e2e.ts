@@ -131,6 +131,24 @@ describe('sheets and the date picker', () => {
     await expect.poll(() => overlays.sheet.count()).toBe(0);
   });
 
+  it('a dialog asked as its sheet closes shows once the sheet has gone, and the screen beneath stays readable', async () => {
+    const overlays = ui();
+    await overlays.open();
+    // Slow animations, as on a busy phone: the sheet is still sliding away when the dialog is asked.
+    await overlays.setAnimationRate(0.2);
+    try {
+      const answer = overlays.start('confirmFromSheet');
+      await overlays.presented();
+      await overlays.sheet.getByRole('button', { name: 'Seven' }).click();
+      await overlays.dialogButton('Clone').click();
+      expect(await answer).toBe(true);
+      await expect.poll(() => overlays.sheet.count()).toBe(0);
+      expect(await overlays.screenButton.count()).toBe(1);
+    } finally {
+      await overlays.setAnimationRate(1);
+    }
+  });
+
   it('the date picker gives the chosen day, and reaches back to an initial day before 2000', async () => {
     const overlays = ui();
     await overlays.open();

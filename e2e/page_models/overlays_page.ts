@@ -1,12 +1,13 @@
 // The overlays harness: starts an operation in the page without waiting for it, so that the test
 // can answer the dialog or sheet, then reads the operation's result.
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { OverlaysHarness } from '../pages/ui_overlays';
 import { HarnessPage } from './harness_page';
 
 export class OverlaysPage {
   private readonly harness: HarnessPage<OverlaysHarness>;
+  private devtools: CDPSession | undefined;
 
   constructor(
     readonly page: Page,
@@ -61,5 +62,17 @@ export class OverlaysPage {
 
   get busyCard(): Locator {
     return this.page.getByRole('status');
+  }
+
+  /** The screen beneath the overlays, as assistive technology finds it (none while it is hidden). */
+  get screenButton(): Locator {
+    return this.page.getByRole('button', { name: 'Tap me' });
+  }
+
+  /** Plays every animation of the page at `rate` times its speed, until set back to 1. */
+  async setAnimationRate(rate: number): Promise<void> {
+    this.devtools ??= await this.page.context().newCDPSession(this.page);
+    await this.devtools.send('Animation.enable');
+    await this.devtools.send('Animation.setPlaybackRate', { playbackRate: rate });
   }
 }

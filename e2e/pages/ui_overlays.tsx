@@ -28,6 +28,12 @@ const harness = {
   ...Alert,
   openModal: () => openModal<number>((sheet) => <ChoiceSheet choose={(value) => sheet.close(value)} />),
   openCard: () => openCard<number>((sheet) => <ChoiceSheet choose={(value) => sheet.close(value)} />),
+  /** As a sheet of options does: the chosen entry closes the sheet and at once asks to confirm. */
+  confirmFromSheet: () =>
+    new Promise<boolean>((resolve) => {
+      const confirm = () => void Alert.simpleConfirmAlert({ title: 'Clone List', text: 'Make a copy?', button: 'Clone' }).then(resolve);
+      void openModal<void>((sheet) => <ChoiceSheet choose={() => (sheet.close(), confirm())} />);
+    }),
   pickDate: async (initial?: string) => {
     const chosen = await DatePicker.open(initial ? AppDate.parseIso(initial) : undefined);
     return chosen?.toIsoString();
@@ -42,12 +48,16 @@ const harness = {
 export type OverlaysHarness = typeof harness;
 (window as unknown as { overlaysHarness: OverlaysHarness }).overlaysHarness = harness;
 
+// The screen sits in a root view, as the app's does, so that Ionic hides it from assistive
+// technology while a dialog shows.
 mountUi(
-  <IonPage>
-    <IonContent className="ion-padding">
-      <IonButton onClick={() => (taps += 1)}>Tap me</IonButton>
-    </IonContent>
-    <LoadingSpinner controller={loading} />
-  </IonPage>,
+  <div id="ion-view-container-root">
+    <IonPage>
+      <IonContent className="ion-padding">
+        <IonButton onClick={() => (taps += 1)}>Tap me</IonButton>
+      </IonContent>
+      <LoadingSpinner controller={loading} />
+    </IonPage>
+  </div>,
   { withHost: new URLSearchParams(location.search).get('host') !== '0' },
 );

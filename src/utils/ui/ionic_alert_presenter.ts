@@ -24,8 +24,12 @@ interface Answer {
   data?: unknown;
 }
 
-/** How the user closed the dialog; undefined when there was no screen to show it on. */
+/**
+ * How the user closed the dialog; undefined when there was no screen to show it on. It shows once
+ * any sheet that is closing has gone, so the screen beneath is shown again to assistive technology.
+ */
 async function ask(options: AlertOptions): Promise<Answer | undefined> {
+  await overlayHostState.sheetsGone();
   if (!overlayHostState.mounted) return undefined;
   defineAlert();
   const alert = await alertController.create({ cssClass: 'app-alert', ...options });

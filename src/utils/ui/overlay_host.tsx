@@ -25,7 +25,11 @@ export function OverlayHost() {
 
 function Sheet({ sheet }: { sheet: OpenSheet }) {
   const modal = useRef<HTMLIonModalElement>(null);
-  const close = (result?: unknown) => void modal.current?.dismiss(result, resultRole);
+  const close = (result?: unknown) => {
+    if (!modal.current) return;
+    overlayHostState.leaving(sheet);
+    void modal.current.dismiss(result, resultRole);
+  };
   return (
     <IonModal
       ref={modal}
@@ -33,6 +37,7 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
       className={`app-sheet app-sheet--${sheet.style}${sheet.drag ? ' app-sheet--draggable' : ''}`}
       breakpoints={sheet.drag ? [0, ...sheet.drag.snaps] : [0, 1]}
       initialBreakpoint={sheet.drag?.initial ?? 1}
+      onWillDismiss={() => overlayHostState.leaving(sheet)}
       onDidDismiss={(event) => overlayHostState.closed(sheet, event.detail.role === resultRole ? event.detail.data : undefined)}
     >
       <div className="app-sheet__content">{sheet.view({ close })}</div>

@@ -33,6 +33,8 @@ class OverlayHostState extends ChangeNotifier {
   private hosts = 0;
   private nextId = 1;
   private open: readonly OpenSheet[] = [];
+  private readonly leavingSheets = new Set<OpenSheet>();
+  private whenGone: (() => void)[] = [];
 
   get mounted(): boolean {
     return this.hosts > 0;
@@ -46,7 +48,11 @@ class OverlayHostState extends ChangeNotifier {
     this.hosts += 1;
     return () => {
       this.hosts -= 1;
-      if (!this.mounted) this.open.forEach((sheet) => sheet.settle(undefined));
+      if (this.mounted) return;
+      for (const sheet of this.open) {
+        this.left(sheet);
+        sheet.settle(undefined);
+      }
     };
   }
 
@@ -65,12 +71,33 @@ class OverlayHostState extends ChangeNotifier {
     });
   }
 
+  /** The sheet has begun to close, by its own view or by the user's gesture. */
+  leaving(sheet: OpenSheet): void {
+    this.leavingSheets.add(sheet);
+  }
+
+  /**
+   * Settles once no sheet is still closing. Ionic hides the screen beneath from assistive
+   * technology while a dialog shows, and shows it again when the last dialog goes; a dialog
+   * answered while a sheet was still sliding away left the screen hidden for good.
+   */
+  sheetsGone(): Promise<void> {
+    if (this.leavingSheets.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.whenGone.push(resolve));
+  }
+
+  private left(sheet: OpenSheet): void {
+    this.leavingSheets.delete(sheet);
+    if (this.leavingSheets.size === 0) this.whenGone.splice(0).forEach((resolve) => resolve());
+  }
+
   /**
    * Called once a sheet has finished closing. Its opener hears at once; the sheet leaves the
    * host only after Ionic has finished its own clean-up of the dismissed modal, since removing
    * it within Ionic's dismiss handler makes React remove nodes that Ionic has already moved.
    */
   closed(sheet: OpenSheet, result: unknown): void {
+    this.left(sheet);
     sheet.settle(result);
     setTimeout(() => {
       this.open = this.open.filter((open) => open !== sheet);
