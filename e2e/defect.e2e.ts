@@ -281,6 +281,8 @@ describe('defect screen', () => {
     await expect.poll(() => defect.screen.getByRole('heading', { level: 1 }).innerText()).toBe('Add Defect');
     expect(await defect.screen.getByRole('button', { name: 'Delete Defect' }).count()).toBe(0);
     expect(await defect.assigned()).toEqual(['Sam Sparks']);
+    expect(await defect.rowButtonNames()).toEqual(['Remove Sparks', 'Choose contractor', 'Choose Due Date']);
+    expect(await smallTouchTargets(defect.rowButtons)).toEqual([]);
     await recordEveryField(defect, due);
     expect(await defect.assigned()).toEqual(['Ada Acme Plumbing', 'Sam Sparks']);
     expect(await smallTouchTargets(defect.screen.getByRole('group', { name: 'Status' }).getByRole('button'))).toEqual([]);
@@ -309,6 +311,8 @@ describe('defect screen', () => {
     // The activity in each mode: no comments yet; the history where the cloud keeps one.
     await project.harness.call('openDefect', place.opened, place.list, row);
     await defect.waitLoaded();
+    expect(await defect.rowButtonNames()).toEqual(['Clear', 'Clear', 'Clear', 'Remove Acme Plumbing', 'Choose contractor', 'Clear Due Date', 'Clear Completed']);
+    expect(await smallTouchTargets(defect.rowButtons)).toEqual([]);
     await defect.chooseMode('Comments');
     await defect.screen.getByText('Leave the first comment below').waitFor();
     expect(await defect.activityTexts()).toEqual([]);

@@ -59,6 +59,15 @@ export class DefectPage {
     await picker.waitFor({ state: 'detached' });
   }
 
+  /** The buttons inside the form's rows that open a picker or clear a value. */
+  get rowButtons(): Locator {
+    return this.screen.getByRole('button', { name: /^(Choose|Clear|Remove)\b/ });
+  }
+
+  rowButtonNames(): Promise<(string | null)[]> {
+    return this.rowButtons.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+  }
+
   status(label: string): Locator {
     return this.screen.getByRole('group', { name: 'Status' }).getByRole('button', { name: label });
   }
