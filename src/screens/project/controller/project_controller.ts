@@ -30,11 +30,12 @@ import { hasId } from '../../../utils/helpers/readers';
 import { SortingHelper } from '../../../utils/helpers/sorting_helper';
 import { handleException } from '../../../utils/mixins/exception_handler';
 import { radioAlert, simpleAlert, simpleConfirmAlert, toast } from '../../../utils/ui/alert';
+import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import { openModal, type SheetView } from '../../../utils/ui/modals_mixin';
 import { projectListService, type ProjectListService } from '../../project_list/service/project_list_service';
 import { isSameList, ProjectMenuResult, type HomeProjectLink, type ListIds, type ProjectSheets } from '../model/project_links';
 import { projectService, type ListTexts, type ProjectService } from '../service/project_service';
-import { outcomeShown, showError } from './outcome_shown';
+import { outcomeShown } from './outcome_shown';
 import { ProjectSyncController } from './project_sync_controller';
 
 export { ProjectMenuResult } from '../model/project_links';
@@ -167,7 +168,7 @@ export class ProjectController extends ChangeNotifier {
     const { cloudId, localId } = this.projectItem;
     const read = await this.service.getProject(cloudId, localId, this.enableCloud, this.projectState);
     if (read.accessDenied) await closeForAccessDenied();
-    else if (read.errorText !== undefined) void showError(read.errorText);
+    else showFailure(read.errorText);
     if (!read.project) {
       await this.homeCtrl.refreshData();
       this.isLoading = false;
@@ -196,7 +197,7 @@ export class ProjectController extends ChangeNotifier {
     const localId = this.projectDetails?.localId;
     if (!hasId(localId)) return;
     const { result, errorText } = await this.service.getLocalReports(localId);
-    if (errorText !== undefined) void showError(errorText);
+    showFailure(errorText);
     this.localReportFiles.splice(0, this.localReportFiles.length, ...result.sort((a, b) => a.modifiedMs - b.modifiedMs));
   }
 
@@ -383,7 +384,7 @@ export class ProjectController extends ChangeNotifier {
     let cloudDeleted = false;
     if (details.syncState !== ProjectSyncState.onDeviceOnly && hasId(details.cloudId)) {
       const { result, errorText } = await this.service.deleteCloudProject(details.cloudId);
-      if (errorText !== undefined) await showError(errorText);
+      if (errorText !== undefined) await showCloudRefusal(errorText);
       if (result.refused) return false;
       cloudDeleted = result.deleted;
     }
@@ -420,11 +421,11 @@ export class ProjectController extends ChangeNotifier {
       details.syncState = result.ok ? ProjectSyncState.synced : ProjectSyncState.unsynced;
       await this.refresh();
       this.loadingCtrl.dismiss();
-      if (!result.ok) void showError(result.errorText);
+      if (!result.ok) showFailure(result.errorText);
     } catch (error) {
       this.loadingCtrl.dismiss();
       void handleException(error);
-      void showError(String(error));
+      showFailure(String(error));
     }
   }
 
@@ -447,7 +448,7 @@ export class ProjectController extends ChangeNotifier {
     await wait(1000);
     this.loadingCtrl.dismiss();
     if (result) toast('Success - Defect numbers updated');
-    else void showError(errorText ?? 'The defect numbers could not be updated.');
+    else showFailure(errorText ?? 'The defect numbers could not be updated.');
   }
 
   async setOfflineMode(offline: boolean): Promise<void> {
