@@ -4,6 +4,7 @@
 const belowViews = '^src/(utils/(sql|services|api)|.*/(controllers?|services?))/';
 const belowControllers = '^src/(utils/(sql|services|api)|.*/services?)/';
 const repositoriesAndEndpoints = '^src/utils/(sql|api)/';
+const helpers = '^src/(utils/(helpers|fuzzy_search|pdf_report)|models|enums)/';
 const notTests = '\\.(test|bench)\\.ts$|/testing/';
 
 module.exports = {
@@ -38,6 +39,16 @@ module.exports = {
         'the controller shows it (showFailure in utils/ui/cloud_refusal_alert).',
       from: { path: belowControllers, pathNot: notTests },
       to: { path: '^src/utils/ui/', reachable: true },
+    },
+    {
+      name: 'no-ui-reached-from-helpers',
+      severity: 'error',
+      comment:
+        'A helper, model or enum reaches the UI (alerts, toasts, sheets, overlays under utils/ui) or the ' +
+        'exception handler, itself or through what it imports. Report through utils/mixins/error_reports ' +
+        'or return the failure, and let the controller that called it show it.',
+      from: { path: helpers, pathNot: notTests },
+      to: { path: ['^src/utils/ui/', '^src/utils/mixins/exception_handler'], reachable: true },
     },
     {
       name: 'no-screen-reached-from-repositories',

@@ -1,7 +1,7 @@
 // The fuzzy matcher over one list of texts, each with the caller's identifier: token-based,
 // case-insensitive Bitap matching, best (lowest) score first. Lists of up to 10,000 texts are
 // searched on the calling thread; longer ones in chunks of 10,000 on a worker pool.
-import { handleException } from '../mixins/exception_handler';
+import { reportException } from '../mixins/error_reports';
 import { ChunkIndex, chunkQuery, searchChunk, WordTable, type ChunkMatches, type ChunkQuery } from './chunk_search';
 import type { FuzzyOptions } from './fuzzy_options';
 import type { ChunkedList, FuzzyWorkerPool } from './fuzzy_worker_pool';
@@ -75,7 +75,7 @@ export class Fuzzy<T> {
         // After its owner closed the pool nobody waits for the answer; otherwise it still comes, from this thread.
         if (this.pool.isClosed) return [];
         this.poolFailed = true;
-        void handleException(error);
+        void reportException(error);
       }
     }
     if (this.indexes?.list !== list) {
