@@ -15,8 +15,7 @@ import type { AppDate } from '../../../utils/helpers/app_date';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { handleException } from '../../../utils/mixins/exception_handler';
 import type { HttpClient } from '../../../utils/services/http_service';
-import { simpleAlert } from '../../../utils/ui/alert';
-import { showFailure } from '../../../utils/ui/cloud_refusal_alert';
+import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import { HomeProjectSortBy } from '../model/home_project_sort_by';
 import { allProjectTypes, typeFilterFromText, typeFilterText } from '../model/home_type_filter';
 import { homeService, type HomeService } from '../service/home_service';
@@ -243,7 +242,7 @@ export class HomeController extends ChangeNotifier {
   private async answerInvite(invite: IGetInvite, status: IUserInviteStatus, transfer: boolean) {
     const answer = await this.service.postEditInvite(invite.id, status, transfer);
     showFailure(answer.failure);
-    if (answer.refusal !== undefined) await simpleAlert({ title: 'Error', text: answer.refusal, button: 'OK' });
+    if (answer.refusal !== undefined) await showCloudRefusal(answer.refusal);
     return answer;
   }
 
@@ -259,7 +258,7 @@ export class HomeController extends ChangeNotifier {
 
   private async signOut(): Promise<InviteAcceptance> {
     this.loadingCtrl.dismiss();
-    await simpleAlert({ title: 'Error', text: unreadAccountText, button: 'OK' });
+    await showCloudRefusal(unreadAccountText);
     return (await this.settingsController.logout()) ? 'signedOut' : 'failed';
   }
 

@@ -11,7 +11,7 @@ import type { UserAccount } from '../../../models/user_account';
 import type { SettingsController } from '../../../utils/controllers/settings_controller';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
-import { simpleAlert, simpleConfirmAlert, toast } from '../../../utils/ui/alert';
+import { simpleConfirmAlert, toast } from '../../../utils/ui/alert';
 import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import { optionsService, type OptionsChange, type OptionsService, type TenantData } from '../service/options_service';
 
@@ -106,7 +106,7 @@ export class OptionsController extends ChangeNotifier {
   /** Stores the setting; a write that fails is said, and answers false. */
   async saveSetting(setting: Settings): Promise<boolean> {
     const stored = await this.service.saveSetting(setting);
-    if (!stored) void simpleAlert({ title: 'Error', text: 'The setting could not be saved on this device.', button: 'OK' });
+    if (!stored) showFailure('The setting could not be saved on this device.');
     return stored;
   }
 

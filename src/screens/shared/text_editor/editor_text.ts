@@ -4,7 +4,7 @@ import type { JSONContent } from '@tiptap/react';
 
 import { bodyNodes, outerHtml, parseHtml, textOf, type HtmlNode } from '../../../utils/helpers/html_document';
 import { reportException } from '../../../utils/mixins/error_reports';
-import { simpleAlert } from '../../../utils/ui/alert';
+import { showFailure } from '../../../utils/ui/cloud_refusal_alert';
 
 export const unreadableEditorText = 'The text could not be read from the editor, so nothing was saved. Your saved text is unchanged.';
 
@@ -51,7 +51,7 @@ export function saveEditorText(readHtml: () => string | undefined, rich: boolean
     void reportException(error);
   }
   if (html === undefined) {
-    void simpleAlert({ title: 'Error', text: unreadableEditorText, button: 'OK' });
+    showFailure(unreadableEditorText);
     return false;
   }
   onSave(editorText(html, rich));

@@ -7,8 +7,7 @@ import { ProjectDetails } from '../../../../models/project_details';
 import { ProjectItem } from '../../../../models/project_item';
 import { ProjectPhoto } from '../../../../models/project_photo';
 import { AppDate } from '../../../../utils/helpers/app_date';
-import { simpleAlert } from '../../../../utils/ui/alert';
-import { showFailure } from '../../../../utils/ui/cloud_refusal_alert';
+import { showCloudRefusal, showFailure } from '../../../../utils/ui/cloud_refusal_alert';
 import { TextController } from '../../../../utils/ui/text_controller';
 import type { ProjectDetailsFields } from '../../project_details_form/project_details_fields';
 import { projectCreateService, type ProjectCreateService } from '../service/project_create_service';
@@ -17,8 +16,6 @@ import { projectCreateService, type ProjectCreateService } from '../service/proj
 export interface OnlineFlag {
   readonly isOnline: boolean;
 }
-
-const errorAlert = (text: string) => simpleAlert({ title: 'Error', text, button: 'OK' });
 
 export function cloudCopyFailedText(reason: string): string {
   return `The project was saved on this device only: its cloud copy could not be made (${reason}). Sync the project to upload it.`;
@@ -117,7 +114,7 @@ export class ProjectCreateController {
     details.type = source.type;
     const cloned = await this.service.cloneProject(details, source.cloudId, this.cloneDefectTemplateData);
     showFailure(cloned.failure);
-    if (cloned.refusal !== undefined) void errorAlert(cloned.refusal);
+    showFailure(cloned.refusal);
     return cloned.cloudId === undefined ? undefined : { cloudId: cloned.cloudId, state: ProjectSyncState.onServerOnly };
   }
 
@@ -128,10 +125,10 @@ export class ProjectCreateController {
     showFailure(created.failure);
     const { cloudId, localId } = created.ids ?? {};
     if (cloudId === undefined && localId === undefined) {
-      if (created.cloudFailure !== undefined) void errorAlert(created.cloudFailure);
+      showFailure(created.cloudFailure);
       return undefined;
     }
-    if (created.cloudFailure !== undefined) await errorAlert(cloudCopyFailedText(created.cloudFailure));
+    if (created.cloudFailure !== undefined) await showCloudRefusal(cloudCopyFailedText(created.cloudFailure));
     const state = cloudId === undefined ? ProjectSyncState.onDeviceOnly : localId === undefined ? ProjectSyncState.onServerOnly : ProjectSyncState.synced;
     return { cloudId, localId, state };
   }
