@@ -1,9 +1,6 @@
 import { showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import type { ServiceOutcome } from '../model/service_outcome';
 
-/** The shared "Error" alert, under the name the list screen still imports it by. */
-export { showCloudRefusal as showError } from '../../../utils/ui/cloud_refusal_alert';
-
 /** The outcome's result, once its error text (when it has one) is on the screen. */
 export async function outcomeShown<T>(pending: Promise<ServiceOutcome<T>>): Promise<T> {
   const { result, errorText } = await pending;

@@ -21,8 +21,9 @@ import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { SortingHelper } from '../../../utils/helpers/sorting_helper';
 import { logInfo } from '../../../utils/mixins/exception_handler';
 import { simpleAlert, toast } from '../../../utils/ui/alert';
+import { showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import type { ProjectController } from '../../project/controller/project_controller';
-import { outcomeShown, showError } from '../../project/controller/outcome_shown';
+import { outcomeShown } from '../../project/controller/outcome_shown';
 import { groupRows, isHeader, type DefectGroup, type DefectListHeader, type DefectRow } from '../model/defect_rows';
 import { DefectChange, ListMode } from '../model/list_mode';
 import { projectListService, type ListProject, type ListRead, type ProjectListService } from '../service/project_list_service';
@@ -188,7 +189,7 @@ export class ProjectListController extends ChangeNotifier {
   private async showData(read: ListRead): Promise<void> {
     if (read.accessDenied !== undefined) return returnHomeDenied(read.accessDenied);
     if (read.offline) void simpleAlert({ title: 'Offline!', text: 'Failed to load the list.', button: 'OK' });
-    if (read.errorText !== undefined) void showError(read.errorText);
+    showFailure(read.errorText);
     if (!read.response) return;
     this.site = read.response.site;
     if (this.routeListDeleted) this.site.syncState = ProjectSyncState.deleted;
