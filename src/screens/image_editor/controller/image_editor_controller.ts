@@ -3,7 +3,7 @@
 import type { IPhoto } from '../../../models/i_photo';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { breadcrumb, logWarning } from '../../../utils/mixins/exception_handler';
-import { simpleAlert } from '../../../utils/ui/alert';
+import { showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import { AppFile } from '../../../utils/services/file_system_service';
 import type { ImageEditorService } from '../service/image_editor_service';
 
@@ -96,7 +96,7 @@ export class ImageEditorController extends ChangeNotifier {
     this.saving = false;
     if (!saved) {
       this.notifyListeners();
-      void simpleAlert({ title: 'Error', text: 'The photo could not be saved. Please try again.', button: 'OK' });
+      showFailure('The photo could not be saved. Please try again.');
       await this.showPhoto();
       return undefined;
     }

@@ -1,7 +1,7 @@
 // The project controller over the real device database and devcloud: what it keeps and shows
 // when the cloud refuses a deletion, which lists count as blank, how lists are matched, and the
 // counts after defect changes.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { DefectStatus } from '../../../enums/defect_status';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
@@ -12,6 +12,8 @@ import { LoadingController } from '../../../utils/controllers/loading_controller
 import { SettingsController } from '../../../utils/controllers/settings_controller';
 import { sqlService } from '../../../utils/services/sql_service';
 import { rowsOf } from '../../../utils/sql/testing/fixtures';
+import { setAlertPresenter } from '../../../utils/ui/alert';
+import { RecordingAlertPresenter } from '../../../utils/ui/recording_alert_presenter';
 import { useProjectTestKit } from '../testing/project_test_kit';
 import { ProjectController } from './project_controller';
 
@@ -48,6 +50,24 @@ describe('deleting', () => {
     expect(deleted).toBe(deviceLists === 0);
     expect(controller.lists).toHaveLength(deviceLists);
     if (mode === 'refuse') expect(errorTexts()).toEqual(['You do not have permission to access this record.']);
+  });
+});
+
+describe('renumbering', () => {
+  it('a refused renumbering hides the busy overlay at once and shows why', async () => {
+    const { controller } = await openedProject();
+    const alerts = new RecordingAlertPresenter({ radio: 'default-order' });
+    setAlertPresenter(alerts);
+    await kit.cloud.fault('ResetDefectNumbers', 'refuse');
+    // Timers stand still: a wait before the overlay goes would never end.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await controller.resetDefectNumbers();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(controller.loadingCtrl.isLoading).toBe(false);
+    expect(alerts.shown.at(-1)).toEqual({ kind: 'simpleAlert', options: { title: 'Error', text: 'You do not have permission to access this record.', button: 'OK' } });
   });
 });
 

@@ -445,7 +445,8 @@ export class ProjectController extends ChangeNotifier {
       this.lists,
       details.type,
     );
-    await wait(1000);
+    // A success keeps the overlay up a second longer; a failure hides it at once.
+    if (result) await wait(1000);
     this.loadingCtrl.dismiss();
     if (result) toast('Success - Defect numbers updated');
     else showFailure(errorText ?? 'The defect numbers could not be updated.');
