@@ -15,7 +15,10 @@ import { IPhoto } from './i_photo';
 /** What a row shows for a text the reply lacks. */
 const missingText = 'ERROR';
 
-/** A date, or its ISO text, parsed when first read: rows are read by the thousand, and only a date sort or header reads their dates. */
+/**
+ * A date, or its ISO text, parsed when first read: rows are read by the thousand, and only a date
+ * sort or a date header reads their dates.
+ */
 type DateOrText = AppDate | string;
 
 /** The fields a row is made of; its dates may be given as their texts. */

@@ -5,7 +5,10 @@ import './light_icon.css';
 
 interface Drawing {
   viewBox: string;
-  /** Puts a copy of the icon's shapes, parsed once, into a drawn icon; one function per icon, so React calls it only when the icon changes. */
+  /**
+   * Puts a copy of the icon's shapes, parsed once, into a drawn icon. One function per icon, so
+   * React calls it again only when the icon changes.
+   */
   draw: (svg: SVGSVGElement | null) => void;
 }
 
