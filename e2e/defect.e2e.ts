@@ -59,12 +59,14 @@ describe('defect screen', () => {
     return cloudOwner(pages.cloud, `Defect Builders ${organisations}`, 'Olive', 'Tester');
   };
 
+  const longCompany = 'Northernbeachesplumbingandgasfittingservices';
   const contractors = [
     { company: 'Sparks', name: 'Sam', defaultAssignment: true },
     { company: 'Acme Plumbing', name: 'Ada', defaultAssignment: false },
+    { company: longCompany, name: 'Noor', defaultAssignment: false },
   ];
 
-  /** A cloud project with one list and the two contractors, Sparks assigned by default. */
+  /** A cloud project with one list and the three contractors, Sparks assigned by default. */
   async function projectWithContractors(user: CloudUser, name: string, ref: string) {
     const made = await cloudProject(pages.cloud, user, { name, ref, type: 2, list: 'Level 1' });
     const { projectId, token } = made;
@@ -239,6 +241,10 @@ describe('defect screen', () => {
     await defect.choosePriority('High');
     await defect.details().fill('Hairline crack above the bench');
     await defect.assign('Acme Plumbing');
+    // A company name of one long word wraps inside its chip, whose remove mark stays in the row.
+    await defect.assign(longCompany);
+    expect(await defect.unreachableRemoveMarks()).toEqual([]);
+    await defect.unassign(longCompany);
     await defect.chooseDueDate(due);
   }
 

@@ -77,9 +77,9 @@ export class DefectPage {
     await this.page.getByRole('list', { name: 'Priority' }).locator('ion-item', { hasText: label }).click();
   }
 
-  /** Ticks a contractor in the assignment card. */
+  /** Ticks a contractor in the assignment card, opened with the row's own button (its chips take taps of their own). */
   async assign(company: string): Promise<void> {
-    await this.row('Assigned To').click();
+    await this.screen.getByRole('button', { name: 'Choose contractor' }).click();
     const card = this.page.getByRole('dialog', { name: 'Assign to' });
     await card.locator('ion-item', { hasText: company }).click();
     await card.waitFor({ state: 'detached' });
@@ -87,6 +87,19 @@ export class DefectPage {
 
   async unassign(company: string): Promise<void> {
     await this.screen.getByRole('button', { name: `Remove ${company}` }).click();
+  }
+
+  /** The remove marks of the "Assigned To" chips that a tap at their centre does not reach: cut off or covered. */
+  unreachableRemoveMarks(): Promise<string[]> {
+    return this.screen.locator('ion-item', { hasText: 'Assigned To' }).evaluate((item) =>
+      [...item.querySelectorAll('ion-chip [role="button"]')]
+        .filter((mark) => {
+          const box = mark.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit === null || !mark.contains(hit);
+        })
+        .map((mark) => mark.getAttribute('aria-label') ?? ''),
+    );
   }
 
   /** The "Assigned To" row's chips, as shown. */
