@@ -156,7 +156,7 @@ export class ProjectListController extends ChangeNotifier {
 
   // ---- loading
 
-  /** The settings and the list are read together: each read waits on the database in turn anyway. */
+  /** The settings and the list are asked together, so the database answers them back to back. */
   async load(): Promise<void> {
     if (!this.isLoading) return;
     const [statuses, sort, expanded, read] = await Promise.all([
