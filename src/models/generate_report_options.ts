@@ -41,10 +41,6 @@ export function localListIds(options: GenerateReportOptions): number[] {
   return options.chosenLists.map((list) => list.localId).filter(hasId);
 }
 
-export function contractorCloudIds(options: GenerateReportOptions): number[] {
-  return options.chosenContractors.map((contractor) => contractor.cloudId).filter(hasId);
-}
-
 export function dateStringReport(options: GenerateReportOptions): string {
   return DateFormatter.simple(options.date);
 }

@@ -1,7 +1,7 @@
 // What the device PDF reads from the device copy: the project's header, the signed-in user's
 // name and company, and each list's defects after the run's filters.
 import { SettingsKey } from '../../enums/settings_key';
-import { contractorCloudIds, type GenerateReportOptions } from '../../models/generate_report_options';
+import type { GenerateReportOptions } from '../../models/generate_report_options';
 import { sqlPdfReports, type ReportDefectData, type ReportProjectSummary } from '../sql/report_sql';
 import { sqlSettings } from '../sql/settings_sql';
 
@@ -29,7 +29,7 @@ export class PdfReportServiceFunctions {
     return sqlPdfReports.siteDefects(listId, reference, {
       statuses: run.statusTypes,
       priorities: run.priorityTypes,
-      contractorCloudIds: contractorCloudIds(run),
+      contractors: run.chosenContractors,
     });
   }
 }

@@ -32,6 +32,7 @@ const notes = '<p>Scope of the <b>inspection</b> today.</p><ol><li><p>First <str
 async function seedProject() {
   const project = await t.seed.project({ Name: 'Riverside', Reference: 'RS', Address: '2 High St', City: 'Hobart', Type: ProjectType.house });
   await t.seed.contractor({ CloudId: 5, Company: 'Acme Build', Name: 'Bob' });
+  const deviceOnly = await t.seed.contractor({ Company: 'Local Fix', Name: 'Dee' });
   await t.folders.makeFolder('Photos');
   await t.folders.write('Photos/wide.jpeg', jpegOfSize(4000, 3000));
   await t.folders.write('Photos/tall.jpeg', jpegOfSize(3000, 4000));
@@ -43,6 +44,7 @@ async function seedProject() {
       const defect = await t.seed.defect(list, { Area: ['Bath', 'Kitchen', 'Deck'][n % 3], Issue: `Issue ${name} ${n}`, DefectNumber: n + (name === 'Unit 2' ? 100 : 0), Status: n % 3 });
       if (n % 2 === 0) await t.seed.photo(defect, { Filename: n % 4 === 0 ? 'Photos/tall.jpeg' : 'Photos/wide.jpeg' });
       if (n % 5 === 0) await t.seed.defectContractor(defect, 5);
+      if (n % 7 === 0) await t.seed.defectContractor(defect, -1, { ContractorLocalId: deviceOnly });
     }
   }
   return { project, lists };
@@ -137,6 +139,9 @@ describe('PdfReportService.create', () => {
     ['status', { statusTypes: [2] }, 6],
     ['no status at all', { statusTypes: [] }, 0],
     ['contractor', { chosenContractors: [{ cloudId: 5, localId: 1 }] }, 3],
+    ['a contractor of the device alone', { chosenContractors: [{ cloudId: -1, localId: 2 }] }, 1],
+    ['a contractor of the device alone and one of the cloud', { chosenContractors: [{ cloudId: 5, localId: 1 }, { localId: 2 }] }, 4],
+    ['a contractor known to the cloud alone', { chosenContractors: [{ cloudId: 5 }] }, 3],
   ])('filters the defects by %s', async (_name, fields, count) => {
     const { pdf } = await report({}, fields);
     expect(issuesOf(pdf)).toHaveLength(count);

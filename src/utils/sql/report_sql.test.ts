@@ -12,7 +12,7 @@ const allStatuses = [DefectStatus.newItem, DefectStatus.inProgress, DefectStatus
 const allPriorities = [DefectPriority.low, DefectPriority.medium, DefectPriority.high, DefectPriority.critical];
 
 function filter(fields: Partial<ReportFilter> = {}): ReportFilter {
-  return { statuses: allStatuses, priorities: allPriorities, contractorCloudIds: [], ...fields };
+  return { statuses: allStatuses, priorities: allPriorities, contractors: [], ...fields };
 }
 
 /** A project with two lists: in the first a defect with two contractors, one without any, one complete and high. */
@@ -46,7 +46,7 @@ describe('SqlPdfReports.siteDefects', () => {
   it.each([
     ['status', filter({ statuses: [DefectStatus.complete] }), ['Cellar']],
     ['priority, a missing one counting as medium', filter({ priorities: [DefectPriority.medium] }), ['Attic', 'Bath']],
-    ['contractor, dropping the unassigned', filter({ contractorCloudIds: [5] }), ['Bath']],
+    ['contractor, dropping the unassigned', filter({ contractors: [{ cloudId: 5 }] }), ['Bath']],
     ['no status at all', filter({ statuses: [] }), []],
   ])('filters by %s', async (_name, chosen, areas) => {
     const { first } = await reportProject();
@@ -55,7 +55,7 @@ describe('SqlPdfReports.siteDefects', () => {
 
   it('keeps only the chosen contractors among the assignments', async () => {
     const { first } = await reportProject();
-    const [bath] = await sqlPdfReports.siteDefects(first, 'P1', filter({ contractorCloudIds: [6], statuses: [DefectStatus.newItem] }));
+    const [bath] = await sqlPdfReports.siteDefects(first, 'P1', filter({ contractors: [{ cloudId: 6 }], statuses: [DefectStatus.newItem] }));
     expect(bath.assignments).toEqual([{ company: 'Bolt', name: 'Bob' }]);
   });
 
@@ -89,7 +89,7 @@ describe('SqlPdfReports.getUniqueAreaValues', () => {
     ['every defect of the project, two assignments counting once', filter(), [], 4],
     ['the chosen lists only', filter(), ['second'], 1],
     ['high priority', filter({ priorities: [DefectPriority.high] }), [], 2],
-    ['a contractor', filter({ contractorCloudIds: [6] }), [], 2],
+    ['a contractor', filter({ contractors: [{ cloudId: 6 }] }), [], 2],
     ['no status', filter({ statuses: [] }), [], 0],
   ])('counts %s', async (_name, chosen, lists, expected) => {
     const ids = await reportProject();

@@ -5,7 +5,7 @@ import { DefectPriority } from '../../enums/defect_priority';
 import { DefectStatus } from '../../enums/defect_status';
 import { ProjectType } from '../../enums/project_type';
 import type { AppDate } from '../helpers/app_date';
-import { readInt, readIsoDate, readString } from '../helpers/readers';
+import { hasId, readInt, readIsoDate, readString } from '../helpers/readers';
 import { convertDefectNumberToString } from '../mixins/formatter_mixin';
 import { fileSystem } from '../services/file_system_service';
 import { sqlService } from '../services/sql_service';
@@ -44,16 +44,24 @@ export interface ReportProjectSummary {
   type: ProjectType;
 }
 
+/** A chosen contractor: a device row by its local id, else a contractor of the cloud by its cloud id. */
+export interface ReportContractor {
+  readonly cloudId?: number;
+  readonly localId?: number;
+}
+
 /** What the report's status, priority and contractor choices keep. */
 export interface ReportFilter {
   statuses: readonly number[];
   priorities: readonly number[];
-  contractorCloudIds: readonly number[];
+  /** Empty: no contractor filter. */
+  contractors: readonly ReportContractor[];
 }
 
 /** One row of the report query: a defect with one of its assignments (or none). */
 interface ReportRawDefectData extends Omit<ReportDefectData, 'assignments' | 'photos'> {
   contractorCloudId: number;
+  contractorLocalId: number;
   contractorCompany: string;
   contractorName: string;
   listId: number;
@@ -64,7 +72,7 @@ const reportQuery = (defectScope: string) => `
   SELECT d.Id AS LocalId, d.Area AS Area, d.Element AS Element, d.Issue AS Issue, d.Comments AS Comments,
     d.DefectNumber AS DefectNumber, d.Status AS Status, d.Priority AS Priority, d.DefectDueDate AS DefectDueDate,
     IFNULL(c.Company, 'Unassigned') AS ContractorCompany, IFNULL(c.Name, '') AS ContractorName,
-    c.CloudId AS ContractorCloudId, d.SiteId AS ListId
+    c.CloudId AS ContractorCloudId, IFNULL(c.Id, -1) AS ContractorLocalId, d.SiteId AS ListId
   FROM Defects d
   LEFT JOIN Defect_Contractor_Map m ON m.DefectId = d.Id
   LEFT JOIN Contractors c ON ${assignedContractor('m', 'c')}
@@ -100,6 +108,7 @@ function rawDefect(row: Row, reference: string): ReportRawDefectData {
     status: DefectStatus.getByValue(readInt(row, 'Status')),
     priority: DefectPriority.getByValue(readInt(row, 'Priority', DefectPriority.medium)),
     contractorCloudId: readInt(row, 'ContractorCloudId', -1),
+    contractorLocalId: readInt(row, 'ContractorLocalId', -1),
     contractorCompany: readString(row, 'ContractorCompany'),
     contractorName: readString(row, 'ContractorName'),
     defectDueDate: readIsoDate(row, 'DefectDueDate') ?? null,
@@ -109,7 +118,13 @@ function rawDefect(row: Row, reference: string): ReportRawDefectData {
 
 function passes(row: ReportRawDefectData, filter: ReportFilter): boolean {
   if (!filter.statuses.includes(row.status) || !filter.priorities.includes(row.priority)) return false;
-  return filter.contractorCloudIds.length === 0 || filter.contractorCloudIds.includes(row.contractorCloudId);
+  return filter.contractors.length === 0 || filter.contractors.some((chosen) => isAssigned(row, chosen));
+}
+
+// Contractors of the device alone share the cloud id -1, so a device row is known by its local id.
+function isAssigned(row: ReportRawDefectData, chosen: ReportContractor): boolean {
+  if (hasId(chosen.localId)) return chosen.localId === row.contractorLocalId;
+  return hasId(chosen.cloudId) && chosen.cloudId === row.contractorCloudId;
 }
 
 export class SqlPdfReports extends SqlBase {
