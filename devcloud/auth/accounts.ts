@@ -76,9 +76,11 @@ export async function createAccount(db: StoreDatabase, account: NewAccount): Pro
   return findAccountByUid(db, uid) as AuthAccount;
 }
 
-export async function setAccountPassword(db: StoreDatabase, accountId: number, password: string): Promise<void> {
+/** The account's address; none when there is no such account. */
+export async function setAccountPassword(db: StoreDatabase, accountId: number, password: string): Promise<string | undefined> {
   const passwordHash = await hashPassword(password);
-  db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId);
+  const row = db.prepare('UPDATE auth_accounts SET password_hash = ? WHERE id = ? RETURNING email').get(passwordHash, accountId) as { email: string } | undefined;
+  return row?.email;
 }
 
 export function markEmailVerified(db: StoreDatabase, accountId: number): void {

@@ -136,8 +136,9 @@ export async function defineAuthRoutes(app: FastifyInstance, parts: AuthServiceP
           if (newPassword.length < minimumPasswordLength) throw refuse.weakPassword();
           const accountId = takeCode(db, 'reset', oobCode);
           if (accountId === undefined) throw refuse.resetCode();
-          await setAccountPassword(db, accountId, newPassword);
+          const address = await setAccountPassword(db, accountId, newPassword);
           endAllSessions(db, accountId);
+          if (address !== undefined) limits.forgetFailures(address);
           return reply.code(204).send();
         },
       );

@@ -2,7 +2,8 @@
 // for one address, and only so often across all addresses, in a window. Attempts over a limit are
 // refused without looking at the password. Failures of one client never lock another out, so a
 // stranger cannot lock the owner out; and spreading guesses over many addresses runs into the
-// limit of the client. A correct password gives its attempt back.
+// limit of the client. A correct password gives its attempt back, and a new password set through
+// the e-mailed code starts the address's count again for every client.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -25,6 +26,8 @@ export interface SignInLimits {
   attempt(request: FastifyRequest): Promise<number>;
   /** The attempt was right: it does not count. */
   succeeded(request: FastifyRequest): Promise<void>;
+  /** The address's password was reset: its failures so far no longer count, whoever made them. */
+  forgetFailures(email: string): void;
 }
 
 const addressKey = (email: string) => email.trim().toLowerCase();
@@ -32,7 +35,12 @@ const addressKey = (email: string) => email.trim().toLowerCase();
 /** Registers the limits in the authentication service's scope. */
 export async function defineSignInLimits(auth: FastifyInstance, settings: SignInLimitSettings): Promise<SignInLimits> {
   await auth.register(rateLimit, { global: false });
-  const emailOf = (request: FastifyRequest) => addressKey((request.body as { email: string }).email);
+  // A reset moves the address to a new round of keys, so every client's count for it starts at 0.
+  const rounds = new Map<string, number>();
+  const emailOf = (request: FastifyRequest) => {
+    const address = addressKey((request.body as { email: string }).email);
+    return `${address} ${rounds.get(address) ?? 0}`;
+  };
   const limiters = [
     auth.createRateLimit({ max: settings.failuresPerClient, timeWindow: settings.windowMs, keyGenerator: (request) => `client ${request.ip}` }),
     auth.createRateLimit({
@@ -49,6 +57,10 @@ export async function defineSignInLimits(auth: FastifyInstance, settings: SignIn
     },
     async succeeded(request) {
       await Promise.all(limiters.map((limiter) => limiter(request, { refund: true })));
+    },
+    forgetFailures(email) {
+      const address = addressKey(email);
+      rounds.set(address, (rounds.get(address) ?? 0) + 1);
     },
   };
 }

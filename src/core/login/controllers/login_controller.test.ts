@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import type { OutboxMail } from '../../../../devcloud/auth/outbox';
+import { outboxPath } from '../../../../devcloud/auth/outbox_route';
 import { callApi } from '../../../../devcloud/testing/api_call';
+import { callAuth } from '../../../../devcloud/testing/auth_call';
 import { AuthState } from '../../../enums/auth_state';
 import { SettingsKey } from '../../../enums/settings_key';
 import { ICreateUser } from '../../../models/i_create_user';
@@ -125,6 +128,28 @@ describe('LoginController', () => {
       expect(kit.overlay).toEqual(['Resetting...']);
       expect(kit.shownAlerts()).toEqual([['Password Reset', 'Check your email for instructions.']]);
       expect(kit.controller.loginState).toBe(LoginPageState.password);
+    });
+
+    it('lets a user locked out by wrong passwords in with the password set through the e-mailed code, though not after asking alone', async () => {
+      const email = newAddress();
+      await kit.cloud.createUser({ tenantId: kit.cloud.createOrganisation({ company: 'Locked Co' }), email, password: 'secret-1' });
+      await inState(LoginPageState.password);
+      for (let attempt = 0; attempt < 5; attempt += 1) await kit.controller.signInWithEmailBtn(email, `guess-${attempt}`);
+      const signInShows = async (password: string) => {
+        const before = kit.shownAlerts().length;
+        await kit.controller.signInWithEmailBtn(email, password);
+        return kit.shownAlerts().slice(before).map(([, text]) => text.replace(/\d+ seconds/, 'N seconds'));
+      };
+      const lockedOut = ['Too many unsuccessful sign-in attempts. Try again in N seconds or reset your password.'];
+
+      await kit.controller.resetPassword(email);
+      expect(await signInShows('secret-1')).toEqual(lockedOut);
+
+      const mails = ((await (await fetch(kit.cloud.url + outboxPath)).json()) as { mails: OutboxMail[] }).mails;
+      const code = /Reset code: (\S+)/.exec(mails.findLast((mail) => mail.to === email)!.text)![1];
+      expect((await callAuth(kit.cloud, 'resetPassword', { oobCode: code, newPassword: 'secret-2' })).status).toBe(204);
+      expect(await signInShows('secret-2')).toEqual([]);
+      expect(kit.stackReplacements).toEqual(['/home']);
     });
 
     it('keeps asking for the reset when the service cannot be reached', async () => {
