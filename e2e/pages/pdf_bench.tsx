@@ -115,7 +115,7 @@ const benchHarness = {
       const photos = new ReportPhotos();
       const k = copyScale(70);
       const filter = { statuses: [0, 1, 2], priorities: [0, 1, 2, 3], contractors: [] };
-      const defects = (await Promise.all(listIds.map((listId) => sqlPdfReports.siteDefects(listId, 'BN', filter)))).flat();
+      const defects = (await Promise.all(listIds.map((listId) => sqlPdfReports.siteDefects(listId, 'BN', filter)))).flatMap((list) => list ?? []);
       // The same copies as the report, made the same way (started ahead, a few at once), written in order.
       const placed = new Map<string, ReturnType<typeof imageDimensions>>();
       await photos.measure(defects.flatMap((defect) => defect.photos));

@@ -25,7 +25,8 @@ export class PdfReportServiceFunctions {
     return { firstname, lastname, position, company };
   }
 
-  getListDefects(listId: number, reference: string, run: GenerateReportOptions): Promise<ReportDefectData[]> {
+  /** The list's defects after the run's filters; null when they could not be read. */
+  getListDefects(listId: number, reference: string, run: GenerateReportOptions): Promise<ReportDefectData[] | null> {
     return sqlPdfReports.siteDefects(listId, reference, {
       statuses: run.statusTypes,
       priorities: run.priorityTypes,

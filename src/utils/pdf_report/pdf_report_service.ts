@@ -14,7 +14,7 @@ import { PdfFontsService, type FontFileLoader } from './pdf_fonts_service';
 import { pdfReportServiceFunctions, type ReportUserAccount } from './pdf_report_functions';
 import { PdfWriter, type PdfSection } from './pdf_writer';
 import { bottomOf, ReportCanvas } from './report_canvas';
-import { drawListPages } from './report_body';
+import { drawListPages, getListTitle, listFailure } from './report_body';
 import { type ContentsEntry, drawContents, drawContentsHeading } from './report_contents';
 import { drawCoverPage, footerTemplate, headerTemplate } from './report_cover';
 import { drawNotesPages, generateNotes, signatureLines } from './report_notes';
@@ -35,6 +35,8 @@ interface ReportData {
   readonly summary: ReportProjectSummary;
   readonly user: ReportUserAccount;
   readonly lists: readonly { list: ProjectList; defects: ReportDefectData[] }[];
+  /** The lists left out because their defects could not be read, as the run's message names them. */
+  readonly unread: readonly string[];
 }
 
 interface LayoutPass {
@@ -87,12 +89,14 @@ export class PdfReportService {
     const summary = await pdfReportServiceFunctions.getProjectSummary(projectId);
     const user = await pdfReportServiceFunctions.getUserAccount();
     const lists = [];
+    const unread = [];
     for (const list of SortingHelper.sortLists(filteredLocalLists(this.run), summary.type)) {
       if (list.localId === undefined) continue;
       const defects = await pdfReportServiceFunctions.getListDefects(list.localId, summary.reference, this.run);
-      lists.push({ list, defects: defects.sort(SortingHelper.sortReportDefects) });
+      if (defects) lists.push({ list, defects: defects.sort(SortingHelper.sortReportDefects) });
+      else unread.push(listFailure(getListTitle(list, summary.type)));
     }
-    return { summary, user, lists };
+    return { summary, user, lists, unread };
   }
 
   private documentInfo(user: ReportUserAccount) {
@@ -128,7 +132,7 @@ export class PdfReportService {
       if (this.disposed) break;
       await drawListPages({ canvas, section: body, photos: this.photos, entries, pacer }, list, defects, data.summary.type);
     }
-    return { entries, pagesBeforeBody, failures: canvas.failures };
+    return { entries, pagesBeforeBody, failures: [...data.unread, ...canvas.failures] };
   }
 
   private attachTemplates(canvas: ReportCanvas, section: PdfSection | undefined, summary: ReportProjectSummary): void {

@@ -62,6 +62,11 @@ export function getListTitle(list: Pick<ProjectList, 'description' | 'floor' | '
   return title === '' ? 'Untitled' : title;
 }
 
+/** A list left out of the report, as the run's message names it. */
+export function listFailure(title: string): string {
+  return `List "${title}"`;
+}
+
 /** Runs of consecutive defects whose area texts are equal character for character. */
 export function areaGroups(defects: readonly ReportDefectData[]): ReportDefectData[][] {
   const groups: ReportDefectData[][] = [];
@@ -107,7 +112,7 @@ export async function drawListPages(context: BodyContext, list: ProjectList, def
       }
     }
   } catch (error) {
-    canvas.failures.push(`List "${title}"`);
+    canvas.failures.push(listFailure(title));
     void reportException(error);
   }
 }

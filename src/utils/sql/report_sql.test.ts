@@ -34,7 +34,7 @@ async function reportProject() {
 describe('SqlPdfReports.siteDefects', () => {
   it('gives each defect once with its assignments, in area order', async () => {
     const { first, shared, lone, done } = await reportProject();
-    const defects = await sqlPdfReports.siteDefects(first, 'P1', filter());
+    const defects = (await sqlPdfReports.siteDefects(first, 'P1', filter()))!;
     expect(defects.map((defect) => [defect.localId, defect.defectNumber, defect.assignments])).toEqual([
       [lone, '', [{ company: 'Unassigned', name: '' }]],
       [shared, 'P1-007', [{ company: 'Acme', name: 'Ann' }, { company: 'Bolt', name: 'Bob' }]],
@@ -50,12 +50,12 @@ describe('SqlPdfReports.siteDefects', () => {
     ['no status at all', filter({ statuses: [] }), []],
   ])('filters by %s', async (_name, chosen, areas) => {
     const { first } = await reportProject();
-    expect((await sqlPdfReports.siteDefects(first, 'P1', chosen)).map((defect) => defect.area)).toEqual(areas);
+    expect((await sqlPdfReports.siteDefects(first, 'P1', chosen))!.map((defect) => defect.area)).toEqual(areas);
   });
 
   it('keeps only the chosen contractors among the assignments', async () => {
     const { first } = await reportProject();
-    const [bath] = await sqlPdfReports.siteDefects(first, 'P1', filter({ contractors: [{ cloudId: 6 }], statuses: [DefectStatus.newItem] }));
+    const [bath] = (await sqlPdfReports.siteDefects(first, 'P1', filter({ contractors: [{ cloudId: 6 }], statuses: [DefectStatus.newItem] })))!;
     expect(bath.assignments).toEqual([{ company: 'Bolt', name: 'Bob' }]);
   });
 
@@ -64,7 +64,7 @@ describe('SqlPdfReports.siteDefects', () => {
     await t.seed.photo(shared, { Filename: 'Photos/1.jpeg' });
     await t.seed.photo(shared, { Filename: '' });
     await t.seed.photo(shared, { Filename: 'Photos/2.jpeg' });
-    const defects = await sqlPdfReports.siteDefects(first, 'P1', filter());
+    const defects = (await sqlPdfReports.siteDefects(first, 'P1', filter()))!;
     expect(defects.find((defect) => defect.localId === shared)?.photos).toEqual([`${t.appFolder}/Photos/1.jpeg`, `${t.appFolder}/Photos/2.jpeg`]);
   });
 
@@ -72,14 +72,14 @@ describe('SqlPdfReports.siteDefects', () => {
     const { first, shared, lone } = await reportProject();
     await t.db.update('Defects', { DefectDueDate: 'next week' }, { where: 'Id = ?', whereArgs: [shared] });
     await t.db.update('Defects', { DefectDueDate: '2024-06-01T00:00:00.000Z' }, { where: 'Id = ?', whereArgs: [lone] });
-    const defects = await sqlPdfReports.siteDefects(first, 'P1', filter());
+    const defects = (await sqlPdfReports.siteDefects(first, 'P1', filter()))!;
     expect(defects.map((defect) => defect.defectDueDate?.ms ?? null)).toEqual([Date.UTC(2024, 5, 1), null, null]);
     expect(t.reporter.errors).toEqual([]);
   });
 
-  it('reports a failure and gives an empty list', async () => {
+  it('reports a failure and gives none, not an empty list', async () => {
     await t.db.execute('DROP TABLE Defect_Contractor_Map');
-    expect(await sqlPdfReports.siteDefects(1, 'P1', filter())).toEqual([]);
+    expect(await sqlPdfReports.siteDefects(1, 'P1', filter())).toBeNull();
     expect(t.reporter.errors).toHaveLength(1);
   });
 });

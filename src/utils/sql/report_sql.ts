@@ -128,8 +128,11 @@ function isAssigned(row: ReportRawDefectData, chosen: ReportContractor): boolean
 }
 
 export class SqlPdfReports extends SqlBase {
-  /** The list's defects that pass the filter, each once with its kept assignments and photos. */
-  async siteDefects(listId: number, reference: string, filter: ReportFilter): Promise<ReportDefectData[]> {
+  /**
+   * The list's defects that pass the filter, each once with its kept assignments and photos;
+   * null when they could not be read (reported), which a report must not print as no defects.
+   */
+  async siteDefects(listId: number, reference: string, filter: ReportFilter): Promise<ReportDefectData[] | null> {
     try {
       const appFolder = await fileSystem.localAppDir;
       const db = await sqlService.initDB();
@@ -160,7 +163,7 @@ export class SqlPdfReports extends SqlBase {
       return [...defects.values()];
     } catch (error) {
       reportFailure(error);
-      return [];
+      return null;
     }
   }
 

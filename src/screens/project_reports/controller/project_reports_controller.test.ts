@@ -14,7 +14,7 @@ import type { ApiService } from '../../../utils/api/api_service';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { PdfReportService } from '../../../utils/pdf_report/pdf_report_service';
-import { nodeFontLoader } from '../../../utils/pdf_report/testing/pdf_text';
+import { nodeFontLoader, readPdf } from '../../../utils/pdf_report/testing/pdf_text';
 import { pdfRun, reportList } from '../../../utils/pdf_report/testing/report_run';
 import { imageFileService } from '../../../utils/services/image_file_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
@@ -163,6 +163,24 @@ describe('ProjectReportsController.generate', () => {
     const controller = new ProjectReportsController(new FakeProject({ localId: 3 }), noSheets, service);
     expect(await controller.generate(pdfRun([]), true)).toBe(false);
     expect(shownAlerts()).toEqual([['Error', 'Error: out of memory']]);
+  });
+
+  it('says that the PDF code could not be loaded, not that space is short', async () => {
+    const service = new ProjectReportsService(new ReportsApi() as unknown as ApiService, () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const controller = new ProjectReportsController(new FakeProject({ localId: 3 }), noSheets, service);
+    expect(await controller.generate(pdfRun([]), true)).toBe(false);
+    expect(shownAlerts()).toEqual([['Error', 'The PDF maker could not be loaded. Check the connection, then try again.']]);
+  });
+
+  it('names a list whose defects could not be read instead of printing it empty and "created successfully"', async () => {
+    const { project, lists } = await deviceProject();
+    await t.db.execute('DROP TABLE Defect_Contractor_Map');
+    const fake = new FakeProject({ localId: project });
+    const { controller } = controllerFor(fake);
+    expect(await controller.generate(pdfRun(lists), true)).toBe(true);
+    expect(shownAlerts()).toEqual([['Report Incomplete', 'The report was created without these parts, which could not be added: List "Unit 1".']]);
+    const pdf = await readPdf(await t.folders.read(`Reports/${project}/${fake.localReports[0].filename}`));
+    expect(pdf.pages.join(' ')).not.toContain('Items');
   });
 
   it('makes nothing offline for a project without a local id', async () => {

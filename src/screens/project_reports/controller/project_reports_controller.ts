@@ -25,6 +25,7 @@ export interface ReportSheets {
 
 const created = 'Project report created successfully';
 const notStored = 'The report could not be saved on this device. Free some space, then try again.';
+const notLoaded = 'The PDF maker could not be loaded. Check the connection, then try again.';
 
 function showAlert(title: string, text: string): void {
   void simpleAlert({ title, text, button: 'OK' });
@@ -67,6 +68,7 @@ export class ProjectReportsController extends ChangeNotifier {
     const outcome = await this.service.createLocalPdf(run, localId);
     if (outcome.kind === 'notWritten') showAlert('Error', notStored);
     if (outcome.kind === 'notMade') showAlert('Error', outcome.error);
+    if (outcome.kind === 'notLoaded') showAlert('Error', notLoaded);
     if (outcome.kind !== 'written') return false;
     if (outcome.failures.length === 0) showAlert('Success', created);
     else showAlert('Report Incomplete', `The report was created without these parts, which could not be added: ${outcome.failures.join(', ')}.`);

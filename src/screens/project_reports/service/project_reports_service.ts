@@ -28,6 +28,8 @@ export type LocalPdfOutcome =
   | { readonly kind: 'written'; readonly file: ReportFileEntity; readonly failures: readonly string[] }
   /** The layout failed, for this reason. */
   | { readonly kind: 'notMade'; readonly error: string }
+  /** The PDF code could not be loaded (an app update or a lost connection while it was fetched). */
+  | { readonly kind: 'notLoaded' }
   | { readonly kind: 'notWritten' };
 
 export interface OptionsOutcome {
@@ -79,7 +81,12 @@ export class ProjectReportsService {
     try {
       await breadcrumb('Generate Local PDF', { data: counts(run) });
       const time = reportTimeText();
-      builder = await this.makeBuilder(run);
+      try {
+        builder = await this.makeBuilder(run);
+      } catch (error) {
+        void reportException(error);
+        return { kind: 'notLoaded' };
+      }
       const result = await builder.create(projectLocalId);
       if (!result) return { kind: 'notWritten' };
       if ('error' in result) return { kind: 'notMade', error: result.error };
@@ -88,7 +95,7 @@ export class ProjectReportsService {
       return { kind: 'written', file: { path: written.path, size: result.bytes.length, modifiedMs: Date.now() }, failures: result.failures };
     } catch (error) {
       void reportException(error);
-      return { kind: 'notWritten' };
+      return { kind: 'notMade', error: String(error) };
     } finally {
       builder?.dispose();
     }
