@@ -1,13 +1,15 @@
 // A project's contractors and its team. A team entry names a user of the organisation, or the
 // whole organisation as the group "All Users"; its entity id is the user's id or the
-// organisation's id, which is also the id the app edits and removes it by.
+// organisation's id, which is also the id the app edits and removes it by. The app adds the group
+// without an id (it knows none before the cloud answers), so an added group is the caller's own
+// organisation.
 import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { requireOwnIds, requireProjectAccess } from './access';
 import { notFound, touchProject } from './common';
-import { flag, idText, integer, object, oneOf } from './schema_parts';
+import { flag, idText, integer, nullableInteger, object, oneOf } from './schema_parts';
 
 type Row = Record<string, unknown>;
 type EntityType = 'User' | 'Group';
@@ -63,6 +65,7 @@ function requireTenantEntity(scope: TenantScope, entityType: EntityType, entityI
 }
 
 const entityBody = object({ projectId: integer, entityId: integer, entityType: oneOf('User', 'Group'), permission: oneOf('Owner', 'Editor', '') });
+const newEntityBody = object({ projectId: integer, entityId: nullableInteger, entityType: oneOf('User', 'Group'), permission: oneOf('Owner', 'Editor', '') });
 const entityKey = object({ projectId: integer, entityId: integer, entityType: oneOf('User', 'Group') });
 const contractorKey = object({ projectId: integer, contractorId: integer });
 
@@ -142,20 +145,22 @@ export function defineProjectTeamEndpoints(router: ApiRouter): void {
     },
   });
 
-  router.define<EntityBody>({
+  router.define<Omit<EntityBody, 'entityId'> & { entityId: number | null }>({
     name: 'AddProjectEntity',
     method: 'POST',
-    bodySchema: entityBody,
+    bodySchema: newEntityBody,
     handler: ({ caller, scope, body }) => {
       requireProjectAccess(scope, caller, body.projectId, 'AddProjectEntity');
-      requireTenantEntity(scope, body.entityType, body.entityId);
+      const entityId = body.entityId ?? (body.entityType === 'Group' ? scope.tenantId : undefined);
+      if (entityId === undefined) throw new EndpointFailure(400, 'A user is added by its id.');
+      requireTenantEntity(scope, body.entityType, entityId);
       scope.db
         .prepare(
           `INSERT INTO project_entities (project_id, entity_type, entity_id, permission) VALUES (?, ?, ?, ?)
            ON CONFLICT (project_id, entity_type, entity_id) DO UPDATE SET permission = excluded.permission`,
         )
-        .run(body.projectId, body.entityType, body.entityId, body.permission);
-      return { data: { cloudId: body.entityId } };
+        .run(body.projectId, body.entityType, entityId, body.permission);
+      return { data: { cloudId: entityId } };
     },
   });
 

@@ -54,4 +54,24 @@ describe('the project team', () => {
     expect(roles(team)).toEqual(before);
     expect(kit.errorTexts()).toEqual(['You do not have permission to access this record.']);
   });
+
+  it.each(['Ann Tester', 'All Users'])('ticks %s in the picker and unticks them again in the same opening, in the cloud too', async (name) => {
+    const { team } = await teamWithAnn();
+    const projectId = team.projectController.projectDetails!.cloudId!;
+    const cloudTeam = async () => {
+      const reply = await kit.cloud.api().project.getProject(projectId);
+      return (reply.dataMap().projectTeam as { displayName: string }[]).map((member) => member.displayName).sort();
+    };
+    const entry = (await team.loadPicker()).find((offered) => offered.displayName === name)!;
+    const ownerOnly = await cloudTeam();
+
+    expect(await team.toggleTeamMember(entry, true)).toBe(true);
+    expect(roles(team)).toContain(`${name} Editor`);
+    expect(await cloudTeam()).toEqual([...ownerOnly, name].sort());
+
+    expect(await team.toggleTeamMember(entry, false)).toBe(true);
+    expect(roles(team)).not.toContain(`${name} Editor`);
+    expect(await cloudTeam()).toEqual(ownerOnly);
+    expect(kit.errorTexts()).toEqual([]);
+  });
 });

@@ -66,7 +66,9 @@ export class ProjectTeamController extends ChangeNotifier {
     if (add) {
       const entityId = await outcomeShown(this.service.addUser(projectId, entry.userId, entry.entityType));
       if (entityId === null) return false;
-      next = [...team, new ProjectTeamMember({ ...entry, entityId, permission: ProjectRole.editor })];
+      // The picker's entry takes its new id, so that it can be unticked in the same opening.
+      Object.assign(entry, { entityId, permission: ProjectRole.editor });
+      next = [...team, new ProjectTeamMember({ ...entry })];
     } else {
       if (!(await outcomeShown(this.service.removeUser(projectId, entry.entityId ?? -1, entry.entityType)))) return false;
       next = team.filter((member) => member.entityId !== entry.entityId);
