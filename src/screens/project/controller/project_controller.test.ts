@@ -6,16 +6,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { DefectStatus } from '../../../enums/defect_status';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import { DefectListItem } from '../../../models/defect_list_item';
+import { ProjectDetails } from '../../../models/project_details';
 import { ProjectItem } from '../../../models/project_item';
 import { ProjectList } from '../../../models/project_list';
 import { LoadingController } from '../../../utils/controllers/loading_controller';
 import { SettingsController } from '../../../utils/controllers/settings_controller';
+import { fileSystem } from '../../../utils/services/file_system_service';
 import { sqlService } from '../../../utils/services/sql_service';
+import { sqlList } from '../../../utils/sql/list_sql';
+import { sqlProject } from '../../../utils/sql/project_sql';
 import { rowsOf } from '../../../utils/sql/testing/fixtures';
 import { setAlertPresenter } from '../../../utils/ui/alert';
 import { RecordingAlertPresenter } from '../../../utils/ui/recording_alert_presenter';
 import { useProjectTestKit } from '../testing/project_test_kit';
-import { ProjectController } from './project_controller';
+import { ProjectService } from '../service/project_service';
+import { ProjectController, ProjectMenuResult } from './project_controller';
 
 const kit = useProjectTestKit();
 const { openedProject, errorTexts } = kit;
@@ -27,6 +32,26 @@ describe('deleting', () => {
     expect(await controller.deleteProject()).toBe(false);
     expect(errorTexts()).toEqual(['You do not have permission to access this record.']);
     expect(await rowsOf(await sqlService.initDB(), 'Projects', 'Id = ?', [localId])).toHaveLength(1);
+  });
+
+  it('a cloud project that cannot be deleted while the cloud is unreachable stays open, says why and is still there', async () => {
+    const api = kit.cloud.api();
+    const created = await api.project.createProject(ProjectDetails.fromApiMap({ name: 'Cloud', reference: 'C1' }), []);
+    const cloudId = (created.data as { cloudId: number }).cloudId;
+    const item = ProjectItem.fromApiMap({ id: cloudId, name: 'Cloud' });
+    const controller = new ProjectController(kit.home, new SettingsController(false), item, new LoadingController(), {
+      project: new ProjectService(sqlProject, sqlList, api.project, api.list, fileSystem),
+      list: kit.listService(),
+      sheets: { createList: async () => undefined, details: async () => undefined, options: async () => ProjectMenuResult.deleted },
+    });
+    await controller.loaded;
+    kit.homeCalls.length = 0;
+    await kit.cloud.fault('DeleteProject', 'drop');
+
+    expect(await controller.viewOptions()).toBeUndefined();
+    expect(errorTexts()).toHaveLength(1);
+    expect(kit.homeCalls).toEqual([]);
+    expect((await api.project.getProject(cloudId)).success).toBe(true);
   });
 
   it('a list with defects is no blank list', async () => {

@@ -388,7 +388,8 @@ export class ProjectController extends ChangeNotifier {
       if (result.refused) return false;
       cloudDeleted = result.deleted;
     }
-    if (details.syncState === ProjectSyncState.onServerOnly || !hasId(details.localId)) return true;
+    // Without a device copy the project is gone only when the cloud deleted it.
+    if (details.syncState === ProjectSyncState.onServerOnly || !hasId(details.localId)) return cloudDeleted;
     const deviceDeleted = await outcomeShown(this.service.deleteLocalProject(details.localId));
     return cloudDeleted || deviceDeleted;
   }
