@@ -49,7 +49,11 @@ export function defineAccountEndpoints(router: ApiRouter): void {
       // status is an owner's or administrator's, and about another member: a deactivated member
       // is refused before it gets here, so none enables itself again.
       if (body.userId === caller.userId && !body.archived) throw new EndpointFailure(403, 'You cannot change your own status.');
-      if (body.userId !== caller.userId) requireOrganisationAdmin(caller);
+      if (body.userId !== caller.userId) {
+        requireOrganisationAdmin(caller);
+        // An owner leaves only by its own request to delete the organisation's data.
+        if (getTenantUser(scope, body.userId)?.role === 'Owner') throw new EndpointFailure(403, "An owner's status cannot be changed.");
+      }
       const result = scope.db
         .prepare('UPDATE users SET archived = ? WHERE id = ? AND tenant_id = ?')
         .run(body.archived ? 1 : 0, body.userId, scope.tenantId);

@@ -2,7 +2,8 @@
 // that name it still read.
 import type { ApiRouter } from '../api/router';
 import type { TenantScope } from '../store/database';
-import { requireOwnIds } from './access';
+import type { Caller } from '../store/users';
+import { requireOrganisationAdmin, requireOwnIds } from './access';
 import { notFound, now } from './common';
 import { contractorMap, type ContractorFields, type ContractorRow } from './record_maps';
 import { idText, nullableInteger, object, oneOf, text } from './schema_parts';
@@ -18,6 +19,14 @@ function insertContractor(scope: TenantScope, fields: ContractorFields): { cloud
     )
     .run(scope.tenantId, fields.company, fields.name, fields.email, fields.phone, fields.discipline, fields.status, time);
   return { cloudId: Number(result.lastInsertRowid), lastModified: time };
+}
+
+/** Archiving and re-activating belong to the contractors page, an owner's or administrator's. */
+function requireStatusRight(scope: TenantScope, caller: Caller, contractorId: number, status: number): void {
+  const stored = scope.db.prepare('SELECT status FROM contractors WHERE id = ? AND tenant_id = ?').get(contractorId, scope.tenantId) as
+    | { status: number }
+    | undefined;
+  if (stored && stored.status !== status) requireOrganisationAdmin(caller);
 }
 
 export function defineContractorEndpoints(router: ApiRouter): void {
@@ -48,10 +57,11 @@ export function defineContractorEndpoints(router: ApiRouter): void {
     bodySchema: object({
       contractor: object({ ...contractorFields, cloudId: nullableInteger, deleted: { type: ['boolean', 'null'] } }),
     }),
-    handler: ({ scope, body }) => {
+    handler: ({ caller, scope, body }) => {
       const { contractor } = body;
       // A contractor kept on the device alone reaches the cloud through its first edit.
       if (contractor.cloudId === null) return { data: insertContractor(scope, contractor) };
+      requireStatusRight(scope, caller, contractor.cloudId, contractor.status);
       const time = now();
       const deleted = contractor.deleted === null ? null : Number(contractor.deleted);
       const result = scope.db

@@ -75,6 +75,17 @@ function changeLink(scope: TenantScope, caller: Caller, projectId: number, opera
   if (scope.db.prepare(sql).run(...values).changes === 0) throw notFound(what);
 }
 
+/** Runs a change of a project's team, refused when it would leave a project that had an owner without one. */
+function keepingAnOwner(db: StoreDatabase, projectId: number, change: () => void): void {
+  const owners = db.prepare("SELECT COUNT(*) AS n FROM project_entities WHERE project_id = ? AND permission = 'Owner'");
+  const count = () => (owners.get(projectId) as { n: number }).n;
+  db.transaction(() => {
+    const before = count();
+    change();
+    if (before > 0 && count() === 0) throw new EndpointFailure(409, 'At least one project owner is required.');
+  })();
+}
+
 export function defineProjectTeamEndpoints(router: ApiRouter): void {
   router.define<unknown, { tenantId: string; projectId: string }>({
     name: 'GetProjectContractors',
@@ -154,12 +165,14 @@ export function defineProjectTeamEndpoints(router: ApiRouter): void {
       const entityId = body.entityId ?? (body.entityType === 'Group' ? scope.tenantId : undefined);
       if (entityId === undefined) throw new EndpointFailure(400, 'A user is added by its id.');
       requireTenantEntity(scope, body.entityType, entityId);
-      scope.db
-        .prepare(
-          `INSERT INTO project_entities (project_id, entity_type, entity_id, permission) VALUES (?, ?, ?, ?)
-           ON CONFLICT (project_id, entity_type, entity_id) DO UPDATE SET permission = excluded.permission`,
-        )
-        .run(body.projectId, body.entityType, entityId, body.permission);
+      keepingAnOwner(scope.db, body.projectId, () =>
+        scope.db
+          .prepare(
+            `INSERT INTO project_entities (project_id, entity_type, entity_id, permission) VALUES (?, ?, ?, ?)
+             ON CONFLICT (project_id, entity_type, entity_id) DO UPDATE SET permission = excluded.permission`,
+          )
+          .run(body.projectId, body.entityType, entityId, body.permission),
+      );
       return { data: { cloudId: entityId } };
     },
   });
@@ -169,9 +182,11 @@ export function defineProjectTeamEndpoints(router: ApiRouter): void {
     method: 'PUT',
     bodySchema: entityBody,
     handler: ({ caller, scope, body }) => {
-      changeLink(scope, caller, body.projectId, 'EditProjectEntity', 'Team member',
-        'UPDATE project_entities SET permission = ? WHERE project_id = ? AND entity_type = ? AND entity_id = ?',
-        body.permission, body.projectId, body.entityType, body.entityId);
+      keepingAnOwner(scope.db, body.projectId, () =>
+        changeLink(scope, caller, body.projectId, 'EditProjectEntity', 'Team member',
+          'UPDATE project_entities SET permission = ? WHERE project_id = ? AND entity_type = ? AND entity_id = ?',
+          body.permission, body.projectId, body.entityType, body.entityId),
+      );
       return { message: 'Team member updated.' };
     },
   });
@@ -181,9 +196,11 @@ export function defineProjectTeamEndpoints(router: ApiRouter): void {
     method: 'DELETE',
     bodySchema: entityKey,
     handler: ({ caller, scope, body }) => {
-      changeLink(scope, caller, body.projectId, 'RemoveProjectEntity', 'Team member',
-        'DELETE FROM project_entities WHERE project_id = ? AND entity_type = ? AND entity_id = ?',
-        body.projectId, body.entityType, body.entityId);
+      keepingAnOwner(scope.db, body.projectId, () =>
+        changeLink(scope, caller, body.projectId, 'RemoveProjectEntity', 'Team member',
+          'DELETE FROM project_entities WHERE project_id = ? AND entity_type = ? AND entity_id = ?',
+          body.projectId, body.entityType, body.entityId),
+      );
       return { message: 'Team member removed.' };
     },
   });

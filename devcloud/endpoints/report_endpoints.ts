@@ -6,7 +6,7 @@ import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
-import { requireOwnIds, requireProjectAccess } from './access';
+import { requireOrganisationAdmin, requireOwnIds, requireProjectAccess } from './access';
 import { notFound, now, storeFile } from './common';
 import { defectNumberText, reportMapById, type ReportRow } from './record_maps';
 import { reportContentTypes, reportFile, type ReportExtension, type ReportTable } from './report_files';
@@ -144,6 +144,7 @@ export function defineReportEndpoints(router: ApiRouter): void {
     bodySchema: object({ tenantId: integer, option: object({ tenantOptionId: integer, name: text, value: longText }) }),
     handler: ({ caller, scope, body }) => {
       requireOwnIds(caller, body);
+      requireOrganisationAdmin(caller);
       return { data: { optionId: saveOption(scope, body.option) } };
     },
   });
