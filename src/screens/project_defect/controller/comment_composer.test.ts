@@ -133,4 +133,28 @@ describe('editing', () => {
     expect(ctrl.comments.map((shown) => [shown.comment, shown.photos.length])).toEqual([['Tap refixed', 0]]);
     expect(existsSync(stored.file!)).toBe(false);
   });
+
+  it('editing another comment without Cancel gives up the first draft: its removed photo is kept, then and at its next edit', async () => {
+    const { ctrl, composer } = await openDefect();
+    ctrl.commentTextCtrl.text = 'Tap loose';
+    composer.attach([await kit.newPhoto('5001.jpeg')]);
+    expect(await composer.send()).toBe(true);
+    ctrl.commentTextCtrl.text = 'Grout cracked';
+    expect(await composer.send()).toBe(true);
+    const [grout, tap] = ctrl.comments;
+    const [photo] = tap.photos;
+
+    beginEditingComment(ctrl, tap);
+    await composer.remove(ctrl.pendingCommentPhotos[0]);
+    beginEditingComment(ctrl, grout);
+    expect([photo.state, ctrl.commentTextCtrl.text]).toEqual([PhotoState.current, 'Grout cracked']);
+    ctrl.commentTextCtrl.text = 'Grout replaced';
+    expect(await composer.send()).toBe(true);
+
+    beginEditingComment(ctrl, ctrl.comments.find((comment) => comment.comment === 'Tap loose')!);
+    ctrl.commentTextCtrl.text = 'Tap refixed';
+    expect(await composer.send()).toBe(true);
+    expect(await storedComments()).toMatchObject({ comments: ['Tap refixed', 'Grout replaced'], photos: [{ Filename: photo.filename }] });
+    expect(existsSync(photo.file!)).toBe(true);
+  });
 });

@@ -18,13 +18,22 @@ function asCommentPhoto(photo: IPhoto): ICommentPhoto {
   });
 }
 
-/** Puts a comment into the composer for editing: its own photo records, so a removal marks them. */
+/**
+ * Puts a comment into the composer for editing: its own photo records, so a removal marks them.
+ * A draft left open is given up first, as Cancel does, so no photo of it stays marked.
+ */
 export function beginEditingComment(ctrl: DefectController, comment: Comment): void {
+  restoreMarkedPhotos(ctrl);
   ctrl.pendingCommentPhotos = [...comment.photos];
   ctrl.commentTextCtrl.text = comment.comment;
   ctrl.editingComment = comment;
   ctrl.notifyListeners();
   ctrl.commentFocusNode.requestFocus();
+}
+
+/** The stored photos of the draft a removal marked are whole again. */
+function restoreMarkedPhotos(ctrl: DefectController): void {
+  for (const photo of ctrl.pendingCommentPhotos) if (photo.state === PhotoState.markedForDeletion) photo.state = PhotoState.current;
 }
 
 export class CommentComposer extends ChangeNotifier {
@@ -66,7 +75,7 @@ export class CommentComposer extends ChangeNotifier {
 
   /** Leaves the draft: photos of an edited comment marked for deletion are whole again. */
   cancel(): void {
-    for (const photo of this.ctrl.pendingCommentPhotos) photo.state = PhotoState.current;
+    restoreMarkedPhotos(this.ctrl);
     this.clearDraft();
     this.setState(undefined, this.saving);
   }
