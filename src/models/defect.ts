@@ -84,6 +84,11 @@ export class Defect {
     });
   }
 
+  /** A copy whose lists of assignments and photos are its own; the records in them are shared. */
+  copy(): Defect {
+    return new Defect({ ...this, contractors: [...this.contractors], photos: [...this.photos] });
+  }
+
   createDateString(): string {
     return this.created ? DateFormatter.localeDateTime(this.created) : '';
   }

@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
+import { DefectStatus } from '../../../enums/defect_status';
 import { PhotoState } from '../../../enums/photo_state';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import { SearchTableName } from '../../../enums/search_table_name';
@@ -304,6 +305,23 @@ describe('comments', () => {
     expect(await open.addComment()).toBe(true);
     expect(list.reports.at(-1)).toMatchObject({ change: DefectChange.updated, state: ProjectSyncState.onDeviceOnly, hasComments: true });
     expect(open.comments.map((comment) => comment.comment)).toEqual(['Needs a second coat']);
+  });
+
+  it('tell the list of the stored defect, never of the edits not saved yet, which the screen keeps', async () => {
+    const { list } = await deviceProject();
+    const saved = await savedDefect(list, 'As stored');
+    const open = kit.controller(list, itemOf(saved));
+    await open.load();
+    Object.assign(open.defect!, { status: DefectStatus.complete, comments: 'Not saved', area: QuickSearchItem.blank('Attic') });
+    open.addPhotos([await kit.newPhoto('6001.jpeg')]);
+    open.commentTextCtrl.text = 'Needs a second coat';
+    expect(await open.addComment()).toBe(true);
+
+    const told = list.reports.at(-1)!.defect;
+    expect([told.status, told.comments, told.area.name, told.photos]).toEqual([DefectStatus.newItem, 'As stored', '', []]);
+    expect([open.defect!.status, open.defect!.comments, open.photos.length]).toEqual([DefectStatus.complete, 'Not saved', 1]);
+    expect(await open.save()).toBe(true);
+    expect(list.reports.at(-1)!.defect.status).toBe(DefectStatus.complete);
   });
 
   it('on a cloud defect go to the cloud; a device comment the cloud also holds shows once, one it lacks stays', async () => {

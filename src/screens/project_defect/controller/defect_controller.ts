@@ -90,6 +90,8 @@ export class DefectController extends ChangeNotifier {
   private readonly sheets: DefectSheets;
   canLoadMore = true;
   defect: Defect | null = null;
+  /** The defect as stored, without the edits not saved yet: what a new comment tells the list. */
+  private storedDefect: Defect | null = null;
   activityMode = DefectActivityMode.comments;
   maxDefectNum: number | undefined;
   isLoading = true;
@@ -205,6 +207,7 @@ export class DefectController extends ChangeNotifier {
     if (read.accessDenied) appNavigator.replaceStack(VantrelRoute.home);
     if (read.notice) void showNotice(read.notice);
     this.defect = read.defect;
+    this.storedDefect = read.defect?.copy() ?? null;
     if (!this.defect) return;
     if (this.defect.contractors.length > 0) this.loadedAssignments = [...this.defect.contractors];
     this.comments = newestFirst(read.comments);
@@ -262,6 +265,7 @@ export class DefectController extends ChangeNotifier {
     const result = await this.service.create(defect, target, firstSend ? changes : { added: defect.contractors, removed: [] }, (this.maxDefectNum ?? 0) + 1, firstSend);
     await showNotices(result.notices);
     if (!result.success || !result.defect) return false;
+    this.storedDefect = result.defect.copy();
     this._projectCtrl.trackEvent(MixPanelEvent.createDefect, {
       has_photos: defect.photos.length > 0,
       has_assignment: defect.contractors.length > 0,
@@ -274,8 +278,10 @@ export class DefectController extends ChangeNotifier {
     const changes = assignmentChanges(defect.contractors, this.loadedAssignments);
     const result = await this.service.update(defect, target, changes, photoChanges(defect.photos));
     await showNotices(result.notices);
-    if (result.success) this._listCtrl.updateListWithDefect(defect, DefectChange.updated, result.syncState, this.comments.length > 0);
-    return result.success;
+    if (!result.success) return false;
+    this.storedDefect = defect.copy();
+    this._listCtrl.updateListWithDefect(defect, DefectChange.updated, result.syncState, this.comments.length > 0);
+    return true;
   }
 
   async delete(): Promise<boolean> {
@@ -424,10 +430,11 @@ export class DefectController extends ChangeNotifier {
       this.comments.unshift(comment);
       this.notifyListeners();
       this._projectCtrl.trackEvent(MixPanelEvent.createComment, { has_photos: comment.photos.length > 0 });
-      if (!hasId(comment.cloudId)) {
+      const stored = this.storedDefect;
+      if (!hasId(comment.cloudId) && stored) {
         // A defect of the device alone stays so; one the cloud also holds now differs from it.
-        const state = hasId(defect.cloudId) ? ProjectSyncState.unsynced : ProjectSyncState.onDeviceOnly;
-        this._listCtrl.updateListWithDefect(defect, DefectChange.updated, state, true);
+        const state = hasId(stored.cloudId) ? ProjectSyncState.unsynced : ProjectSyncState.onDeviceOnly;
+        this._listCtrl.updateListWithDefect(stored, DefectChange.updated, state, true);
       }
       return true;
     } catch (error) {
