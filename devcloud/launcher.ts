@@ -10,6 +10,7 @@ import { findAccountByEmail, newUid, setAccountDisabled } from './auth/accounts'
 import type { AuthServiceParts } from './auth/auth_routes';
 import { createGoogleTestIssuer, type GoogleAccountClaims } from './auth/google_test_issuer';
 import { Outbox } from './auth/outbox';
+import { newSessionId, startSession } from './auth/sessions';
 import { defaultSignInLimits, type SignInLimitSettings } from './auth/sign_in_limits';
 import { createTokenIssuer } from './auth/tokens';
 import { startAzurite, type AzuriteProcess } from './blob/azurite';
@@ -69,7 +70,7 @@ export interface Devcloud {
 }
 
 export interface TestDevcloud extends Devcloud {
-  /** A valid ID token for the user, as the authentication service would give it. */
+  /** A valid ID token for the user, of a session of its own, as the authentication service would give it. */
   mintToken(userId: number): Promise<string>;
   /** A Google ID credential from devcloud's test issuer, as Google's sign-in would hand it over. */
   googleCredential(account: GoogleAccountClaims, lifetimeSeconds?: number): Promise<string>;
@@ -170,7 +171,8 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
         const email = getUserEmail(store, userId);
         const account = email === undefined ? undefined : findAccountByEmail(store, email);
         // An unknown user still gets a well-signed token, which names no account.
-        return tokens.issue(account?.uid ?? newUid(), email ?? '');
+        if (!account) return tokens.issue(newUid(), email ?? '', newSessionId());
+        return tokens.issue(account.uid, account.email, startSession(store, account.id).sessionId);
       },
       endpoints: server.endpoints,
       googleCredential: (account, lifetimeSeconds) => google.mint(account, lifetimeSeconds),

@@ -1,11 +1,12 @@
-// The gate of every API call: the gateway's subscription key, then the ID token of an enabled
-// authentication account and, for all but the sign-in calls, the organisation member of that
+// The gate of every API call: the gateway's subscription key, then the ID token of a session
+// not yet ended of an enabled authentication account and, for all but the sign-in calls, the organisation member of that
 // account's address. Every refusal of a token gives the same short reason, so a caller learns
 // nothing about which tokens, accounts or users exist.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { findAccountByUid, type AuthAccount } from '../auth/accounts';
+import { isLiveSession } from '../auth/sessions';
 import type { TokenIssuer } from '../auth/tokens';
 import type { LogoIntake } from '../blob/logo_intake';
 import type { StoreDatabase } from '../store/database';
@@ -44,9 +45,9 @@ const signInAgain = () => new EndpointFailure(401, 'Access denied: sign in again
 export async function authenticateAccount(headers: IncomingHttpHeaders, gate: Gate): Promise<AuthAccount> {
   checkSubscriptionKey(headers, gate);
   const token = headerText(headers, 'token');
-  const uid = token ? await gate.tokens.verify(token) : null;
-  const account = uid === null ? undefined : findAccountByUid(gate.db, uid);
-  if (!account || account.disabled) throw signInAgain();
+  const subject = token ? await gate.tokens.verify(token) : null;
+  const account = subject === null ? undefined : findAccountByUid(gate.db, subject.uid);
+  if (!subject || !account || account.disabled || !isLiveSession(gate.db, account.id, subject.sessionId)) throw signInAgain();
   return account;
 }
 

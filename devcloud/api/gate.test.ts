@@ -1,4 +1,4 @@
-import { SignJWT } from 'jose';
+import { SignJWT, decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startDevcloud, type TestDevcloud } from '../launcher';
@@ -9,6 +9,7 @@ import type { ApiEndpoint } from './router';
 const secret = 'a-token-secret-for-this-test-only-0123456789';
 let devcloud: TestDevcloud;
 let demoUid: string;
+let demoSessionId: string;
 let otherOrganisationToken: string;
 
 beforeAll(async () => {
@@ -20,6 +21,7 @@ beforeAll(async () => {
   }
   const session = await callAuth(devcloud, 'signIn', { email: devcloud.demo!.email, password: devcloud.demo!.password });
   demoUid = session.body!.uid as string;
+  demoSessionId = decodeJwt(session.body!.idToken as string).sid as string;
   const otherTenant = devcloud.createOrganisation({ company: 'Other Builders' });
   otherOrganisationToken = await devcloud.mintToken(
     await devcloud.createUser({ tenantId: otherTenant, email: 'owner@other.test', password: 'secret-9', role: 'Owner' }),
@@ -29,7 +31,7 @@ afterAll(() => devcloud?.stop());
 
 /** A token of the demo account signed with devcloud's own secret, with the claims changed. */
 function demoToken(change: (jwt: SignJWT) => SignJWT): Promise<string> {
-  const jwt = new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(demoUid).setIssuer('devcloud').setAudience('vantrel');
+  const jwt = new SignJWT({ sid: demoSessionId }).setProtectedHeader({ alg: 'HS256' }).setSubject(demoUid).setIssuer('devcloud').setAudience('vantrel');
   return change(jwt).sign(new TextEncoder().encode(secret));
 }
 

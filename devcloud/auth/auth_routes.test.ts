@@ -182,6 +182,18 @@ describe('sessions', () => {
     });
   });
 
+  it("take their ID tokens with them when they end, and leave the user's other sessions be", async () => {
+    const signIn = () => auth('signIn', { email: demo().email, password: demo().password });
+    const [phone, tablet] = [(await signIn()).body!, (await signIn()).body!];
+    const refreshed = (await auth('token', { refreshToken: phone.refreshToken as string })).body!;
+
+    expect((await auth('signOut', { refreshToken: phone.refreshToken as string })).status).toBe(204);
+    for (const idToken of [phone.idToken, refreshed.idToken]) {
+      expect(await login(idToken as string)).toEqual({ status: 401, envelope: { success: false, message: 'Access denied: sign in again.' } });
+    }
+    expect((await login(tablet.idToken as string)).envelope.success).toBe(true);
+  });
+
   it('end for a disabled account: no sign-in, no refresh, and its ID tokens open no cloud call', async () => {
     const email = 'disabled@example.com';
     const { body } = await auth('signUp', { email, password: 'secret-3' });
@@ -200,6 +212,7 @@ describe('password reset', () => {
 
   it('writes the reset e-mail to the outbox, with a code that sets a new password once and ends the old sessions', async () => {
     const { body } = await auth('signUp', { email, password: 'old-password' });
+    const otherDevice = (await auth('signIn', { email, password: 'old-password' })).body!;
     expect((await auth('sendPasswordReset', { email: 'Forgetful@example.com' })).status).toBe(204);
     const mail = (await outbox()).find((sent) => sent.to === email && sent.subject === 'Reset your password for Vantrel');
     expect(mail).toMatchObject({ subject: 'Reset your password for Vantrel', sentAt: expect.any(String) });
@@ -211,6 +224,7 @@ describe('password reset', () => {
     expect(refusalCode(await auth('signIn', { email, password: 'old-password' }))).toBe('invalid-credential');
     expect((await auth('signIn', { email, password: 'new-password' })).status).toBe(200);
     expect(refusalCode(await auth('token', { refreshToken: body!.refreshToken as string }))).toBe('user-token-expired');
+    for (const idToken of [body!.idToken, otherDevice.idToken]) expect((await login(idToken as string)).status).toBe(401);
   });
 
   it('answers an address without an account the same, and sends nothing', async () => {

@@ -20,7 +20,7 @@ import type { GoogleTestIssuer } from './google_test_issuer';
 import type { Outbox } from './outbox';
 import { hashPassword, verifyPassword } from './passwords';
 import { issueCode, takeCode } from './one_time_codes';
-import { endAllSessions, endSession, sessionAccount, startSession } from './sessions';
+import { endAllSessions, endSession, sessionOf, startSession } from './sessions';
 import { defineSignInLimits, type SignInLimitSettings } from './sign_in_limits';
 import type { TokenIssuer } from './tokens';
 
@@ -66,11 +66,11 @@ export async function defineAuthRoutes(app: FastifyInstance, parts: AuthServiceP
   // Checked against when the address has no password, so both refusals take as long.
   const decoyHash = await hashPassword('decoy password');
 
-  const session = async (account: AuthAccount, refreshToken = startSession(db, account.id)): Promise<AuthSession> => ({
+  const session = async (account: AuthAccount, started = startSession(db, account.id)): Promise<AuthSession> => ({
     uid: account.uid,
     email: account.email,
-    idToken: await tokens.issue(account.uid, account.email),
-    refreshToken,
+    idToken: await tokens.issue(account.uid, account.email, started.sessionId),
+    refreshToken: started.refreshToken,
     expiresIn: tokens.lifetimeSeconds,
   });
 
@@ -166,9 +166,9 @@ export async function defineAuthRoutes(app: FastifyInstance, parts: AuthServiceP
 
       auth.post<{ Body: { refreshToken: string } }>('/token', { schema: body({ refreshToken: secret }) }, async (request) => {
         const { refreshToken } = request.body;
-        const account = sessionAccount(db, refreshToken);
-        if (!account) throw refuse.refreshToken();
-        return session(enabled(account), refreshToken);
+        const open = sessionOf(db, refreshToken);
+        if (!open) throw refuse.refreshToken();
+        return session(enabled(open.account), { refreshToken, sessionId: open.sessionId });
       });
 
       auth.post<{ Body: { refreshToken: string } }>('/signOut', { schema: body({ refreshToken: secret }) }, async (request, reply) => {

@@ -15,6 +15,7 @@ const statements = [
   )`,
   `CREATE TABLE IF NOT EXISTS auth_sessions (
     token_hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL UNIQUE,
     account_id INTEGER NOT NULL REFERENCES auth_accounts (id) ON DELETE CASCADE,
     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   )`,
@@ -40,6 +41,14 @@ function addEmailVerified(db: Database.Database): void {
   db.exec('ALTER TABLE auth_accounts ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0 CHECK (email_verified IN (0, 1))');
 }
 
+/** Stores made before ID tokens named their session give each kept session an id of its own. */
+function addSessionIds(db: Database.Database): void {
+  if (hasColumn(db, 'auth_sessions', 'session_id')) return;
+  db.exec('ALTER TABLE auth_sessions ADD COLUMN session_id TEXT');
+  db.exec('UPDATE auth_sessions SET session_id = lower(hex(randomblob(16)))');
+  db.exec('CREATE UNIQUE INDEX auth_sessions_session_id ON auth_sessions (session_id)');
+}
+
 /** Stores made before accounts had a table of their own kept each user's password hash with the user. */
 function moveUserPasswords(db: Database.Database): void {
   if (!hasColumn(db, 'users', 'password_hash')) return;
@@ -52,5 +61,6 @@ function moveUserPasswords(db: Database.Database): void {
 export function createAuthSchema(db: Database.Database): void {
   statements.forEach((sql) => db.exec(sql));
   addEmailVerified(db);
+  addSessionIds(db);
   moveUserPasswords(db);
 }

@@ -1,21 +1,43 @@
 // Sessions of the authentication service: a refresh token that gets new ID tokens until the
-// user signs out or sets a new password.
+// user signs out or sets a new password. Each ID token names its session, so it dies with it.
+import { randomBytes } from 'node:crypto';
+
 import type { StoreDatabase } from '../store/database';
 import { findAccountByUid, type AuthAccount } from './accounts';
 import { hashSecret, newSecret } from './secret_tokens';
 
-/** The new session's refresh token. */
-export function startSession(db: StoreDatabase, accountId: number): string {
-  const refreshToken = newSecret();
-  db.prepare('INSERT INTO auth_sessions (token_hash, account_id) VALUES (?, ?)').run(hashSecret(refreshToken), accountId);
-  return refreshToken;
+export interface StartedSession {
+  refreshToken: string;
+  /** What the session's ID tokens name; random, so an ended session's id never comes back. */
+  sessionId: string;
 }
 
-export function sessionAccount(db: StoreDatabase, refreshToken: string): AuthAccount | undefined {
+export function newSessionId(): string {
+  return randomBytes(16).toString('hex');
+}
+
+export function startSession(db: StoreDatabase, accountId: number): StartedSession {
+  const started = { refreshToken: newSecret(), sessionId: newSessionId() };
+  db.prepare('INSERT INTO auth_sessions (token_hash, session_id, account_id) VALUES (?, ?, ?)').run(
+    hashSecret(started.refreshToken),
+    started.sessionId,
+    accountId,
+  );
+  return started;
+}
+
+/** The account and id of the session a refresh token opens. */
+export function sessionOf(db: StoreDatabase, refreshToken: string): { account: AuthAccount; sessionId: string } | undefined {
   const row = db
-    .prepare('SELECT uid FROM auth_accounts JOIN auth_sessions ON auth_sessions.account_id = auth_accounts.id WHERE token_hash = ?')
-    .get(hashSecret(refreshToken)) as { uid: string } | undefined;
-  return row && findAccountByUid(db, row.uid);
+    .prepare('SELECT uid, session_id FROM auth_accounts JOIN auth_sessions ON auth_sessions.account_id = auth_accounts.id WHERE token_hash = ?')
+    .get(hashSecret(refreshToken)) as { uid: string; session_id: string } | undefined;
+  const account = row && findAccountByUid(db, row.uid);
+  return account && { account, sessionId: row.session_id };
+}
+
+/** Whether the account's session has not ended: signed out, or closed by a new password. */
+export function isLiveSession(db: StoreDatabase, accountId: number, sessionId: string): boolean {
+  return db.prepare('SELECT 1 FROM auth_sessions WHERE session_id = ? AND account_id = ?').get(sessionId, accountId) !== undefined;
 }
 
 export function endSession(db: StoreDatabase, refreshToken: string): void {
