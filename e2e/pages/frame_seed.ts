@@ -1,9 +1,8 @@
 // Writes settings rows into the app's own device database, as an earlier run of the app would
 // have left them. Served at the app's origin, so it reaches the same OPFS file; driven through
 // window.frameSeed, and closed before the app opens.
-import { openDatabase } from '../../src/platform/sqlite/database';
 import type { Database } from '../../src/platform/sqlite/types';
-import { createWebEngine } from '../../src/platform/sqlite/web_engine';
+import { createWebDatabaseOpener } from '../../src/platform/sqlite/web_database';
 import { databaseFileName, sqlService } from '../../src/utils/services/sql_service';
 
 export interface FrameSeed {
@@ -17,7 +16,7 @@ export interface FrameSeed {
   refuseSettingWrites(key: string): Promise<void>;
 }
 
-sqlService.setOpener((options) => openDatabase(createWebEngine(databaseFileName), options));
+sqlService.setOpener(createWebDatabaseOpener(databaseFileName));
 
 async function withDatabase<T>(work: (db: Database) => Promise<T>): Promise<T> {
   const db = await sqlService.initDB();

@@ -1,7 +1,7 @@
 // The low-level contract both SQLite engines implement: the in-memory one under Node and the OPFS
 // one in a browser worker. Everything that crosses it is plain data, so it can be posted to a
 // worker as it is; errors travel as EngineError and are rebuilt on the caller's side.
-import { SqliteError, type BatchResult, type SqlValue } from './types';
+import { DatabaseEngineError, SqliteError, type BatchResult, type SqlValue } from './types';
 
 /** The kind of a statement decides what it gives back (see BatchResult). */
 export type StatementKind = 'execute' | 'query' | 'insert' | 'update' | 'delete';
@@ -61,9 +61,7 @@ export function toEngineError(error: unknown): EngineError {
 
 export function rebuildError(error: EngineError): Error {
   if (error.type === 'SqliteError') return new SqliteError(error.message, error.code);
-  const rebuilt = new Error(error.message);
-  rebuilt.name = error.type;
-  return rebuilt;
+  return new DatabaseEngineError(error.message, error.type);
 }
 
 /** The engine's answer for a database that is not open. */

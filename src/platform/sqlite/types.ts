@@ -91,15 +91,26 @@ export interface OpenOptions {
   onUpgrade?: (db: Database, oldVersion: number, newVersion: number) => Promise<void>;
 }
 
-/** An error raised by the SQLite engine, rebuilt on this side of the worker boundary. */
-export class SqliteError extends Error {
-  override readonly name = 'SqliteError';
+/**
+ * A failure of the database engine or of the worker it runs in (the worker could not start or
+ * ended, the file system refused), rebuilt on this side of the worker boundary. Its text is the
+ * engine's, for crash reports; it is no text to show a user.
+ */
+export class DatabaseEngineError extends Error {
+  constructor(message: string, name = 'DatabaseEngineError') {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** An error raised by the SQLite engine itself. */
+export class SqliteError extends DatabaseEngineError {
   constructor(
     message: string,
     /** The engine's result code name, such as "SQLITE_CONSTRAINT_UNIQUE". */
     readonly code: string = 'SQLITE_ERROR',
   ) {
-    super(message);
+    super(message, 'SqliteError');
   }
 
   get isDuplicateColumnError(): boolean {

@@ -1,15 +1,22 @@
 // The database worker: the SQLite engine on the "opfs-sahpool" VFS, a persistent file in the
 // origin private file system. Requests are handled one at a time in the order they arrive.
+//
+// The pool belongs to one holder per origin. The worker takes the pool lock before it installs
+// or takes back the pool and keeps it until it lets the pool go, so a second engine waits for
+// the first instead of failing; and a failed install keeps the pool's files, which the library
+// would otherwise delete with everything stored in them.
 import type { OpfsSAHPoolDatabase, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 
 import { notOpenError, toEngineError } from './engine';
 import { loadSqlite } from './load_sqlite';
 import { StatementRunner } from './statement_runner';
-import type { WorkerCommand, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { holdLock, type HeldLock } from './web_locks';
+import { poolLockName, type WorkerCommand, type WorkerMessage, type WorkerRequest } from './worker_protocol';
 
 interface WorkerScope {
+  name: string;
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerMessage): void;
 }
 
 interface OpenFile {
@@ -20,13 +27,30 @@ interface OpenFile {
 
 const scope = self as unknown as WorkerScope;
 let pool: SAHPoolUtil | undefined;
+let poolLock: HeldLock | undefined;
 let file: OpenFile | undefined;
+
+// Held for the worker's life: the page learns that the worker has ended, however it ended,
+// when this lock becomes free.
+void holdLock(scope.name).then(() => scope.postMessage({ alive: true }));
+
+async function takePool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await loadSqlite();
+  poolLock = await holdLock(poolLockName);
+  try {
+    if (!pool) return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    return pool.isPaused() ? await pool.unpauseVfs() : pool;
+  } catch (error) {
+    poolLock.release();
+    poolLock = undefined;
+    throw error;
+  }
+}
 
 async function open(fileName: string): Promise<void> {
   if (file) return;
   const sqlite3 = await loadSqlite();
-  // One holder per origin: this fails while another tab's worker holds the pool.
-  pool = !pool ? await sqlite3.installOpfsSAHPoolVfs({}) : pool.isPaused() ? await pool.unpauseVfs() : pool;
+  pool = await takePool();
   const path = fileName.startsWith('/') ? fileName : `/${fileName}`;
   const db = new pool.OpfsSAHPoolDb(path);
   file = { path, db, runner: new StatementRunner(sqlite3, db) };
@@ -37,12 +61,14 @@ function openFile(): OpenFile {
   return file;
 }
 
-/** Closes the file and releases the pool's file handles, so another worker can take them. */
+/** Closes the file and releases the pool's file handles and its lock, so another worker can take them. */
 function close({ unlink }: { unlink: boolean }): void {
   if (!file || !pool) return;
   file.db.close();
   if (unlink) pool.unlink(file.path);
   pool.pauseVfs();
+  poolLock?.release();
+  poolLock = undefined;
   file = undefined;
 }
 
