@@ -19,6 +19,19 @@ export function projectStamp(db: StoreDatabase, projectId: number): number {
   return row.last_modified;
 }
 
+/** The project stamps a single write answers: the new one and the one before it. */
+export interface ProjectStamps {
+  projectLastModified: number;
+  /** Tells the device whether anything else changed in the project since its last synchronisation. */
+  projectLastModifiedBefore: number;
+}
+
+/** Stamps the project after a single write; answers the stamp before it as well as the new one. */
+export function touchProjectStamps(db: StoreDatabase, projectId: number, time = now()): ProjectStamps {
+  const before = projectStamp(db, projectId);
+  return { projectLastModifiedBefore: before, projectLastModified: touchProject(db, projectId, time) };
+}
+
 const dataUrlPrefix = 'data:image/jpeg;base64,';
 
 /** The bytes of a photo sent as a data address; undefined for the empty text (a photo without a file). */

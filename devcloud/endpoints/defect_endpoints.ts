@@ -5,7 +5,7 @@ import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { requireDefectAccess, requireOwnIds, requireSiteAccess } from './access';
-import { notFound, now, photoBytes, storePhotoFile, touchProject } from './common';
+import { notFound, now, photoBytes, storePhotoFile, touchProjectStamps } from './common';
 import { contractorName, History, type HistoryColumn } from './defect_history';
 import { defectMap, photoIds, type DefectDescription } from './record_maps';
 import { encodedFile, idText, integer, integerList, isoOrEmpty, listOf, longText, object, oneOf, text } from './schema_parts';
@@ -142,7 +142,7 @@ function createDefect(scope: TenantScope, userId: number, body: CreateDefectBody
   return {
     cloudId: defectId,
     lastModified: time,
-    projectLastModified: touchProject(db, body.projectId, time),
+    ...touchProjectStamps(db, body.projectId, time),
     defectNumber,
     photoIds: photoIds(db, defectId),
     dcmIds,
@@ -165,7 +165,7 @@ function editDefect(scope: TenantScope, userId: number, body: EditDefectBody) {
   history.addFieldChanges(before, defect);
   applyContractorChanges(scope, defect.id, body.contractors, history, time);
   applyPhotoChanges(db, defect.id, userId, body.photos, history, time);
-  return { lastModified: time, projectLastModified: touchProject(db, body.projectId, time), photoIds: photoIds(db, defect.id) };
+  return { lastModified: time, ...touchProjectStamps(db, body.projectId, time), photoIds: photoIds(db, defect.id) };
 }
 
 export function defineDefectEndpoints(router: ApiRouter): void {
@@ -225,8 +225,7 @@ export function defineDefectEndpoints(router: ApiRouter): void {
       requireOwnIds(caller, { tenantId: Number(body.tenantId) });
       requireDefectInProject(scope, caller, body.defectId, body.projectId, 'DeleteDefect');
       scope.db.prepare('DELETE FROM defects WHERE id = ?').run(body.defectId);
-      touchProject(scope.db, body.projectId);
-      return { message: 'Defect deleted.' };
+      return { message: 'Defect deleted.', data: touchProjectStamps(scope.db, body.projectId) };
     },
   });
 
@@ -245,7 +244,7 @@ export function defineDefectEndpoints(router: ApiRouter): void {
         if (before.status !== body.status) history.add('Updated', 'status', String(before.status), String(body.status));
         if (before.completed !== body.completed) history.add('Updated', 'completed', before.completed, body.completed);
       })();
-      return { data: { lastModified: time, projectLastModified: touchProject(db, body.projectId, time) } };
+      return { data: { lastModified: time, ...touchProjectStamps(db, body.projectId, time) } };
     },
   });
 
@@ -262,7 +261,7 @@ export function defineDefectEndpoints(router: ApiRouter): void {
       return {
         data: {
           defectIds: body.defectIds.map((id) => ({ id, lastModified: time })),
-          projectLastModified: touchProject(scope.db, projectId, time),
+          ...touchProjectStamps(scope.db, projectId, time),
         },
       };
     },

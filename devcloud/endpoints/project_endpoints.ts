@@ -4,7 +4,7 @@ import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { projectRole, requireOwnIds, requireProjectAccess } from './access';
-import { now, touchProject } from './common';
+import { now, touchProject, touchProjectStamps } from './common';
 import { projectContractorMaps, projectTeamMaps } from './project_team_endpoints';
 import { projectHeader, projectRow, reportMaps, siteMaps } from './record_maps';
 import { flag, idText, integer, listOf, nullableInteger, object, oneOf, text } from './schema_parts';
@@ -232,7 +232,7 @@ export function defineProjectEndpoints(router: ApiRouter): void {
         )
         .run(project.name, project.ref, project.address, project.city, project.postcode, project.state, project.country,
           project.client, project.type, project.id);
-      return { data: { projectLastModified: touchProject(scope.db, project.id) } };
+      return { data: touchProjectStamps(scope.db, project.id) };
     },
   });
 
@@ -267,7 +267,7 @@ export function defineProjectEndpoints(router: ApiRouter): void {
           renumber.run(index + 1, id);
           return { defectNumber: index + 1, cloudId: id };
         });
-        return { data: { defects, projectLastModified: touchProject(db, body.projectId) } };
+        return { data: { defects, ...touchProjectStamps(db, body.projectId) } };
       })();
     },
   });

@@ -3,7 +3,7 @@
 import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
 import { requireOwnIds, requireProjectAccess, requireSiteAccess } from './access';
-import { now, touchProject } from './common';
+import { now, touchProject, touchProjectStamps } from './common';
 import { copySite, insertSite } from './project_endpoints';
 import { defectListItems, siteMap } from './record_maps';
 import { idText, integer, longText, object, text } from './schema_parts';
@@ -43,8 +43,7 @@ export function defineSiteEndpoints(router: ApiRouter): void {
       requireProjectAccess(scope, caller, body.projectId, 'CreateSite');
       const time = now();
       const cloudId = insertSite(scope.db, body.projectId, body.site, time);
-      touchProject(scope.db, body.projectId, time);
-      return { data: { cloudId, lastModified: time } };
+      return { data: { cloudId, lastModified: time, ...touchProjectStamps(scope.db, body.projectId, time) } };
     },
   });
 
@@ -65,8 +64,7 @@ export function defineSiteEndpoints(router: ApiRouter): void {
         time,
         id,
       );
-      touchProject(scope.db, body.projectId, time);
-      return { data: { cloudId: id, lastModified: time } };
+      return { data: { cloudId: id, lastModified: time, ...touchProjectStamps(scope.db, body.projectId, time) } };
     },
   });
 
@@ -78,7 +76,7 @@ export function defineSiteEndpoints(router: ApiRouter): void {
       requireOwnIds(caller, body);
       requireSiteInProject(requireSiteAccess(scope, caller, body.siteId, 'DeleteSite'), body.projectId);
       scope.db.prepare('DELETE FROM sites WHERE id = ?').run(body.siteId);
-      return { data: { projectLastModified: touchProject(scope.db, body.projectId) } };
+      return { data: touchProjectStamps(scope.db, body.projectId) };
     },
   });
 

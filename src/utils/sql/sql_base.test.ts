@@ -45,14 +45,16 @@ describe('SqlBase', () => {
     expect(await stamps(projectId)).toEqual(expected);
   });
 
-  // A single write may move the last-sync time only from a state in step with the cloud, or a
-  // change another device made meanwhile would never come down at the next synchronisation.
+  // A single write may move the last-sync time only when the cloud shows nothing else changed
+  // since the last synchronisation (at 1 here), or a change another device made meanwhile would
+  // never come down at the next synchronisation.
   it.each([
-    ['in step, both writes done', { cloudTime: 9_000, bothSucceeded: true, wasInStep: true }, 1, { last_modified: 9_000, last_project_sync_date: 9_000 }],
-    ['loaded state not synced', { cloudTime: 9_000, bothSucceeded: true, wasInStep: false }, 1, { last_modified: 50_000, last_project_sync_date: 1 }],
-    ['a device-only change since the last synchronisation', { cloudTime: 9_000, bothSucceeded: true, wasInStep: true }, 2, { last_modified: 50_000, last_project_sync_date: 1 }],
-    ['only one write done', { cloudTime: 9_000, bothSucceeded: false, wasInStep: true }, 1, { last_modified: 50_000, last_project_sync_date: 1 }],
-    ['no cloud time', { cloudTime: null, bothSucceeded: true, wasInStep: true }, 1, { last_modified: 50_000, last_project_sync_date: 1 }],
+    ['the cloud unchanged since the last synchronisation', { cloudTime: 9_000, cloudTimeBefore: 1, bothSucceeded: true }, 1, { last_modified: 9_000, last_project_sync_date: 9_000 }],
+    ['another change in the cloud since', { cloudTime: 9_000, cloudTimeBefore: 5_000, bothSucceeded: true }, 1, { last_modified: 50_000, last_project_sync_date: 1 }],
+    ['a reply that does not give the time before', { cloudTime: 9_000, cloudTimeBefore: null, bothSucceeded: true }, 1, { last_modified: 50_000, last_project_sync_date: 1 }],
+    ['a device-only change since the last synchronisation', { cloudTime: 9_000, cloudTimeBefore: 1, bothSucceeded: true }, 2, { last_modified: 50_000, last_project_sync_date: 1 }],
+    ['only one write done', { cloudTime: 9_000, cloudTimeBefore: 1, bothSucceeded: false }, 1, { last_modified: 50_000, last_project_sync_date: 1 }],
+    ['no cloud time', { cloudTime: null, cloudTimeBefore: 1, bothSucceeded: true }, 1, { last_modified: 50_000, last_project_sync_date: 1 }],
   ])('stamps the project after a single write: %s', async (_case, write, lastModified, expected) => {
     const projectId = await addProject({ Reference: 'RS', CloudId: 5 });
     await (await sqlService.initDB()).update('Projects', { last_modified: lastModified }, { where: 'Id = ?', whereArgs: [projectId] });

@@ -1,5 +1,6 @@
 // The base of the SQL repositories: re-keys query rows for the record readers, stamps a project
 // row after a change of its device copy, and reads what defect numbering needs.
+import type { ApiResponse } from '../../models/api_response';
 import type { Row } from '../../platform/sqlite/types';
 import { readInt, readString, toCamelCase } from '../helpers/readers';
 import { sqlService } from '../services/sql_service';
@@ -23,15 +24,33 @@ const defectNumberQuery = `
     IFNULL(Projects.CloudId, -1) AS ProjectCloudId
   FROM Projects WHERE Projects.Id = ?`;
 
+/** The project times a cloud reply to a single write gives; none when the cloud did not take it. */
+export interface CloudProjectTimes {
+  /** The project's time the write gave it. */
+  cloudTime: number | null;
+  /** The project's time in the cloud just before the write; none when the reply does not say. */
+  cloudTimeBefore: number | null;
+}
+
 /** What a single write of a project's record tells the project stamp. */
-export interface SingleWriteOutcome {
-  /** The project time the cloud returned with the write; none when the cloud write failed. */
-  cloudTime: number | null | undefined;
+export interface SingleWriteOutcome extends CloudProjectTimes {
   /** Both the cloud and the device write succeeded. */
   bothSucceeded: boolean;
-  /** The project was in step with the cloud before the write (its loaded state was synced). */
-  wasInStep: boolean;
 }
+
+/** The project times of a cloud reply (none without one); `timeKey` names the new time's key. */
+export function projectTimesOf(reply: ApiResponse | undefined, timeKey = 'projectLastModified'): CloudProjectTimes {
+  return { cloudTime: reply?.dataInt(timeKey) ?? null, cloudTimeBefore: reply?.dataInt('projectLastModifiedBefore') ?? null };
+}
+
+/**
+ * The project row is in step with the cloud: no device-only change since its last
+ * synchronisation, and the cloud's time before the write not after it. Binds the project id and
+ * that time.
+ */
+const inStepWithCloud = 'Id = ? AND last_modified = last_project_sync_date AND last_project_sync_date >= ?';
+
+const hasTime = (time: number | null | undefined): time is number => time !== null && time !== undefined;
 
 export class SqlBase {
   /** The rows with the first letter of every column name in lower case, as the records read them. */
@@ -58,27 +77,43 @@ export class SqlBase {
 
   /**
    * The stamp after a single write (a defect, a list or the project's details) that also went to
-   * the cloud. The cloud's time may become the last-sync time only when the project was in step
-   * with the cloud before this write: `wasInStep` (the loaded project's state was synced) and the
-   * row's own stamps still agree (no device-only change since its last synchronisation).
-   * Otherwise only last-modified moves to now, so the next synchronisation still asks the cloud
-   * for every change made since the last real one, another device's included.
+   * the cloud. The cloud's time may become the last-sync time only when the cloud shows that
+   * nothing else changed in the project since this device's last synchronisation (its time
+   * before the write is not after the last-sync time) and the row's own stamps still agree (no
+   * device-only change since). What a screen read when it loaded is no such proof. Otherwise only
+   * last-modified moves to now, so the next synchronisation still asks the cloud for every change
+   * made since the last real one, another device's included.
    */
   async stampProjectAfterSingleWrite(projectId: number, write: SingleWriteOutcome): Promise<void> {
     try {
-      const { cloudTime, bothSucceeded, wasInStep } = write;
-      if (bothSucceeded && wasInStep && cloudTime !== null && cloudTime !== undefined) {
+      const { cloudTime, cloudTimeBefore, bothSucceeded } = write;
+      if (bothSucceeded && hasTime(cloudTime) && hasTime(cloudTimeBefore)) {
         const db = await sqlService.initDB();
         const changed = await db.update(
           'Projects',
           { last_project_sync_date: cloudTime, last_modified: cloudTime },
-          { where: 'Id = ? AND last_modified = last_project_sync_date', whereArgs: [projectId] },
+          { where: inStepWithCloud, whereArgs: [projectId, cloudTimeBefore] },
         );
         if (changed > 0) return;
       }
       await this.setProjectLastModified(projectId);
     } catch (error) {
       reportFailure(error);
+    }
+  }
+
+  /**
+   * Whether the cloud time of a single write of the project row itself (its details) may become
+   * the last-sync time: asked before that write moves the row's stamps. False on a failure.
+   */
+  async isInStepWithCloud(projectId: number, cloudTimeBefore: number | null | undefined): Promise<boolean> {
+    if (!hasTime(cloudTimeBefore)) return false;
+    try {
+      const db = await sqlService.initDB();
+      return (await db.rawQuery(`SELECT 1 FROM Projects WHERE ${inStepWithCloud}`, [projectId, cloudTimeBefore])).length > 0;
+    } catch (error) {
+      reportFailure(error);
+      return false;
     }
   }
 

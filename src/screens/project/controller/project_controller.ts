@@ -157,11 +157,6 @@ export class ProjectController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The project was in step with the cloud when loaded: a single write may then move its sync time. */
-  private get wasInStep(): boolean {
-    return this.projectState === ProjectSyncState.synced;
-  }
-
   // ---- loading
 
   private async load(): Promise<void> {
@@ -343,7 +338,7 @@ export class ProjectController extends ChangeNotifier {
 
   async createNewList(texts: ListTexts): Promise<boolean> {
     const { localId, cloudId } = this.projectItem;
-    const created = await outcomeShown(this.service.createList(texts, { localId, cloudId, cloudEnabled: this.enableCloud, wasInStep: this.wasInStep }));
+    const created = await outcomeShown(this.service.createList(texts, { localId, cloudId, cloudEnabled: this.enableCloud }));
     if (!created) return false;
     this.lists.push(created);
     this.sortLists();
@@ -369,7 +364,7 @@ export class ProjectController extends ChangeNotifier {
   }
 
   async editProjectDetails(details: ProjectDetails): Promise<boolean> {
-    const saved = await outcomeShown(this.service.editProject(details, this.wasInStep));
+    const saved = await outcomeShown(this.service.editProject(details));
     if (!saved) return false;
     this.projectDetails = details;
     this.notifyListeners();
@@ -442,7 +437,7 @@ export class ProjectController extends ChangeNotifier {
     this.loadingCtrl.present();
     const { result, errorText } = await this.service.resetDefectNumbersOperation(
       order,
-      { localId: details.localId, cloudId: details.cloudId, wasInStep: this.wasInStep },
+      { localId: details.localId, cloudId: details.cloudId },
       this.lists,
       details.type,
     );

@@ -205,18 +205,17 @@ describe('the last-sync time', () => {
     await editDefectOffline(1, { Comments: 'Changed on the second device' });
     expect((await sync(secondProjectId)).ok).toBe(true);
 
-    // The first device opens the project (behind the cloud) and changes the other defect's status online.
+    // The first device, behind the cloud, changes the other defect's status online.
     await kit.switchTo(first);
-    const loaded = await cloudProject(projectCloudId);
-    const [device] = await rowsOf(kit.db, 'Projects');
-    const wasInStep = loaded.project.lastModified.ms === Number(device.last_project_sync_date);
     const [, other] = await rowsOf(kit.db, 'Defects');
     const status = await kit.api.defect.setDefectStatus(Number(other.CloudId), DefectStatus.complete, '', projectCloudId);
-    const { lastModified, projectLastModified } = status.data as { lastModified: number; projectLastModified: number };
+    const { lastModified, projectLastModified, projectLastModifiedBefore } = status.data as Record<string, number>;
     await sqlList.setDefectStatus(Number(other.Id), DefectStatus.complete, lastModified);
-    await sqlBase.stampProjectAfterSingleWrite(firstProjectId, { cloudTime: projectLastModified, bothSucceeded: true, wasInStep });
+    const [before] = await rowsOf(kit.db, 'Projects');
+    await sqlBase.stampProjectAfterSingleWrite(firstProjectId, { cloudTime: projectLastModified, cloudTimeBefore: projectLastModifiedBefore, bothSucceeded: true });
 
-    expect(wasInStep).toBe(false);
+    expect(projectLastModifiedBefore).toBeGreaterThan(Number(before.last_project_sync_date));
+    expect((await rowsOf(kit.db, 'Projects'))[0].last_project_sync_date).toBe(before.last_project_sync_date);
     expect((await sync(firstProjectId)).ok).toBe(true);
     expect((await rowsOf(kit.db, 'Defects')).map((row) => row.Comments)).toContain('Changed on the second device');
   });

@@ -76,7 +76,7 @@ describe('creating a list', () => {
   ])('%s', async (_case, fault, deviceCopy, expected) => {
     const project = await projectInBothPlaces({ deviceCopy });
     if (fault) await kit.fault('CreateSite', fault);
-    const { result, errorText } = await service.createList(texts('Unit 2'), { ...project, cloudEnabled: true, wasInStep: true });
+    const { result, errorText } = await service.createList(texts('Unit 2'), { ...project, cloudEnabled: true });
     expect(result?.syncState ?? null).toBe(expected.state);
     expect(errorText).toBe(expected.errorText);
     if (project.localId !== undefined) {
@@ -84,21 +84,23 @@ describe('creating a list', () => {
     }
   });
 
-  it('advances the sync time only for a project that was in step', async () => {
+  it('advances the sync time only while the cloud shows no other change since the last synchronisation', async () => {
     const inStep = await projectInBothPlaces();
-    await service.createList(texts('Unit 2'), { ...inStep, cloudEnabled: true, wasInStep: true });
+    await service.createList(texts('Unit 2'), { ...inStep, cloudEnabled: true });
     const stamped = await projectRow(inStep.localId!);
     expect(stamped.lastSync).toBe(stamped.lastModified);
     expect(stamped.lastSync).toBeGreaterThan(inStep.time!);
 
+    // Another device renames the list after this device's last synchronisation.
     const behind = await projectInBothPlaces();
-    await service.createList(texts('Unit 2'), { ...behind, cloudEnabled: true, wasInStep: false });
+    await api.list.editSite('Unit 1 elsewhere', '', '', undefined, behind.listCloudId, behind.cloudId);
+    await service.createList(texts('Unit 2'), { ...behind, cloudEnabled: true });
     expect((await projectRow(behind.localId!)).lastSync).toBe(behind.time);
   });
 
   it('in offline mode writes the device alone', async () => {
     const project = await projectInBothPlaces();
-    const { result } = await service.createList(texts('Unit 2'), { ...project, cloudEnabled: false, wasInStep: true });
+    const { result } = await service.createList(texts('Unit 2'), { ...project, cloudEnabled: false });
     expect(result?.syncState).toBe(ProjectSyncState.onDeviceOnly);
     expect(await cloudLists(project.cloudId)).toHaveLength(1);
   });
@@ -136,7 +138,7 @@ describe("saving the project's details", () => {
     const project = await projectInBothPlaces();
     await kit.fault('EditProject', 'refuse');
     const edited = details({ cloudId: project.cloudId, localId: project.localId, name: 'Renamed', reference: 'RN' });
-    expect(await service.editProject(edited, true)).toEqual({ result: false, errorText: 'You do not have permission to access this record.' });
+    expect(await service.editProject(edited)).toEqual({ result: false, errorText: 'You do not have permission to access this record.' });
     const [row] = await rowsOf(await sqlService.initDB(), 'Projects', 'Id = ?', [project.localId!]);
     expect(row.Name).not.toBe('Renamed');
   });
@@ -145,7 +147,7 @@ describe("saving the project's details", () => {
     const project = await projectInBothPlaces();
     await seed.project({ Reference: 'TAKEN' });
     const edited = details({ cloudId: project.cloudId, localId: project.localId, reference: 'taken' });
-    const { result, errorText } = await service.editProject(edited, true);
+    const { result, errorText } = await service.editProject(edited);
     expect(result).toBe(false);
     expect(errorText).toContain('Duplicate Project Reference');
   });
@@ -159,7 +161,7 @@ describe('renumbering', () => {
     await seed.defect(project.listLocalId!, { CloudId: defectCloudId, DefectNumber: 7, IsSynced: 1 });
     const deviceOnly = await seed.defect(project.listLocalId!, { DefectNumber: 1, IsSynced: 1 });
 
-    const renumbered = await service.resetDefectNumbersOperation(DefectRenumberBy.defaultOrder, { ...project, wasInStep: true }, [], ProjectType.house);
+    const renumbered = await service.resetDefectNumbersOperation(DefectRenumberBy.defaultOrder, { ...project }, [], ProjectType.house);
     expect(renumbered).toEqual({ result: true });
     const numbers = (await rowsOf(await sqlService.initDB(), 'Defects')).map((row) => [row.Id === deviceOnly ? 'device' : 'cloud', row.DefectNumber, row.IsSynced]);
     expect(numbers).toEqual([
@@ -172,7 +174,7 @@ describe('renumbering', () => {
     const project = await projectInBothPlaces();
     await seed.defect(project.listLocalId!, { DefectNumber: 4 });
     await kit.fault('ResetDefectNumbers', 'fail');
-    const renumbered = await service.resetDefectNumbersOperation(DefectRenumberBy.createDate, { ...project, wasInStep: true }, [], ProjectType.house);
+    const renumbered = await service.resetDefectNumbersOperation(DefectRenumberBy.createDate, { ...project }, [], ProjectType.house);
     expect(renumbered).toEqual({ result: false, errorText: 'The service could not complete the request.' });
     expect((await rowsOf(await sqlService.initDB(), 'Defects')).map((row) => row.DefectNumber)).toEqual([4]);
   });

@@ -22,6 +22,7 @@ import { hasId, readMapList } from '../../../utils/helpers/readers';
 import { logInfo, reportFailure } from '../../../utils/mixins/error_reports';
 import { fileSystem, type FileSystem } from '../../../utils/services/file_system_service';
 import { sqlList, type SqlList } from '../../../utils/sql/list_sql';
+import { type CloudProjectTimes, projectTimesOf } from '../../../utils/sql/sql_base';
 import { ResetDefectNumberSet, sqlProject, type SqlProject } from '../../../utils/sql/project_sql';
 import { outcome, type ServiceOutcome } from '../model/service_outcome';
 import { chooseProject } from './project_merge';
@@ -36,16 +37,15 @@ export interface ProjectRead {
 
 export const offlineText = 'No internet connection';
 
-/** The cloud's time for a write that it took; none when it did not take it. */
-interface CloudWrite {
+/** The cloud's times for a write that it took ("lastModified" and the project's before it); none when it did not take it. */
+interface CloudWrite extends CloudProjectTimes {
   ok: boolean;
-  time: number | null;
   /** The id of a record the write created. */
   createdId?: number;
   errorText?: string;
 }
 
-const notWritten: CloudWrite = { ok: false, time: null };
+const notWritten: CloudWrite = { ok: false, cloudTime: null, cloudTimeBefore: null };
 
 export class ProjectService {
   constructor(
@@ -99,11 +99,11 @@ export class ProjectService {
 
   /**
    * A new list: in the cloud when cloud is enabled and the project is there, then on the device
-   * when the project is there. `wasInStep`: the project was synchronised before this write.
+   * when the project is there.
    */
   async createList(
     texts: ListTexts,
-    project: { localId?: number; cloudId?: number; cloudEnabled: boolean; wasInStep: boolean },
+    project: { localId?: number; cloudId?: number; cloudEnabled: boolean },
   ): Promise<ServiceOutcome<ProjectList | null>> {
     const list = newList(texts);
     let cloud = notWritten;
@@ -113,10 +113,10 @@ export class ProjectService {
     }
     let deviceOk = false;
     if (hasId(project.localId)) {
-      const localId = await this.lists.saveSite(texts.description, texts.address, texts.floor, list, project.localId, cloud.ok ? cloud.time : null);
+      const localId = await this.lists.saveSite(texts.description, texts.address, texts.floor, list, project.localId, cloud.ok ? cloud.cloudTime : null);
       deviceOk = localId >= 1;
       if (deviceOk) list.localId = localId;
-      await this.stamp(project.localId, cloud, deviceOk, project.wasInStep);
+      await this.stamp(project.localId, cloud, deviceOk);
     }
     if (!deviceOk && !cloud.ok) return outcome(null, cloud.errorText);
     list.syncState = createdListState(list, deviceOk && cloud.ok);
@@ -138,7 +138,7 @@ export class ProjectService {
     let deviceOk = false;
     if (hasId(list.localId) && hasId(project.localId)) {
       // Without the cloud's time the row stays marked for the next synchronisation.
-      deviceOk = (await this.lists.saveSite(texts.description, texts.address, texts.floor, list, project.localId, cloud.ok ? cloud.time : null)) >= 1;
+      deviceOk = (await this.lists.saveSite(texts.description, texts.address, texts.floor, list, project.localId, cloud.ok ? cloud.cloudTime : null)) >= 1;
     }
     return outcome(cloud.ok || deviceOk, cloud.errorText);
   }
@@ -147,17 +147,18 @@ export class ProjectService {
    * Saves the project's details: in the cloud when the project is there, then on the device. A
    * refusal saves nothing and is shown; a device failure (a duplicate reference) fails the save.
    */
-  async editProject(details: ProjectDetails, wasInStep: boolean): Promise<ServiceOutcome<boolean>> {
+  async editProject(details: ProjectDetails): Promise<ServiceOutcome<boolean>> {
     try {
-      let cloudTime: number | null = null;
+      let times: CloudProjectTimes = projectTimesOf(undefined);
       if (hasId(details.cloudId)) {
         const reply = await this.projectApi.editProject(details);
         if (!reply.success) return outcome(false, reply.message);
-        cloudTime = (reply.dataInt('projectLastModified') ?? null);
+        times = projectTimesOf(reply);
       }
       if (!hasId(details.localId)) return outcome(hasId(details.cloudId));
-      // The sync time moves only when the project was in step before this save.
-      const lastSync = cloudTime !== null && wasInStep ? cloudTime : null;
+      // The sync time moves only when the cloud shows nothing else changed since the last synchronisation.
+      const inStep = times.cloudTime !== null && (await this.projects.isInStepWithCloud(details.localId, times.cloudTimeBefore));
+      const lastSync = inStep ? times.cloudTime : null;
       details.lastModified = AppDate.fromMs(lastSync ?? Date.now());
       if (lastSync !== null) details.lastProjectSyncDate = AppDate.fromMs(lastSync);
       await this.projects.saveProject(details, { lastSync });
@@ -194,7 +195,7 @@ export class ProjectService {
    */
   async resetDefectNumbersOperation(
     order: DefectRenumberBy,
-    project: { localId?: number; cloudId?: number; wasInStep: boolean },
+    project: { localId?: number; cloudId?: number },
     lists: readonly ProjectList[],
     type: ProjectType,
   ): Promise<ServiceOutcome<boolean>> {
@@ -205,12 +206,13 @@ export class ProjectService {
     try {
       const reply = await this.projectApi.resetDefectNumbers(order, project.cloudId);
       if (!reply.success) return outcome(false, reply.message);
-      const time = (reply.dataInt('projectLastModified') ?? null);
+      const times = projectTimesOf(reply);
+      const time = times.cloudTime;
       if (time === null || !hasId(project.localId)) return outcome(time !== null);
       const numbers = readMapList(reply.dataMap(), 'defects', ResetDefectNumberSet.fromMap);
       const applied = await this.projects.resetDefectNumberReferences(numbers, time);
       await this.projects.numberDeviceOnlyDefectsAfter(project.localId, Math.max(0, ...numbers.map((pair) => pair.defectNumber)));
-      await this.stamp(project.localId, { ok: applied, time }, applied, project.wasInStep);
+      await this.stamp(project.localId, { ok: applied, ...times }, applied);
       return outcome(true);
     } catch (error) {
       return outcome(false, reportFailure(error));
@@ -226,15 +228,16 @@ export class ProjectService {
       const reply = await request();
       if (reply.unreachable) return { ...notWritten, errorText: deviceHoldsCopy ? undefined : offlineText };
       if (!reply.success) return { ...notWritten, errorText: reply.message };
-      return { ok: true, time: reply.dataInt('lastModified') ?? null, createdId: reply.dataInt('cloudId') };
+      return { ok: true, ...projectTimesOf(reply, 'lastModified'), createdId: reply.dataInt('cloudId') };
     } catch (error) {
       if (error instanceof ApiOfflineException) return { ...notWritten, errorText: deviceHoldsCopy ? undefined : offlineText };
       return { ...notWritten, errorText: reportFailure(error) };
     }
   }
 
-  private stamp(localId: number, cloud: { ok: boolean; time: number | null }, deviceOk: boolean, wasInStep: boolean): Promise<void> {
-    return this.projects.stampProjectAfterSingleWrite(localId, { cloudTime: cloud.ok ? cloud.time : null, bothSucceeded: cloud.ok && deviceOk, wasInStep });
+  private stamp(localId: number, cloud: CloudProjectTimes & { ok: boolean }, deviceOk: boolean): Promise<void> {
+    const { cloudTime, cloudTimeBefore } = cloud;
+    return this.projects.stampProjectAfterSingleWrite(localId, { cloudTime, cloudTimeBefore, bothSucceeded: cloud.ok && deviceOk });
   }
 }
 

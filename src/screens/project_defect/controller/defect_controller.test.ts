@@ -9,6 +9,7 @@ import { PhotoState } from '../../../enums/photo_state';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import { SearchTableName } from '../../../enums/search_table_name';
 import { Contractor } from '../../../models/contractor';
+import { Defect } from '../../../models/defect';
 import { DefectListItem } from '../../../models/defect_list_item';
 import { ProjectContractor } from '../../../models/project_contractor';
 import { ProjectItem } from '../../../models/project_item';
@@ -388,5 +389,30 @@ describe('edits made while the cloud cannot be reached', () => {
     const cloudDefects = (reply.dataMap().defects as { comments: string }[]).map((defect) => defect.comments).sort();
     expect(cloudDefects).toEqual(['Edited offline', 'Made offline']);
     expect(await rowsOf(await sqlService.initDB(), 'Defects', 'Id = ?', [offlineNew.localId!])).toMatchObject([{ IsSynced: 1 }]);
+  });
+});
+
+describe('the last-sync time after a save', () => {
+  it.each([
+    ['moves when the cloud shows no other change since the last synchronisation', false],
+    ['stays when another device changed the project after the screen loaded, so the next synchronisation brings that change', true],
+  ])('%s', async (_case, otherChange) => {
+    const { list, project, localId, cloudId, listCloudId } = await cloudProject();
+    const [before] = await rowsOf(await sqlService.initDB(), 'Projects', 'Id = ?', [localId]);
+    // The screen loaded in step; another device of the user then records a defect in the cloud.
+    expect(project.projectState).toBe(ProjectSyncState.synced);
+    if (otherChange) {
+      const other = await kit.api().defect.createDefect(Object.assign(Defect.blank(''), { comments: 'From the other device' }), [], [], listCloudId, cloudId);
+      expect(other.success).toBe(true);
+    }
+
+    await savedDefect(list, 'Saved online');
+
+    const [after] = await rowsOf(await sqlService.initDB(), 'Projects', 'Id = ?', [localId]);
+    expect(after.last_project_sync_date === before.last_project_sync_date).toBe(otherChange);
+    const sync = new ProjectSyncController(new LoadingController(), new ProjectSyncService(kit.api()));
+    expect((await sync.doSync(project.projectDetails!)).ok).toBe(true);
+    const deviceDefects = (await rowsOf(await sqlService.initDB(), 'Defects')).map((row) => row.Comments).sort();
+    expect(deviceDefects).toEqual(otherChange ? ['From the other device', 'Saved online'] : ['Saved online']);
   });
 });

@@ -177,7 +177,6 @@ export class DefectController extends ChangeNotifier {
       projectRef: this._projectCtrl.projectDetails?.reference ?? '',
       listCloudId: this.list.cloudId,
       listLocalId: this.list.localId,
-      wasInStep: this._projectCtrl.projectState === ProjectSyncState.synced,
     };
   }
 

@@ -35,8 +35,6 @@ export interface DefectSaveTarget {
   projectRef: string;
   listCloudId?: number;
   listLocalId?: number;
-  /** The project was in step with the cloud before this save. */
-  wasInStep: boolean;
 }
 
 export interface DefectSaveUpdateResult {
@@ -52,6 +50,8 @@ interface CloudReply {
   cloudId?: number;
   lastModified?: number;
   projectLastModified?: number;
+  /** The project's time in the cloud just before this write. */
+  projectLastModifiedBefore?: number;
   defectNumber?: number;
   photoIds: PhotoMapIds[];
 }
@@ -89,6 +89,7 @@ function readReply(reply: ApiResponse): CloudReply {
     cloudId: readOptionalInt(data, 'cloudId'),
     lastModified: readOptionalInt(data, 'lastModified'),
     projectLastModified: readOptionalInt(data, 'projectLastModified'),
+    projectLastModifiedBefore: readOptionalInt(data, 'projectLastModifiedBefore'),
     defectNumber: readOptionalInt(data, 'defectNumber'),
     photoIds,
   };
@@ -321,9 +322,9 @@ export class DefectSaveService {
   private async stamp(target: DefectSaveTarget, reply: CloudReply | undefined, cloudDone: boolean): Promise<void> {
     if (!hasId(target.projectLocalId)) return;
     await this.defects.stampProjectAfterSingleWrite(target.projectLocalId, {
-      cloudTime: reply?.projectLastModified,
+      cloudTime: reply?.projectLastModified ?? null,
+      cloudTimeBefore: reply?.projectLastModifiedBefore ?? null,
       bothSucceeded: cloudDone,
-      wasInStep: target.wasInStep,
     });
   }
 

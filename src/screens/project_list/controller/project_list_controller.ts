@@ -151,7 +151,7 @@ export class ProjectListController extends ChangeNotifier {
 
   private get project(): ListProject {
     const details = this.projectCtrl.projectDetails;
-    return { localId: details?.localId, cloudId: details?.cloudId, wasInStep: details?.syncState === ProjectSyncState.synced };
+    return { localId: details?.localId, cloudId: details?.cloudId };
   }
 
   // ---- loading

@@ -27,6 +27,7 @@ import { DefectMovedIds, sqlDefect, type SqlDefect } from '../../../utils/sql/de
 import { sqlDeleteSync, type SqlDeleteSync } from '../../../utils/sql/delete_sync_sql';
 import { sqlList, type SqlList } from '../../../utils/sql/list_sql';
 import { sqlSettings, type SqlSettings } from '../../../utils/sql/settings_sql';
+import { type CloudProjectTimes, projectTimesOf } from '../../../utils/sql/sql_base';
 import { outcome, type ServiceOutcome } from '../../project/model/service_outcome';
 import { runFilter, type DefectRow } from '../model/defect_rows';
 import { mergeList, type ListCopy } from './list_merge';
@@ -45,8 +46,6 @@ export interface ListRead {
 export interface ListProject {
   localId?: number;
   cloudId?: number;
-  /** The project was in step with the cloud before this write. */
-  wasInStep: boolean;
 }
 
 export interface StatusChangeResult {
@@ -74,7 +73,7 @@ interface CloudWrite {
 const notSent: CloudWrite = { ok: false };
 
 /** How the cloud answered a deletion. */
-type CloudDeletion = { kind: 'deleted'; time: number | null } | { kind: 'refused'; errorText: string } | { kind: 'unreached'; errorText?: string };
+type CloudDeletion = { kind: 'deleted'; times: CloudProjectTimes } | { kind: 'refused'; errorText: string } | { kind: 'unreached'; errorText?: string };
 
 export class ProjectListService {
   constructor(
@@ -150,13 +149,14 @@ export class ProjectListService {
       cloud = await this.cloudWrite(() => this.defectApi.setDefectStatus(row.cloudId!, status, completedText, project.cloudId!));
     }
     const defectTime = cloud.ok ? (cloud.reply?.dataInt('lastModified') ?? null) : null;
-    const projectTime = cloud.ok ? (cloud.reply?.dataInt('projectLastModified') ?? null) : null;
+    const projectTimes = projectTimesOf(cloud.reply);
+    const projectTime = projectTimes.cloudTime;
     let deviceOk = false;
     if (hasId(row.localId) && hasId(project.localId)) {
       const projectId = project.localId;
       deviceOk = await projectWriteQueue.run(projectWriteKey(projectId), async () => {
         const written = await this.lists.setDefectStatus(row.localId!, status, defectTime, completed ?? null);
-        await this.stamp(projectId, projectTime, cloud.ok && written, project.wasInStep);
+        await this.stamp(projectId, projectTimes, cloud.ok && written);
         return written;
       });
     }
@@ -181,14 +181,14 @@ export class ProjectListService {
       cloud = await this.cloudWrite(() => this.defectApi.moveDefects(target.cloudId!, cloudIds));
       if (cloud.ok && cloud.reply) moved = readMovedIds(cloud.reply);
     }
-    const projectTime = cloud.ok ? (cloud.reply?.dataInt('projectLastModified') ?? null) : null;
+    const projectTimes = projectTimesOf(cloud.reply);
     let deviceOk = false;
     let allMovedInCloud = false;
     if (hasId(target.localId) && deviceRows.length > 0 && hasId(project.localId)) {
       const projectId = project.localId;
       [deviceOk, allMovedInCloud] = await projectWriteQueue.run(projectWriteKey(projectId), async () => {
-        const result = await this.defects.moveDefects(deviceRows, moved, target.localId!, target.cloudId ?? null, projectTime);
-        await this.stamp(projectId, projectTime, result[0] && cloud.ok && result[1], project.wasInStep);
+        const result = await this.defects.moveDefects(deviceRows, moved, target.localId!, target.cloudId ?? null, projectTimes.cloudTime);
+        await this.stamp(projectId, projectTimes, result[0] && cloud.ok && result[1]);
         return result;
       });
     }
@@ -209,7 +209,9 @@ export class ProjectListService {
         : await this.cloudWrite(() => this.listApi.createSite(list.description, list.address, list.floor, projectId));
       if (cloud.ok) list.cloudId = cloud.reply?.dataInt('cloudId') ?? list.cloudId;
     }
-    const listTime = cloud.ok ? (cloud.reply?.dataInt('lastModified') ?? null) : null;
+    // The list's time is the project's too.
+    const projectTimes = projectTimesOf(cloud.reply, 'lastModified');
+    const listTime = projectTimes.cloudTime;
     let deviceOk = false;
     if (hasId(project.localId)) {
       const projectId = project.localId;
@@ -219,7 +221,7 @@ export class ProjectListService {
         let written = saved >= 1;
         if (written && !hasId(list.localId)) list.localId = saved;
         if (written && createdId !== undefined) written = await this.lists.setSiteCloudId(list.localId!, createdId);
-        await this.stamp(projectId, listTime, cloud.ok && written, project.wasInStep);
+        await this.stamp(projectId, projectTimes, cloud.ok && written);
         return written;
       });
       if (deviceOk && cloud.ok) list.syncState = ProjectSyncState.synced;
@@ -244,8 +246,8 @@ export class ProjectListService {
     }
   }
 
-  private stamp(projectId: number, cloudTime: number | null, bothSucceeded: boolean, wasInStep: boolean): Promise<void> {
-    return this.lists.stampProjectAfterSingleWrite(projectId, { cloudTime, bothSucceeded, wasInStep });
+  private stamp(projectId: number, times: CloudProjectTimes, bothSucceeded: boolean): Promise<void> {
+    return this.lists.stampProjectAfterSingleWrite(projectId, { ...times, bothSucceeded });
   }
 
   /**
@@ -269,9 +271,8 @@ export class ProjectListService {
         if (cloud.kind === 'unreached' && hasId(list.cloudId)) {
           await this.deletions.addDeleteEntries([new DeleteSyncEntry(projectId, list.cloudId, DeleteTable.sites)]);
         }
-        const time = cloud.kind === 'deleted' ? cloud.time : null;
-        const wasInStep = details.syncState === ProjectSyncState.synced;
-        await this.lists.stampProjectAfterSingleWrite(projectId, { cloudTime: time, bothSucceeded: cloud.kind === 'deleted', wasInStep });
+        const times = cloud.kind === 'deleted' ? cloud.times : projectTimesOf(undefined);
+        await this.stamp(projectId, times, cloud.kind === 'deleted');
       });
       return outcome(true, errorText);
     } catch (error) {
@@ -283,7 +284,7 @@ export class ProjectListService {
     try {
       const reply = await this.listApi.deleteSite(listId, projectId);
       if (reply.success) {
-        return { kind: 'deleted', time: reply.dataInt('projectLastModified') ?? null };
+        return { kind: 'deleted', times: projectTimesOf(reply) };
       }
       if (reply.unreachable) return { kind: 'unreached' };
       return reply.refused ? { kind: 'refused', errorText: reply.message } : { kind: 'unreached', errorText: reply.message };
