@@ -133,12 +133,20 @@ export class SettingsController extends ChangeNotifier {
   async logout(): Promise<boolean> {
     if (!(await this.removeUserData())) return false;
     // A sign-out that fails here is repeated at the next start, which finds no ids.
+    await this.signOutKeepingData();
+    return true;
+  }
+
+  /**
+   * Signs out of the authentication service and leaves the device's data and the user's ids in
+   * place, for the same user's next sign-in.
+   */
+  async signOutKeepingData(): Promise<void> {
     await logoutFirebase();
     this.authState = AuthState.loggedOut;
     this.enabled = true;
     this.isAdmin = false;
     this._offlineMode = false;
-    return true;
   }
 
   /**

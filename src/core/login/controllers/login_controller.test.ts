@@ -314,13 +314,17 @@ describe('LoginController', () => {
       expect(await storedIds()).toEqual([String(demo().userId), String(demo().tenantId)]);
     });
 
-    it("asks nothing when the stored ids are the user's own", async () => {
-      await sqlSettings.saveSettings([new Settings(SettingsKey.id, demo().userId), new Settings(SettingsKey.tenantid, demo().tenantId)]);
+    it.each([
+      ["the stored ids are the user's own", () => demo().tenantId],
+      ['the user id is the stored one, in the organisation an invitation moved the user from', () => demo().tenantId + 1000],
+    ])('asks nothing and keeps the data when %s', async (_case, storedTenant) => {
+      await sqlSettings.saveSettings([new Settings(SettingsKey.id, demo().userId), new Settings(SettingsKey.tenantid, storedTenant())]);
       await kit.device.seed.project();
       await inState(LoginPageState.password);
       await kit.controller.signInWithEmailBtn(demo().email, demo().password);
       expect(kit.alerts.shown).toEqual([]);
       expect(await projectCount()).toBe(1);
+      expect(await storedIds()).toEqual([String(demo().userId), String(demo().tenantId)]);
     });
   });
 });

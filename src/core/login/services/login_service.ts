@@ -176,8 +176,9 @@ export class LoginService {
   }
 
   /**
-   * The device's data belongs to the user whose ids are stored. Before another account signs in,
-   * the user chooses to remove it; otherwise the sign-in stops and the data stays.
+   * The device's data belongs to the user whose id is stored, in whichever organisation: an
+   * accepted invitation moves the user and the data stays theirs. Before another account signs
+   * in, the user chooses to remove it; otherwise the sign-in stops and the data stays.
    */
   private async takeOverDevice(
     settingsController: SettingsController,
@@ -189,7 +190,7 @@ export class LoginService {
       (await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'text')) ?? '',
     ];
     if (storedIds.every((id) => id === '')) return true;
-    if (storedIds[0] === String(user.id) && storedIds[1] === String(user.tenantId)) return true;
+    if (storedIds[0] === String(user.id)) return true;
     return (await confirmReplace()) && (await settingsController.removeUserData());
   }
 

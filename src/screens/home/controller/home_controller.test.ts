@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { callApi } from '../../../../devcloud/testing/api_call';
+import { AuthState } from '../../../enums/auth_state';
 import { ProjectStatus } from '../../../enums/project_status';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import { ProjectType } from '../../../enums/project_type';
@@ -14,6 +15,8 @@ import { useControllerPorts } from '../../../utils/controllers/settings_controll
 import { AppDate } from '../../../utils/helpers/app_date';
 import { sqlService } from '../../../utils/services/sql_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
+import { rowsOf, Seeder } from '../../../utils/sql/testing/fixtures';
+import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
 import { setAlertPresenter } from '../../../utils/ui/alert';
 import { RecordingAlertPresenter } from '../../../utils/ui/recording_alert_presenter';
 import { HomeProjectSortBy } from '../model/home_project_sort_by';
@@ -188,14 +191,18 @@ describe('an invitation from another organisation', () => {
     expect(kit.proxy.requestsTo('GetProjects')[0].query).toContain(`tenantId=${owner.tenantId}`);
   });
 
-  it('signs the user out when the account cannot be read back after accepting', async () => {
+  it('signs the user out, keeping the device data, when the account cannot be read back after accepting', async () => {
     await invitedBy('Harbour Homes');
-    const controller = homeController();
+    const localId = await new Seeder(await sqlService.initDB()).project({ Name: 'On this device' });
+    const settings = new SettingsController(false);
+    const controller = new HomeController(settings, sheets, new HomeService(kit.api()));
     await controller.init();
     await kit.fault('Login', 'fail', 2);
     expect(await controller.acceptInvite()).toBe('signedOut');
     expect(alerts.shown.map((shown) => shown.kind === 'simpleAlert' && shown.options.text)).toContain(unreadAccountText);
-    expect(await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer')).toBeUndefined();
+    expect([settings.authState, firebaseUser()]).toEqual([AuthState.loggedOut, null]);
+    expect(await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer')).toBe(user.tenantId);
+    expect(await rowsOf(await sqlService.initDB(), 'Projects', 'Id = ?', [localId])).toHaveLength(1);
     expect(controller.loadingCtrl.isLoading).toBe(false);
   });
 

@@ -203,7 +203,8 @@ export class HomeController extends ChangeNotifier {
 
   /**
    * Moves the user into the inviting organisation. An acceptance whose account cannot be read
-   * back (twice) or stored signs the user out, so that no cloud call goes to the old organisation.
+   * back (twice) or stored signs the user out, so that no cloud call goes to the old organisation;
+   * the device keeps its data for the user's next sign-in.
    */
   async acceptInvite(): Promise<InviteAcceptance> {
     const invite = this.invite;
@@ -259,7 +260,8 @@ export class HomeController extends ChangeNotifier {
   private async signOut(): Promise<InviteAcceptance> {
     this.loadingCtrl.dismiss();
     await showCloudRefusal(unreadAccountText);
-    return (await this.settingsController.logout()) ? 'signedOut' : 'failed';
+    await this.settingsController.signOutKeepingData();
+    return 'signedOut';
   }
 
   private filter(): void {
