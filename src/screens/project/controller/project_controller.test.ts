@@ -20,7 +20,7 @@ import { setAlertPresenter } from '../../../utils/ui/alert';
 import { RecordingAlertPresenter } from '../../../utils/ui/recording_alert_presenter';
 import { useProjectTestKit } from '../testing/project_test_kit';
 import { ProjectService } from '../service/project_service';
-import { ProjectController, ProjectMenuResult } from './project_controller';
+import { cloudCopyGoneText, ProjectController, ProjectMenuResult } from './project_controller';
 
 const kit = useProjectTestKit();
 const { openedProject, errorTexts } = kit;
@@ -134,6 +134,27 @@ describe('lists shown', () => {
 });
 
 describe('loading', () => {
+  it('a device copy whose cloud project was deleted opens from the device, says the cloud copy is gone, and keeps its work there', async () => {
+    const { controller: first, localId, cloudId } = await openedProject();
+    expect((await kit.cloud.api().project.deleteProject(cloudId)).success).toBe(true);
+    const item = ProjectItem.fromApiMap({ id: cloudId, localId, name: 'P' });
+    item.syncState = ProjectSyncState.onDeviceOnly;
+    const api = kit.cloud.api();
+    const controller = new ProjectController(kit.home, first.settingsCtrl, item, new LoadingController(), {
+      project: new ProjectService(sqlProject, sqlList, api.project, api.list, fileSystem),
+      list: kit.listService(),
+    });
+    await controller.loaded;
+    expect([controller.projectDetails?.localId, controller.lists.map((list) => list.description)]).toEqual([localId, ['Unit 1']]);
+    expect(errorTexts()).toEqual([cloudCopyGoneText]);
+    expect(kit.homeCalls).not.toContain('refresh');
+
+    expect(await controller.createNewList({ description: 'Unit 2', address: '', floor: '' })).toBe(true);
+    expect(await rowsOf(await sqlService.initDB(), 'Sites', 'ProjectId = ? AND Unit = ?', [localId, 'Unit 2'])).toHaveLength(1);
+    expect(errorTexts()).toEqual([cloudCopyGoneText]);
+  });
+
+
   it('a project that can be read nowhere ends the loading and refreshes the home list', async () => {
     const item = ProjectItem.fromApiMap({ localId: 4242, name: 'Gone' });
     const controller = new ProjectController(kit.home, new SettingsController(false), item, new LoadingController());

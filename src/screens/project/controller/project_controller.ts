@@ -69,6 +69,8 @@ export class ProjectController extends ChangeNotifier {
   private readonly service: ProjectService;
   private readonly listService: ProjectListService;
   private readonly sheets: ProjectSheets<ProjectController>;
+  /** The cloud refused this project while the device holds it: the device copy is worked on alone. */
+  private cloudCopyGone = false;
   /** Settles when the first load (and its reminder) has finished. */
   readonly loaded: Promise<void>;
 
@@ -107,6 +109,7 @@ export class ProjectController extends ChangeNotifier {
 
   /** A project opened from the cloud alone keeps its cloud writes whatever the mode. */
   get enableCloud(): boolean {
+    if (this.cloudCopyGone) return false;
     return this.projectItem.syncState === ProjectSyncState.onServerOnly || !this.settingsCtrl.offlineMode;
   }
 
@@ -164,6 +167,10 @@ export class ProjectController extends ChangeNotifier {
     const read = await this.service.getProject(cloudId, localId, this.enableCloud, this.projectState);
     if (read.accessDenied) await closeForAccessDenied();
     else showFailure(read.errorText);
+    if (read.cloudCopyGone) {
+      this.cloudCopyGone = true;
+      void showCloudCopyGone();
+    }
     if (!read.project) {
       await this.homeCtrl.refreshData();
       this.isLoading = false;
@@ -466,6 +473,13 @@ async function closeForAccessDenied(): Promise<void> {
     button: 'OK',
   });
 }
+
+function showCloudCopyGone(): Promise<boolean | undefined> {
+  return simpleAlert({ title: 'Cloud Project Unavailable', text: cloudCopyGoneText, button: 'OK' });
+}
+
+export const cloudCopyGoneText =
+  'The cloud copy of this project has been deleted or is no longer shared with you. The copy on this device is shown, and changes are saved on this device.';
 
 const countKeys: Readonly<Record<DefectStatus, 'newCount' | 'inProgressCount' | 'completeCount'>> = {
   [DefectStatus.newItem]: 'newCount',

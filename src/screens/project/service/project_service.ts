@@ -32,6 +32,8 @@ export interface ProjectRead {
   project: Project | null;
   /** The cloud refused access: the project screen closes. */
   accessDenied: boolean;
+  /** The cloud refused access to a project the device also holds: the device copy is shown. */
+  cloudCopyGone?: boolean;
   errorText?: string;
 }
 
@@ -63,7 +65,11 @@ export class ProjectService {
     try {
       if (cloudEnabled && hasId(cloudId)) cloud = await this.readCloudProject(cloudId);
     } catch (error) {
-      if (error instanceof ApiSecurityException) return { project: null, accessDenied: true };
+      if (error instanceof ApiSecurityException) {
+        // The cloud copy was deleted or is no longer shared; the device copy and its unsent work stay reachable.
+        if (device) return { project: chooseProject(device, null, knownState), accessDenied: false, cloudCopyGone: true };
+        return { project: null, accessDenied: true };
+      }
       if (!(error instanceof ApiOfflineException)) {
         return { project: null, accessDenied: false, errorText: reportFailure(error) };
       }
