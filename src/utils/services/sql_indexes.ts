@@ -2,6 +2,7 @@
 // photo count and the cascading deletes look rows up by these; without an index each lookup
 // scans the whole child table. They change no result, and each is created only when missing.
 import type { Batch } from '../../platform/sqlite/types';
+import type { SchemaSnapshot } from './sql_schema';
 
 export const deviceIndexes: readonly { name: string; table: string; column: string }[] = [
   { name: 'Sites_ProjectId', table: 'Sites', column: 'ProjectId' },
@@ -12,7 +13,10 @@ export const deviceIndexes: readonly { name: string; table: string; column: stri
   { name: 'Defect_Contractor_Map_DefectId', table: 'Defect_Contractor_Map', column: 'DefectId' },
 ];
 
-export function addDeviceIndexes(batch: Batch): Batch {
-  for (const index of deviceIndexes) batch.execute(`CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.column})`);
+/** Adds the indexes the file lacks. */
+export function addDeviceIndexes(batch: Batch, schema: SchemaSnapshot): Batch {
+  for (const index of deviceIndexes) {
+    if (!schema.indexes.has(index.name)) batch.execute(`CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.column})`);
+  }
   return batch;
 }

@@ -3,13 +3,17 @@
 // only when missing, a column is added only when the file lacks it, and the updates set fixed
 // values. A step fails only on a real fault, so a failed upgrade can simply be tried again.
 import type { Batch, Database } from '../../platform/sqlite/types';
+import { addDeviceIndexes } from './sql_indexes';
 import { sqlImportData, type SqlImportDataRow } from './sql_import_data';
 
-/** The columns a file already has, by table name. */
-export type SchemaSnapshot = ReadonlyMap<string, ReadonlySet<string>>;
+/** The tables a file already has with their columns, and its indexes. */
+export interface SchemaSnapshot {
+  readonly tables: ReadonlyMap<string, ReadonlySet<string>>;
+  readonly indexes: ReadonlySet<string>;
+}
 
-/** What a brand-new file has: no columns at all, so every column is added. */
-export const emptySchema: SchemaSnapshot = new Map();
+/** What a brand-new file has: nothing, so every table, column and index is added. */
+export const emptySchema: SchemaSnapshot = { tables: new Map(), indexes: new Set() };
 
 const localId = 'Id INTEGER PRIMARY KEY NOT NULL';
 
@@ -27,24 +31,35 @@ const versionOneTables: readonly [string, readonly string[]][] = [
   ['Issues', [localId, 'Name TEXT', 'Favourite INTEGER', 'Custom INTEGER']],
 ];
 
-/** Reads the tables and columns the file has now: of every table, or of the tables named. */
-export async function readSchema(db: Database, only?: readonly string[]): Promise<SchemaSnapshot> {
-  const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
-  const schema = new Map<string, Set<string>>();
-  for (const { name } of tables) {
-    if (only && !only.includes(String(name))) continue;
-    const columns = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [name]);
-    schema.set(String(name), new Set(columns.map((column) => String(column.name))));
+// One statement for the whole file, so that checking it at every open costs one round trip.
+const schemaQuery = `
+  SELECT m.type AS kind, m.name AS name, c.name AS columnName
+  FROM sqlite_master m LEFT JOIN pragma_table_info(m.name) c
+  WHERE m.type IN ('table', 'index')`;
+
+/** Reads the tables, columns and indexes the file has now. */
+export async function readSchema(db: Database): Promise<SchemaSnapshot> {
+  const tables = new Map<string, Set<string>>();
+  const indexes = new Set<string>();
+  for (const { kind, name, columnName } of await db.rawQuery(schemaQuery)) {
+    if (kind === 'index') {
+      indexes.add(String(name));
+      continue;
+    }
+    const columns = tables.get(String(name)) ?? new Set<string>();
+    if (columnName !== null) columns.add(String(columnName));
+    tables.set(String(name), columns);
   }
-  return schema;
+  return { tables, indexes };
 }
 
-function createTable(batch: Batch, table: string, columns: readonly string[]): void {
-  batch.execute(`CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`);
+/** Creates the table unless the file has it. */
+function createTable(batch: Batch, schema: SchemaSnapshot, table: string, columns: readonly string[]): void {
+  if (!schema.tables.has(table)) batch.execute(`CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`);
 }
 
 function hasColumn(schema: SchemaSnapshot, table: string, column: string): boolean {
-  return schema.get(table)?.has(column) ?? false;
+  return schema.tables.get(table)?.has(column) ?? false;
 }
 
 /** Adds the column unless the file has it; true when it was added. */
@@ -54,9 +69,9 @@ function addColumn(batch: Batch, schema: SchemaSnapshot, table: string, column: 
   return true;
 }
 
-export function createTableInstallBatch(db: Database): Batch {
+export function createTableInstallBatch(db: Database, schema: SchemaSnapshot = emptySchema): Batch {
   const batch = db.batch();
-  for (const [table, columns] of versionOneTables) createTable(batch, table, columns);
+  for (const [table, columns] of versionOneTables) createTable(batch, schema, table, columns);
   return batch;
 }
 
@@ -88,7 +103,7 @@ export function upgradeOneToTwo(batch: Batch, schema: SchemaSnapshot, now: numbe
     ...lastModifiedOnlyTables.map((table): [string, string, string] => [table, 'last_modified', 'INTEGER']),
   ];
   for (const [table, column, type] of columns) addColumn(batch, schema, table, column, type);
-  createTable(batch, 'Delete_Sync', ['Id INTEGER PRIMARY KEY', 'TableName TEXT NOT NULL', 'CloudId INTEGER NOT NULL', 'last_modified INTEGER']);
+  createTable(batch, schema, 'Delete_Sync', ['Id INTEGER PRIMARY KEY', 'TableName TEXT NOT NULL', 'CloudId INTEGER NOT NULL', 'last_modified INTEGER']);
   if (reached) return batch;
   batch.execute("UPDATE Projects SET Client = '', CloudId = -1, PhotoFilename = '', last_modified = ?", [now]);
   batch.execute('UPDATE Sites SET CloudId = -1, last_modified = ?', [now]);
@@ -98,11 +113,11 @@ export function upgradeOneToTwo(batch: Batch, schema: SchemaSnapshot, now: numbe
   return batch;
 }
 
-export function upgradeTwoToThree(batch: Batch): Batch {
+export function upgradeTwoToThree(batch: Batch, schema: SchemaSnapshot): Batch {
   const contractorKey = 'Id INTEGER PRIMARY KEY';
-  createTable(batch, 'Contractors', [contractorKey, 'CloudId INTEGER NOT NULL', 'Company TEXT NOT NULL', 'Name TEXT NOT NULL', 'Email TEXT NOT NULL', 'Phone TEXT NOT NULL', 'Discipline TEXT NOT NULL', 'Status INTEGER NOT NULL', 'last_modified INTEGER']);
-  createTable(batch, 'Project_Contractor_Map', [contractorKey, 'CloudId INTEGER NOT NULL', 'ProjectId INTEGER NOT NULL', 'ContractorId INTEGER NOT NULL', 'DefaultAssignment INTEGER NOT NULL', 'last_modified INTEGER']);
-  createTable(batch, 'Defect_Contractor_Map', [contractorKey, 'CloudId INTEGER NOT NULL', 'DefectId INTEGER NOT NULL', 'ContractorId INTEGER NOT NULL', 'last_modified INTEGER']);
+  createTable(batch, schema, 'Contractors', [contractorKey, 'CloudId INTEGER NOT NULL', 'Company TEXT NOT NULL', 'Name TEXT NOT NULL', 'Email TEXT NOT NULL', 'Phone TEXT NOT NULL', 'Discipline TEXT NOT NULL', 'Status INTEGER NOT NULL', 'last_modified INTEGER']);
+  createTable(batch, schema, 'Project_Contractor_Map', [contractorKey, 'CloudId INTEGER NOT NULL', 'ProjectId INTEGER NOT NULL', 'ContractorId INTEGER NOT NULL', 'DefaultAssignment INTEGER NOT NULL', 'last_modified INTEGER']);
+  createTable(batch, schema, 'Defect_Contractor_Map', [contractorKey, 'CloudId INTEGER NOT NULL', 'DefectId INTEGER NOT NULL', 'ContractorId INTEGER NOT NULL', 'last_modified INTEGER']);
   return batch;
 }
 
@@ -121,9 +136,9 @@ export function upgradeThreeToFour(batch: Batch, schema: SchemaSnapshot, now: nu
   return batch;
 }
 
-export function upgradeFourToFive(batch: Batch): Batch {
-  createTable(batch, 'Comments', [localId, 'CloudId INTEGER', 'DefectId INTEGER NOT NULL', 'DefectCloudId INTEGER', 'Comment TEXT NOT NULL', 'Created INTEGER', 'last_modified INTEGER']);
-  createTable(batch, 'Comment_Photos', [localId, 'CloudId INTEGER', 'CommentId INTEGER NOT NULL', 'Filename TEXT NOT NULL', 'last_modified INTEGER']);
+export function upgradeFourToFive(batch: Batch, schema: SchemaSnapshot): Batch {
+  createTable(batch, schema, 'Comments', [localId, 'CloudId INTEGER', 'DefectId INTEGER NOT NULL', 'DefectCloudId INTEGER', 'Comment TEXT NOT NULL', 'Created INTEGER', 'last_modified INTEGER']);
+  createTable(batch, schema, 'Comment_Photos', [localId, 'CloudId INTEGER', 'CommentId INTEGER NOT NULL', 'Filename TEXT NOT NULL', 'last_modified INTEGER']);
   return batch;
 }
 
@@ -139,9 +154,6 @@ const contractorLocalIdOfRow = (table: string) => `
     WHEN ContractorId = -1 THEN (SELECT CASE WHEN COUNT(*) = 1 THEN MIN(Id) END FROM Contractors WHERE CloudId = -1)
     ELSE (SELECT MIN(Id) FROM Contractors WHERE CloudId = ${table}.ContractorId) END`;
 
-/** The tables `completeSchema` adds to. */
-export const completedTables = ['Project_Contractor_Map', 'Defect_Contractor_Map'] as const;
-
 /**
  * The columns this app adds to the version-6 tables, on every open of a file that lacks them:
  * the contractor's local id on both assignment tables, which tells device-only contractors apart
@@ -149,7 +161,7 @@ export const completedTables = ['Project_Contractor_Map', 'Defect_Contractor_Map
  * synchronised mark of project assignments, which a slow clock cannot hide.
  */
 export function completeSchema(batch: Batch, schema: SchemaSnapshot): Batch {
-  for (const table of completedTables) {
+  for (const table of ['Project_Contractor_Map', 'Defect_Contractor_Map']) {
     if (addColumn(batch, schema, table, 'ContractorLocalId', 'INTEGER')) batch.execute(contractorLocalIdOfRow(table));
   }
   if (addColumn(batch, schema, 'Project_Contractor_Map', 'IsSynced', 'INTEGER')) {
@@ -162,13 +174,24 @@ export function completeSchema(batch: Batch, schema: SchemaSnapshot): Batch {
 export function addUpgradeSteps(batch: Batch, schema: SchemaSnapshot, fromVersion: number, toVersion: number, now: number): Batch {
   for (let version = fromVersion + 1; version <= toVersion; version++) {
     if (version === 2) upgradeOneToTwo(batch, schema, now);
-    else if (version === 3) upgradeTwoToThree(batch);
+    else if (version === 3) upgradeTwoToThree(batch, schema);
     else if (version === 4) upgradeThreeToFour(batch, schema, now);
-    else if (version === 5) upgradeFourToFive(batch);
+    else if (version === 5) upgradeFourToFive(batch, schema);
     else if (version === 6) upgradeFiveToSix(batch, schema);
     else break;
   }
   return batch;
+}
+
+/**
+ * Everything a file at `version` has and this one lacks: the version-1 tables, every step from
+ * there on and the columns and indexes this app adds, each only where it is missing, so a whole
+ * file gets an empty batch. A step added to `addUpgradeSteps` or `completeSchema` is covered too.
+ */
+export function wholeSchema(batch: Batch, schema: SchemaSnapshot, version: number, now: number): Batch {
+  for (const [table, columns] of versionOneTables) createTable(batch, schema, table, columns);
+  addUpgradeSteps(batch, schema, 1, version, now);
+  return addDeviceIndexes(completeSchema(batch, schema), schema);
 }
 
 function insertRows(batch: Batch, table: string, rows: readonly SqlImportDataRow[]): void {

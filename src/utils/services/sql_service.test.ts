@@ -239,6 +239,40 @@ describe('SqlService.initDB on an older file', () => {
     expect(await cloudIds(db)).toEqual(ids);
   });
 
+  // The setting claims tables the file never got: without the comment, contractor and
+  // pending-deletion tables synchronisation and contractors would fail for good.
+  it('gives a version-1 file whose "database" setting is "6" but whose tables are of version 1 every table and column', async () => {
+    const db = await upgradedFrom(async (raw) => {
+      await buildFile(raw, 1);
+      await addSynchronisedProject(raw, 1);
+      await raw.insert('Settings', { Key: 'database', Setting: '6' });
+    });
+
+    expect(await db.getVersion()).toBe(6);
+    expect(await actualSchema(db)).toEqual(expectedSchema(6));
+    expect(await db.rawQuery('SELECT Name, Client, CloudId FROM Projects')).toEqual([{ Name: 'Riverside', Client: '', CloudId: -1 }]);
+    expect(test.reporter.errors).toEqual([]);
+  });
+
+  it('makes a version-6 file whole at every open, running nothing once it is', async () => {
+    const raw = await test.openRaw();
+    await buildFile(raw, 6);
+    await raw.execute('DROP TABLE Comments');
+    await raw.execute('ALTER TABLE Defects DROP COLUMN DefectDueDate');
+    await raw.close();
+    const db = await sqlService.initDB();
+    expect(await actualSchema(db)).toEqual(expectedSchema(6));
+    await db.close();
+
+    test.reopen();
+    const asked: string[] = [];
+    const run = test.engine.run;
+    test.engine.run = (statement) => (asked.push(statement.sql), run(statement));
+    test.engine.runBatch = () => Promise.reject(new Error('a whole file needs no batch'));
+    await sqlService.initDB();
+    expect(asked).toHaveLength(2);
+  });
+
   it.each(['x', '0'])('runs every step on a version-1 file whose "database" setting is "%s"', async (setting) => {
     const db = await upgradedFrom(async (raw) => {
       await buildFile(raw, 1);

@@ -4,21 +4,13 @@
 //
 // A failed create or upgrade is reported and then rejects, so the file keeps its old version and
 // the same steps run again at the next open. Every step is built against the file's real tables
-// and columns, so it adds only what is missing and a file always ends with the whole schema: also
-// one without a version that already has tables, and one whose first open failed part-way.
+// and columns, so it adds only what is missing, and every open ends by adding whatever the file
+// still lacks: a file always has the whole schema, also one without a version that already has
+// tables, one whose first open failed part-way and one whose recorded version claims more than
+// its tables hold.
 import { SqliteError, type Batch, type Database, type OpenOptions } from '../../platform/sqlite/types';
 import { logWarning, reportException } from '../mixins/error_reports';
-import {
-  addUpgradeSteps,
-  completeSchema,
-  completedTables,
-  createTableInstallBatch,
-  missingTableData,
-  readSchema,
-  upgradeFiveToSix,
-  upgradeFourToFive,
-} from './sql_schema';
-import { addDeviceIndexes } from './sql_indexes';
+import { addUpgradeSteps, missingTableData, readSchema, upgradeFiveToSix, upgradeFourToFive, wholeSchema } from './sql_schema';
 
 export const databaseFileName = 'defectsqliteSQLite.db';
 export const schemaVersion = 6;
@@ -69,7 +61,7 @@ export class SqlService {
         version: schemaVersion,
         onCreate: (db) => this.onCreate(db, onFirstOpen),
         onUpgrade: (db, oldVersion, newVersion) => this.onUpgrade(db, oldVersion, newVersion),
-      }).then((db) => this.completeOpenFile(db));
+      }).then((db) => this.makeSchemaWhole(db));
       this.opened = opening;
       // A failed open is tried again by the next caller.
       opening.catch(() => {
@@ -86,16 +78,16 @@ export class SqlService {
 
   private async commentSteps(db: Database): Promise<Batch> {
     const schema = await readSchema(db);
-    return upgradeFiveToSix(upgradeFourToFive(db.batch()), schema);
+    return upgradeFiveToSix(upgradeFourToFive(db.batch(), schema), schema);
   }
 
   /**
-   * Adds to a file at the current version the columns this app added since (reported, never
-   * failing the open: the file stays usable for everything else).
+   * Adds every table, column and index the file lacks (reported, never failing the open: the
+   * file stays usable for everything else). A whole file costs one query.
    */
-  private async completeOpenFile(db: Database): Promise<Database> {
+  private async makeSchemaWhole(db: Database): Promise<Database> {
     try {
-      const batch = completeSchema(db.batch(), await readSchema(db, completedTables));
+      const batch = wholeSchema(db.batch(), await readSchema(db), schemaVersion, Date.now());
       if (batch.length > 0) await batch.commit();
     } catch (error) {
       report('SQL onOpen Schema Completion Failed - ', error);
@@ -106,9 +98,7 @@ export class SqlService {
   private async onCreate(db: Database, onFirstOpen: FirstOpenCallback | undefined): Promise<void> {
     const firstOpen = onFirstOpen ? ' (FIRST OPEN)' : '';
     try {
-      const schema = await readSchema(db);
-      const steps = addUpgradeSteps(createTableInstallBatch(db), schema, 1, schemaVersion, Date.now());
-      await addDeviceIndexes(completeSchema(steps, schema)).commit();
+      await wholeSchema(db.batch(), await readSchema(db), schemaVersion, Date.now()).commit();
     } catch (error) {
       const kind = error instanceof SqliteError ? 'DatabaseException' : 'UnknownException';
       report(`SQL onCreate ${kind}${firstOpen} - `, error);
@@ -132,7 +122,7 @@ export class SqlService {
     const start = oldVersion === 1 ? await recordedTableVersion(db) : oldVersion;
     if (start === newVersion) return;
     const schema = await readSchema(db);
-    const batch = addDeviceIndexes(completeSchema(addUpgradeSteps(db.batch(), schema, start, newVersion, Date.now()), schema));
+    const batch = addUpgradeSteps(db.batch(), schema, start, newVersion, Date.now());
     if (batch.length === 0) return;
     try {
       await batch.commit();

@@ -16,6 +16,7 @@ import type { Database } from '../../platform/sqlite/types';
 import { BenchTimings } from '../helpers/bench_timings';
 import { fileSystem } from '../services/file_system_service';
 import { addDeviceIndexes, deviceIndexes } from '../services/sql_indexes';
+import { emptySchema } from '../services/sql_schema';
 import { sqlService } from '../services/sql_service';
 import { sqlList } from './list_sql';
 import { sqlProject } from './project_sql';
@@ -61,7 +62,7 @@ async function dropIndexes(): Promise<void> {
 }
 
 async function createIndexes(): Promise<void> {
-  await addDeviceIndexes((await database).batch()).commit();
+  await addDeviceIndexes((await database).batch(), emptySchema).commit();
 }
 
 const timings = new BenchTimings();
