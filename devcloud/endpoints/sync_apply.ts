@@ -83,7 +83,7 @@ export interface SyncDcmEntry {
 export interface SyncDeleteEntry {
   localProjectId: number;
   cloudId: number;
-  tableName: 'Defects' | 'Sites' | 'Projects' | 'Photos' | 'Defect_Contractor_Map';
+  tableName: 'Defects' | 'Sites' | 'Projects' | 'Photos' | 'Defect_Contractor_Map' | 'Project_Contractor_Map';
 }
 
 export interface SyncCommentEntry {
@@ -213,6 +213,7 @@ export class SyncApplier {
       Defects: `DELETE FROM defects WHERE id = ? AND id IN (${inProject})`,
       Photos: `DELETE FROM defect_photos WHERE id = ? AND defect_id IN (${inProject})`,
       Defect_Contractor_Map: `DELETE FROM defect_contractors WHERE id = ? AND defect_id IN (${inProject})`,
+      Project_Contractor_Map: 'DELETE FROM project_contractors WHERE id = ? AND project_id = ?',
     };
     if (tableName !== 'Projects') {
       this.db.prepare(statements[tableName]).run(cloudId, this.projectId);

@@ -55,7 +55,7 @@ const syncBodySchema = object({
   ),
   pcmMaps: listOf(object({ id: integer, cloudId: integer, projectId: integer, contractorId: integer, defaultAssignment: oneOf(0, 1), last_modified: stamp })),
   dcmMaps: listOf(object({ cloudId: integer, contractorId: integer, defectCloudId: integer, defectId: integer, id: integer, last_modified: stamp })),
-  deletes: listOf(object({ localProjectId: integer, cloudId: integer, tableName: oneOf('Defects', 'Sites', 'Projects', 'Photos', 'Defect_Contractor_Map') })),
+  deletes: listOf(object({ localProjectId: integer, cloudId: integer, tableName: oneOf('Defects', 'Sites', 'Projects', 'Photos', 'Defect_Contractor_Map', 'Project_Contractor_Map') })),
   photos: { type: 'array', maxItems: 0 },
   comments: listOf(object({ localId: integer, defectLocalId: integer, defectCloudId: integer, comment: longText, created: stamp }, ['created'])),
 });

@@ -5,4 +5,5 @@ export enum DeleteTable {
   projects = 'Projects',
   photos = 'Photos',
   defectContractorMap = 'Defect_Contractor_Map',
+  projectContractorMap = 'Project_Contractor_Map',
 }

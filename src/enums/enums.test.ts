@@ -39,7 +39,7 @@ test.each<[string, object, (string | number)[]]>([
     ['unknown', 'area', 'element', 'issue', 'status', 'priority', 'dueDate', 'completed', 'contractor', 'comments', 'created', 'photo']],
   ['DefectRenumberBy', DefectRenumberBy, ['default', 'createdate']],
   ['ProjectListSortBy', ProjectListSortBy, ['area', 'element', 'issue', 'createDate', 'completed']],
-  ['DeleteTable', DeleteTable, ['Defects', 'Sites', 'Projects', 'Photos', 'Defect_Contractor_Map']],
+  ['DeleteTable', DeleteTable, ['Defects', 'Sites', 'Projects', 'Photos', 'Defect_Contractor_Map', 'Project_Contractor_Map']],
 ])('%s members and values', (_name, enumObject, values) => {
   expect(enumMembers(enumObject)).toEqual(values);
 });

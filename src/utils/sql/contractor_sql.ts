@@ -1,11 +1,13 @@
 // The device copy of the organisation's contractors and of the contractors assigned to a project.
 // A contractor is named by its cloud id; one saved on the device alone carries -1 and is named by
 // its local id instead, so that several of them stay apart.
+import { DeleteTable } from '../../enums/delete_table';
 import type { Row } from '../../platform/sqlite/types';
 import { Contractor } from '../../models/contractor';
 import { ProjectContractor } from '../../models/project_contractor';
 import { hasId } from '../helpers/readers';
 import { sqlService } from '../services/sql_service';
+import { sqlDeleteSync } from './delete_sync_sql';
 import { SqlBase } from './sql_base';
 import { assignedContractor, reportFailure, upsertCloudContractor } from './sql_shared';
 
@@ -188,13 +190,19 @@ export class SqlContractor extends SqlBase {
 
   /**
    * Adds the assignment (gives the new map row id) or removes it (gives the rows deleted); -1 on
-   * failure. A contractor of the device alone (-1) is named by its local id.
+   * failure. A contractor of the device alone (-1) is named by its local id. A removal the cloud
+   * did not confirm (`pendingDeletion`) leaves a pending deletion of a link the cloud holds, in
+   * the same transaction, so the next synchronisation does not bring the link back.
    */
   async setProjectRelationships(
     contractorCloudId: number,
     projectId: number,
     add: boolean,
-    { cloudMapId = -1, contractorLocalId = null }: { cloudMapId?: number | null; contractorLocalId?: number | null } = {},
+    {
+      cloudMapId = -1,
+      contractorLocalId = null,
+      pendingDeletion = false,
+    }: { cloudMapId?: number | null; contractorLocalId?: number | null; pendingDeletion?: boolean } = {},
   ): Promise<number> {
     try {
       const db = await sqlService.initDB();
@@ -209,10 +217,13 @@ export class SqlContractor extends SqlBase {
           last_modified: Date.now(),
         });
       }
-      return await db.delete('Project_Contractor_Map', {
-        where: 'ProjectId = ? AND ContractorId = ? AND (ContractorId <> -1 OR ContractorLocalId = ?)',
-        whereArgs: [projectId, contractorCloudId, contractorLocalId],
-      });
+      const link = { where: 'ProjectId = ? AND ContractorId = ? AND (ContractorId <> -1 OR ContractorLocalId = ?)', whereArgs: [projectId, contractorCloudId, contractorLocalId] };
+      if (!pendingDeletion) return await db.delete('Project_Contractor_Map', link);
+      const batch = db.batch();
+      sqlDeleteSync.recordDeletionsTo(batch, DeleteTable.projectContractorMap, projectId, link.where, link.whereArgs);
+      batch.delete('Project_Contractor_Map', link);
+      const [, deleted] = await batch.commit();
+      return Number(deleted);
     } catch (error) {
       reportFailure(error);
       return -1;

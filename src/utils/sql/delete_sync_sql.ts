@@ -2,7 +2,7 @@
 // the project sends them.
 import { DeleteTable } from '../../enums/delete_table';
 import type { DeleteSyncEntry } from '../../models/delete_sync_entry';
-import type { Batch } from '../../platform/sqlite/types';
+import type { Batch, SqlValue } from '../../platform/sqlite/types';
 import { sqlService } from '../services/sql_service';
 import { SqlBase } from './sql_base';
 import { lacksCloudId, reportFailure } from './sql_shared';
@@ -27,15 +27,27 @@ export class SqlDeleteSync extends SqlBase {
    * row `rowId` of `table` when that row has a cloud id: removing a synchronised photo or
    * assignment on the device alone must still reach the cloud at the next synchronisation.
    */
-  recordRowDeletionTo(batch: Batch, table: DeleteTable.photos | DeleteTable.defectContractorMap, rowId: number, projectId: number): void {
+  recordRowDeletionTo(batch: Batch, table: RowTable, rowId: number, projectId: number): void {
+    this.recordDeletionsTo(batch, table, projectId, 'Id = ?', [rowId]);
+  }
+
+  /** As `recordRowDeletionTo`, for each row of `table` that the condition picks. */
+  recordDeletionsTo(batch: Batch, table: RowTable, projectId: number, where: string, whereArgs: readonly SqlValue[]): void {
     batch.execute(
       `INSERT INTO Delete_Sync (TableName, ProjectId, CloudId, last_modified)
-       SELECT ?, ?, CloudId, ? FROM ${deviceTables[table]} WHERE Id = ? AND NOT ${lacksCloudId('CloudId')}`,
-      [table, projectId, Date.now(), rowId],
+       SELECT ?, ?, CloudId, ? FROM ${deviceTables[table]} WHERE (${where}) AND NOT ${lacksCloudId('CloudId')}`,
+      [table, projectId, Date.now(), ...whereArgs],
     );
   }
 }
 
-const deviceTables = { [DeleteTable.photos]: 'Defect_Photos', [DeleteTable.defectContractorMap]: 'Defect_Contractor_Map' } as const;
+/** The tables whose device rows leave pending deletions by their own cloud ids. */
+type RowTable = DeleteTable.photos | DeleteTable.defectContractorMap | DeleteTable.projectContractorMap;
+
+const deviceTables = {
+  [DeleteTable.photos]: 'Defect_Photos',
+  [DeleteTable.defectContractorMap]: 'Defect_Contractor_Map',
+  [DeleteTable.projectContractorMap]: 'Project_Contractor_Map',
+} as const;
 
 export const sqlDeleteSync = new SqlDeleteSync();

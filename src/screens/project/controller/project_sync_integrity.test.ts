@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 
 import { DefectStatus } from '../../../enums/defect_status';
 import { Project } from '../../../models/project';
+import { ProjectContractor } from '../../../models/project_contractor';
 import { ProjectList } from '../../../models/project_list';
 import { sqlBase } from '../../../utils/sql/sql_base';
 import { sqlContractor } from '../../../utils/sql/contractor_sql';
@@ -16,7 +17,9 @@ import { ProjectSyncService } from '../../../utils/services/project_sync_service
 import { projectWriteKey, projectWriteQueue } from '../../../utils/services/project_write_queue';
 import { photoBytes, useSyncTestKit } from '../../../utils/services/testing/sync_test_kit';
 import { ContractorService } from '../../options_contractors/service/contractor_service';
+import { ProjectAssignService } from '../../project_assignment/service/project_assign_service';
 import { ProjectListService } from '../../project_list/service/project_list_service';
+import type { FaultMode } from '../../../../devcloud/faults/fault_board';
 import { ProjectSyncController } from './project_sync_controller';
 
 const kit = useSyncTestKit();
@@ -159,6 +162,39 @@ describe('contractor assignments', () => {
 
     expect(assignedContractors(await cloudDefect(await cloudIdOf('Defects', defectId), projectCloudId))).toEqual([plumber]);
     expect((await rowsOf(kit.db, 'Defect_Contractor_Map')).map((row) => row.ContractorId)).toEqual([plumber]);
+  });
+});
+
+describe('a contractor removed from a project kept in both places', () => {
+  test.each<[string, FaultMode | null]>([
+    ['the cloud confirms the removal', null],
+    ['the cloud cannot be reached', 'drop'],
+    ['the reply of the removal is lost', 'lose'],
+  ])('does not come back on any device when %s', async (_case, fault) => {
+    const plumber = await kit.cloudContractor('Pipes');
+    const { first, second, firstProjectId, secondProjectId, projectCloudId } = await projectOnTwoDevices();
+    await kit.switchTo(first);
+    const assignments = new ProjectAssignService(sqlContractor, kit.api.project);
+    const contractor = ProjectContractor.fromProjectMap({ id: plumber, company: 'Pipes' });
+    expect((await assignments.addAssignment(await kit.details(firstProjectId), contractor)).result.cloudMapId).not.toBeNull();
+    await kit.switchTo(second);
+    expect((await sync(secondProjectId)).ok).toBe(true);
+    expect(await rowsOf(kit.db, 'Project_Contractor_Map')).toHaveLength(1);
+
+    await kit.switchTo(first);
+    if (fault) await kit.cloud.fault('RemoveProjectContractor', fault);
+    expect((await assignments.removeAssignment(await kit.details(firstProjectId), contractor)).result).toBe(true);
+    expect(await rowsOf(kit.db, 'Project_Contractor_Map')).toEqual([]);
+    expect((await sync(firstProjectId)).ok).toBe(true);
+    await kit.switchTo(second);
+    expect((await sync(secondProjectId)).ok).toBe(true);
+
+    expect((await kit.api.project.getProjectContractors(projectCloudId)).data).toEqual([expect.objectContaining({ id: plumber, projectId: -1 })]);
+    for (const device of [first, second]) {
+      await kit.switchTo(device);
+      expect(await rowsOf(kit.db, 'Project_Contractor_Map')).toEqual([]);
+      expect(await rowsOf(kit.db, 'Delete_Sync')).toEqual([]);
+    }
   });
 });
 

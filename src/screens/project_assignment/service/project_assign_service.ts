@@ -85,20 +85,30 @@ export class ProjectAssignService {
     return outcome({ localMapId, cloudMapId }, errorText);
   }
 
-  /** In the cloud when the project is there; the device link goes only when the cloud could not be asked. */
+  /**
+   * In the cloud when the project is there, then on the device. A removal the cloud confirmed
+   * removes the device link too; one it could not be asked about removes it and leaves a pending
+   * deletion for the next synchronisation; a refusal changes nothing.
+   */
   async removeAssignment(details: ProjectDetails, contractor: ProjectContractor): Promise<ServiceOutcome<boolean>> {
     let errorText: string | undefined;
+    let confirmed = false;
     if (hasId(details.cloudId) && hasId(contractor.cloudId)) {
       try {
         const reply = await this.api.removeProjectContractor(details.cloudId, contractor.cloudId);
-        return outcome(reply.success, reply.success ? undefined : reply.message);
+        if (!reply.success && !reply.unreachable) return outcome(false, reply.message);
+        confirmed = reply.success;
       } catch (error) {
         errorText = reportFailure(error);
       }
     }
-    if (!hasId(details.localId)) return outcome(false, errorText);
-    const removed = await this.sql.setProjectRelationships(contractor.cloudId, details.localId, false, { contractorLocalId: deviceOnlyId(contractor) });
-    return outcome(removed >= 0, errorText);
+    if (!hasId(details.localId)) return outcome(confirmed, errorText);
+    const pendingDeletion = hasId(details.cloudId) && !confirmed;
+    const removed = await this.sql.setProjectRelationships(contractor.cloudId, details.localId, false, {
+      contractorLocalId: deviceOnlyId(contractor),
+      pendingDeletion,
+    });
+    return outcome(confirmed || removed >= 0, errorText);
   }
 
   async setAsDefault(projectCloudId: number | undefined, contractorCloudId: number, projectMapId: number | undefined, value: boolean): Promise<ServiceOutcome<boolean>> {
