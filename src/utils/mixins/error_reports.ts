@@ -3,6 +3,7 @@
 // `handleException` is the screen side's (exception_handler.ts). Callers do not await these on the
 // road of an operation.
 import { crashReporter, type CrashBreadcrumb } from '../../platform/crash_reporter';
+import { DatabaseEngineError } from '../../platform/sqlite/types';
 
 export interface ReportExceptionOptions {
   /** A trace captured apart from the error; an Error object carries its own stack. */
@@ -27,10 +28,21 @@ export async function reportException(error: unknown, options: ReportExceptionOp
   crashReporter().captureException(error, options.stackTrace);
 }
 
-/** Reports `error` and gives its text form, for the caller's screen to show as it decides. */
+/** What a user is told about a failure of the device's database or of the worker it runs in. */
+export const deviceDataFailureText = 'The data on this device could not be read or saved. Please try again.';
+
+/**
+ * The text a screen shows for a failure: the error's own text, except for the database engine's
+ * and its worker's, whose texts mean nothing to a user and go to the crash reports alone.
+ */
+export function failureText(error: unknown): string {
+  return error instanceof DatabaseEngineError ? deviceDataFailureText : String(error);
+}
+
+/** Reports `error` and gives its text for the caller's screen to show as it decides. */
 export function reportFailure(error: unknown): string {
   void reportException(error);
-  return String(error);
+  return failureText(error);
 }
 
 export async function logWarning(message: string): Promise<void> {

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setCrashReporter } from '../../platform/crash_reporter';
 import { RecordingCrashReporter } from '../../platform/crash_reporter/recording_crash_reporter';
+import { DatabaseEngineError, SqliteError } from '../../platform/sqlite/types';
 import { ApiOfflineException } from '../api/api_exception';
 import { setAlertPresenter } from '../ui/alert';
 import { RecordingAlertPresenter } from '../ui/recording_alert_presenter';
+import { deviceDataFailureText } from './error_reports';
 import { breadcrumb, breadcrumbHttp, breadcrumbPushNav, handleException, logInfo, logWarning } from './exception_handler';
 
 let reporter: RecordingCrashReporter;
@@ -36,6 +38,17 @@ describe('handleException', () => {
     await handleException(error, { showAlert: true });
 
     expect(presenter.shown).toEqual([{ kind: 'simpleAlert', options: { title: 'Error', text: 'Offline!', button: 'OK' } }]);
+    expect(reporter.errors).toEqual([{ error, user: null }]);
+  });
+
+  it.each([
+    ['an error of the engine', new SqliteError('no such table: Settings')],
+    ['a worker that ended', new DatabaseEngineError('The database worker ended')],
+    ['a refusal of the file system behind the engine', new DatabaseEngineError('Access Handles cannot be created', 'NoModificationAllowedError')],
+  ])('shows a sentence of its own for %s and reports the engine\'s text alone', async (_case, error) => {
+    await handleException(error, { showAlert: true });
+
+    expect(presenter.shown).toEqual([{ kind: 'simpleAlert', options: { title: 'Error', text: deviceDataFailureText, button: 'OK' } }]);
     expect(reporter.errors).toEqual([{ error, user: null }]);
   });
 

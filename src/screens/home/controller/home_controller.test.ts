@@ -16,6 +16,7 @@ import { AppDate } from '../../../utils/helpers/app_date';
 import { sqlService } from '../../../utils/services/sql_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
 import { rowsOf, Seeder } from '../../../utils/sql/testing/fixtures';
+import { deviceDataFailureText } from '../../../utils/mixins/error_reports';
 import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
 import { setAlertPresenter } from '../../../utils/ui/alert';
 import { RecordingAlertPresenter } from '../../../utils/ui/recording_alert_presenter';
@@ -115,14 +116,15 @@ describe('the kept filters', () => {
 });
 
 describe('the project list', () => {
-  it('shows a read that fails in "Error" and still lists what the device holds', async () => {
+  it('shows a read that fails in "Error" in a sentence of its own, reports the engine\'s text, and still lists what the device holds', async () => {
     const db = await sqlService.initDB();
     await db.insert('Projects', { Name: 'On Device', Reference: 'OD' } as never);
     await db.execute('DROP TABLE Settings');
     const controller = homeController();
     await controller.refreshData();
     expect(controller.allProjects.map((project) => project.name)).toEqual(['On Device']);
-    expect(alerts.shown).toEqual([{ kind: 'simpleAlert', options: { title: 'Error', text: expect.stringContaining('Settings'), button: 'OK' } }]);
+    expect(alerts.shown).toEqual([{ kind: 'simpleAlert', options: { title: 'Error', text: deviceDataFailureText, button: 'OK' } }]);
+    expect(kit.database.reporter.errors.map(({ error }) => String(error))).toContain('SqliteError: no such table: Settings');
   });
 });
 

@@ -28,7 +28,7 @@ import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { byLowerCase } from '../../../utils/helpers/lower_case_text';
 import { hasId } from '../../../utils/helpers/readers';
 import { SortingHelper } from '../../../utils/helpers/sorting_helper';
-import { handleException } from '../../../utils/mixins/exception_handler';
+import { failureText, handleException } from '../../../utils/mixins/exception_handler';
 import { radioAlert, simpleAlert, simpleConfirmAlert, toast } from '../../../utils/ui/alert';
 import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import { openModal, type SheetView } from '../../../utils/ui/modals_mixin';
@@ -428,7 +428,7 @@ export class ProjectController extends ChangeNotifier {
     } catch (error) {
       this.loadingCtrl.dismiss();
       void handleException(error);
-      showFailure(String(error));
+      showFailure(failureText(error));
     }
   }
 

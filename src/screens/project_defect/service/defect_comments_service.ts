@@ -8,7 +8,7 @@ import { apiService } from '../../../utils/api/api_service';
 import type { ApiComments } from '../../../utils/api/api_comments';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { hasId, isJsonMap, readOptionalString, readString, readId } from '../../../utils/helpers/readers';
-import { breadcrumb, reportException } from '../../../utils/mixins/error_reports';
+import { breadcrumb, reportException, reportFailure } from '../../../utils/mixins/error_reports';
 import { AppFile, fileSystem, type FileSystem } from '../../../utils/services/file_system_service';
 import { sqlComments, type SqlComments } from '../../../utils/sql/comments_sql';
 import { sqlSettings, type SqlSettings } from '../../../utils/sql/settings_sql';
@@ -128,8 +128,7 @@ export class DefectCommentsService {
       if (hasId(comment.id)) return { comment: await this.editOnDevice(comment, comment.id, text, photos) };
       return { comment: null };
     } catch (error) {
-      void reportException(error);
-      return { comment: null, notice: errorNotice(String(error)) };
+      return { comment: null, notice: errorNotice(reportFailure(error)) };
     }
   }
 

@@ -15,7 +15,7 @@ import { ApiOfflineException, ApiSecurityException } from '../../../utils/api/ap
 import { apiService } from '../../../utils/api/api_service';
 import type { ApiDefect } from '../../../utils/api/defect_api';
 import { hasId, isJsonMap } from '../../../utils/helpers/readers';
-import { logInfo, reportException } from '../../../utils/mixins/error_reports';
+import { logInfo, reportException, reportFailure } from '../../../utils/mixins/error_reports';
 import { fileSystem, type FileSystem } from '../../../utils/services/file_system_service';
 import { projectWriteKey, projectWriteQueue } from '../../../utils/services/project_write_queue';
 import { sqlComments, type SqlComments } from '../../../utils/sql/comments_sql';
@@ -81,8 +81,7 @@ export class DefectService {
         device = await this.readDeviceDefect(ids.localId, project.localId);
         comments = await this.readDeviceComments(ids.localId, userId);
       } catch (error) {
-        void reportException(error);
-        return { defect: null, comments, notice: errorNotice(String(error)) };
+        return { defect: null, comments, notice: errorNotice(reportFailure(error)) };
       }
     }
     if (!enableCloud || !hasId(ids.cloudId) || !hasId(project.cloudId)) return { defect: device, comments };

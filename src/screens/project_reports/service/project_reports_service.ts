@@ -9,7 +9,7 @@ import { ReportOptions } from '../../../models/report_options';
 import { sharePort } from '../../../platform/share';
 import { apiService, type ApiService } from '../../../utils/api/api_service';
 import { config } from '../../../config';
-import { breadcrumb, reportException } from '../../../utils/mixins/error_reports';
+import { breadcrumb, reportException, reportFailure } from '../../../utils/mixins/error_reports';
 import type { PdfReportFailure, PdfReportResult } from '../../../utils/pdf_report/pdf_report_service';
 import { AppFile, fileSystem } from '../../../utils/services/file_system_service';
 import { browser } from '../../../utils/services/in_app_browser_service';
@@ -94,8 +94,7 @@ export class ProjectReportsService {
       if (!written) return { kind: 'notWritten' };
       return { kind: 'written', file: { path: written.path, size: result.bytes.length, modifiedMs: Date.now() }, failures: result.failures };
     } catch (error) {
-      void reportException(error);
-      return { kind: 'notMade', error: String(error) };
+      return { kind: 'notMade', error: reportFailure(error) };
     } finally {
       builder?.dispose();
     }

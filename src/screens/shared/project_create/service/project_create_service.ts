@@ -6,7 +6,7 @@ import { ProjectList } from '../../../../models/project_list';
 import { SyncDbIdSet } from '../../../../models/sync_db_id_set';
 import { apiService, type ApiService } from '../../../../utils/api/api_service';
 import { readOptionalInt, type JsonMap } from '../../../../utils/helpers/readers';
-import { reportFailure } from '../../../../utils/mixins/error_reports';
+import { failureText, reportFailure } from '../../../../utils/mixins/error_reports';
 import { analyticsService } from '../../../../utils/services/analytics_service';
 import { sqlList, type SqlList } from '../../../../utils/sql/list_sql';
 import { sqlProject, type SqlProject } from '../../../../utils/sql/project_sql';
@@ -68,7 +68,7 @@ export class ProjectCreateService {
       void analyticsService.createProject();
       return { ids: new DbIdSet(cloudId, localId) };
     } catch (error) {
-      if (localId !== undefined) return this.cloudFailed(localId, String(error));
+      if (localId !== undefined) return this.cloudFailed(localId, failureText(error));
       return { failure: reportFailure(error) };
     }
   }
