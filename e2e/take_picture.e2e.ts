@@ -50,6 +50,26 @@ describe('camera', () => {
     expect((await camera.harness.call('tempFiles')).filter((name) => name.startsWith('capture_'))).toEqual([]);
   });
 
+  it('keeps a crop made in the editor when the app goes to the background and back, which redraws the camera', async () => {
+    const camera = await cameraPage();
+    await camera.harness.call('open', false);
+    await camera.previewShown();
+    await camera.takePhoto();
+    const fullWidth = await camera.editor.shownImage.evaluate((image) => (image as HTMLImageElement).naturalWidth);
+    await camera.editor.crop();
+
+    for (const state of ['hidden', 'visible']) {
+      await pages.page.evaluate((shown) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => shown });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+    await camera.previewShown();
+    await camera.editor.button('Save').click();
+    const [photo] = (await camera.result()) as Exclude<Awaited<ReturnType<typeof camera.result>>, 'back' | null>;
+    expect(photo.width).toBeLessThan(fullWidth);
+  });
+
   it('on a device without a camera says so and closes on Cancel', async () => {
     const camera = await cameraPage('?camera=none');
     await camera.harness.call('open', false);

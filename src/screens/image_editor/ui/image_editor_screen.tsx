@@ -2,7 +2,7 @@
 // as a new JPEG copy. Closes with the copies, or with nothing after Back.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, brushOutline, checkmark, cropOutline, refreshOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import type { IPhoto } from '../../../models/i_photo';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
@@ -23,7 +23,9 @@ export interface ImageEditorScreenProps {
 }
 
 export default function ImageEditorScreen({ photos, onReady, onClose }: ImageEditorScreenProps) {
-  const controller = useMemo(() => new ImageEditorController(photos, imageEditorService), [photos]);
+  // One controller for the editor's life: an opener that redraws passes a fresh list of the same
+  // photos, and a new controller would drop the crops and drawings made so far.
+  const [controller] = useState(() => new ImageEditorController(photos, imageEditorService));
   const editor = useNotifier(controller);
   const imageUrl = useObjectUrl(editor.shownImage);
   const [drawingSource, setDrawingSource] = useState<Blob | undefined>();
