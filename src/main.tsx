@@ -8,11 +8,12 @@ import { OtherTabScreen } from './core/other_tab_screen';
 import { SplashScreen } from './core/splash_screen';
 import { StartUpFailureScreen } from './core/start_up_failure_screen';
 import { authPort } from './platform/auth';
+import { askToKeepStorage } from './platform/persistent_storage';
 import { acquireTabLock } from './platform/tab_lock';
 import { VantrelRoutes } from './routes/vantrel_routes';
 import { loadWalkthrough } from './screens/home/ui/home_sheets';
 import { loadExif } from './utils/helpers/load_exif';
-import { handleException } from './utils/mixins/exception_handler';
+import { handleException, logInfo } from './utils/mixins/exception_handler';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -34,6 +35,10 @@ async function startUp(): Promise<void> {
   );
   await chooseCrashReporter(config.sentryDsn);
   if (authFailure) void handleException(authFailure.error);
+  void askToKeepStorage().then(
+    (kept) => void (kept || logInfo('The browser keeps the device data only while it has room for it')),
+    (error: unknown) => handleException(error),
+  );
 
   const runApp = createAppRunner();
   const show = async (): Promise<void> => {
