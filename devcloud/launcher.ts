@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
+import { fileAddressKey } from './api/file_addresses';
 import type { ApiEndpoint } from './api/router';
 import { findAccountByEmail, newUid, setAccountDisabled } from './auth/accounts';
 import type { AuthServiceParts } from './auth/auth_routes';
@@ -149,7 +150,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
       publicUrl: getPublicUrl,
     };
     const logos = createLogoIntake(db, blobStorage(azurite));
-    const server = await buildServer({ gate: { db, tokens, subscriptionKey: settings.subscriptionKey, logos, publicUrl: getPublicUrl }, auth, appOrigins: options.appOrigins, faults });
+    const server = await buildServer({ gate: { db, tokens, subscriptionKey: settings.subscriptionKey, logos, publicUrl: getPublicUrl, fileAddressKey: fileAddressKey(settings.tokenSecret) }, auth, appOrigins: options.appOrigins, faults });
     app = server.app;
     await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
     const { port } = app.server.address() as AddressInfo;

@@ -5,8 +5,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { findAccountByUid, type AuthAccount } from '../auth/accounts';
-import { isLiveSession } from '../auth/sessions';
+import type { AuthAccount } from '../auth/accounts';
+import { accountOfLiveSession } from '../auth/sessions';
 import type { TokenIssuer } from '../auth/tokens';
 import type { LogoIntake } from '../blob/logo_intake';
 import type { StoreDatabase } from '../store/database';
@@ -21,6 +21,8 @@ export interface Gate {
   logos?: LogoIntake;
   /** The address devcloud is reached at, as configured: what stored and answered addresses start with. */
   publicUrl(): string;
+  /** Signs the file addresses replies hand out. */
+  fileAddressKey: Uint8Array;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -41,21 +43,34 @@ function checkSubscriptionKey(headers: IncomingHttpHeaders, gate: Gate): void {
 
 const signInAgain = () => new EndpointFailure(401, 'Access denied: sign in again.');
 
-/** The caller's authentication account, which may not have a cloud record yet. */
-export async function authenticateAccount(headers: IncomingHttpHeaders, gate: Gate): Promise<AuthAccount> {
+/** The enabled account of a session not yet ended, and that session's id. */
+async function signedInAccount(headers: IncomingHttpHeaders, gate: Gate): Promise<{ account: AuthAccount; sessionId: string }> {
   checkSubscriptionKey(headers, gate);
   const token = headerText(headers, 'token');
   const subject = token ? await gate.tokens.verify(token) : null;
-  const account = subject === null ? undefined : findAccountByUid(gate.db, subject.uid);
-  if (!subject || !account || account.disabled || !isLiveSession(gate.db, account.id, subject.sessionId)) throw signInAgain();
-  return account;
+  const account = subject ? accountOfLiveSession(gate.db, subject.sessionId) : undefined;
+  if (!subject || !account || account.uid !== subject.uid || account.disabled) throw signInAgain();
+  return { account, sessionId: subject.sessionId };
 }
 
-/** The member of an organisation the caller's account stands for. */
-export async function authenticate(headers: IncomingHttpHeaders, gate: Gate): Promise<Caller> {
-  const caller = findCallerByEmail(gate.db, (await authenticateAccount(headers, gate)).email);
+/** The caller's authentication account, which may not have a cloud record yet. */
+export async function authenticateAccount(headers: IncomingHttpHeaders, gate: Gate): Promise<AuthAccount> {
+  return (await signedInAccount(headers, gate)).account;
+}
+
+/** The member of an organisation the caller's account stands for, and the session it called in. */
+export async function authenticate(headers: IncomingHttpHeaders, gate: Gate): Promise<{ caller: Caller; sessionId: string }> {
+  const { account, sessionId } = await signedInAccount(headers, gate);
+  const caller = findCallerByEmail(gate.db, account.email);
   if (!caller) throw signInAgain();
-  return caller;
+  return { caller, sessionId };
+}
+
+/** The active member a session not yet ended stands for, as a file address asks; undefined for anyone else. */
+export function activeMemberOfSession(db: StoreDatabase, sessionId: string): Caller | undefined {
+  const account = accountOfLiveSession(db, sessionId);
+  const caller = account && !account.disabled ? findCallerByEmail(db, account.email) : undefined;
+  return caller && !caller.archived ? caller : undefined;
 }
 
 /** Calls made before sign-in carry the subscription key alone. */

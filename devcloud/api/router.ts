@@ -10,6 +10,7 @@ import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { authenticate, authenticateAccount, authenticateKey, type Gate } from './authenticate';
 import { EndpointFailure, type Envelope } from './envelope';
+import { fileAddresses, type FileAddresses } from './file_addresses';
 import { withBounds } from './schemas';
 
 export const apiPath = '/vantrel-api/v1/';
@@ -36,8 +37,8 @@ export interface CallContext<Body, Query> {
   scope: TenantScope;
   body: Body;
   query: Query;
-  /** devcloud's public address (never the request's Host header); addresses in replies start with it. */
-  origin: string;
+  /** The addresses of the organisation's files, made out to the caller's session; they start with devcloud's public address. */
+  files: FileAddresses;
   /** The app installation that made the call (its "Installation-Id" header); empty when not sent. */
   installationId: string;
 }
@@ -92,6 +93,7 @@ type RouteShape = Pick<EndpointDefinition<unknown, unknown, unknown>, 'name' | '
 declare module 'fastify' {
   interface FastifyRequest {
     caller: Caller | null;
+    sessionId: string | null;
     account: AuthAccount | null;
   }
 }
@@ -105,6 +107,7 @@ export class ApiRouter {
     private readonly faults?: FaultBoard,
   ) {
     app.decorateRequest('caller', null);
+    app.decorateRequest('sessionId', null);
     app.decorateRequest('account', null);
   }
 
@@ -115,6 +118,11 @@ export class ApiRouter {
 
   get logos(): LogoIntake | undefined {
     return this.gate.logos;
+  }
+
+  /** Where the file routes find what the gate knows: the store and the key of the file addresses. */
+  get fileGate(): Pick<Gate, 'db' | 'fileAddressKey'> {
+    return this.gate;
   }
 
   has(name: string): boolean {
@@ -130,7 +138,7 @@ export class ApiRouter {
       endpoint,
       'member',
       async (request) => {
-        request.caller = await authenticate(request.headers, this.gate);
+        ({ caller: request.caller, sessionId: request.sessionId } = await authenticate(request.headers, this.gate));
         if (request.caller.archived && !endpoint.admitsDeactivated) throw new EndpointFailure(403, deactivated);
       },
       (request) => {
@@ -140,7 +148,7 @@ export class ApiRouter {
           scope: { db: this.gate.db, tenantId: caller.tenantId },
           body: request.body as Body,
           query: request.query as Query,
-          origin: this.gate.publicUrl(),
+          files: fileAddresses(this.gate.fileAddressKey, this.gate.publicUrl(), { sessionId: request.sessionId as string, tenantId: caller.tenantId }),
           installationId: installationIdOf(request.headers),
         });
       },

@@ -2,6 +2,8 @@
 // the codes of password-reset e-mails. Secrets are kept only as hashes.
 import type Database from 'better-sqlite3';
 
+import { hasColumn } from '../store/database';
+
 const statements = [
   `CREATE TABLE IF NOT EXISTS auth_accounts (
     id INTEGER PRIMARY KEY,
@@ -30,10 +32,6 @@ const statements = [
     expires_at INTEGER NOT NULL
   )`,
 ];
-
-function hasColumn(db: Database.Database, table: string, column: string): boolean {
-  return (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).some((row) => row.name === column);
-}
 
 /** Stores made before addresses were verified know none of their addresses to be. */
 function addEmailVerified(db: Database.Database): void {

@@ -35,9 +35,12 @@ export function sessionOf(db: StoreDatabase, refreshToken: string): { account: A
   return account && { account, sessionId: row.session_id };
 }
 
-/** Whether the account's session has not ended: signed out, or closed by a new password. */
-export function isLiveSession(db: StoreDatabase, accountId: number, sessionId: string): boolean {
-  return db.prepare('SELECT 1 FROM auth_sessions WHERE session_id = ? AND account_id = ?').get(sessionId, accountId) !== undefined;
+/** The account of a session that has not ended (signed out, or closed by a new password). */
+export function accountOfLiveSession(db: StoreDatabase, sessionId: string): AuthAccount | undefined {
+  const row = db
+    .prepare('SELECT uid FROM auth_accounts JOIN auth_sessions ON auth_sessions.account_id = auth_accounts.id WHERE session_id = ?')
+    .get(sessionId) as { uid: string } | undefined;
+  return row && findAccountByUid(db, row.uid);
 }
 
 export function endSession(db: StoreDatabase, refreshToken: string): void {

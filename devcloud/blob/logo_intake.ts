@@ -3,7 +3,7 @@
 // file host like any other stored file. Each blob is looked at once. The uploader is known only
 // by the metadata it wrote, so a blob is taken up only when its user is a member of the
 // organisation it names and its bytes are an image.
-import { fileUrl, imageContentType, storeFile } from '../endpoints/common';
+import { imageContentType, storeFile } from '../endpoints/common';
 import type { StoreDatabase } from '../store/database';
 import { sendBlobRequest } from './shared_key';
 
@@ -17,7 +17,7 @@ export interface LogoStorage {
 
 export interface LogoIntake {
   /** Takes up the organisation's new logo blobs; the newest becomes its logo. */
-  takeUp(tenantId: number, origin: string): Promise<void>;
+  takeUp(tenantId: number): Promise<void>;
 }
 
 interface ListedBlob {
@@ -59,23 +59,23 @@ export function createLogoIntake(db: StoreDatabase, storage: LogoStorage): LogoI
     Buffer.from(await (await okReply(send(`${containerUrl}/${encodeURIComponent(name)}`), 'read a logo')).arrayBuffer());
 
   /** Marks the blob as looked at and, when it is an image, makes it the organisation's logo. */
-  const makeLogo = (tenantId: number, origin: string, name: string, bytes: Buffer | undefined) => {
+  const makeLogo = (tenantId: number, name: string, bytes: Buffer | undefined) => {
     const contentType = bytes && imageContentType(bytes);
     db.prepare('INSERT INTO logo_intake (blob_name) VALUES (?)').run(name);
     if (!bytes || !contentType) return;
     const token = storeFile(db, name, contentType, bytes);
     db.prepare('DELETE FROM tenant_logos WHERE tenant_id = ?').run(tenantId);
-    db.prepare('INSERT INTO tenant_logos (tenant_id, url) VALUES (?, ?)').run(tenantId, fileUrl(origin, token, name));
+    db.prepare('INSERT INTO tenant_logos (tenant_id, file_token) VALUES (?, ?)').run(tenantId, token);
   };
 
   return {
-    async takeUp(tenantId, origin) {
+    async takeUp(tenantId) {
       const list = await okReply(send(`${containerUrl}?restype=container&comp=list&include=metadata`), 'list the logos');
       const taken = db.prepare('SELECT 1 FROM logo_intake WHERE blob_name = ?');
       const fresh = listedBlobs(await list.text()).filter((blob) => blob.tenantId === String(tenantId) && !taken.get(blob.name));
       for (const blob of fresh) {
         const bytes = writtenByMember(db, blob, tenantId) ? await readBlob(blob.name) : undefined;
-        db.transaction(makeLogo)(tenantId, origin, blob.name, bytes);
+        db.transaction(makeLogo)(tenantId, blob.name, bytes);
       }
     },
   };

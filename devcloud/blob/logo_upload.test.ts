@@ -55,7 +55,7 @@ describe('taking up a logo', () => {
     const { tenantId, userId } = devcloud.demo!;
     await withSignature('PUT', 'logos/member.jpg', { body: jpeg, metadata: { filename: 'member.jpg', tenantid: String(tenantId), userid: String(userId) } });
     const logo = await logoOf(tenantId, userId);
-    expect(logo?.url).toMatch(new RegExp(`^${devcloud.url}/files/.+/member\\.jpg$`));
+    expect(logo?.url).toMatch(new RegExp(`^${devcloud.url}/files/.+/member\\.jpg\\?access=`));
     expect(new Uint8Array(await (await fetch(logo!.url)).arrayBuffer())).toEqual(jpeg);
   });
 

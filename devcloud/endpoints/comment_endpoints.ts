@@ -50,10 +50,10 @@ export function defineCommentEndpoints(router: ApiRouter): void {
     name: 'Comments',
     method: 'GET',
     querySchema: object({ defectId: idText }),
-    handler: ({ caller, scope, query, origin }) => {
+    handler: ({ caller, scope, query, files }) => {
       const defectId = Number(query.defectId);
       requireDefectAccess(scope, caller, defectId, 'Comments');
-      return { data: commentMaps(scope.db, defectId, origin) };
+      return { data: commentMaps(scope.db, defectId, files) };
     },
   });
 
@@ -67,7 +67,7 @@ export function defineCommentEndpoints(router: ApiRouter): void {
       comment: longText,
       photos: listOf(object({ filename: text, base64: encodedFile })),
     }),
-    handler: ({ caller, scope, body, origin }) => {
+    handler: ({ caller, scope, body, files }) => {
       requireOwnIds(caller, body);
       const projectId = requireDefectAccess(scope, caller, body.defectId, 'Comments');
       const { db } = scope;
@@ -81,7 +81,7 @@ export function defineCommentEndpoints(router: ApiRouter): void {
         touchProject(db, projectId, time);
         return id;
       })();
-      return { data: { cloudId: commentId, photos: commentPhotoMaps(db, commentId, origin) } };
+      return { data: { cloudId: commentId, photos: commentPhotoMaps(db, commentId, files) } };
     },
   });
 
@@ -94,7 +94,7 @@ export function defineCommentEndpoints(router: ApiRouter): void {
       comment: longText,
       photos: listOf(object({ cloudId: { type: ['integer', 'null'] }, filename: text, base64: encodedFile, action: oneOf('add', 'remove') })),
     }),
-    handler: ({ caller, scope, body, origin }) => {
+    handler: ({ caller, scope, body, files }) => {
       requireOwnIds(caller, body);
       const projectId = requireCommentAuthority(scope, caller, body.commentId);
       const { db } = scope;
@@ -108,7 +108,7 @@ export function defineCommentEndpoints(router: ApiRouter): void {
         addPhotos(db, body.commentId, body.photos.filter((photo) => photo.action === 'add' && !((photo.cloudId ?? -1) >= 1)));
         touchProject(db, projectId, time);
       })();
-      return { data: { photos: commentPhotoMaps(db, body.commentId, origin) } };
+      return { data: { photos: commentPhotoMaps(db, body.commentId, files) } };
     },
   });
 

@@ -65,8 +65,3 @@ export function storeFile(db: StoreDatabase, filename: string, contentType: stri
   db.prepare('INSERT INTO files (token, content_type, filename, bytes) VALUES (?, ?, ?, ?)').run(token, contentType, filename, bytes);
   return token;
 }
-
-/** The address a stored file is downloaded from; knowing it is what grants the download. */
-export function fileUrl(origin: string, token: string, filename: string): string {
-  return `${origin}/files/${token}/${encodeURIComponent(filename)}`;
-}

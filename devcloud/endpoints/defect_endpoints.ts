@@ -173,10 +173,10 @@ export function defineDefectEndpoints(router: ApiRouter): void {
     name: 'GetDefect',
     method: 'GET',
     querySchema: object({ tenantId: idText, defectId: idText, projectId: idText }),
-    handler: ({ caller, scope, query, origin }) => {
+    handler: ({ caller, scope, query, files }) => {
       requireOwnIds(caller, { tenantId: Number(query.tenantId) });
       requireDefectInProject(scope, caller, Number(query.defectId), Number(query.projectId), 'GetDefect');
-      return { data: defectMap(scope.db, Number(query.defectId), origin) };
+      return { data: defectMap(scope.db, Number(query.defectId), files) };
     },
   });
 

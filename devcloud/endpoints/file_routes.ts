@@ -1,11 +1,14 @@
-// Downloads of stored files: photos and report files by the address the replies give, and a
-// shared report by its public link. No sign-in: the unguessable token or share id is the key,
-// as with a storage link; removing the share makes its link fail.
+// Downloads of stored files: photos, logos and report files by the address the replies give,
+// which opens a file only for the signed-in, active member it was given to; and a shared report
+// by its public link, the one key that needs no sign-in, until the share is removed.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { activeMemberOfSession, type Gate } from '../api/authenticate';
 import { failed } from '../api/envelope';
-import type { StoreDatabase } from '../store/database';
+import { grantOf } from '../api/file_addresses';
 import { reportContentTypes } from './report_files';
+
+type FileGate = Pick<Gate, 'db' | 'fileAddressKey'>;
 
 interface StoredFile {
   content_type: string;
@@ -40,10 +43,19 @@ function send(reply: FastifyReply, file: StoredFile | undefined): FastifyReply {
     .send(file.bytes);
 }
 
-export function defineFileRoutes(app: FastifyInstance, db: StoreDatabase): void {
-  app.get<{ Params: { token: string; name: string } }>('/files/:token/:name', (request, reply) =>
-    send(reply, db.prepare('SELECT content_type, filename, bytes FROM files WHERE token = ?').get(request.params.token) as StoredFile | undefined),
-  );
+/** Whether the address's access text was made out to a session still signed in, of an active member of that organisation. */
+function admitted(gate: FileGate, token: string, access: unknown): boolean {
+  const grant = grantOf(gate.fileAddressKey, token, access);
+  return grant !== undefined && activeMemberOfSession(gate.db, grant.sessionId)?.tenantId === grant.tenantId;
+}
+
+export function defineFileRoutes(app: FastifyInstance, gate: FileGate): void {
+  const { db } = gate;
+  app.get<{ Params: { token: string; name: string }; Querystring: { access?: unknown } }>('/files/:token/:name', (request, reply) => {
+    const { token } = request.params;
+    if (!admitted(gate, token, request.query.access)) return send(reply, undefined);
+    return send(reply, db.prepare('SELECT content_type, filename, bytes FROM files WHERE token = ?').get(token) as StoredFile | undefined);
+  });
 
   app.get<{ Params: { shareId: string } }>('/download/:shareId', (request, reply) =>
     send(

@@ -148,7 +148,7 @@ export function defineProjectEndpoints(router: ApiRouter): void {
     name: 'GetProject',
     method: 'GET',
     querySchema: object({ tenantId: idText, userId: idText, projectId: idText }),
-    handler: ({ caller, scope, query, origin }) => {
+    handler: ({ caller, scope, query, files }) => {
       const projectId = Number(query.projectId);
       requireOwnIds(caller, { tenantId: Number(query.tenantId), userId: Number(query.userId) });
       requireProjectAccess(scope, caller, projectId, 'GetProject');
@@ -163,7 +163,7 @@ export function defineProjectEndpoints(router: ApiRouter): void {
           contractors: projectContractorMaps(db, projectId),
           defectIds,
           projectTeam: projectTeamMaps(db, projectId),
-          projectReports: reportMaps(db, projectId, origin),
+          projectReports: reportMaps(db, projectId, files),
         },
       };
     },

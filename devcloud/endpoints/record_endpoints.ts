@@ -27,5 +27,5 @@ export function defineRecordEndpoints(router: ApiRouter): void {
   defineTenantEndpoints(router);
   defineInviteEndpoints(router);
   defineReportEndpoints(router);
-  defineFileRoutes(router.app, router.db);
+  defineFileRoutes(router.app, router.fileGate);
 }

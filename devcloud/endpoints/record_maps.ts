@@ -1,7 +1,7 @@
 // The records as the app reads them from replies: rows of the store turned into the JSON maps
 // of the wire, with the keys the app's readers look for.
 import type { StoreDatabase } from '../store/database';
-import { fileUrl } from './common';
+import type { FileAddresses } from '../api/file_addresses';
 
 type Row = Record<string, unknown>;
 
@@ -120,7 +120,7 @@ function photoRows(db: StoreDatabase, defectId: number): PhotoRow[] {
 }
 
 /** A defect as a row of its list. */
-export function defectListItems(db: StoreDatabase, siteId: number, origin: string): Row[] {
+export function defectListItems(db: StoreDatabase, siteId: number, files: FileAddresses): Row[] {
   const rows = db.prepare(`${defectSelect} WHERE defects.site_id = ? ORDER BY defects.id`).all(siteId) as DefectRow[];
   const count = (sql: string, id: number) => (db.prepare(sql).get(id) as { n: number }).n;
   return rows.map((row) => {
@@ -138,7 +138,7 @@ export function defectListItems(db: StoreDatabase, siteId: number, origin: strin
       defectNumberString: defectNumberText(row.reference, row.defect_number),
     };
     if (photo) {
-      const url = fileUrl(origin, photo.file_token, photo.filename);
+      const url = files.address(photo.file_token, photo.filename);
       item.photo = url;
       item.fullSizePath = url;
     }
@@ -146,8 +146,8 @@ export function defectListItems(db: StoreDatabase, siteId: number, origin: strin
   });
 }
 
-function photoMap(photo: PhotoRow, origin: string): Row {
-  const url = fileUrl(origin, photo.file_token, photo.filename);
+function photoMap(photo: PhotoRow, files: FileAddresses): Row {
+  const url = files.address(photo.file_token, photo.filename);
   return {
     cloudId: photo.id,
     defectId: photo.defect_id,
@@ -173,7 +173,7 @@ function assignmentMaps(db: StoreDatabase, defectId: number): Row[] {
 }
 
 /** A whole defect with its photos, contractors and comments. */
-export function defectMap(db: StoreDatabase, defectId: number, origin: string): Row {
+export function defectMap(db: StoreDatabase, defectId: number, files: FileAddresses): Row {
   const row = db.prepare(`${defectSelect} WHERE defects.id = ?`).get(defectId) as DefectRow;
   return {
     id: row.id,
@@ -186,9 +186,9 @@ export function defectMap(db: StoreDatabase, defectId: number, origin: string): 
     dueDate: row.due_date,
     createdBy: row.created_by,
     lastModified: row.last_modified,
-    photo: photoRows(db, defectId).map((photo) => photoMap(photo, origin)),
+    photo: photoRows(db, defectId).map((photo) => photoMap(photo, files)),
     contractor: assignmentMaps(db, defectId),
-    activity: commentMaps(db, defectId, origin),
+    activity: commentMaps(db, defectId, files),
   };
 }
 
@@ -197,17 +197,17 @@ export function photoIds(db: StoreDatabase, defectId: number): Row[] {
   return db.prepare('SELECT id AS cloudId, filename FROM defect_photos WHERE defect_id = ? ORDER BY id').all(defectId) as Row[];
 }
 
-export function commentPhotoMaps(db: StoreDatabase, commentId: number, origin: string): Row[] {
+export function commentPhotoMaps(db: StoreDatabase, commentId: number, files: FileAddresses): Row[] {
   const rows = db
     .prepare('SELECT id, filename, file_token FROM comment_photos WHERE comment_id = ? ORDER BY id')
     .all(commentId) as { id: number; filename: string; file_token: string }[];
   return rows.map((photo) => {
-    const url = fileUrl(origin, photo.file_token, photo.filename);
+    const url = files.address(photo.file_token, photo.filename);
     return { cloudId: photo.id, filename: photo.filename, fullPath: url, thumbnail: url };
   });
 }
 
-export function commentMaps(db: StoreDatabase, defectId: number, origin: string): Row[] {
+export function commentMaps(db: StoreDatabase, defectId: number, files: FileAddresses): Row[] {
   const rows = db
     .prepare(
       `SELECT comments.id, comments.comment, comments.user_id, comments.created, comments.last_modified,
@@ -222,7 +222,7 @@ export function commentMaps(db: StoreDatabase, defectId: number, origin: string)
     username: row.username,
     created: row.created,
     lastModified: row.last_modified,
-    photos: commentPhotoMaps(db, row.id, origin),
+    photos: commentPhotoMaps(db, row.id, files),
   }));
 }
 
@@ -269,11 +269,11 @@ export interface ReportRow {
   share_id: string | null;
 }
 
-function reportMap(report: ReportRow, origin: string): Row {
+function reportMap(report: ReportRow, files: FileAddresses): Row {
   return {
     reportId: report.id,
     size: report.size,
-    uri: fileUrl(origin, report.file_token, report.filename),
+    uri: files.address(report.file_token, report.filename),
     filename: report.filename,
     extension: report.extension,
     mtime: report.mtime,
@@ -282,12 +282,12 @@ function reportMap(report: ReportRow, origin: string): Row {
 }
 
 /** A project's cloud reports. */
-export function reportMaps(db: StoreDatabase, projectId: number, origin: string): Row[] {
+export function reportMaps(db: StoreDatabase, projectId: number, files: FileAddresses): Row[] {
   const rows = db.prepare('SELECT * FROM reports WHERE project_id = ? ORDER BY id').all(projectId) as ReportRow[];
-  return rows.map((report) => reportMap(report, origin));
+  return rows.map((report) => reportMap(report, files));
 }
 
 /** One cloud report. */
-export function reportMapById(db: StoreDatabase, reportId: number, origin: string): Row {
-  return reportMap(db.prepare('SELECT * FROM reports WHERE id = ?').get(reportId) as ReportRow, origin);
+export function reportMapById(db: StoreDatabase, reportId: number, files: FileAddresses): Row {
+  return reportMap(db.prepare('SELECT * FROM reports WHERE id = ?').get(reportId) as ReportRow, files);
 }

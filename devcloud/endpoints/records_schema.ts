@@ -1,7 +1,7 @@
 // The tables of the organisations' records: projects with their lists, defects, photos,
 // comments and history, contractors, teams, invitations, report options and reports. Created
 // idempotently beside the tenants and users, so a kept data folder opens as it is.
-import type { StoreDatabase } from '../store/database';
+import { hasColumn, type StoreDatabase } from '../store/database';
 
 const statements = [
   `CREATE TABLE IF NOT EXISTS projects (
@@ -42,8 +42,9 @@ const statements = [
     last_modified INTEGER NOT NULL
   )`,
   'CREATE INDEX IF NOT EXISTS defects_site ON defects (site_id)',
-  // Files the service hands out by address: photos and report files. The token in the address
-  // is the only key, as for a storage link; share ids give reports a second, revocable one.
+  // Files the service hands out by address: photos, logos and report files. Each lives as long
+  // as a record names it (a cloned project's photos share their files); share ids give reports
+  // a second, revocable address.
   `CREATE TABLE IF NOT EXISTS files (
     token TEXT PRIMARY KEY,
     content_type TEXT NOT NULL,
@@ -115,7 +116,7 @@ const statements = [
   `CREATE TABLE IF NOT EXISTS tenant_logos (
     id INTEGER PRIMARY KEY,
     tenant_id INTEGER NOT NULL REFERENCES tenants (id),
-    url TEXT NOT NULL
+    file_token TEXT NOT NULL REFERENCES files (token)
   )`,
   `CREATE TABLE IF NOT EXISTS tenant_deletion_requests (
     tenant_id INTEGER PRIMARY KEY REFERENCES tenants (id),
@@ -141,6 +142,34 @@ const statements = [
   )`,
 ];
 
+/** The tables whose rows name a stored file by its token. */
+const fileOwners = ['defect_photos', 'comment_photos', 'reports', 'tenant_logos'];
+
+const unusedFile = (token: string) =>
+  `token = ${token} AND ${fileOwners.map((table) => `NOT EXISTS (SELECT 1 FROM ${table} WHERE file_token = ${token})`).join(' AND ')}`;
+
+/** A file goes when the last record that names it goes or names another one. */
+const fileLifetime = fileOwners.flatMap((table) => [
+  `CREATE INDEX IF NOT EXISTS ${table}_file ON ${table} (file_token)`,
+  `CREATE TRIGGER IF NOT EXISTS ${table}_file_deleted AFTER DELETE ON ${table} BEGIN DELETE FROM files WHERE ${unusedFile('OLD.file_token')}; END`,
+  `CREATE TRIGGER IF NOT EXISTS ${table}_file_replaced AFTER UPDATE OF file_token ON ${table} BEGIN DELETE FROM files WHERE ${unusedFile('OLD.file_token')}; END`,
+]);
+
+/** Stores made before logos were files of their own kept each logo's address. */
+function moveLogoAddresses(db: StoreDatabase): void {
+  if (!hasColumn(db, 'tenant_logos', 'url')) return;
+  db.exec('ALTER TABLE tenant_logos ADD COLUMN file_token TEXT REFERENCES files (token)');
+  db.exec(`UPDATE tenant_logos SET file_token = (SELECT token FROM files WHERE token = substr(url, instr(url, '/files/') + 7, 24))`);
+  db.exec('DELETE FROM tenant_logos WHERE file_token IS NULL');
+  db.exec('ALTER TABLE tenant_logos DROP COLUMN url');
+}
+
 export function createRecordSchema(db: StoreDatabase): void {
-  db.transaction(() => statements.forEach((sql) => db.exec(sql)))();
+  db.transaction(() => {
+    statements.forEach((sql) => db.exec(sql));
+    moveLogoAddresses(db);
+    fileLifetime.forEach((sql) => db.exec(sql));
+    // Files left behind by records deleted before they took their files with them.
+    db.exec(`DELETE FROM files WHERE ${unusedFile('files.token')}`);
+  })();
 }

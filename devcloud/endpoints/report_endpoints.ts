@@ -178,10 +178,7 @@ export function defineReportEndpoints(router: ApiRouter): void {
     bodySchema: object({ reportId: integer }),
     handler: ({ caller, scope, body }) => {
       const report = requireReport(scope, caller, body.reportId, 'Reports');
-      scope.db.transaction(() => {
-        scope.db.prepare('DELETE FROM reports WHERE id = ?').run(report.id);
-        scope.db.prepare('DELETE FROM files WHERE token = ?').run(report.file_token);
-      })();
+      scope.db.prepare('DELETE FROM reports WHERE id = ?').run(report.id);
       return { message: 'Report deleted.' };
     },
   });
@@ -205,7 +202,7 @@ export function defineReportEndpoints(router: ApiRouter): void {
       inspectionDate: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
       filename: { type: 'string', minLength: 1, maxLength: 200 },
     }),
-    handler: ({ caller, scope, body, origin }) => {
+    handler: ({ caller, scope, body, files }) => {
       requireOwnIds(caller, body);
       requireProjectAccess(scope, caller, body.projectId, 'CreateReport');
       requireProjectLists(scope.db, body.projectId, body.listIds);
@@ -220,7 +217,7 @@ export function defineReportEndpoints(router: ApiRouter): void {
           .run(body.projectId, filename, body.type, bytes.length, time, token);
         return Number(result.lastInsertRowid);
       })();
-      return { message: 'Report created successfully.', data: reportMapById(db, reportId, origin) };
+      return { message: 'Report created successfully.', data: reportMapById(db, reportId, files) };
     },
   });
 }

@@ -26,11 +26,11 @@ export function defineSiteEndpoints(router: ApiRouter): void {
     name: 'GetSite',
     method: 'GET',
     querySchema: object({ tenantId: idText, siteId: idText, projectId: idText }),
-    handler: ({ caller, scope, query, origin }) => {
+    handler: ({ caller, scope, query, files }) => {
       requireOwnIds(caller, { tenantId: Number(query.tenantId) });
       const siteId = Number(query.siteId);
       requireSiteInProject(requireSiteAccess(scope, caller, siteId, 'GetSite'), Number(query.projectId));
-      return { data: { site: siteMap(scope.db, siteId), defects: defectListItems(scope.db, siteId, origin) } };
+      return { data: { site: siteMap(scope.db, siteId), defects: defectListItems(scope.db, siteId, files) } };
     },
   });
 

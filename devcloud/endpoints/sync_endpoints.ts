@@ -146,10 +146,10 @@ export function defineSyncEndpoints(router: ApiRouter): void {
     name: 'SyncProject',
     method: 'POST',
     bodySchema: syncBodySchema,
-    handler: ({ caller, scope, body, origin, installationId }) => {
+    handler: ({ caller, scope, body, files, installationId }) => {
       requireOwnIds(caller, body);
       if (body.project.length !== 1) throw new EndpointFailure(400, 'Invalid request: a synchronisation names exactly one project.');
-      const data = scope.db.transaction(() => syncReply(scope, caller, new SyncApplier(scope, caller, body, installationId).apply(), origin))();
+      const data = scope.db.transaction(() => syncReply(scope, caller, new SyncApplier(scope, caller, body, installationId).apply(), files))();
       return { data };
     },
   });

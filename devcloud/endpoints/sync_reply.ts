@@ -4,7 +4,7 @@
 import type { TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { projectRole } from './access';
-import { fileUrl } from './common';
+import type { FileAddresses } from '../api/file_addresses';
 import { projectHeader, projectRow } from './record_maps';
 import type { AppliedSync } from './sync_apply';
 
@@ -37,14 +37,14 @@ function changedDefects(scope: TenantScope, applied: AppliedSync): Row[] {
     .all(applied.projectId, applied.since, applied.time) as Row[];
 }
 
-function photos(scope: TenantScope, projectId: number, origin: string): Row[] {
+function photos(scope: TenantScope, projectId: number, files: FileAddresses): Row[] {
   const rows = scope.db
     .prepare(`SELECT id, defect_id, filename, file_token FROM defect_photos WHERE defect_id IN (${projectDefects}) ORDER BY id`)
     .all(projectId) as { id: number; defect_id: number; filename: string; file_token: string }[];
   return rows.map((photo) => ({
     cloudId: photo.id,
     defectId: photo.defect_id,
-    fullPath: fileUrl(origin, photo.file_token, photo.filename),
+    fullPath: files.address(photo.file_token, photo.filename),
     filename: photo.filename,
   }));
 }
@@ -78,7 +78,7 @@ function contractors(scope: TenantScope, projectId: number): Row {
   };
 }
 
-export function syncReply(scope: TenantScope, caller: Caller, applied: AppliedSync, origin: string): Row {
+export function syncReply(scope: TenantScope, caller: Caller, applied: AppliedSync, files: FileAddresses): Row {
   const { projectId } = applied;
   return {
     project: {
@@ -97,7 +97,7 @@ export function syncReply(scope: TenantScope, caller: Caller, applied: AppliedSy
       allDefectIds: projectRows(scope, `SELECT id AS cloudId FROM defects WHERE id IN (${projectDefects}) ORDER BY id`, projectId),
     },
     photos: {
-      photos: photos(scope, projectId, origin),
+      photos: photos(scope, projectId, files),
       allPhotoIds: projectRows(scope, `SELECT id AS cloudId FROM defect_photos WHERE defect_id IN (${projectDefects}) ORDER BY id`, projectId),
     },
     contractors: contractors(scope, projectId),

@@ -11,15 +11,20 @@ export function defineTenantEndpoints(router: ApiRouter): void {
     name: 'GetTenant',
     method: 'GET',
     querySchema: object({ tenantId: idText }),
-    handler: async ({ caller, scope, query, origin }) => {
+    handler: async ({ caller, scope, query, files }) => {
       requireOwnIds(caller, { tenantId: Number(query.tenantId) });
-      await router.logos?.takeUp(scope.tenantId, origin);
+      await router.logos?.takeUp(scope.tenantId);
       const tenant = scope.db.prepare('SELECT company, timezone FROM tenants WHERE id = ?').get(scope.tenantId) as {
         company: string;
         timezone: string;
       };
-      const logo = scope.db.prepare('SELECT id AS logoId, url FROM tenant_logos WHERE tenant_id = ? ORDER BY id DESC').get(scope.tenantId);
-      return { data: { ...tenant, logo: logo ?? null } };
+      const logo = scope.db
+        .prepare(
+          `SELECT tenant_logos.id AS logoId, files.token, files.filename FROM tenant_logos JOIN files ON files.token = tenant_logos.file_token
+           WHERE tenant_id = ? ORDER BY tenant_logos.id DESC`,
+        )
+        .get(scope.tenantId) as { logoId: number; token: string; filename: string } | undefined;
+      return { data: { ...tenant, logo: logo ? { logoId: logo.logoId, url: files.address(logo.token, logo.filename) } : null } };
     },
   });
 

@@ -390,7 +390,7 @@ const cases: EndpointCase[] = [
       expect(ProjectList.fromApiMap(data.site as JsonMap)).toMatchObject({ cloudId: ids.list, description: 'Unit 1', defectsCount: 1, completeCount: 1 });
       const [row] = (data.defects as JsonMap[]).map((item) => DefectListItem.fromMap(item, '', true));
       expect(row).toMatchObject({ cloudId: ids.defect, comments: 'Replace bench top', defectNumberString: 'RV-001', assigned: false });
-      expect(row.photo?.filename).toMatch(/\/p2\.jpg$/);
+      expect(new URL(row.photo!.filename).pathname).toMatch(/\/p2\.jpg$/);
     },
   },
   {

@@ -85,7 +85,7 @@ describe('OptionsController: the logo', () => {
 
     expect(crops).toEqual([{ aspectRatio: 4 / 3, maxWidth: 600, maxHeight: 450 }]);
     expect(logo?.logoId).toBeGreaterThan(0);
-    const name = decodeURIComponent(logo!.url.split('/').at(-1)!);
+    const name = decodeURIComponent(new URL(logo!.url).pathname.split('/').at(-1)!);
     expect(name).toMatch(/^\d+\.jpg$/);
     expect(Number(name.slice(0, -4))).toBeGreaterThanOrEqual(before);
     expect(await kit.controller.waitForImageUpload(1, logo!.url)).toBe(true);
