@@ -97,8 +97,8 @@ function describedDefect(row: DefectRow): DefectDescription {
   return { area, element, issue, comments, status, priority };
 }
 
-const defectSelect = `SELECT defects.*, projects.reference AS reference FROM defects
-  JOIN sites ON sites.id = defects.site_id JOIN projects ON projects.id = sites.project_id`;
+const defectsWithReference = 'defects JOIN sites ON sites.id = defects.site_id JOIN projects ON projects.id = sites.project_id';
+const defectSelect = `SELECT defects.*, projects.reference AS reference FROM ${defectsWithReference}`;
 
 interface PhotoRow {
   id: number;
@@ -119,17 +119,36 @@ function photoRows(db: StoreDatabase, defectId: number): PhotoRow[] {
     .all(defectId) as PhotoRow[];
 }
 
-/** A defect as a row of its list. */
+/** The first photo of each defect of a list. */
+function firstPhotos(db: StoreDatabase, siteId: number): Map<number, Pick<PhotoRow, 'filename' | 'file_token'>> {
+  const rows = db
+    .prepare(
+      `SELECT defect_id, filename, file_token FROM defect_photos WHERE id IN
+         (SELECT MIN(defect_photos.id) FROM defect_photos JOIN defects ON defects.id = defect_photos.defect_id
+          WHERE defects.site_id = ? GROUP BY defect_photos.defect_id)`,
+    )
+    .all(siteId) as Pick<PhotoRow, 'defect_id' | 'filename' | 'file_token'>[];
+  return new Map(rows.map((row) => [row.defect_id, row]));
+}
+
+/** The defects as rows of their list, read in two queries whatever their number. */
 export function defectListItems(db: StoreDatabase, siteId: number, files: FileAddresses): Row[] {
-  const rows = db.prepare(`${defectSelect} WHERE defects.site_id = ? ORDER BY defects.id`).all(siteId) as DefectRow[];
-  const count = (sql: string, id: number) => (db.prepare(sql).get(id) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `SELECT defects.*, projects.reference AS reference,
+         (SELECT COUNT(*) FROM defect_contractors WHERE defect_id = defects.id) AS assigned,
+         (SELECT COUNT(*) FROM comments WHERE defect_id = defects.id) AS commentCount
+       FROM ${defectsWithReference} WHERE defects.site_id = ? ORDER BY defects.id`,
+    )
+    .all(siteId) as (DefectRow & { assigned: number; commentCount: number })[];
+  const photos = firstPhotos(db, siteId);
   return rows.map((row) => {
-    const [photo] = photoRows(db, row.id);
+    const photo = photos.get(row.id);
     const item: Row = {
       id: row.id,
       ...describedDefect(row),
-      assigned: count('SELECT COUNT(*) AS n FROM defect_contractors WHERE defect_id = ?', row.id),
-      hasComments: count('SELECT COUNT(*) AS n FROM comments WHERE defect_id = ?', row.id),
+      assigned: row.assigned,
+      hasComments: row.commentCount,
       completed: row.completed,
       dueDate: row.due_date,
       createDate: row.created,

@@ -67,6 +67,8 @@ const statements = [
     created INTEGER NOT NULL,
     last_modified INTEGER NOT NULL
   )`,
+  'CREATE INDEX IF NOT EXISTS defect_photos_defect ON defect_photos (defect_id)',
+  'CREATE INDEX IF NOT EXISTS comments_defect ON comments (defect_id)',
   `CREATE TABLE IF NOT EXISTS comment_photos (
     id INTEGER PRIMARY KEY,
     comment_id INTEGER NOT NULL REFERENCES comments (id) ON DELETE CASCADE,
