@@ -78,7 +78,7 @@ describe('app frame when the device data cannot be read', () => {
   const app = useApp();
 
   it('says what failed and offers to try again', async () => {
-    await seedDevice(app, 'dropSettings');
+    await seedDevice(app, 'spoilSettings');
     await app.page.goto(app.url);
 
     const failure = app.page.getByRole('alert');

@@ -8,8 +8,8 @@ import { databaseFileName, sqlService } from '../../src/utils/services/sql_servi
 export interface FrameSeed {
   /** Replaces every settings row with these. */
   storeSettings(rows: Record<string, string>): Promise<void>;
-  /** Takes the settings table away, as a damaged file would. */
-  dropSettings(): Promise<void>;
+  /** Leaves a settings table that fails every read, as a damaged file would. */
+  spoilSettings(): Promise<void>;
   /** Every settings row, by key. */
   readSettings(): Promise<Record<string, string>>;
   /** Makes every later write of the setting fail, as a full or damaged file would. */
@@ -33,7 +33,13 @@ const frameSeed: FrameSeed = {
       await db.delete('Settings');
       for (const [Key, Setting] of Object.entries(rows)) await db.insert('Settings', { Key, Setting });
     }),
-  dropSettings: () => withDatabase((db) => db.execute('DROP TABLE Settings')),
+  // A missing table would be made again at the next open; a view of the same name is left alone
+  // and fails when it is read.
+  spoilSettings: () =>
+    withDatabase(async (db) => {
+      await db.execute('DROP TABLE Settings');
+      await db.execute("CREATE VIEW Settings AS SELECT 'key' AS Key, abs(-9223372036854775808) AS Setting");
+    }),
   readSettings: () =>
     withDatabase(async (db) => Object.fromEntries((await db.rawQuery('SELECT Key, Setting FROM Settings')).map((row) => [String(row.Key), String(row.Setting)]))),
   refuseSettingWrites: (key) =>

@@ -379,7 +379,7 @@ const cases: EndpointCase[] = [
     name: 'SetDefectStatus',
     call: (api) => api.defect.setDefectStatus(ids.defect, DefectStatus.complete, '2024-03-02T00:00:00.000Z', ids.project),
     sent: () => [put('SetDefectStatus', { projectId: ids.project, defectId: ids.defect, status: 2, completed: '2024-03-02T00:00:00.000Z' })],
-    read: (reply: ApiResponse) => expect(Object.keys(succeeded(reply))).toEqual(['lastModified', 'projectLastModified']),
+    read: (reply: ApiResponse) => expect(Object.keys(succeeded(reply))).toEqual(['lastModified', 'projectLastModifiedBefore', 'projectLastModified']),
   },
   {
     name: 'GetSite',
