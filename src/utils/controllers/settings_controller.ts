@@ -131,17 +131,18 @@ export class SettingsController extends ChangeNotifier {
    * False when the database could not be emptied: then nothing else has changed.
    */
   async logout(): Promise<boolean> {
-    if (!(await this.removeUserData())) return false;
+    if (!(await this.emptyDevice())) return false;
     // A sign-out that fails here is repeated at the next start, which finds no ids.
     await this.signOutKeepingData();
     return true;
   }
 
   /**
-   * Signs out of the authentication service and leaves the device's data and the user's ids in
-   * place, for the same user's next sign-in.
+   * Forgets the trackers' user and signs out of the authentication service, leaving the device's
+   * data and the user's ids in place for the same user's next sign-in.
    */
   async signOutKeepingData(): Promise<void> {
+    await this.forgetTrackedUser();
     await logoutFirebase();
     this.authState = AuthState.loggedOut;
     this.enabled = true;
@@ -155,6 +156,13 @@ export class SettingsController extends ChangeNotifier {
    * False when the database could not be emptied: then nothing else has changed.
    */
   async removeUserData(): Promise<boolean> {
+    if (!(await this.emptyDevice())) return false;
+    await this.forgetTrackedUser();
+    return true;
+  }
+
+  /** False when the database could not be emptied: then the files stay too. */
+  private async emptyDevice(): Promise<boolean> {
     try {
       await settingsService.clearDatabase();
     } catch (error) {
@@ -166,13 +174,16 @@ export class SettingsController extends ChangeNotifier {
       await fileSystem.clearTempDir();
       await fileSystem.deleteAppData();
     });
-    await reported(async () => {
+    return true;
+  }
+
+  private forgetTrackedUser(): Promise<void> {
+    return reported(async () => {
       sentryLogginService.clearUser();
       await analyticsService.setUserProperties();
       pushNotifications.logout();
       this._mixPanel.logout();
     });
-    return true;
   }
 
   /**

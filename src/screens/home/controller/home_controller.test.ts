@@ -203,6 +203,7 @@ describe('an invitation from another organisation', () => {
     expect(await controller.acceptInvite()).toBe('signedOut');
     expect(alerts.shown.map((shown) => shown.kind === 'simpleAlert' && shown.options.text)).toContain(unreadAccountText);
     expect([settings.authState, firebaseUser()]).toEqual([AuthState.loggedOut, null]);
+    expect(ports.analytics.calls).toContainEqual({ call: 'reset' });
     expect(await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer')).toBe(user.tenantId);
     expect(await rowsOf(await sqlService.initDB(), 'Projects', 'Id = ?', [localId])).toHaveLength(1);
     expect(controller.loadingCtrl.isLoading).toBe(false);
