@@ -146,6 +146,7 @@ describe('loading', () => {
     });
     await controller.loaded;
     expect([controller.projectDetails?.localId, controller.lists.map((list) => list.description)]).toEqual([localId, ['Unit 1']]);
+    expect(kit.alerts.shown.map((shown) => shown.kind)).toEqual(['simpleAlert']);
     expect(errorTexts()).toEqual([cloudCopyGoneText]);
     expect(kit.homeCalls).not.toContain('refresh');
 

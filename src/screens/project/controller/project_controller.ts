@@ -221,7 +221,8 @@ export class ProjectController extends ChangeNotifier {
   }
 
   private async remindToUpload(): Promise<void> {
-    if (!this.alive || !this.settingsCtrl.syncReminder || this.projectState !== ProjectSyncState.onDeviceOnly) return;
+    // A project whose cloud copy is gone has been told so; an upload would be refused.
+    if (!this.alive || !this.settingsCtrl.syncReminder || this.projectState !== ProjectSyncState.onDeviceOnly || this.cloudCopyGone) return;
     const ignore = await simpleConfirmAlert({
       title: 'Project Not Synced',
       text: 'Your project is not synced to the server and will not be available to others. Open the project menu (top right) to upload your project.',
