@@ -16,8 +16,7 @@ import { defaultSignInLimits, type SignInLimitSettings } from './auth/sign_in_li
 import { createTokenIssuer } from './auth/tokens';
 import { startAzurite, type AzuriteProcess } from './blob/azurite';
 import { prepareBlobAccount } from './blob/blob_setup';
-import { containerSignature } from './blob/shared_access_signature';
-import { createLogoIntake } from './blob/logo_intake';
+import { createLogoIntake, defaultLogoIntakeSettings, type LogoIntakeSettings } from './blob/logo_intake';
 import { FaultBoard } from './faults/fault_board';
 import { buildServer } from './server';
 import { developmentBlobAccount, logosContainer, readSettings } from './settings';
@@ -41,6 +40,8 @@ export interface DevcloudOptions {
   appOrigins?: string[];
   /** How many failed sign-ins are allowed, where tests need other limits than the defaults. */
   signInLimits?: Partial<SignInLimitSettings>;
+  /** How logo uploads are granted and taken up, where tests need other limits than the defaults. */
+  logoIntake?: Partial<LogoIntakeSettings>;
 }
 
 export interface BlobStorage {
@@ -51,8 +52,8 @@ export interface BlobStorage {
   /** With the account key: for devcloud and its tests, never for the app. */
   connectionString: string;
   /**
-   * What the app is given: a connection string whose signature only creates new blobs in the
-   * logos container (no reading, listing, overwriting or deleting), valid for a while from now.
+   * What the app is given: the blob endpoint alone, with no key or signature; the cloud service
+   * signs each logo upload for a signed-in owner or administrator ("TenantLogo").
    */
   appConnectionString(): string;
   container: string;
@@ -83,9 +84,6 @@ export interface TestDevcloud extends Devcloud {
   createUser(user: NewUser): Promise<number>;
 }
 
-/** How long a page's signature for logo uploads lasts; each page load gets a new one. */
-const appSignatureLifetimeMs = 12 * 60 * 60_000;
-
 function blobStorage(azurite: AzuriteProcess): BlobStorage {
   const { name, key } = developmentBlobAccount;
   const url = `${azurite.url}/${name}`;
@@ -94,10 +92,7 @@ function blobStorage(azurite: AzuriteProcess): BlobStorage {
     accountName: name,
     accountKey: key,
     connectionString: `DefaultEndpointsProtocol=http;AccountName=${name};AccountKey=${key};BlobEndpoint=${url}`,
-    appConnectionString: () => {
-      const grant = { container: logosContainer, permissions: 'c', expiresOn: new Date(Date.now() + appSignatureLifetimeMs) };
-      return `BlobEndpoint=${url};SharedAccessSignature=${containerSignature(developmentBlobAccount, grant)}`;
-    },
+    appConnectionString: () => `BlobEndpoint=${url}`,
     container: logosContainer,
   };
 }
@@ -149,7 +144,7 @@ export async function startDevcloud(options: DevcloudOptions = {}): Promise<Devc
       signInLimits: { ...defaultSignInLimits, ...options.signInLimits },
       publicUrl: getPublicUrl,
     };
-    const logos = createLogoIntake(db, blobStorage(azurite));
+    const logos = createLogoIntake(db, blobStorage(azurite), { ...defaultLogoIntakeSettings, ...options.logoIntake });
     const server = await buildServer({ gate: { db, tokens, subscriptionKey: settings.subscriptionKey, logos, publicUrl: getPublicUrl, fileAddressKey: fileAddressKey(settings.tokenSecret) }, auth, appOrigins: options.appOrigins, faults });
     app = server.app;
     await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

@@ -2,7 +2,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { imageSize } from 'image-size';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { sendBlobRequest } from '../devcloud/blob/shared_key';
 import { callApi } from '../devcloud/testing/api_call';
 import { armFault } from '../devcloud/testing/fault_control';
 import { OptionsPage } from './page_models/options_page';
@@ -176,7 +175,7 @@ describe('options', () => {
     expect(await options.button('Save').isEnabled()).toBe(false);
   });
 
-  it('saves the company name, time zone and logo; the logo lands in blob storage no larger than 600 by 450, and shows', async () => {
+  it('saves the company name, time zone and logo; the logo, no larger than 600 by 450, is taken up by the cloud and shows', async () => {
     const { page, options, member } = await signedIn('Owner');
     await options.openPage('Company Details', 'Company Info');
     await expect.poll(() => options.field('Company Name').inputValue()).toBe(`Builders ${people}`);
@@ -208,9 +207,9 @@ describe('options', () => {
 
     const tenant = await cloud(member, 'GetTenant', { query: { tenantId: String(member.tenantId) } });
     expect(tenant).toMatchObject({ data: { company: 'Quayside Builds', timezone: 'Australia/Sydney', logo: { url: expect.any(String) } } });
-    const blob = await storedLogo(member.tenantId);
-    expect(blob.name).toMatch(/^\d+\.jpg$/);
-    const size = imageSize(blob.bytes);
+    const logoUrl = new URL((tenant.data as { logo: { url: string } }).logo.url);
+    expect(logoUrl.pathname).toMatch(/\/\d+-[0-9a-f]+\.jpg$/);
+    const size = imageSize(new Uint8Array(await (await fetch(logoUrl)).arrayBuffer()));
     expect(size.width).toBeLessThanOrEqual(600);
     expect(size.height).toBeLessThanOrEqual(450);
     expect(size.width! / size.height!).toBeCloseTo(4 / 3, 1);
@@ -335,17 +334,6 @@ describe('options', () => {
     const tier = await cloud(member, 'GetTenantTier', { query: { userId: String(member.userId), tenantId: String(member.tenantId) } });
     expect(tier).toMatchObject({ data: { archived: true } });
   });
-
-  /** The newest logo blob of the organisation in the emulator, with its bytes. */
-  async function storedLogo(tenantId: number): Promise<{ name: string; bytes: Uint8Array }> {
-    const { blob } = app.cloud;
-    const account = { name: blob.accountName, key: blob.accountKey };
-    const list = await (await sendBlobRequest(account, { method: 'GET', url: `${blob.url}/${blob.container}?restype=container&comp=list&include=metadata` })).text();
-    const names = [...list.matchAll(/<Blob><Name>([^<]+)<\/Name>[\s\S]*?<tenantid>(\d+)<\/tenantid>/g)].filter(([, , id]) => id === String(tenantId)).map(([, name]) => name!);
-    const name = names.sort().at(-1)!;
-    const bytes = new Uint8Array(await (await sendBlobRequest(account, { method: 'GET', url: `${blob.url}/${blob.container}/${name}` })).arrayBuffer());
-    return { name, bytes };
-  }
 });
 
 function optionValue(envelope: { data?: unknown }, name: string): string | undefined {

@@ -1,5 +1,5 @@
-// The organisation ("tenant" on the wire): its details and logo, and the owner's request to
-// delete the organisation's data.
+// The organisation ("tenant" on the wire): its details and logo (the upload of a new one
+// starts here, see blob/logo_intake), and the owner's request to delete the organisation's data.
 import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
 import { requireOrganisationAdmin, requireOwnIds } from './access';
@@ -51,6 +51,18 @@ export function defineTenantEndpoints(router: ApiRouter): void {
         .prepare('INSERT OR REPLACE INTO tenant_deletion_requests (tenant_id, user_id, requested_at) VALUES (?, ?, ?)')
         .run(scope.tenantId, caller.userId, now());
       return { message: 'Your request to delete the company data has been received.' };
+    },
+  });
+
+  router.define<{ tenantId: number }>({
+    name: 'TenantLogo',
+    method: 'POST',
+    bodySchema: object({ tenantId: integer }),
+    handler: ({ caller, scope, body }) => {
+      requireOwnIds(caller, body);
+      requireOrganisationAdmin(caller);
+      if (!router.logos) throw new EndpointFailure(503, 'Logo uploads are not available.');
+      return { data: router.logos.grant(scope.tenantId) };
     },
   });
 

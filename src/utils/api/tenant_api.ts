@@ -18,6 +18,11 @@ export class ApiTenant extends ApiBase {
     return this.http.delete('DeleteTenantUser', { userId, tenantId });
   }
 
+  /** Asks for a logo upload: the blob name the cloud chooses and the signature that creates it. */
+  async startLogoUpload(): Promise<ApiResponse> {
+    return this.http.post('TenantLogo', { tenantId: await this.tenantId() });
+  }
+
   async deleteTenantLogo(logoId: number): Promise<ApiResponse> {
     return this.http.delete('TenantLogo', { tenantId: await this.tenantId(), logoId });
   }

@@ -19,9 +19,10 @@ export class AzureStorageException extends Error {
 
 /**
  * How requests are authorised: a shared access signature (the query text a "SharedAccessSignature"
- * setting holds), which the service checks by itself, or the account key the app signs with.
+ * setting holds), which the service checks by itself, the account key the app signs with, or
+ * neither, when the cloud service hands out a signature for each upload.
  */
-type Credential = { sharedAccessSignature: string } | { accountKey: Uint8Array };
+type Credential = { sharedAccessSignature: string } | { accountKey: Uint8Array } | { perUpload: true };
 
 /** The settings that are secrets, which the text form leaves out. */
 const secretSettings = ['AccountKey', 'SharedAccessSignature'];
@@ -46,8 +47,9 @@ export class AzureStorage {
       const signature = config.get('SharedAccessSignature');
       if (signature !== undefined) return new AzureStorage(config, { sharedAccessSignature: signature.replace(/^\?/, '') });
       const key = config.get('AccountKey');
-      if (key === undefined) throw new Error('no AccountKey or SharedAccessSignature');
-      return new AzureStorage(config, { accountKey: decodeBase64(key) });
+      if (key !== undefined) return new AzureStorage(config, { accountKey: decodeBase64(key) });
+      if (!config.has('BlobEndpoint') && !config.has('AccountName')) throw new Error('no BlobEndpoint, AccountName, AccountKey or SharedAccessSignature');
+      return new AzureStorage(config, { perUpload: true });
     } catch (error) {
       throw new Error(`Storage parse error: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -57,18 +59,26 @@ export class AzureStorage {
     return this.config.get('AccountName') ?? '';
   }
 
+  /** False when each upload needs a signature of its own from the cloud service. */
+  get authorisesItself(): boolean {
+    return !('perUpload' in this.credential);
+  }
+
   toString(): string {
     const settings = [...this.config].filter(([key]) => !secretSettings.includes(key)).map(([key, value]) => `${key}=${value}`);
     return `AzureStorage(${settings.join(';')})`;
   }
 
-  /** Stores the bytes as a block blob; a reply other than 201 raises AzureStorageException. */
-  async putBlob(path: string, body: Uint8Array, metadata: ReadonlyMap<string, string>): Promise<void> {
+  /**
+   * Stores the bytes as a block blob, with the signature given for this upload when the connection
+   * has no credential of its own; a reply other than 201 raises AzureStorageException.
+   */
+  async putBlob(path: string, body: Uint8Array, metadata: ReadonlyMap<string, string>, uploadSignature?: string): Promise<void> {
     const headers: Record<string, string> = { 'x-ms-blob-type': 'BlockBlob' };
     for (const [key, value] of metadata) headers[`x-ms-meta-${key}`] = value;
     headers['content-type'] = 'image/jpeg';
     const url = this.uri(path);
-    const authorised = await this.authorise(url, headers, body.length);
+    const authorised = await this.authorise(url, headers, body.length, uploadSignature);
     const reply = await fetch(url, { method: 'PUT', headers: authorised, body: body as Uint8Array<ArrayBuffer> });
     if (reply.status === 201) {
       await reply.arrayBuffer();
@@ -84,11 +94,13 @@ export class AzureStorage {
   }
 
   /** The headers to send; a signature goes into the address, which the service checks by itself. */
-  private authorise(url: URL, headers: Record<string, string>, contentLength: number): Promise<Record<string, string>> {
-    if ('sharedAccessSignature' in this.credential) {
-      url.search = this.credential.sharedAccessSignature;
+  private authorise(url: URL, headers: Record<string, string>, contentLength: number, uploadSignature?: string): Promise<Record<string, string>> {
+    const signature = 'sharedAccessSignature' in this.credential ? this.credential.sharedAccessSignature : uploadSignature;
+    if (signature !== undefined) {
+      url.search = signature.replace(/^\?/, '');
       return Promise.resolve({ ...headers, 'x-ms-version': storageVersion });
     }
+    if (!('accountKey' in this.credential)) throw new Error('The upload has no signature');
     const request = { method: 'PUT', url, headers, contentLength };
     return sharedKeySignedHeaders(request, this.accountName, webCryptoHmac(this.credential.accountKey));
   }

@@ -6,13 +6,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 
 import { startDevcloud, type TestDevcloud } from '../../../devcloud/launcher';
 import { SettingsKey } from '../../enums/settings_key';
+import { ApiResponse } from '../../models/api_response';
 import { Settings } from '../../models/settings';
+import { ApiService } from '../api/api_service';
 import { sqlSettings } from '../sql/settings_sql';
 import { RecordingAlertPresenter } from '../ui/recording_alert_presenter';
 import { setAlertPresenter } from '../ui/alert';
 import { sharedKeySignedHeaders, stringToSign, webCryptoHmac } from '../helpers/shared_key';
 import { AzureStorage, AzureStorageException } from './azure_blob_service';
-import { AzureStorageService } from './azure_storage_service';
+import { AzureStorageService, type LogoUploadGrants } from './azure_storage_service';
+import { HttpService } from './http_service';
 import { useTestDatabase } from './sql_service_testing';
 
 const database = useTestDatabase();
@@ -43,6 +46,22 @@ async function readBlob(name: string): Promise<Response> {
   return fetch(blob, { headers: await sharedKeySignedHeaders({ method: 'GET', url: blob, headers: {}, contentLength: 0 }, accountName, hmac) });
 }
 
+/** The account-key and fixed-signature connections never ask the cloud for a grant. */
+const noGrants: LogoUploadGrants = {
+  startLogoUpload: () => {
+    throw new Error('asked the cloud for a grant');
+  },
+};
+
+/** The endpoint groups of a user signed in with the token, against devcloud. */
+function signedIn(token: string): ApiService {
+  const http = new HttpService(
+    { apiHost: cloud.url, subscriptionKey: cloud.subscriptionKey, reportServerHost: cloud.url, requestTimeoutMs: 10_000 },
+    { getIdToken: async () => token },
+  );
+  return new ApiService({ http, settings: sqlSettings, readFile: async () => new Uint8Array() });
+}
+
 /** What a logo the storage service refuses gives: its status and reason, for the page's "Error" alert. */
 const refused403 = { stored: false, failure: expect.stringMatching(/^403: .+/) };
 
@@ -52,7 +71,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 describe('uploadSingleFile', () => {
   test('stores the logo under "logos" with the file name, organisation and user as metadata', async () => {
     await sqlSettings.saveSettings([new Settings(SettingsKey.id, 7), new Settings(SettingsKey.tenantid, 5)]);
-    const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings);
+    const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings, noGrants);
 
     expect(await service.uploadSingleFile('1765880700000.jpg', new File([logo], 'cropped.jpg'))).toEqual({ stored: true });
 
@@ -65,22 +84,34 @@ describe('uploadSingleFile', () => {
     ]);
   });
 
-  test('with the signature npm start gives the app, stores a new logo but never replaces one', async () => {
-    await sqlSettings.saveSettings([new Settings(SettingsKey.id, 7), new Settings(SettingsKey.tenantid, 5)]);
-    const service = new AzureStorageService(cloud.blob.appConnectionString(), sqlSettings);
+  test.each([
+    ['an owner', 'Owner', { stored: true }],
+    ['a plain member', 'User', { stored: false, failure: 'Only an owner or administrator of the organisation can do this.' }],
+  ] as const)('without a key or signature of its own, stores the logo of %s at the name the cloud chose, or shows its refusal', async (_case, role, result) => {
+    const tenantId = cloud.createOrganisation({ company: `Logo ${role}` });
+    const userId = await cloud.createUser({ tenantId, email: `${role}.${tenantId}@logo.test`, password: 'x-password', role });
+    await sqlSettings.saveSettings([new Settings(SettingsKey.id, userId), new Settings(SettingsKey.tenantid, tenantId)]);
+    const api = signedIn(await cloud.mintToken(userId));
+    const service = new AzureStorageService(cloud.blob.appConnectionString(), sqlSettings, api.tenant);
 
-    expect(await service.uploadSingleFile('5.jpg', new File([logo], 'l.jpg'))).toEqual({ stored: true });
-    const stored = await readBlob('5.jpg');
-    expect([stored.status, stored.headers.get('x-ms-meta-tenantid')]).toEqual([200, '5']);
-
-    expect(await service.uploadSingleFile('5.jpg', new File([new Uint8Array([0xff, 0xd8, 0])], 'l.jpg'))).toEqual(refused403);
+    expect(await service.uploadSingleFile('1765880700000.jpg', new File([logo], 'cropped.jpg'))).toEqual(result);
     await settle();
     expect(alerts.shown).toEqual([]);
-    expect(new Uint8Array(await (await readBlob('5.jpg')).arrayBuffer())).toEqual(logo);
+    const tenant = (await api.tenant.getTenant()).dataMap() as { logo: { url: string } | null };
+    if (role === 'User') expect(tenant.logo).toBeNull();
+    else expect(new Uint8Array(await (await fetch(tenant.logo!.url)).arrayBuffer())).toEqual(logo);
+  });
+
+  test('a granted name that would leave the container is reported and nothing is stored', async () => {
+    const grants: LogoUploadGrants = { startLogoUpload: async () => new ApiResponse(true, 'OK', { blobName: '../other/x.jpg', sharedAccessSignature: 'sig=x' }) };
+    const service = new AzureStorageService(cloud.blob.appConnectionString(), sqlSettings, grants);
+    expect(await service.uploadSingleFile('x.jpg', new File([logo], 'l.jpg'))).toEqual({ stored: false });
+    await settle();
+    expect(database.reporter.errors).toHaveLength(1);
   });
 
   test('missing ids are written as "null"', async () => {
-    const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings);
+    const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings, noGrants);
     expect(await service.uploadSingleFile('2.jpg', new File([logo], 'l.jpg'))).toEqual({ stored: true });
     const stored = await readBlob('2.jpg');
     expect([stored.headers.get('x-ms-meta-tenantid'), stored.headers.get('x-ms-meta-userid')]).toEqual(['null', 'null']);
@@ -89,7 +120,7 @@ describe('uploadSingleFile', () => {
   test('a wrong key is refused by the storage service: not stored, with 403 and its reason for the "Error" alert', async () => {
     const wrongKey = randomBytes(64).toString('base64');
     const connection = cloud.blob.connectionString.replace(/AccountKey=[^;]+/, `AccountKey=${wrongKey}`);
-    const service = new AzureStorageService(connection, sqlSettings);
+    const service = new AzureStorageService(connection, sqlSettings, noGrants);
 
     expect(await service.uploadSingleFile('3.jpg', new File([logo], 'l.jpg'))).toEqual(refused403);
     await settle();
@@ -99,7 +130,7 @@ describe('uploadSingleFile', () => {
   });
 
   test('a name with folders in front stays inside the container, as its base name', async () => {
-    const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings);
+    const service = new AzureStorageService(cloud.blob.connectionString, sqlSettings, noGrants);
     expect(await service.uploadSingleFile('../../other/4.jpg', new File([logo], 'l.jpg'))).toEqual({ stored: true });
     const stored = await readBlob('4.jpg');
     expect([stored.status, stored.headers.get('x-ms-meta-filename')]).toEqual([200, '4.jpg']);
@@ -109,7 +140,7 @@ describe('uploadSingleFile', () => {
     ['a broken connection string', 'AccountName=devstoreaccount1;', '2.jpg'],
     ['a name that is no file name', undefined, '..'],
   ])('%s is reported without an alert and gives false', async (_case, connection, name) => {
-    const service = new AzureStorageService(connection ?? cloud.blob.connectionString, sqlSettings);
+    const service = new AzureStorageService(connection ?? cloud.blob.connectionString, sqlSettings, noGrants);
     expect(await service.uploadSingleFile(name, new File([logo], 'l.jpg'))).toEqual({ stored: false });
     await settle();
     expect(alerts.shown).toEqual([]);
@@ -124,7 +155,7 @@ describe('AzureStorage', () => {
   test.each([
     ['a string ending in ";"', `AccountName=a;AccountKey=${key};`],
     ['a part without "="', `AccountName=a;AccountKey=${key};Oops`],
-    ['no AccountKey', 'AccountName=a'],
+    ['no account, key or signature', 'DefaultEndpointsProtocol=https'],
     ['a key that is not base64', 'AccountName=a;AccountKey=not base64!'],
   ])('%s fails with "Storage parse error: "', (_case, connection) => {
     expect(() => AzureStorage.parse(connection)).toThrow(/^Storage parse error: /);

@@ -86,8 +86,8 @@ describe('OptionsController: the logo', () => {
     expect(crops).toEqual([{ aspectRatio: 4 / 3, maxWidth: 600, maxHeight: 450 }]);
     expect(logo?.logoId).toBeGreaterThan(0);
     const name = decodeURIComponent(new URL(logo!.url).pathname.split('/').at(-1)!);
-    expect(name).toMatch(/^\d+\.jpg$/);
-    expect(Number(name.slice(0, -4))).toBeGreaterThanOrEqual(before);
+    expect(name).toMatch(/^\d+-[0-9a-f]+\.jpg$/);
+    expect(Number(name.split('-')[0])).toBeGreaterThanOrEqual(before);
     expect(await kit.controller.waitForImageUpload(1, logo!.url)).toBe(true);
     expect(await kit.controller.getTenantData()).toMatchObject({ logo: { logoId: logo!.logoId, url: logo!.url } });
     // The cropped copy does not outlive the upload.
@@ -115,7 +115,8 @@ describe('OptionsController: the logo', () => {
 
   it('shows the storage service\'s refusal in "Error" and gives no logo', async () => {
     const wrongKey = kit.cloud.cloud.blob.connectionString.replace(/AccountKey=[^;]+/, `AccountKey=${Buffer.alloc(64, 7).toString('base64')}`);
-    const service = new OptionsService(kit.cloud.api(), new AzureStorageService(wrongKey, sqlSettings));
+    const api = kit.cloud.api();
+    const service = new OptionsService(api, new AzureStorageService(wrongKey, sqlSettings, api.tenant));
     expect(await new OptionsController(kit.settings, noSheets, service).pickLogo()).toBeUndefined();
     expect(kit.shown()).toEqual([['simpleAlert', 'Error', expect.stringMatching(/^403: .+/)]]);
   });

@@ -86,7 +86,7 @@ async function change(send: () => Promise<ApiResponse>): Promise<OptionsChange> 
 export class OptionsService {
   constructor(
     private readonly api: ApiService = apiService,
-    private readonly storage: LogoUploader = new AzureStorageService(config.blobConnectionString, sqlSettings),
+    private readonly storage: LogoUploader = new AzureStorageService(config.blobConnectionString, sqlSettings, api.tenant),
   ) {}
 
   /** The user's rights; offline they are made on the device as no administrator. */

@@ -67,7 +67,8 @@ export function useOptionsTestKit(): OptionsTestKit {
     kit.user = await kit.cloud.createOrganisation('Harbour Builders', 'Owner');
     await kit.cloud.signIn(kit.user);
     kit.settings = new SettingsController(false);
-    kit.service = new OptionsService(kit.cloud.api(), new AzureStorageService(kit.cloud.cloud.blob.connectionString, sqlSettings));
+    const api = kit.cloud.api();
+    kit.service = new OptionsService(api, new AzureStorageService(kit.cloud.cloud.blob.appConnectionString(), sqlSettings, api.tenant));
     kit.controller = new OptionsController(kit.settings, noSheets, kit.service);
   });
 
