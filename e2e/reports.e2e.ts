@@ -16,6 +16,8 @@ const contractors = [
   { cloudId: 701, company: 'Acme Plumbing', name: 'Pat' },
   { cloudId: 702, company: 'Bolt Electrical', name: 'Eli' },
 ];
+/** Letters outside Roboto's scripts, which the report prints in fonts it loads when it needs them. */
+const otherScripts = '检查瓷砖 שלום עולם ✓';
 const lists = [
   { name: 'Unit 1', defects: 25 },
   { name: 'Unit 2', defects: 15 },
@@ -83,7 +85,7 @@ describe('reports', () => {
     await templateOption(user, 'report-notes-position', 'cover');
     const reports = new ReportsPage(pages.page, pages.url, pages.cloud);
     await reports.start(user);
-    const localId = await reports.harness.call('seedDeviceProject', { name: 'Riverside', reference: 'RS', lists, contractors });
+    const localId = await reports.harness.call('seedDeviceProject', { name: 'Riverside', reference: 'RS', lists, contractors, firstDetails: otherScripts });
     await reports.open({ localId });
 
     // A project on this device alone has no cloud copy to report on.
@@ -99,6 +101,8 @@ describe('reports', () => {
     const text = full.pages.join(' ');
     for (const part of ['Inspection of the whole dwelling on site.', 'Access from the north gate', 'Power was off', 'Weather: fine', 'Wind: calm']) expect(text).toContain(part);
     expect(full.pages[0]).toContain('Inspection of the whole dwelling');
+    // Letters of each font are items of their own, which the pages' text joins by blanks.
+    expect(full.pages.join('').replace(/\s+/g, '')).toContain(otherScripts.replace(/\s+/g, ''));
     const { printed, linked } = contentsPairs(full);
     expect(printed).toEqual(linked);
     expect(printed).toHaveLength(2 + 6);

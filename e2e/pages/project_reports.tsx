@@ -33,6 +33,8 @@ export interface DeviceProjectSpec {
   lists: { name: string; defects: number }[];
   /** Cloud ids of the contractors, assigned in turn to every third defect. */
   contractors: { cloudId: number; company: string; name: string }[];
+  /** Added to the first defect's details. */
+  firstDetails?: string;
 }
 
 await chooseAdapters();
@@ -109,7 +111,7 @@ const reportsHarness = {
           DefectNumber: number,
           Status: n % 3,
           Priority: n % 4,
-          Comments: `Details of defect ${number}`,
+          Comments: `Details of defect ${number}${n === 1 && spec.firstDetails ? ` ${spec.firstDetails}` : ''}`,
         });
         if (n % 2 === 0) await seed.photo(defect, { Filename: `Photos/${photos[(n / 2) % 2]!.name}` });
         if (n % 3 === 0 && spec.contractors.length > 0) await seed.defectContractor(defect, spec.contractors[(n / 3) % spec.contractors.length].cloudId);

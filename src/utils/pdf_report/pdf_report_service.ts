@@ -65,12 +65,14 @@ export class PdfReportService {
     try {
       await this.fonts.init();
       const data = await this.readData(projectId);
-      const dry = await this.layout(new PdfWriter({ fonts: this.fonts.embedded, dry: true }), data);
+      const unprintable = await this.fonts.prepare(this.textsOf(data));
+      const dry = await this.layout(new PdfWriter({ fonts: this.fonts, dry: true }), data);
       const contentsPages = await this.countContentsPages(dry.entries);
-      const writer = new PdfWriter({ fonts: this.fonts.embedded }, this.documentInfo(data.user));
+      const writer = new PdfWriter({ fonts: this.fonts }, this.documentInfo(data.user));
       const real = await this.layout(writer, data, { entries: dry.entries, pageOffset: dry.pagesBeforeBody - 1 + contentsPages });
       if (this.disposed) return null;
-      return { bytes: await writer.finish(), failures: real.failures };
+      const letters = unprintable.length > 0 ? [`the letters "${unprintable.join('')}", which no font of the report holds`] : [];
+      return { bytes: await writer.finish(), failures: [...real.failures, ...letters] };
     } catch (error) {
       void reportException(error);
       return { error: String(error) };
@@ -97,6 +99,21 @@ export class PdfReportService {
       else unread.push(listFailure(getListTitle(list, summary.type)));
     }
     return { summary, user, lists, unread };
+  }
+
+  /** Every text the report may print, so the fonts they need are loaded before the layout. */
+  private textsOf(data: ReportData): string[] {
+    const { summary, user, lists } = data;
+    const defects = lists.flatMap(({ defects: all }) => all);
+    return [
+      ...Object.values(summary).filter((value) => typeof value === 'string'),
+      ...Object.values(user),
+      this.run.notes,
+      this.run.reportOptions.reportTitle.value,
+      ...lists.map(({ list }) => getListTitle(list, summary.type)),
+      ...defects.flatMap((defect) => [defect.area, defect.element, defect.issue, defect.comments, defect.defectNumber]),
+      ...defects.flatMap((defect) => defect.assignments.flatMap(({ company, name }) => [company, name])),
+    ];
   }
 
   private documentInfo(user: ReportUserAccount) {
@@ -150,7 +167,7 @@ export class PdfReportService {
 
   /** How many pages the contents take with these entries. */
   private async countContentsPages(entries: readonly ContentsEntry[]): Promise<number> {
-    const writer = new PdfWriter({ fonts: this.fonts.embedded, dry: true });
+    const writer = new PdfWriter({ fonts: this.fonts, dry: true });
     const canvas = new ReportCanvas(writer, this.fonts, this.run);
     const section = writer.addSection(innerMargins, { banded: true });
     const heading = drawContentsHeading(canvas, section);

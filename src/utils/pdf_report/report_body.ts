@@ -20,7 +20,13 @@ export type PhotoPlacement = 'standard' | 'below' | 'inline' | 'no-photos';
 
 const labelWidth = 80;
 const barHeight = 26;
+const barGap = 4;
+const barTextLeft = 4;
+/** The space above and below a bar's title when a long one makes the bar taller. */
+const barTextInset = 4;
 const photoGap = 10;
+/** A defect block starts 5 points below the one before. */
+const blockLead = 5;
 const blankRowHeight = 14;
 const closingRowHeight = 5;
 /** The photo row has three places; later photos have no room in it. */
@@ -96,11 +102,14 @@ export async function drawListPages(context: BodyContext, list: ProjectList, def
     let y = bottomOf(heading) + 4;
     const height = canvas.writer.clientHeight(section);
     for (const group of areaGroups(defects)) {
-      if (y + (await estimatedBlockHeight(context, group[0], placement)) > height) {
+      const groupTitle = group[0].area === '' ? 'Untitled' : group[0].area;
+      // The bar and the first block are kept together.
+      const barSpace = (y === 0 ? 0 : barGap) + barHeightOf(context, groupTitle, page);
+      if (y + barSpace + (await estimatedBlockHeight(context, group[0], placement)) > height) {
         page = canvas.writer.addPage(section);
         y = 0;
       }
-      const bar = drawChunkTitle(context, group[0].area === '' ? 'Untitled' : group[0].area, page, y);
+      const bar = drawChunkTitle(context, groupTitle, page, y);
       y = bottomOf(bar);
       for (const [index, defect] of group.entries()) {
         await context.pacer.pace();
@@ -108,7 +117,7 @@ export async function drawListPages(context: BodyContext, list: ProjectList, def
           page = canvas.writer.addPage(section);
           y = 0;
         }
-        [page, y] = await drawDefectBlock(context, defect, placement, page, y + 5);
+        [page, y] = await drawDefectBlock(context, defect, placement, page, y + blockLead);
       }
     }
   } catch (error) {
@@ -131,15 +140,23 @@ function drawSectionTitle(context: BodyContext, title: string, count: number, pa
   return { page: counted.page, bounds: { ...counted.bounds, height: ruleY - counted.bounds.y } };
 }
 
+/** The bar's height: 26 points, taller when a long title wraps, so the title stays inside. */
+function barHeightOf(context: BodyContext, title: string, page: PdfPage): number {
+  const { canvas } = context;
+  const textHeight = canvas.writer.measureHeight(title, canvas.font(ParagraphType.h2), canvas.paragraphWidth(page, barTextLeft));
+  return Math.max(barHeight, textHeight + 2 * barTextInset);
+}
+
 function drawChunkTitle(context: BodyContext, title: string, page: PdfPage, y: number): LayoutResult {
   const { canvas } = context;
-  const top = y === 0 ? 0 : y + 4;
+  const top = y === 0 ? 0 : y + barGap;
   const h2 = canvas.font(ParagraphType.h2);
-  canvas.writer.fillPageWideRect(page, top, barHeight, lightGrey);
-  const textHeight = canvas.writer.measureHeight(title, h2);
-  const drawn = canvas.addParagraph(title, page, h2, 4, Math.round(top + 13 - textHeight / 2 - 4));
+  const height = barHeightOf(context, title, page);
+  canvas.writer.fillPageWideRect(page, top, height, lightGrey);
+  const textHeight = canvas.writer.measureHeight(title, h2, canvas.paragraphWidth(page, barTextLeft));
+  const drawn = canvas.addParagraph(title, page, h2, barTextLeft, Math.round(top + height / 2 - textHeight / 2 - 4));
   addContentsEntry(context, title, ParagraphType.h2, page, top);
-  return { page: drawn.page, bounds: { ...drawn.bounds, height: Math.max(bottomOf(drawn), top + barHeight) - drawn.bounds.y } };
+  return { page: drawn.page, bounds: { ...drawn.bounds, height: Math.max(bottomOf(drawn), top + height) - drawn.bounds.y } };
 }
 
 /** Draws one defect's block from y; gives the page and y where it ended. */
@@ -149,30 +166,39 @@ async function drawDefectBlock(context: BodyContext, defect: ReportDefectData, p
   const width = writer.clientWidth(page.section);
   const hasPhotos = defect.photos.length > 0 && placement !== 'no-photos';
   let top = y;
-  if (placement === 'standard' && hasPhotos) top += (await drawDefectImages(context, defect, page, top)) + photoGap;
+  if (placement === 'standard' && hasPhotos) {
+    ({ page, y: top } = writer.room(page, top, (await photoRowHeight(context, defect)) + photoGap));
+    top += (await drawDefectImages(context, defect, page, top)) + photoGap;
+  }
   if (placement === 'inline' && hasPhotos) return drawInlineBlock(context, defect, page, top);
   const grid = writer.grid(page, defectRows(canvas, defect, placement), gridColumns(canvas, defect, placement), { left: 0, top: top + 4, width });
-  let end: [PdfPage, number] = [grid.page, bottomOf(grid)];
-  if (placement === 'below' && hasPhotos) {
-    const tallest = await drawDefectImages(context, defect, grid.page, bottomOf(grid));
-    const ruleY = bottomOf(grid) + tallest + photoGap;
-    writer.line(grid.page, [0, ruleY], [width, ruleY], 1, 'black');
-    end = [grid.page, ruleY];
-  }
-  return end;
+  if (placement !== 'below' || !hasPhotos) return [grid.page, bottomOf(grid)];
+  // Photos that do not fit below the details go to the next page, not into the footer.
+  const below = writer.room(grid.page, bottomOf(grid), (await photoRowHeight(context, defect)) + photoGap);
+  const tallest = await drawDefectImages(context, defect, below.page, below.y);
+  const ruleY = below.y + tallest + photoGap;
+  writer.line(below.page, [0, ruleY], [width, ruleY], 1, 'black');
+  return [below.page, ruleY];
 }
 
-async function drawInlineBlock(context: BodyContext, defect: ReportDefectData, page: PdfPage, y: number): Promise<[PdfPage, number]> {
+/** The photo row's height from its top: the tallest photo and the 5 points above it. */
+async function photoRowHeight(context: BodyContext, defect: ReportDefectData): Promise<number> {
+  const width = context.canvas.writer.clientWidth(context.section);
+  let tallest = 0;
+  for (const photo of defect.photos.slice(0, photoRowPlaces)) tallest = Math.max(tallest, (await photoSize(context, photo, width / 3)).height);
+  return tallest + 5;
+}
+
+async function drawInlineBlock(context: BodyContext, defect: ReportDefectData, start: PdfPage, top: number): Promise<[PdfPage, number]> {
   const { writer } = context.canvas;
-  const width = writer.clientWidth(page.section);
+  const width = writer.clientWidth(start.section);
   const photos = defect.photos.slice(0, inlinePlaces);
   const quarter = width / 4;
-  let tallest = 0;
-  for (const [index, photo] of photos.entries()) {
-    const size = await photoSize(context, photo, quarter - 5);
-    tallest = Math.max(tallest, size.height);
-    await drawPhoto(context, defect, photo, size, page, width - quarter * (photos.length - index), y + 5);
-  }
+  const sizes = await Promise.all(photos.map((photo) => photoSize(context, photo, quarter - 5)));
+  const tallest = Math.max(...sizes.map((size) => size.height));
+  // The photos stand beside the details' first lines, so they start where the whole photos fit.
+  const { page, y } = writer.room(start, top, tallest + 5 + photoGap);
+  for (const [index, photo] of photos.entries()) await drawPhoto(context, defect, photo, sizes[index], page, width - quarter * (photos.length - index), y + 5);
   const grid = writer.grid(page, defectRows(context.canvas, defect, 'inline'), gridColumns(context.canvas, defect, 'inline'), { left: 0, top: y + 4, width: width - quarter * photos.length });
   const ruleY = grid.page === page ? Math.max(bottomOf(grid), y + 5 + tallest) + photoGap : bottomOf(grid) + photoGap;
   writer.line(grid.page, [0, ruleY], [width, ruleY], 1, 'black');
@@ -288,9 +314,10 @@ async function estimatedBlockHeight(context: BodyContext, defect: ReportDefectDa
     inlineCount = Math.min(defect.photos.length, inlinePlaces);
   }
   const gridWidth = width - (width / 4 - 5) * inlineCount;
-  const grid = gridHeight(canvas, defectRows(canvas, defect, placement), gridColumns(canvas, defect, placement), gridWidth);
-  if ((placement === 'standard' || placement === 'below') && hasPhotos) photos = grid + 200 + 4;
-  return Math.max(grid, photos);
+  const grid = gridHeight(canvas, defectRows(canvas, defect, placement), gridColumns(canvas, defect, placement), gridWidth) + 4;
+  // The photo row counted at its real height and gap; a row of 200 points under-counts it.
+  if ((placement === 'standard' || placement === 'below') && hasPhotos) photos = grid + (await photoRowHeight(context, defect)) + photoGap;
+  return blockLead + Math.max(grid, photos + (placement === 'inline' && hasPhotos ? photoGap : 0));
 }
 
 function gridHeight(canvas: ReportCanvas, rows: readonly GridRow[], columns: readonly (number | '*')[], width: number): number {

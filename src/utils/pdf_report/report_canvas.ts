@@ -32,8 +32,12 @@ export class ReportCanvas {
 
   /** Text drawn 4 points below `top`, wrapped 80 points short of the right edge. */
   addParagraph(text: string, page: PdfPage, font: PdfFont, left = 0, top = 0): LayoutResult {
-    const width = this.writer.clientWidth(page.section) - paragraphRightGap - left;
-    return this.writer.text(page, text, font, { left, top: top + 4, width });
+    return this.writer.text(page, text, font, { left, top: top + 4, width: this.paragraphWidth(page, left) });
+  }
+
+  /** The width a paragraph wraps at. */
+  paragraphWidth(page: PdfPage, left = 0): number {
+    return this.writer.clientWidth(page.section) - paragraphRightGap - left;
   }
 
   /** A text placed under a drawn one, `gap` points below it. */

@@ -10,6 +10,9 @@ import { bottomOf, getAccentColor, getSingleLineAddress, rgbText, type ReportCan
 const defaultTitle = 'DEFECT REPORT';
 const smallTitleFrom = 21;
 const pageNumberSample = 'Page 100 of 100';
+/** The bands' texts stand inside the page's side margins. */
+const bandLeft = 40;
+const bandTextWidth = pageWidth - 2 * bandLeft;
 
 /** The cover's title: the option's text (plain, or HTML read as text), "DEFECT REPORT" when blank. */
 export function coverTitle(titleOption: string): string {
@@ -34,7 +37,8 @@ export function drawCoverPage(canvas: ReportCanvas, section: PdfSection, user: R
   const titleType = title.length >= smallTitleFrom ? ParagraphType.coverPageTitleSmall : ParagraphType.coverPageTitle;
   const drawnTitle = canvas.addBelow(title, company, canvas.font(titleType), 40);
   const ruleY = bottomOf(drawnTitle) + 10;
-  const ruleWidth = writer.measureWidth(title, canvas.font(ParagraphType.coverPageTitle));
+  // Measured at 32 points also for a title drawn at 28, but never beyond the title's box.
+  const ruleWidth = Math.min(writer.measureWidth(title, canvas.font(ParagraphType.coverPageTitle)), canvas.paragraphWidth(drawnTitle.page));
   writer.line(drawnTitle.page, [0, ruleY], [ruleWidth, ruleY], 4, rgbText(getAccentColor(options.accentColor.value)));
 
   let last = canvas.addBelow(summary.name, drawnTitle, subtitle, 20);
@@ -63,11 +67,11 @@ export function headerTemplate(canvas: ReportCanvas, summary: ReportProjectSumma
   return (band) => {
     const bold = canvas.font(ParagraphType.p, true);
     const p = canvas.font();
-    const h1 = band.measure(first, bold).height;
-    const h2 = band.measure(second, p).height;
+    const h1 = band.measure(first, bold, bandTextWidth).height;
+    const h2 = band.measure(second, p, bandTextWidth).height;
     const top = bandHeight / 2 - (h1 + h2) / 2;
-    band.text(first, bold, 40, top);
-    band.text(second, p, 40, top + h1);
+    band.text(first, bold, bandLeft, top, bandTextWidth);
+    band.text(second, p, bandLeft, top + h1, bandTextWidth);
   };
 }
 
@@ -77,7 +81,8 @@ export function footerTemplate(canvas: ReportCanvas): PageTemplate {
     const p = canvas.font();
     const sample = band.measure(pageNumberSample, p);
     const y = bandHeight / 2 - sample.height;
-    band.text(dateStringReport(canvas.run), p, 40, y);
-    band.text(`Page ${pageNumber} of ${pageCount}`, p, pageWidth - 80 - sample.width, y);
+    const numberLeft = pageWidth - 80 - sample.width;
+    band.text(dateStringReport(canvas.run), p, bandLeft, y, numberLeft - bandLeft - 10);
+    band.text(`Page ${pageNumber} of ${pageCount}`, p, numberLeft, y, pageWidth - bandLeft - numberLeft);
   };
 }
