@@ -152,6 +152,7 @@ describe('reports', () => {
     await reports.action(names[2], 'Open');
     const firstPage = reports.page.getByRole('img', { name: 'Page 1', exact: true });
     await reports.page.getByRole('img', { name: 'Page 3' }).waitFor();
+    await reports.page.locator('canvas[aria-label="Page 1"][aria-busy="false"]').waitFor();
     const drawn = await firstPage.evaluate((canvas: HTMLCanvasElement) => {
       const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
       let dark = 0;
@@ -161,6 +162,15 @@ describe('reports', () => {
     expect(drawn).toBeGreaterThan(1000);
     mkdirSync('test-results', { recursive: true });
     await reports.page.screenshot({ path: 'test-results/report_preview.png' });
+    // Pages are drawn as they come into view and freed far from it: at the end, the first holds no picture.
+    const pageCount = await reports.page.getByRole('img', { name: /^Page \d+$/ }).count();
+    expect(pageCount).toBeGreaterThan(6);
+    const lastPage = reports.page.getByRole('img', { name: `Page ${pageCount}`, exact: true });
+    await lastPage.scrollIntoViewIfNeeded();
+    await reports.page.locator(`canvas[aria-label="Page ${pageCount}"][aria-busy="false"]`).waitFor();
+    await expect.poll(() => firstPage.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(0);
+    const pictures = await reports.page.locator('canvas.report-viewer__page').evaluateAll((canvases) => canvases.filter((canvas) => (canvas as HTMLCanvasElement).width > 0).length);
+    expect(pictures).toBeLessThan(pageCount);
     await reports.page.getByRole('button', { name: 'Close' }).click();
 
     await reports.action(names[0], 'Delete');

@@ -1,11 +1,13 @@
 // The device PDF at scale, in the browser: a project of many defects with large photos in the
 // browser's own database and file store, laid out by the report builder, against a floor that
 // writes the same photo copies and texts into a PDF without any layout. Each run reports its
-// time and the peak JavaScript heap seen while it ran.
+// time and the peak JavaScript heap seen while it ran; the preview of the report, scrolled from
+// its first page to its last at a phone's size, also the peak memory of its page pictures.
 import PDFDocument from 'pdfkit';
 
 import { ReportType } from '../../src/enums/report_type';
 import { ReportOptions } from '../../src/models/report_options';
+import { PdfPageList } from '../../src/screens/project_reports/ui/pdf_page_list';
 import { chooseAdapters } from '../../src/composition_root';
 import { AppDate } from '../../src/utils/helpers/app_date';
 import { copyScale, imageDimensions } from '../../src/utils/pdf_report/image_dimensions';
@@ -23,6 +25,8 @@ interface RunFigures {
   ms: number;
   peakHeapMb: number;
   bytes: number;
+  /** The preview's: the most memory its page pictures held at once (4 bytes a pixel). */
+  peakCanvasMb?: number;
 }
 
 /** A noisy photo, so its JPEG is as large as a phone's. */
@@ -56,6 +60,7 @@ async function measured(run: () => Promise<number>): Promise<RunFigures> {
 }
 
 let projectId = 0;
+let lastReport: Uint8Array | undefined;
 let listIds: number[] = [];
 const run = (lists: ReturnType<typeof reportList>[]) => ({
   reportType: ReportType.pdf,
@@ -100,8 +105,37 @@ const benchHarness = {
       const lists = listIds.map((id, index) => reportList(undefined, id, 'ABC'[index]));
       const result = await new PdfReportService(run(lists)).create(projectId);
       if (!result || 'error' in result) throw new Error(`no report: ${result?.error}`);
+      lastReport = result.bytes;
       return result.bytes.length;
     });
+  },
+
+  /** The preview of the last report at a phone's size, scrolled a screen at a time to its end. */
+  async preview(): Promise<RunFigures> {
+    if (!lastReport) throw new Error('no report to preview');
+    const bytes = lastReport;
+    const scroller = Object.assign(document.createElement('div'), { style: 'position:fixed;inset:0;width:390px;height:844px;overflow:auto' });
+    const pages = document.createElement('div');
+    scroller.append(pages);
+    document.body.append(scroller);
+    const canvasBytes = () => [...pages.querySelectorAll('canvas')].reduce((sum, canvas) => sum + canvas.width * canvas.height * 4, 0);
+    let peakCanvas = 0;
+    const figures = await measured(async () => {
+      const list = await PdfPageList.open(bytes, pages, scroller);
+      try {
+        for (let top = 0; ; top += scroller.clientHeight) {
+          scroller.scrollTop = top;
+          await shown(pages, scroller);
+          peakCanvas = Math.max(peakCanvas, canvasBytes());
+          if (top + scroller.clientHeight >= scroller.scrollHeight) break;
+        }
+        return pages.childElementCount;
+      } finally {
+        list.dispose();
+        scroller.remove();
+      }
+    });
+    return { ...figures, peakCanvasMb: peakCanvas / 2 ** 20 };
   },
 
   /** The floor: the same photo copies and texts, one defect after another, no layout. */
@@ -139,6 +173,19 @@ const benchHarness = {
     });
   },
 };
+
+/** Resolves once every page in the scroller's view is drawn. */
+async function shown(pages: HTMLElement, scroller: HTMLElement): Promise<void> {
+  const view = scroller.getBoundingClientRect();
+  for (;;) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const visible = [...pages.querySelectorAll('canvas')].filter((canvas) => {
+      const box = canvas.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    });
+    if (visible.every((canvas) => canvas.getAttribute('aria-busy') === 'false')) return;
+  }
+}
 
 export type BenchHarness = typeof benchHarness;
 (window as unknown as { benchHarness: BenchHarness }).benchHarness = benchHarness;

@@ -1,38 +1,14 @@
-// The preview of a device report: its pages drawn by pdf.js under an app bar, with print, share
-// and a choice of page format (the stored document is shown unchanged whichever is chosen).
+// The preview of a device report: its pages drawn by pdf.js as they come into view, under an app
+// bar with print, share and a choice of page format (the stored document is shown unchanged
+// whichever is chosen).
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
 import { close as closeIcon, print, shareOutline } from 'ionicons/icons';
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 
 import { IonSegment, IonSegmentButton } from '../../../utils/ui/on_demand_ionic/ion_segment';
-
-GlobalWorkerOptions.workerSrc = workerUrl;
+import { PdfPageList } from './pdf_page_list';
 
 type PreviewState = 'loading' | 'shown' | 'failed';
-
-async function drawPages(bytes: Uint8Array, into: HTMLElement, isCancelled: () => boolean): Promise<void> {
-  const task = getDocument({ data: bytes.slice() });
-  const pdf = await task.promise;
-  try {
-    for (let number = 1; number <= pdf.numPages && !isCancelled(); number++) {
-      const page = await pdf.getPage(number);
-      const width = into.clientWidth || 360;
-      const viewport = page.getViewport({ scale: (width / page.getViewport({ scale: 1 }).width) * window.devicePixelRatio });
-      const canvas = document.createElement('canvas');
-      canvas.width = viewport.width;
-      canvas.height = viewport.height;
-      canvas.className = 'report-viewer__page';
-      canvas.setAttribute('aria-label', `Page ${number}`);
-      canvas.setAttribute('role', 'img');
-      into.append(canvas);
-      await page.render({ canvas, viewport }).promise;
-    }
-  } finally {
-    await task.destroy();
-  }
-}
 
 function printDocument(bytes: Uint8Array): void {
   const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }));
@@ -49,26 +25,30 @@ function printDocument(bytes: Uint8Array): void {
 
 export function ReportPdfViewer({ load, share, close }: { load: () => Promise<Uint8Array>; share: (bytes: Uint8Array) => unknown; close: () => void }) {
   const pages = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const [state, setState] = useState<PreviewState>('loading');
   const [format, setFormat] = useState('A4');
 
   useEffect(() => {
     let cancelled = false;
+    let list: PdfPageList | undefined;
     const target = pages.current;
     void (async () => {
       try {
         const document = await load();
         if (cancelled || !target) return;
         setBytes(document);
-        await drawPages(document, target, () => cancelled);
-        if (!cancelled) setState('shown');
+        list = await PdfPageList.open(document, target, (await content.current?.getScrollElement()) ?? null);
+        if (cancelled) list.dispose();
+        else setState('shown');
       } catch {
         if (!cancelled) setState('failed');
       }
     })();
     return () => {
       cancelled = true;
+      list?.dispose();
       target?.replaceChildren();
     };
     // The document is read once, when the preview opens.
@@ -103,7 +83,7 @@ export function ReportPdfViewer({ load, share, close }: { load: () => Promise<Ui
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="report-viewer__content">
+      <IonContent ref={content} className="report-viewer__content">
         {state === 'loading' && <p className="report-viewer__note" role="status">Loading…</p>}
         {state === 'failed' && <p className="report-viewer__note" role="alert">The report could not be opened.</p>}
         <div ref={pages} className="report-viewer__pages" />
