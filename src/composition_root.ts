@@ -11,6 +11,8 @@ import { FakeAuth } from './platform/auth/fake_auth';
 import { HttpAuthClient } from './platform/auth/http_auth_client';
 import { preferencesSessionStore } from './platform/auth/preferences_session_store';
 import { setInAppBrowser } from './platform/browser';
+import { setKeyValueStore } from './platform/key_value';
+import { preferencesStore } from './platform/key_value/preferences_store';
 import { capacitorBrowser } from './platform/browser/capacitor_browser';
 import { setContactsSource } from './platform/contacts';
 import { ContactPickerSource } from './platform/contacts/contact_picker_source';
@@ -46,6 +48,7 @@ export async function chooseAdapters(): Promise<void> {
   chooseAuthentication();
   if (config.googleClientId !== '') setGoogleSignIn(createGoogleIdentitySignIn(config.googleClientId));
   sqlService.setOpener(createWebDatabaseOpener(databaseFileName));
+  setKeyValueStore(preferencesStore);
   imageFileService.setCodec(createWebJpegCodec());
   fileSystem.setPlatform({ folders: createOpfsFolders(), photoLibrary: createWebPhotoLibrary() });
   setImagePicker(webImagePicker);

@@ -7,6 +7,7 @@ import { createAppRunner } from './core/app_runner';
 import { OtherTabScreen } from './core/other_tab_screen';
 import { SplashScreen } from './core/splash_screen';
 import { StartUpFailureScreen } from './core/start_up_failure_screen';
+import { StoreRemovedScreen } from './core/store_removed_screen';
 import { authPort } from './platform/auth';
 import { askToKeepStorage } from './platform/persistent_storage';
 import { acquireTabLock } from './platform/tab_lock';
@@ -14,6 +15,8 @@ import { VantrelRoutes } from './routes/vantrel_routes';
 import { loadWalkthrough } from './screens/home/ui/home_sheets';
 import { loadExif } from './utils/helpers/load_exif';
 import { handleException, logInfo } from './utils/mixins/exception_handler';
+import { deviceStoreMarker, type DeviceStoreMarker } from './utils/services/device_store_marker';
+import { sqlService } from './utils/services/sql_service';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -21,6 +24,16 @@ function showSplash(): void {
   root.render(
     <AppFrame>
       <SplashScreen />
+    </AppFrame>,
+  );
+}
+
+/** Says what the browser removed, once: the marker goes when the user continues. */
+function showStoreRemoved(marker: DeviceStoreMarker | undefined, then: () => void): void {
+  const onContinue = () => void deviceStoreMarker.clear().catch((error: unknown) => handleException(error)).finally(then);
+  root.render(
+    <AppFrame>
+      <StoreRemovedScreen marker={marker} onContinue={onContinue} />
     </AppFrame>,
   );
 }
@@ -40,19 +53,24 @@ async function startUp(): Promise<void> {
     (error: unknown) => handleException(error),
   );
 
+  // The running app stops here: its database refuses every operation from now on.
+  sqlService.setStoreRemovedListener(() => void deviceStoreMarker.read().then((marker) => showStoreRemoved(marker, () => location.reload())));
+
   const runApp = createAppRunner();
   const show = async (): Promise<void> => {
     showSplash();
     const outcome = await runApp();
-    root.render(
-      'settingsController' in outcome ? (
-        <MyApp settingsController={outcome.settingsController} />
-      ) : (
+    if (!('settingsController' in outcome)) {
+      root.render(
         <AppFrame>
           <StartUpFailureScreen failedStep={outcome.failedStep} onRetry={() => void show()} />
-        </AppFrame>
-      ),
-    );
+        </AppFrame>,
+      );
+      return;
+    }
+    const showApp = () => root.render(<MyApp settingsController={outcome.settingsController} />);
+    if (outcome.removedStore) showStoreRemoved(outcome.removedStore, showApp);
+    else showApp();
   };
   await show();
   // The pages, the project walkthrough and the EXIF library that load on demand, fetched once the

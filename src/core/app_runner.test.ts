@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
+import { openDatabase } from '../platform/sqlite/database';
+import { createNodeEngine } from '../platform/sqlite/node_engine';
 import { AuthState } from '../enums/auth_state';
+import { SettingsController } from '../utils/controllers/settings_controller';
 import { useControllerPorts } from '../utils/controllers/settings_controller_testing';
+import { deviceStoreMarker } from '../utils/services/device_store_marker';
 import { sqlService } from '../utils/services/sql_service';
+import { Seeder } from '../utils/sql/testing/seeder';
 import { useTestDatabase } from '../utils/services/sql_service_testing';
 import { createAppRunner } from './app_runner';
 
@@ -39,5 +44,61 @@ describe('app runner', () => {
     expect('settingsController' in outcome && outcome.settingsController.authState).toBe(AuthState.loggedOut);
     expect(test.reporter.errors).toHaveLength(1);
     expect(firstOpenEvents()).toHaveLength(0);
+  });
+});
+
+describe('a start after the browser removed the device data', () => {
+  const test = useTestDatabase();
+  const ports = useControllerPorts();
+
+  /** A signed-in device with one project synchronised and two holding unsent work. */
+  async function signedInDevice(): Promise<void> {
+    const db = await sqlService.initDB();
+    const seed = new Seeder(db);
+    await db.insert('Settings', { Key: 'id', Setting: '7' });
+    await db.insert('Settings', { Key: 'tenantid', Setting: '3' });
+    const synced = await seed.project({ Name: 'Harbour View', CloudId: 41 });
+    await seed.list(synced, { CloudId: 42, IsSynced: 1 });
+    await seed.project({ Name: 'Riverside' });
+    const edited = await seed.project({ Name: 'Bayside', CloudId: 51 });
+    await seed.defect(await seed.list(edited, { CloudId: 52, IsSynced: 1 }), { CloudId: 53, IsSynced: 0 });
+    ports.signIn({ uid: 'uid-7', email: null });
+    const run = createAppRunner();
+    expect(await run()).toEqual({ settingsController: expect.any(SettingsController) });
+    await expect.poll(() => deviceStoreMarker.read()).toEqual({ userId: 7, unsentProjects: ['Bayside', 'Riverside'] });
+  }
+
+  it('tells what was lost when the database it finds is new, once', async () => {
+    await signedInDevice();
+    // The browser deleted the site's data: the next start finds an empty file.
+    const emptied = await createNodeEngine();
+    sqlService.setOpener((options) => openDatabase(emptied, options));
+
+    const outcome = await createAppRunner()();
+
+    expect(outcome).toEqual({ settingsController: expect.any(SettingsController), removedStore: { userId: 7, unsentProjects: ['Bayside', 'Riverside'] } });
+    expect('settingsController' in outcome && outcome.settingsController.authState).toBe(AuthState.loggedOut);
+    await emptied.destroy();
+  });
+
+  it('forgets the note of a user whose sign-out removed the data, and says nothing', async () => {
+    await signedInDevice();
+    const controller = new SettingsController(false);
+    await controller.load();
+    expect(await controller.logout()).toBe(true);
+    expect(await deviceStoreMarker.read()).toBeUndefined();
+
+    test.reopen();
+    expect(await createAppRunner()()).toEqual({ settingsController: expect.any(SettingsController) });
+  });
+
+  it('forgets a note that outlived its sign-out when the file is not new', async () => {
+    await signedInDevice();
+    const db = await sqlService.initDB();
+    await db.delete('Settings');
+    test.reopen();
+
+    expect(await createAppRunner()()).toEqual({ settingsController: expect.any(SettingsController) });
+    expect(await deviceStoreMarker.read()).toBeUndefined();
   });
 });

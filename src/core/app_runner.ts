@@ -1,12 +1,24 @@
 // The start-up steps that need the device data: open the database, then create and load the
 // settings controller. A step that fails is reported and named, so the screen can say what
 // failed and offer to run the steps again.
+//
+// A start that finds a new, empty database while the device-store marker says a user's data was
+// in it tells so (the browser deleted the site's data) instead of showing the sign-in screen as
+// if nobody had ever signed in.
+import { AuthState } from '../enums/auth_state';
 import { SettingsController } from '../utils/controllers/settings_controller';
 import { handleException } from '../utils/mixins/exception_handler';
+import { deviceStoreMarker, type DeviceStoreMarker } from '../utils/services/device_store_marker';
 import { sqlService } from '../utils/services/sql_service';
 import type { StartUpStep } from './start_up_failure_screen';
 
-export type StartUpOutcome = { settingsController: SettingsController } | { failedStep: StartUpStep };
+export type StartUpOutcome =
+  | {
+      settingsController: SettingsController;
+      /** The data the marker spoke of, when the browser removed it before this start. */
+      removedStore?: DeviceStoreMarker;
+    }
+  | { failedStep: StartUpStep };
 
 /** The runner to call at start and again for each retry; the controller is created only once. */
 export function createAppRunner(): () => Promise<StartUpOutcome> {
@@ -26,6 +38,20 @@ export function createAppRunner(): () => Promise<StartUpOutcome> {
       void handleException(error);
       return { failedStep: 'settings' };
     }
-    return { settingsController };
+    if (settingsController.authState === AuthState.loggedIn) return { settingsController };
+    return { settingsController, removedStore: await removedStore(firstOpen) };
   };
+}
+
+/** The marker of a start signed out: the data it speaks of is gone when the file is new. */
+async function removedStore(fileIsNew: boolean): Promise<DeviceStoreMarker | undefined> {
+  const marker = await deviceStoreMarker.read();
+  if (!marker) return undefined;
+  if (fileIsNew) {
+    void handleException(`The device data of user ${marker.userId} was removed before this start`);
+    return marker;
+  }
+  // A sign-out whose note outlived it.
+  await deviceStoreMarker.clear().catch((error: unknown) => handleException(error));
+  return undefined;
 }

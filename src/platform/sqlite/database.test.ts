@@ -4,6 +4,7 @@ import { openDatabase } from './database';
 import { databaseContract } from './database_contract';
 import type { SqlEngine } from './engine';
 import { createNodeEngine } from './node_engine';
+import { StoreRemovedError } from './types';
 
 describe('Database on the Node engine', () => {
   for (const check of databaseContract) it(check.name, () => check.run(createNodeEngine));
@@ -25,5 +26,25 @@ it('hands each operation to the engine without waiting for the answers before it
   expect(asked).toBe(2);
   for (const release of held) release();
   expect(await Promise.all(reads)).toEqual([[{ One: 1 }], [{ Two: 2 }]]);
+  await engine.destroy();
+});
+
+it('says once that the file lost its tables under the connection, and refuses every later operation', async () => {
+  const engine = await createNodeEngine();
+  let removals = 0;
+  const db = await openDatabase(engine, { version: 1, onCreate: (created) => created.execute('CREATE TABLE Notes (Text TEXT)'), onRemoved: () => (removals += 1) });
+  await db.execute('CREATE TABLE Other (Text TEXT)');
+  await db.execute('DROP TABLE Other');
+  await expect(db.rawQuery('SELECT * FROM Other')).rejects.toThrow('no such table: Other');
+  expect(removals).toBe(0);
+
+  // As a browser deleting the site's data leaves it: the file under the connection is empty.
+  await engine.run({ sql: 'DROP TABLE Notes', args: [], kind: 'execute' });
+  const failures = await Promise.all([db.insert('Notes', { Text: 'a' }), db.rawQuery('SELECT * FROM Notes')].map((op) => op.catch((error: Error) => error.name)));
+  await expect(db.execute('CREATE TABLE Notes (Text TEXT)')).rejects.toThrow(StoreRemovedError);
+
+  expect(failures).toEqual(['StoreRemovedError', 'StoreRemovedError']);
+  expect(removals).toBe(1);
+  expect(await engine.run({ sql: 'SELECT COUNT(*) AS tables FROM sqlite_master', args: [], kind: 'query' })).toEqual([{ tables: 0 }]);
   await engine.destroy();
 });

@@ -2,10 +2,16 @@
 // a time in that order, so a batch never interleaves with another operation and each batch is one
 // transaction, and the worker need not wait for this thread between two reads. The schema version
 // is SQLite's user_version, written only after the create or upgrade callback has succeeded.
+//
+// A file that had a schema can lose every table under the open connection: a browser deleting
+// the site's data deletes it without telling the page. The first operation that finds a table
+// missing in a file with no tables at all says so once (onRemoved), and from then on every
+// operation fails with StoreRemovedError, so nothing is written into the empty file left behind.
 import { rebuildError, type SqlEngine, type Statement, type StatementKind, type StatementResult } from './engine';
 import { deleteStatement, insertStatement, queryStatement, updateStatement } from './sql_builder';
 import {
   SqliteError,
+  StoreRemovedError,
   type Batch,
   type BatchResult,
   type CommitOptions,
@@ -68,8 +74,14 @@ class StatementBatch implements Batch {
 
 class EngineDatabase implements Database {
   private closed = false;
+  private removed: Promise<boolean> | undefined;
+  /** Set once the file has its schema: before, a missing table is no sign of removal. */
+  watchesRemoval = false;
 
-  constructor(private readonly engine: SqlEngine) {}
+  constructor(
+    private readonly engine: SqlEngine,
+    private readonly onRemoved: (() => void) | undefined,
+  ) {}
 
   async execute(sql: string, args?: SqlValue[]): Promise<void> {
     await this.run(rawStatement('execute', sql, args));
@@ -123,9 +135,33 @@ class EngineDatabase implements Database {
     return this.engine.close();
   }
 
-  private whileOpen<T>(work: () => Promise<T>): Promise<T> {
-    if (this.closed) return Promise.reject(new SqliteError('database is closed', 'SQLITE_MISUSE'));
-    return work();
+  private async whileOpen<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) throw new SqliteError('database is closed', 'SQLITE_MISUSE');
+    if (this.removed && (await this.removed)) throw new StoreRemovedError();
+    try {
+      return await work();
+    } catch (error) {
+      if (await this.wasRemoved(error)) throw new StoreRemovedError();
+      throw error;
+    }
+  }
+
+  /** Whether the failure came from a file whose tables are all gone; the first answer stands. */
+  private wasRemoved(error: unknown): Promise<boolean> {
+    if (!this.watchesRemoval || !(error instanceof SqliteError) || !error.message.startsWith('no such table')) return Promise.resolve(false);
+    this.removed ??= this.engine.run({ sql: 'SELECT COUNT(*) AS tables FROM sqlite_master', args: [], kind: 'query' }).then(
+      (rows) => {
+        const gone = Number((rows as Row[])[0].tables) === 0;
+        if (gone) this.onRemoved?.();
+        else this.removed = undefined;
+        return gone;
+      },
+      () => {
+        this.removed = undefined;
+        return false;
+      },
+    );
+    return this.removed;
   }
 
   private run(statement: Statement): Promise<StatementResult> {
@@ -159,12 +195,13 @@ export async function openDatabase(engine: SqlEngine, options: OpenOptions): Pro
     throw new RangeError(`Invalid database version: ${options.version}`);
   }
   await engine.open();
-  const db = new EngineDatabase(engine);
+  const db = new EngineDatabase(engine, options.onRemoved);
   try {
     await applyVersion(db, options);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;
   }
+  db.watchesRemoval = options.version > 0;
   return db;
 }

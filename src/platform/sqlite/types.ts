@@ -89,6 +89,8 @@ export interface OpenOptions {
   onCreate?: (db: Database, version: number) => Promise<void>;
   /** Called for a file at an older version; the version is recorded only when it resolves. */
   onUpgrade?: (db: Database, oldVersion: number, newVersion: number) => Promise<void>;
+  /** Called once when the file's tables are found gone under the open connection. */
+  onRemoved?: () => void;
 }
 
 /**
@@ -100,6 +102,13 @@ export class DatabaseEngineError extends Error {
   constructor(message: string, name = 'DatabaseEngineError') {
     super(message);
     this.name = name;
+  }
+}
+
+/** Every operation after the file's tables vanished under the open connection fails with this. */
+export class StoreRemovedError extends DatabaseEngineError {
+  constructor() {
+    super('The database file was removed under the open connection', 'StoreRemovedError');
   }
 }
 

@@ -19,6 +19,7 @@ import { ConnectivityMixin } from '../mixins/connectivity_mixin';
 import { breadcrumb, handleException, logWarning } from '../mixins/exception_handler';
 import { firebaseUser, logoutFirebase } from '../mixins/firebase_mixin';
 import { analyticsService } from '../services/analytics_service';
+import { deviceStoreMarker } from '../services/device_store_marker';
 import { fileSystem } from '../services/file_system_service';
 import { MixPanelService } from '../services/mixpanel_service';
 import { pushNotifications } from '../services/push_notification_service';
@@ -92,6 +93,7 @@ export class SettingsController extends ChangeNotifier {
       if (user) await logoutFirebase();
     } else {
       this.authState = AuthState.loggedIn;
+      void deviceStoreMarker.noteSignedIn(userId);
       const enabled = await settingsService.accountEnabled();
       this._offlineMode = await settingsService.offlineMode();
       this.setControllerVars({ enabled });
@@ -113,6 +115,7 @@ export class SettingsController extends ChangeNotifier {
       new Settings(SettingsKey.enabled, !user.archived),
     ]);
     if (!(await this.idsStored(user))) throw new SignInIncompleteError();
+    void deviceStoreMarker.noteSignedIn(user.id ?? -1);
     // An archived account is not enabled, whatever the previous user of this run was.
     this.setAppSettingsFromOptionsScreen({ enabled: !user.archived, tenantId: user.tenantId });
     this._mixPanel.setUserProperties({
@@ -170,6 +173,7 @@ export class SettingsController extends ChangeNotifier {
       await handleException(error);
       return false;
     }
+    await reported(() => deviceStoreMarker.clear());
     await reported(async () => {
       await fileSystem.clearTempDir();
       await fileSystem.deleteAppData();

@@ -3,7 +3,7 @@
 // `handleException` is the screen side's (exception_handler.ts). Callers do not await these on the
 // road of an operation.
 import { crashReporter, type CrashBreadcrumb } from '../../platform/crash_reporter';
-import { DatabaseEngineError } from '../../platform/sqlite/types';
+import { DatabaseEngineError, StoreRemovedError } from '../../platform/sqlite/types';
 
 export interface ReportExceptionOptions {
   /** A trace captured apart from the error; an Error object carries its own stack. */
@@ -31,11 +31,15 @@ export async function reportException(error: unknown, options: ReportExceptionOp
 /** What a user is told about a failure of the device's database or of the worker it runs in. */
 export const deviceDataFailureText = 'The data on this device could not be read or saved. Please try again.';
 
+/** What the app says once the browser has deleted the device data under it. */
+export const storeRemovedText = 'The data stored on this device was removed by the browser';
+
 /**
  * The text a screen shows for a failure: the error's own text, except for the database engine's
  * and its worker's, whose texts mean nothing to a user and go to the crash reports alone.
  */
 export function failureText(error: unknown): string {
+  if (error instanceof StoreRemovedError) return storeRemovedText;
   return error instanceof DatabaseEngineError ? deviceDataFailureText : String(error);
 }
 

@@ -45,6 +45,15 @@ async function recordedTableVersion(db: Database): Promise<number> {
 export class SqlService {
   private opener: DatabaseOpener | undefined;
   private opened: Promise<Database> | undefined;
+  private storeRemovedListener: (() => void) | undefined;
+
+  /**
+   * Told once when the open file's tables vanish under the running app (the browser deleted the
+   * site's data); from then on every operation fails.
+   */
+  setStoreRemovedListener(listener: () => void): void {
+    this.storeRemovedListener = listener;
+  }
 
   /** Chosen once at start-up; a new opener forgets the database opened before. */
   setOpener(opener: DatabaseOpener): void {
@@ -61,6 +70,7 @@ export class SqlService {
         version: schemaVersion,
         onCreate: (db) => this.onCreate(db, onFirstOpen),
         onUpgrade: (db, oldVersion, newVersion) => this.onUpgrade(db, oldVersion, newVersion),
+        onRemoved: () => this.onStoreRemoved(),
       }).then((db) => this.makeSchemaWhole(db));
       this.opened = opening;
       // A failed open is tried again by the next caller.
@@ -69,6 +79,11 @@ export class SqlService {
       });
     }
     return this.opened;
+  }
+
+  private onStoreRemoved(): void {
+    void reportException('SQL The database file was removed under the running app');
+    this.storeRemovedListener?.();
   }
 
   /** The steps that install the comment tables and the priority and due-date columns; not committed. */

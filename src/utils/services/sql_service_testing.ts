@@ -3,6 +3,8 @@
 import { afterEach, beforeEach } from 'vitest';
 
 import { setCrashReporter } from '../../platform/crash_reporter';
+import { setKeyValueStore } from '../../platform/key_value';
+import { createMemoryStore } from '../../platform/key_value/memory_store';
 import { RecordingCrashReporter } from '../../platform/crash_reporter/recording_crash_reporter';
 import { openDatabase } from '../../platform/sqlite/database';
 import type { SqlEngine } from '../../platform/sqlite/engine';
@@ -27,6 +29,8 @@ export function useTestDatabase(): TestDatabase {
     test.engine = engine;
     test.reporter = new RecordingCrashReporter();
     setCrashReporter(test.reporter);
+    // The notes kept beside the database belong to the same device.
+    setKeyValueStore(createMemoryStore());
     test.reopen = () => sqlService.setOpener((options) => openDatabase(engine, options));
     test.openRaw = (version = 0) => openDatabase(engine, { version });
     test.reopen();

@@ -3,6 +3,7 @@
 import type { ApiResponse } from '../../models/api_response';
 import type { Row } from '../../platform/sqlite/types';
 import { readInt, readString, toCamelCase } from '../helpers/readers';
+import { deviceStoreMarker } from '../services/device_store_marker';
 import { sqlService } from '../services/sql_service';
 import { reportFailure } from './sql_shared';
 
@@ -63,6 +64,8 @@ export class SqlBase {
    * and last-modified times take that time; otherwise only last-modified moves to now.
    */
   async setProjectLastSyncDate(projectId: number, time: number | null | undefined, bothSucceeded: boolean): Promise<void> {
+    // Every change of a device copy ends with a stamp, after its own writes.
+    void deviceStoreMarker.noteUnsentWork();
     try {
       if (bothSucceeded && time !== null && time !== undefined) {
         const db = await sqlService.initDB();
@@ -85,6 +88,7 @@ export class SqlBase {
    * made since the last real one, another device's included.
    */
   async stampProjectAfterSingleWrite(projectId: number, write: SingleWriteOutcome): Promise<void> {
+    void deviceStoreMarker.noteUnsentWork();
     try {
       const { cloudTime, cloudTimeBefore, bothSucceeded } = write;
       if (bothSucceeded && hasTime(cloudTime) && hasTime(cloudTimeBefore)) {
