@@ -11,15 +11,18 @@ describe('the device store in a plain browser', () => {
   const app = useApp();
 
   it('asks the browser to keep the device data at start-up', async () => {
-    // The browser would keep the data if asked (Chromium otherwise decides by the site's use).
-    const cdp = await app.browser.newBrowserCDPSession();
-    const { targetInfos } = await cdp.send('Target.getTargets');
-    const browserContextId = targetInfos.find((target) => target.type === 'page')?.browserContextId;
-    await cdp.send('Browser.grantPermissions', { origin: app.url, permissions: ['durableStorage'], browserContextId });
+    // Chromium answers by the site's use, without a prompt; what counts is that the app asks.
+    await app.page.addInitScript(() => {
+      const persist = StorageManager.prototype.persist;
+      StorageManager.prototype.persist = function (this: StorageManager) {
+        (window as unknown as { persistAsked: boolean }).persistAsked = true;
+        return persist.call(this);
+      };
+    });
     await app.page.goto(app.url);
 
     await expect.poll(() => new AppFramePage(app.page).frontIsSignIn(), { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => app.page.evaluate(() => navigator.storage.persisted())).toBe(true);
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as { persistAsked?: boolean }).persistAsked)).toBe(true);
   });
 
   it('says so once when the browser deletes the data under the running app, then asks to sign in again', async () => {
