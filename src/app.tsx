@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 
 import { useRunServices } from './core/use_run_services';
 import { AppRoutes } from './routes/app_routes';
@@ -27,7 +27,7 @@ export interface AppFrameProps {
 /** Ionic's frame in the app's theme; alone it holds the screens shown before the root view. */
 export function AppFrame({ themeMode = 'system', children }: AppFrameProps) {
   useThemeMode(themeMode);
-  return <IonApp>{children}</IonApp>;
+  return <IonApp>{Children.toArray(children)}</IonApp>;
 }
 
 /** The root view; it rebuilds whenever the settings controller notifies. */

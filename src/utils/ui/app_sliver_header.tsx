@@ -31,7 +31,7 @@ export function AppSliverHeader({ title, actions, children }: AppSliverHeaderPro
             <IonBackButton />
           </IonButtons>
           <IonTitle className="app-sliver-header__title" style={{ opacity: fade.centredOpacity }} aria-hidden={fade.centredOpacity === 0}>
-            {title}
+            <span>{title}</span>
           </IonTitle>
           <IonButtons slot="end">{Children.toArray(actions)}</IonButtons>
         </IonToolbar>

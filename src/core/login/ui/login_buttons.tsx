@@ -25,7 +25,7 @@ export function MainButton({ children, onClick, icon, color, textColor }: LoginB
 export function FlatButton({ children, onClick }: Pick<LoginButtonProps, 'children' | 'onClick'>) {
   return (
     <IonButton expand="block" fill="clear" className="login-button login-button--flat" onClick={onClick}>
-      {children}
+      <span>{children}</span>
     </IonButton>
   );
 }

@@ -69,7 +69,7 @@ export function RegisterForm({ controller }: { controller: LoginController }) {
           >
             {timezoneData.map((zone) => (
               <IonSelectOption key={zone.zoneId} value={zone.zoneId}>
-                {zone.displayName}
+                <span>{zone.displayName}</span>
               </IonSelectOption>
             ))}
           </IonSelect>

@@ -41,7 +41,7 @@ export function HomeFilterModalType({ sheet, types, onChanged }: HomeFilterModal
         {choices.map(([type, label]) => (
           <IonItem key={type}>
             <IonCheckbox justify="space-between" checked={chosen.includes(type)} onIonChange={(event) => void tick(type, event.detail.checked)}>
-              {label}
+              <span>{label}</span>
             </IonCheckbox>
           </IonItem>
         ))}

@@ -1,7 +1,7 @@
 // The invitation sheet: join the inviting organisation with the user's profile and cloud
 // projects, or decline.
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { AppCard } from '../../../utils/ui/app_card';
@@ -45,12 +45,12 @@ export function HomeInviteModal({ sheet, controller }: HomeInviteModalProps) {
         <h2 className="home-invite__heading">Transfer Profile &amp; Cloud Project Data</h2>
         <p>Transfer your profile &amp; any existing project cloud data to the organisation. You will retain Owner rights to your projects.</p>
         <IonButton expand="block" disabled={busy} onClick={() => void accept()}>
-          {buttonChild(accepting, 'Accept Invite')}
+          <ButtonContent running={accepting} label="Accept Invite" />
         </IonButton>
         <h2 className="home-invite__heading">Ignore Invitation</h2>
         <p>The organisation admin may invite you again in future.</p>
         <IonButton expand="block" color="medium" disabled={busy} onClick={() => void ignore()}>
-          {buttonChild(ignoring, 'Ignore Invite')}
+          <ButtonContent running={ignoring} label="Ignore Invite" />
         </IonButton>
         <h2 className="home-invite__heading">Information</h2>
         <p>
@@ -63,6 +63,6 @@ export function HomeInviteModal({ sheet, controller }: HomeInviteModalProps) {
   );
 }
 
-function buttonChild(running: boolean, label: string): ReactNode {
-  return running ? <IonSpinner name="circular" className="home-invite__progress" aria-label={label} /> : label;
+function ButtonContent({ running, label }: { running: boolean; label: string }) {
+  return running ? <IonSpinner name="circular" className="home-invite__progress" aria-label={label} /> : <span>{label}</span>;
 }

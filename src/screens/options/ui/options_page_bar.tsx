@@ -1,7 +1,7 @@
 // The frame of an option page: the page itself, its app bar (back, the title and the page's
 // actions) and the placeholders of its fields.
 import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactElement, ReactNode } from 'react';
+import { Children, type ReactElement, type ReactNode } from 'react';
 
 import type { LoadingController } from '../../../utils/controllers/loading_controller';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
@@ -17,8 +17,8 @@ export function OptionsPageBar({ title, actions }: { title: string; actions?: Re
         <IonButtons slot="start">
           <IonBackButton defaultHref="/options" />
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        <IonTitle><span>{title}</span></IonTitle>
+        {actions && <IonButtons slot="end">{Children.toArray(actions)}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -162,7 +162,7 @@ function OptionsReportBody({ optionsController }: OptionPageProps) {
           >
             {positions.map((position) => (
               <IonSelectOption key={position.value} value={position.value}>
-                {position.label}
+                <span>{position.label}</span>
               </IonSelectOption>
             ))}
           </IonSelect>

@@ -111,7 +111,7 @@ function OptionsTenantBody({ optionsController }: OptionPageProps) {
             >
               {zones.map((zone) => (
                 <IonSelectOption key={zone.zoneId} value={zone.zoneId}>
-                  {zone.displayName}
+                  <span>{zone.displayName}</span>
                 </IonSelectOption>
               ))}
             </IonSelect>
@@ -127,7 +127,7 @@ function OptionsTenantBody({ optionsController }: OptionPageProps) {
               disabled={page.loading}
               onClick={() => void work.run(page.logo.logoId === undefined ? page.selectLogo : page.removeLogo)}
             >
-              {page.logo.logoId === undefined ? 'Select Logo' : 'Remove Logo'}
+              <span>{page.logo.logoId === undefined ? 'Select Logo' : 'Remove Logo'}</span>
             </IonButton>
           </div>
         )}

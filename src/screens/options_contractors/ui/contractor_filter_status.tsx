@@ -42,7 +42,7 @@ function ContractorFilterStatus({ sheet, controller }: { sheet: SheetHandle<void
         {options.map(([status, label]) => (
           <IonItem key={status}>
             <IonCheckbox justify="space-between" checked={statuses.includes(status)} onIonChange={(event) => tick(status, event.detail.checked)}>
-              {label}
+              <span>{label}</span>
             </IonCheckbox>
           </IonItem>
         ))}

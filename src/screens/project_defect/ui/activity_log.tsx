@@ -48,7 +48,7 @@ export function ActivityLog({ ctrl, commentView }: { ctrl: DefectController; com
         >
           {modes.map(([mode, label]) => (
             <IonSelectOption key={mode} value={mode}>
-              {label}
+              <span>{label}</span>
             </IonSelectOption>
           ))}
         </IonSelect>

@@ -86,7 +86,7 @@ export function PickListRows({ ctrl }: RowProps) {
               <h3>{title}</h3>
               {name !== '' && (
                 <IonChip className="defect-row__chip" aria-label={`${title}: ${name}`}>
-                  <IonLabel>{name}</IonLabel>
+                  <IonLabel><span>{name}</span></IonLabel>
                   <IonIcon
                     icon={closeCircle}
                     role="button"
@@ -144,7 +144,7 @@ export function AssignedToTile({ ctrl }: RowProps) {
         ) : (
           assignments.map((assignment, index) => (
             <IonChip key={`${assignment.contractorCloudId}-${assignment.contractorLocalId ?? index}`} className="defect-row__chip">
-              <IonLabel>{`${assignment.name} ${assignment.company}`}</IonLabel>
+              <IonLabel><span>{`${assignment.name} ${assignment.company}`}</span></IonLabel>
               <IonIcon
                 icon={closeCircle}
                 role="button"
@@ -176,7 +176,7 @@ export function DateTile({ ctrl, title, field }: RowProps & { title: string; fie
   };
   return (
     <IonItem button detail={false} aria-label={title} onClick={open}>
-      <IonLabel>{title}</IonLabel>
+      <IonLabel><span>{title}</span></IonLabel>
       <span slot="end" className="defect-row__value">{text}</span>
       {text === '' ? (
         <IonButton slot="end" fill="clear" aria-label={`Choose ${title}`}>
@@ -211,13 +211,13 @@ export function ShowMoreSection({ ctrl }: RowProps) {
   return (
     <>
       <IonItem button detail={false} aria-expanded={open} onClick={() => setOpen(!open)}>
-        <IonLabel>{open ? 'Show less' : 'Show more'}</IonLabel>
+        <IonLabel><span>{open ? 'Show less' : 'Show more'}</span></IonLabel>
         <IonIcon slot="end" icon={chevronDown} aria-hidden="true" className={`defect-more__arrow${open ? ' defect-more__arrow--open' : ''}`} />
       </IonItem>
       {open &&
         rows.map(([title, value]) => (
           <IonItem key={title} lines="none" aria-label={title}>
-            <IonLabel>{title}</IonLabel>
+            <IonLabel><span>{title}</span></IonLabel>
             <span slot="end" className="defect-row__value">{value}</span>
           </IonItem>
         ))}

@@ -20,7 +20,7 @@ function DefectPriorityPicker({ sheet }: { sheet: SheetHandle<DefectPriority> })
       {priorities.map((priority) => (
         <IonItem key={priority} button detail={false} onClick={() => sheet.close(priority)}>
           <PriorityIcon priority={priority} slot="start" />
-          <IonLabel>{DefectPriority.label(priority)}</IonLabel>
+          <IonLabel><span>{DefectPriority.label(priority)}</span></IonLabel>
         </IonItem>
       ))}
     </IonList>

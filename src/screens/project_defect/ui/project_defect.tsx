@@ -68,7 +68,7 @@ function DefectPage(props: ProjectDefectProps) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/project/list" />
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>{props.defectItem ? props.defectItem.defectNumberString : 'Add Defect'}</IonTitle>
+          <IonTitle role="heading" aria-level={1}><span>{props.defectItem ? props.defectItem.defectNumberString : 'Add Defect'}</span></IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => void save()}>Save</IonButton>
           </IonButtons>

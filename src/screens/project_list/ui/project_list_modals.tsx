@@ -65,7 +65,7 @@ function ProjectListModalStatus(props: { sheet: SheetHandle<void>; statuses: rea
         {statusChoices.map(([status, label]) => (
           <IonItem key={status}>
             <IonCheckbox checked={types.includes(status)} justify="space-between" onIonChange={(event) => void toggle(status, event.detail.checked)}>
-              {label}
+              <span>{label}</span>
             </IonCheckbox>
           </IonItem>
         ))}
@@ -154,7 +154,7 @@ function ProjectListOptions({ sheet, controller }: { sheet: SheetHandle<void>; c
         {entries.map(([label, icon, action]) => (
           <IonItem key={label} button disabled={inactive} onClick={action}>
             <IonIcon slot="start" icon={icon} aria-hidden />
-            <IonLabel>{label}</IonLabel>
+            <IonLabel><span>{label}</span></IonLabel>
           </IonItem>
         ))}
       </IonList>

@@ -21,7 +21,7 @@ export function ReportFilterPicker<T>({ all, chosen, title, onChange }: {
     <div className="report-picker">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle><span>{title}</span></IonTitle>
           <IonCheckbox
             slot="end"
             className="report-picker__all"

@@ -29,7 +29,7 @@ export function ReportListTile({ report, onTap, cloud }: { report: ProjectReport
         </h3>
         <p>{DateFormatter.simple(report.modified)}</p>
       </IonLabel>
-      <IonNote slot="end">{formatFileSize(report.size)}</IonNote>
+      <IonNote slot="end"><span>{formatFileSize(report.size)}</span></IonNote>
     </IonItem>
   );
 }

@@ -73,7 +73,7 @@ export function ReportOptionsCard({ controller, report, canManage, cloud, sheet 
             }}
           >
             <IonIcon icon={action.icon} slot="start" aria-hidden="true" />
-            <IonLabel>{action.label}</IonLabel>
+            <IonLabel><span>{action.label}</span></IonLabel>
           </IonItem>
         ))}
       </IonList>

@@ -32,7 +32,7 @@ function ChipRow<T>({ label, all, chosen, onChange }: { label: string; all: read
         const selected = chosen.some((entry) => entry.key === option.key);
         return (
           <IonChip key={option.key} role="checkbox" aria-checked={selected} outline={!selected} color={selected ? 'primary' : undefined} onClick={() => onChange(toggledByKey(chosen, option, !selected))}>
-            <IonLabel>{option.title}</IonLabel>
+            <IonLabel><span>{option.title}</span></IonLabel>
           </IonChip>
         );
       })}
@@ -44,7 +44,7 @@ function ChipRow<T>({ label, all, chosen, onChange }: { label: string; all: read
 function ChosenChips<T>({ label, chosen, onRemove, onPick }: { label: string; chosen: readonly MultiSelectOpt<T>[]; onRemove: (option: MultiSelectOpt<T>) => void; onPick: () => void }) {
   const chip = (key: number | string, title: string, remove: () => void) => (
     <IonChip key={key}>
-      <IonLabel>{title}</IonLabel>
+      <IonLabel><span>{title}</span></IonLabel>
       <IonButton fill="clear" size="small" className="report-form__remove" title="Remove" aria-label={`Remove ${title}`} onClick={remove}>
         <IonIcon icon={closeCircle} slot="icon-only" />
       </IonButton>
@@ -146,7 +146,7 @@ export function ReportOptionsScreen({ controller, type, offlineReport, sheet }: 
     <div className="report-form" onPointerDown={hideKeyboard}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{`${type.toUpperCase()} Report`}</IonTitle>
+          <IonTitle><span>{`${type.toUpperCase()} Report`}</span></IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => sheet.close()} aria-label="Close">
               <IonIcon icon={close} slot="icon-only" />
@@ -217,7 +217,7 @@ export function ReportOptionsScreen({ controller, type, offlineReport, sheet }: 
                 value={quality}
                 onIonChange={(event) => setQuality(Number(event.detail.value))}
               />
-              <IonLabel slot="end">{`${Math.round(quality * 100)}%`}</IonLabel>
+              <IonLabel slot="end"><span>{`${Math.round(quality * 100)}%`}</span></IonLabel>
             </IonItem>
           </IonList>
         )}

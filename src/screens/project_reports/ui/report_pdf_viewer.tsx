@@ -77,7 +77,7 @@ export function ReportPdfViewer({ load, share, close }: { load: () => Promise<Ui
           <IonSegment value={format} onIonChange={(event) => setFormat(String(event.detail.value))} aria-label="Page format">
             {['A4', 'Letter'].map((name) => (
               <IonSegmentButton key={name} value={name}>
-                <IonLabel>{name}</IonLabel>
+                <IonLabel><span>{name}</span></IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>

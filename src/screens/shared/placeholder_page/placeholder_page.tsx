@@ -15,7 +15,7 @@ export function PlaceholderPage({ title, detail }: PlaceholderPageProps) {
           <IonButtons slot="start">
             <IonBackButton />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle><span>{title}</span></IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">{detail && <p>{detail}</p>}</IonContent>

@@ -68,7 +68,7 @@ export function ProjectDetailsModal(props: ProjectDetailsModalProps) {
       {props.showType && (
         <IonItem lines="none" className="project-details__type">
           <ProjectTypeIcon type={type} size={40} />
-          <IonLabel>{typeTitles[type]}</IonLabel>
+          <IonLabel><span>{typeTitles[type]}</span></IonLabel>
         </IonItem>
       )}
       {statusModel && props.showPhotoSection && <PhotoSection photo={props.photo} />}
@@ -113,7 +113,7 @@ function Owners({ owners }: { owners: readonly ProjectTeamMember[] }) {
       <div className="project-details__owners">
         {owners.map((owner, index) => (
           <IonChip key={owner.entityId ?? `owner-${index}`} outline>
-            {owner.displayName}
+            <span>{owner.displayName}</span>
           </IonChip>
         ))}
       </div>

@@ -2,7 +2,7 @@
 // actions) over a body that scrolls on its own.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 
 import type { LoadingController } from '../../../utils/controllers/loading_controller';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
@@ -27,9 +27,9 @@ export function SheetScaffold({ label, leading, title, actions, overlay, childre
       {overlay && <LoadingSpinner controller={overlay} />}
       <IonHeader className="sheet-scaffold__bar">
         <IonToolbar>
-          {leading && <IonButtons slot="start">{leading}</IonButtons>}
-          {typeof title === 'string' ? <IonTitle>{title}</IonTitle> : title}
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+          {leading && <IonButtons slot="start">{Children.toArray(leading)}</IonButtons>}
+          {typeof title === 'string' ? <IonTitle><span>{title}</span></IonTitle> : title}
+          {actions && <IonButtons slot="end">{Children.toArray(actions)}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <div className="sheet-scaffold__body">{children}</div>

@@ -35,7 +35,7 @@ export function SortByCard<T extends string>({ sheet, choices, sort, onChosen }:
           {choices.map(([value, label]) => (
             <IonItem key={value}>
               <IonRadio value={value} justify="space-between">
-                {label}
+                <span>{label}</span>
               </IonRadio>
             </IonItem>
           ))}

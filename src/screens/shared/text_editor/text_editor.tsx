@@ -59,7 +59,7 @@ export function TextEditor({ initialText, title, rich, onSave, close }: TextEdit
     <>
       <IonHeader>
         <IonToolbar className="text-editor__app-bar">
-          <IonTitle>{title}</IonTitle>
+          <IonTitle><span>{title}</span></IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={save}>Save</IonButton>
           </IonButtons>

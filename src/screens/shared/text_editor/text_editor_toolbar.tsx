@@ -2,7 +2,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { Editor } from '@tiptap/react';
 import { arrowUndoOutline, listOutline, removeCircleOutline } from 'ionicons/icons';
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
 
 import './text_editor.css';
 
@@ -56,7 +56,7 @@ export function TextEditorToolbar({ editor }: { editor: Editor | null }) {
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => editor && entry.run(editor)}
             >
-              {entry.icon}
+              {Children.toArray(entry.icon)}
             </IonButton>
           ))}
         </Fragment>
