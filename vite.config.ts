@@ -1,13 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
+
 // Ionic's component files define nothing when imported (each element is defined when its React
 // wrapper first renders or the app calls its defineCustomElement), but the package does not say
 // so, and every component @ionic/react wraps would be bundled. Saying it keeps the ones in use.
 const ionicComponentFile = /@ionic[\\/]core[\\/]components[\\/](ion-[\w-]+|index)\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   // The SQLite engine ships its own wasm and worker files; pre-bundling breaks their URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

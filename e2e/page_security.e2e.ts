@@ -1,9 +1,29 @@
 // The app's page as an attacker meets it: its policy runs no script the app did not ship, no
 // other page can frame it, and files people stored never open as pages of the cloud's origin.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { callApi } from '../devcloud/testing/api_call';
 import { useApp } from './support/app_fixture';
+
+const builtApp = new URL('../dist', import.meta.url).pathname;
+
+/** Whether an inline script and an event handler that a page plants run. */
+function ranPlantedScripts(page: Page) {
+  return page.evaluate(async () => {
+    const marks = window as unknown as { viaScript?: boolean; viaHandler?: boolean };
+    const script = document.createElement('script');
+    script.textContent = 'window.viaScript = true';
+    document.body.append(script);
+    const holder = document.createElement('div');
+    holder.innerHTML = '<img src="data:," onerror="window.viaHandler = true">';
+    document.body.append(holder);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return { script: marks.viaScript ?? false, handler: marks.viaHandler ?? false };
+  });
+}
 
 describe('page security', () => {
   const app = useApp();
@@ -16,18 +36,20 @@ describe('page security', () => {
     expect(policy).toContain(`connect-src 'self' data: blob: ${app.cloud.url} ${new URL(app.cloud.blob.url).origin}`);
     await app.page.getByText('Enter your email to login or sign up.').waitFor();
 
-    const ran = await app.page.evaluate(async () => {
-      const marks = window as unknown as { viaScript?: boolean; viaHandler?: boolean };
-      const script = document.createElement('script');
-      script.textContent = 'window.viaScript = true';
-      document.body.append(script);
-      const holder = document.createElement('div');
-      holder.innerHTML = '<img src="data:," onerror="window.viaHandler = true">';
-      document.body.append(holder);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      return { script: marks.viaScript ?? false, handler: marks.viaHandler ?? false };
+    expect(await ranPlantedScripts(app.page)).toEqual({ script: false, handler: false });
+  });
+
+  it('keeps its policy when its files are loaded as they are, as a native shell loads them', async () => {
+    const shell = 'https://shell.test';
+    const page = await app.newPage();
+    await page.route(`${shell}/**`, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      return route.fulfill({ path: join(builtApp, existsSync(join(builtApp, path)) && path !== '/' ? path : 'index.html') });
     });
-    expect(ran).toEqual({ script: false, handler: false });
+    await page.goto(shell);
+    await page.getByText('Enter your email to login or sign up.').waitFor();
+    expect(await ranPlantedScripts(page)).toEqual({ script: false, handler: false });
+    await page.close();
   });
 
   it('cannot be framed by another page', async () => {

@@ -43,4 +43,14 @@ describe('the app server', () => {
     expect(policy).toContain("connect-src 'self' data: blob: http://127.0.0.1:8787;");
     expect(policy).toContain("frame-ancestors 'none'");
   });
+
+  it("puts the header's policy in the page in place of the build's copy, all but what only a header can say", async () => {
+    const built = '<!doctype html><html><head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="connect-src \'self\' http://127.0.0.1:1"></head><body>app</body></html>';
+    writeFileSync(join(distDir, 'built.html'), built);
+    const reply = await fetch(server.url + '/built.html');
+    const copies = [...(await reply.text()).matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/g)].map((match) => match[1]);
+    const header = reply.headers.get('content-security-policy') ?? '';
+    expect(copies).toEqual([header.replace("; frame-ancestors 'none'", '')]);
+    expect(header).toContain("frame-ancestors 'none'");
+  });
 });

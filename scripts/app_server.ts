@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
-import { contentSecurityPolicy } from './content_security_policy';
+import { contentSecurityPolicy, withPolicyMeta } from './content_security_policy';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -65,7 +65,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const sendHtml = async (file: string, response: ServerResponse) => {
     const settingsNow = pageSettings();
     const script = settingsScript(settingsNow);
-    const html = (await readFile(file, 'utf8')).replace('<head>', `<head><script>${script}</script>`);
+    const page = withPolicyMeta(await readFile(file, 'utf8'), settingsNow, script);
+    const html = page.replace('<head>', `<head><script>${script}</script>`);
     response.writeHead(200, {
       'Content-Type': contentTypes['.html'],
       'Cache-Control': 'no-store',

@@ -1,18 +1,18 @@
-// Build settings. Every value comes from a VITE_* variable at build time; a host page may
-// override them at deploy time through window.__VANTREL_SETTINGS__ (same names, no prefix),
-// which lets one build run against a cloud whose address is known only when it starts.
-// The development defaults point at devcloud on 127.0.0.1. An empty value switches the
-// matching service off.
+// Build settings. Every value comes from a VITE_* variable at build time (build_settings.ts,
+// with the development defaults); a host page may override them at deploy time through
+// window.__VANTREL_SETTINGS__ (same names, no prefix), which lets one build run against a cloud
+// whose address is known only when it starts. An empty value switches the matching service off.
+import { buildSettings } from './build_settings';
 
 type Env = Record<string, string | undefined>;
 
-const buildEnv: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+const builtSettings = buildSettings((import.meta as unknown as { env?: Env }).env ?? {});
 const deployEnv: Env =
   (globalThis as unknown as { __VANTREL_SETTINGS__?: Env }).__VANTREL_SETTINGS__ ?? {};
 
-function setting(name: string, fallback = ''): string {
-  const value = deployEnv[name] ?? buildEnv[`VITE_${name}`];
-  return typeof value === 'string' ? value.trim() : fallback;
+function setting(name: string): string {
+  const value = deployEnv[name];
+  return typeof value === 'string' ? value.trim() : (builtSettings[name] ?? '');
 }
 
 function numberSetting(name: string, fallback: number): number {
@@ -21,8 +21,6 @@ function numberSetting(name: string, fallback: number): number {
   const value = Number(text);
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
-
-const devcloud = 'http://127.0.0.1:8787';
 
 export interface AuthPlatformOptions {
   apiKey: string;
@@ -68,12 +66,12 @@ export interface AppConfig {
 }
 
 export const config: AppConfig = Object.freeze({
-  apiHost: setting('API_HOST', devcloud),
-  subscriptionKey: setting('SUBSCRIPTION_KEY', 'devcloud-subscription-key'),
-  reportServerHost: setting('REPORT_SERVER_HOST', devcloud),
-  reportDownloadHost: setting('REPORT_DOWNLOAD_HOST', devcloud),
+  apiHost: setting('API_HOST'),
+  subscriptionKey: setting('SUBSCRIPTION_KEY'),
+  reportServerHost: setting('REPORT_SERVER_HOST'),
+  reportDownloadHost: setting('REPORT_DOWNLOAD_HOST'),
   blobConnectionString: setting('BLOB_CONNECTION_STRING'),
-  authHost: setting('AUTH_HOST', devcloud),
+  authHost: setting('AUTH_HOST'),
   authPlatform: Object.freeze({
     apiKey: setting('AUTH_API_KEY'),
     appId: setting('AUTH_APP_ID'),
@@ -88,9 +86,9 @@ export const config: AppConfig = Object.freeze({
   sentryDsn: setting('SENTRY_DSN'),
   mixpanelToken: setting('MIXPANEL_TOKEN'),
   pushAppId: setting('PUSH_APP_ID'),
-  reachabilityUrl: setting('REACHABILITY_URL', `${devcloud}/ping`),
-  websiteUrl: setting('WEBSITE_URL', devcloud),
-  helpDeskUrl: setting('HELP_DESK_URL', devcloud),
-  webPortalUrl: setting('WEB_PORTAL_URL', devcloud),
+  reachabilityUrl: setting('REACHABILITY_URL'),
+  websiteUrl: setting('WEBSITE_URL'),
+  helpDeskUrl: setting('HELP_DESK_URL'),
+  webPortalUrl: setting('WEB_PORTAL_URL'),
   requestTimeoutMs: numberSetting('REQUEST_TIMEOUT_MS', 30_000),
 });
