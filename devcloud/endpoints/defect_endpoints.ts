@@ -7,6 +7,7 @@ import type { Caller } from '../store/users';
 import { requireDefectAccess, requireOwnIds, requireSiteAccess } from './access';
 import { notFound, now, photoBytes, storePhotoFile, touchProjectStamps } from './common';
 import { contractorName, History, type HistoryColumn } from './defect_history';
+import { recordFieldTimes } from './field_times';
 import { defectMap, photoIds, type DefectDescription } from './record_maps';
 import { encodedFile, idText, integer, integerList, isoOrEmpty, listOf, longText, object, oneOf, text } from './schema_parts';
 
@@ -162,7 +163,7 @@ function editDefect(scope: TenantScope, userId: number, body: EditDefectBody) {
        completed = ?, due_date = ?, last_modified = ? WHERE id = ?`,
   ).run(defect.area, defect.element, defect.issue, defect.comments, defect.status, defect.priority,
     defect.created || (before as Record<string, string>).created, defect.completed, defect.dueDate, time, defect.id);
-  history.addFieldChanges(before, defect);
+  recordFieldTimes(db, 'defect', defect.id, history.addFieldChanges(before, defect), time);
   applyContractorChanges(scope, defect.id, body.contractors, history, time);
   applyPhotoChanges(db, defect.id, userId, body.photos, history, time);
   return { lastModified: time, ...touchProjectStamps(db, body.projectId, time), photoIds: photoIds(db, defect.id) };
@@ -241,8 +242,9 @@ export function defineDefectEndpoints(router: ApiRouter): void {
       db.transaction(() => {
         db.prepare('UPDATE defects SET status = ?, completed = ?, last_modified = ? WHERE id = ?').run(body.status, body.completed, time, body.defectId);
         const history = new History(db, body.defectId, caller.userId, time);
-        if (before.status !== body.status) history.add('Updated', 'status', String(before.status), String(body.status));
-        if (before.completed !== body.completed) history.add('Updated', 'completed', before.completed, body.completed);
+        const changed = (['status', 'completed'] as const).filter((field) => before[field] !== body[field]);
+        for (const field of changed) history.add('Updated', field, String(before[field]), String(body[field]));
+        recordFieldTimes(db, 'defect', body.defectId, changed, time);
       })();
       return { data: { lastModified: time, ...touchProjectStamps(db, body.projectId, time) } };
     },
@@ -257,7 +259,12 @@ export function defineDefectEndpoints(router: ApiRouter): void {
       for (const defectId of body.defectIds) requireDefectInProject(scope, caller, defectId, projectId, 'moveDefects');
       const time = now();
       const move = scope.db.prepare('UPDATE defects SET site_id = ?, last_modified = ? WHERE id = ?');
-      scope.db.transaction(() => body.defectIds.forEach((defectId) => move.run(body.siteId, time, defectId)))();
+      scope.db.transaction(() =>
+        body.defectIds.forEach((defectId) => {
+          move.run(body.siteId, time, defectId);
+          recordFieldTimes(scope.db, 'defect', defectId, ['siteId'], time);
+        }),
+      )();
       return {
         data: {
           defectIds: body.defectIds.map((id) => ({ id, lastModified: time })),

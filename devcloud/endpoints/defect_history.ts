@@ -21,7 +21,7 @@ export class History {
   private readonly insert;
 
   constructor(
-    db: StoreDatabase,
+    private readonly db: StoreDatabase,
     private readonly defectId: number,
     private readonly userId: number,
     private readonly time: number,
@@ -36,13 +36,36 @@ export class History {
     this.insert.run(this.defectId, this.userId, this.time, actionType, fieldName, from, to);
   }
 
-  /** One "Updated" entry per field whose value differs between the stored row and the new values. */
-  addFieldChanges(before: Readonly<Record<HistoryColumn, unknown>>, after: Readonly<Record<HistoryKey, unknown>>): void {
+  /** An "Updated" entry, unless the same change at the same time is on record (a synchronisation sent again). */
+  addUpdateOnce(fieldName: string, from: string, to: string): void {
+    const known = this.db
+      .prepare('SELECT 1 FROM defect_history WHERE defect_id = ? AND action_timestamp = ? AND field_name = ? AND to_value = ?')
+      .get(this.defectId, this.time, fieldName, to);
+    if (!known) this.add('Updated', fieldName, from, to);
+  }
+
+  /**
+   * One "Updated" entry per field whose value differs between the stored row and the new values;
+   * gives the fields that changed.
+   */
+  addFieldChanges(before: Readonly<Record<HistoryColumn, unknown>>, after: Readonly<Record<HistoryKey, unknown>>): HistoryKey[] {
+    const changed: HistoryKey[] = [];
     for (const [column, key] of historyFields) {
       const from = String(before[column]);
       const to = String(after[key]);
-      if (from !== to) this.add('Updated', key, from, to);
+      if (from === to) continue;
+      this.add('Updated', key, from, to);
+      changed.push(key);
     }
+    return changed;
+  }
+
+  /** The field's value at `time` as the history tells it: the value the next later change replaced, else `current`. */
+  valueAt(fieldName: string, time: number, current: string): string {
+    const next = this.db
+      .prepare('SELECT from_value AS value FROM defect_history WHERE defect_id = ? AND field_name = ? AND action_timestamp > ? ORDER BY action_timestamp, id LIMIT 1')
+      .get(this.defectId, fieldName, time) as { value: string } | undefined;
+    return next?.value ?? current;
   }
 }
 

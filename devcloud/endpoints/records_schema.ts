@@ -1,7 +1,9 @@
 // The tables of the organisations' records: projects with their lists, defects, photos,
-// comments and history, contractors, teams, invitations, report options and reports. Created
-// idempotently beside the tenants and users, so a kept data folder opens as it is.
+// comments and history (and when each field last changed), contractors, teams, invitations,
+// report options and reports. Created idempotently beside the tenants and users, so a kept data
+// folder opens as it is.
 import { hasColumn, type StoreDatabase } from '../store/database';
+import { fieldTimesSchema } from './field_times';
 
 const statements = [
   `CREATE TABLE IF NOT EXISTS projects (
@@ -142,6 +144,7 @@ const statements = [
     file_token TEXT NOT NULL REFERENCES files (token),
     share_id TEXT UNIQUE
   )`,
+  ...fieldTimesSchema,
 ];
 
 /** The tables whose rows name a stored file by its token. */

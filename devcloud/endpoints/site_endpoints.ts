@@ -4,6 +4,7 @@ import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
 import { requireOwnIds, requireProjectAccess, requireSiteAccess } from './access';
 import { now, touchProject, touchProjectStamps } from './common';
+import { recordFieldTimes } from './field_times';
 import { copySite, insertSite } from './project_endpoints';
 import { defectListItems, siteMap } from './record_maps';
 import { idText, integer, longText, object, text } from './schema_parts';
@@ -56,6 +57,7 @@ export function defineSiteEndpoints(router: ApiRouter): void {
       const { unit, floor, address, notes, id } = body.site;
       requireSiteInProject(requireSiteAccess(scope, caller, id, 'EditSite'), body.projectId);
       const time = now();
+      const before = scope.db.prepare('SELECT unit, floor, address FROM sites WHERE id = ?').get(id) as SiteFields;
       scope.db.prepare('UPDATE sites SET unit = ?, floor = ?, address = ?, notes = IFNULL(?, notes), last_modified = ? WHERE id = ?').run(
         unit,
         floor,
@@ -64,6 +66,8 @@ export function defineSiteEndpoints(router: ApiRouter): void {
         time,
         id,
       );
+      const changed = (['unit', 'floor', 'address'] as const).filter((field) => before[field] !== body.site[field]);
+      recordFieldTimes(scope.db, 'site', id, changed, time);
       return { data: { cloudId: id, lastModified: time, ...touchProjectStamps(scope.db, body.projectId, time) } };
     },
   });

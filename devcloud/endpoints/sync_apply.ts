@@ -8,13 +8,17 @@
 // the local id of a row it deleted, so a project and a comment (which the device lets go once
 // the cloud holds it) are also told apart by their creation time.
 //
-// The device's version of a defect wins the whole row, but every field it changes is written to
-// the defect's history, as an edit is, so a concurrent change stays on record. A defect sent
-// carries its whole set of contractor assignments, which replaces the cloud's.
+// A list or defect sent with the fields the device changed since it last had the cloud's copy
+// takes those fields only, each when the device's change is later than the cloud's last change
+// of it; every change a device sent is written to the defect's history at its own time, the one
+// that lost too, so both stay on record. Such a defect's assignments change by the additions and
+// pending deletions sent. A record sent without them (by an older app) takes the device's whole
+// row and, for a defect, its whole set of assignments.
 import type { TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { projectRole, requireProjectAccess } from './access';
 import { contractorName, History, type HistoryColumn } from './defect_history';
+import { type FieldChange, type FieldRecord, mergedColumns, recordFieldTimes, weighChanges } from './field_times';
 import { insertProject, insertSite } from './project_endpoints';
 
 export interface SyncProjectEntry {
@@ -44,6 +48,8 @@ export interface SyncSiteEntry {
   floor: string;
   cloudId: number;
   lastModified: number;
+  /** The fields the device changed, with the time of each change; absent: the whole list. */
+  changedFields?: Record<string, number>;
 }
 
 export interface SyncDefectEntry {
@@ -60,6 +66,8 @@ export interface SyncDefectEntry {
   dueDate: string;
   priority: number;
   completed: string;
+  /** The fields the device changed, with the time of each change; absent: the whole defect. */
+  changedFields?: Record<string, number>;
 }
 
 export interface SyncPcmEntry {
@@ -150,8 +158,8 @@ export class SyncApplier {
   private readonly siteIds: IdPair[] = [];
   private readonly defectIds: IdPair[] = [];
   private readonly comments: AppliedSync['comments'] = [];
-  /** The cloud defects this request wrote, with the local ids the device sent them under. */
-  private readonly sentDefects: IdPair[] = [];
+  /** The cloud defects whose whole set of assignments the request carries, with the local ids sent. */
+  private readonly wholeDefects: IdPair[] = [];
   private projectId = 0;
 
   constructor(
@@ -172,7 +180,7 @@ export class SyncApplier {
     this.body.sites.forEach((site) => this.applySite(site));
     this.body.defects.forEach((defect) => this.applyDefect(defect));
     this.body.pcmMaps.forEach((assignment) => this.applyProjectAssignment(assignment));
-    this.sentDefects.forEach((defect) => this.replaceDefectAssignments(defect));
+    this.wholeDefects.forEach((defect) => this.replaceDefectAssignments(defect));
     this.body.dcmMaps.forEach((assignment) => this.applyDefectAssignment(assignment));
     this.body.comments.forEach((comment) => this.applyComment(comment));
     this.db.prepare('UPDATE projects SET last_modified = ? WHERE id = ?').run(this.time, this.projectId);
@@ -240,9 +248,38 @@ export class SyncApplier {
   }
 
   private updateSite(site: SyncSiteEntry, cloudId: number): void {
-    this.db
-      .prepare('UPDATE sites SET unit = ?, address = ?, floor = ?, last_modified = ? WHERE id = ? AND project_id = ?')
-      .run(site.unit, site.address, site.floor, this.time, cloudId, this.projectId);
+    if (!this.siteInProject(cloudId)) return;
+    this.mergeRecord('site', cloudId, { unit: site.unit, address: site.address, floor: site.floor }, site.changedFields);
+  }
+
+  /**
+   * Writes the device's values of a list or defect the cloud holds (by field name) and gives the
+   * changes weighed, with the row as it was. Named changes are each taken when later than the
+   * cloud's last change of the field, and the field's time becomes the change's; without them
+   * every value is taken now. Always stamped, so the reply carries the record as the cloud now
+   * holds it.
+   */
+  private mergeRecord(
+    record: FieldRecord,
+    id: number,
+    values: Readonly<Record<string, string | number>>,
+    changed: Record<string, number> | undefined,
+  ): { before: Record<string, unknown>; changes: FieldChange[] } {
+    const table = record === 'site' ? 'sites' : 'defects';
+    const before = this.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Record<string, unknown>;
+    const changes =
+      changed === undefined
+        ? Object.entries(mergedColumns[record]).map(([field, column]) => ({ field, column, time: this.time, wins: true }))
+        : weighChanges(this.db, record, id, changed, this.time).filter((change) => change.field in values);
+    const taken = changes.filter((change) => change.wins);
+    const sets = [...taken.map((change) => `${change.column} = ?`), 'last_modified = ?'];
+    this.db.prepare(`UPDATE ${table} SET ${sets.join(', ')} WHERE id = ?`).run(...taken.map((change) => values[change.field]), this.time, id);
+    for (const change of taken) {
+      if (changed !== undefined || String(before[change.column]) !== String(values[change.field])) {
+        recordFieldTimes(this.db, record, id, [change.field], change.time);
+      }
+    }
+    return { before, changes };
   }
 
   private siteInProject(siteId: number): boolean {
@@ -270,7 +307,7 @@ export class SyncApplier {
     if (isCloudId(defect.cloudId)) {
       if (!this.defectInProject(defect.cloudId)) return;
       this.updateDefect(defect.cloudId, siteId, defect);
-      this.sentDefects.push({ cloudId: defect.cloudId, localId: defect.id });
+      if (defect.changedFields === undefined) this.wholeDefects.push({ cloudId: defect.cloudId, localId: defect.id });
       return;
     }
     let cloudId = this.created('defect', this.projectId, defect.id);
@@ -281,18 +318,26 @@ export class SyncApplier {
       this.remember('defect', this.projectId, defect.id, cloudId);
     }
     this.defectIds.push({ cloudId, localId: defect.id });
-    this.sentDefects.push({ cloudId, localId: defect.id });
+    this.wholeDefects.push({ cloudId, localId: defect.id });
   }
 
-  private updateDefect(cloudId: number, siteId: number, fields: DefectFields): void {
-    const before = this.db.prepare('SELECT * FROM defects WHERE id = ?').get(cloudId) as Record<HistoryColumn, unknown>;
-    this.db
-      .prepare(
-        `UPDATE defects SET site_id = ?, area = ?, element = ?, issue = ?, comments = ?, status = ?, priority = ?, due_date = ?,
-           completed = ?, last_modified = ? WHERE id = ?`,
-      )
-      .run(siteId, ...this.defectValues(fields), this.time, cloudId);
-    this.history(cloudId).addFieldChanges(before, fields);
+  /** A defect the device sent: merged as a list is, each change it sent written to the history. */
+  private updateDefect(cloudId: number, siteId: number, defect: SyncDefectEntry): void {
+    const { area, element, issue, comments, status, priority, dueDate, completed } = defect;
+    const values: Record<string, string | number> = { area, element, issue, comments, status, priority, dueDate, completed, siteId };
+    const { before, changes } = this.mergeRecord('defect', cloudId, values, defect.changedFields);
+    if (defect.changedFields === undefined) {
+      this.history(cloudId).addFieldChanges(before as Record<HistoryColumn, unknown>, defect);
+      return;
+    }
+    for (const change of changes) {
+      if (change.field === 'siteId') continue;
+      const history = new History(this.db, cloudId, this.caller.userId, change.time);
+      const current = String(before[change.column]);
+      const from = change.wins ? current : history.valueAt(change.field, change.time, current);
+      const to = String(values[change.field]);
+      if (from !== to) history.addUpdateOnce(change.field, from, to);
+    }
   }
 
   private insertDefect(siteId: number, defect: SyncDefectEntry): number {

@@ -9,8 +9,14 @@ import type { Caller } from '../store/users';
 import { requireDefectAccess, requireOwnIds } from './access';
 import { storePhotoFile } from './common';
 import { integer, isoOrEmpty, listOf, longText, nullableInteger, object, oneOf, stamp, text } from './schema_parts';
+import { type FieldRecord, mergedColumns } from './field_times';
 import { createSyncSchema, SyncApplier, type SyncProjectBody } from './sync_apply';
 import { syncReply } from './sync_reply';
+
+/** The fields a device changed, each with the time of its change. */
+function changedFields(record: FieldRecord) {
+  return { type: 'object', propertyNames: { enum: Object.keys(mergedColumns[record]) }, additionalProperties: stamp };
+}
 
 const syncBodySchema = object({
   tenantId: integer,
@@ -35,7 +41,12 @@ const syncBodySchema = object({
       lastModified: stamp,
     }),
   ),
-  sites: listOf(object({ id: nullableInteger, projectId: integer, unit: text, address: text, floor: text, cloudId: integer, lastModified: stamp })),
+  sites: listOf(
+    object(
+      { id: nullableInteger, projectId: integer, unit: text, address: text, floor: text, cloudId: integer, lastModified: stamp, changedFields: changedFields('site') },
+      ['changedFields'],
+    ),
+  ),
   defects: listOf(
     object({
       id: integer,
@@ -51,7 +62,8 @@ const syncBodySchema = object({
       dueDate: isoOrEmpty,
       priority: oneOf(0, 1, 2, 3),
       completed: isoOrEmpty,
-    }),
+      changedFields: changedFields('defect'),
+    }, ['changedFields']),
   ),
   pcmMaps: listOf(object({ id: integer, cloudId: integer, projectId: integer, contractorId: integer, defaultAssignment: oneOf(0, 1), last_modified: stamp })),
   dcmMaps: listOf(object({ cloudId: integer, contractorId: integer, defectCloudId: integer, defectId: integer, id: integer, last_modified: stamp })),

@@ -1,6 +1,8 @@
 // A defect that is new or changed on the device, as the synchronisation sends it. It carries no
-// time stamp on the wire: the cloud service stamps what it takes over.
+// time stamp on the wire (the cloud service stamps what it takes over), only the times of the
+// fields the device changed.
 import { type JsonMap, readInt, readRequiredInt, readString } from '../utils/helpers/readers';
+import { changedFieldsEntry, type ChangedFields, readChangedFields } from './changed_fields';
 
 /** The text the cloud receives for a missing area, element or issue. */
 const missingName = 'ERROR';
@@ -21,6 +23,8 @@ export class SyncDefect {
     readonly defectNumber: number,
     readonly dueDate: string,
     readonly completed: string,
+    /** The fields changed on the device since it had the cloud's copy; none: the whole defect. */
+    readonly changedFields?: ChangedFields,
   ) {}
 
   /** A row of the changed-defects query; a row without "Id" is an error. */
@@ -40,6 +44,7 @@ export class SyncDefect {
       readInt(row, 'DefectNumber'),
       readString(row, 'DefectDueDate'),
       readString(row, 'Completed'),
+      readChangedFields(row, 'ChangedFields'),
     );
   }
 
@@ -58,6 +63,7 @@ export class SyncDefect {
       dueDate: this.dueDate,
       priority: this.priority,
       completed: this.completed,
+      ...changedFieldsEntry(this.cloudId, this.changedFields),
     };
   }
 }

@@ -1,5 +1,6 @@
 // A list of the project that is new or changed on the device, as the synchronisation sends it.
 import { type JsonMap, readInt, readOptionalInt, readString } from '../utils/helpers/readers';
+import { changedFieldsEntry, type ChangedFields, readChangedFields } from './changed_fields';
 
 export class SyncSite {
   constructor(
@@ -10,6 +11,8 @@ export class SyncSite {
     readonly address: string,
     readonly floor: string,
     readonly lastModified: number,
+    /** The fields changed on the device since it had the cloud's copy; none: the whole list. */
+    readonly changedFields?: ChangedFields,
   ) {}
 
   /** A row of the changed-lists query, keys as the columns are named. */
@@ -22,6 +25,7 @@ export class SyncSite {
       readString(row, 'Address'),
       readString(row, 'Floor'),
       readInt(row, 'last_modified'),
+      readChangedFields(row, 'ChangedFields'),
     );
   }
 
@@ -34,6 +38,7 @@ export class SyncSite {
       floor: this.floor,
       cloudId: this.cloudId,
       lastModified: this.lastModified,
+      ...changedFieldsEntry(this.cloudId, this.changedFields),
     };
   }
 }

@@ -155,18 +155,33 @@ const contractorLocalIdOfRow = (table: string) => `
     ELSE (SELECT MIN(Id) FROM Contractors WHERE CloudId = ${table}.ContractorId) END`;
 
 /**
- * The columns this app adds to the version-6 tables, on every open of a file that lacks them:
- * the contractor's local id on both assignment tables, which tells device-only contractors apart
- * (a row naming -1 is given the device-only contractor only when there is exactly one), and the
- * synchronised mark of project assignments, which a slow clock cannot hide.
+ * First of the columns this app adds to the version-6 tables: the contractor's local id on both
+ * assignment tables, which tells device-only contractors apart (a row naming -1 is given the
+ * device-only contractor only when there is exactly one), and the synchronised mark of project
+ * assignments, which a slow clock cannot hide.
  */
-export function completeSchema(batch: Batch, schema: SchemaSnapshot): Batch {
+function addAssignmentColumns(batch: Batch, schema: SchemaSnapshot): void {
   for (const table of ['Project_Contractor_Map', 'Defect_Contractor_Map']) {
     if (addColumn(batch, schema, table, 'ContractorLocalId', 'INTEGER')) batch.execute(contractorLocalIdOfRow(table));
   }
   if (addColumn(batch, schema, 'Project_Contractor_Map', 'IsSynced', 'INTEGER')) {
     batch.execute('UPDATE Project_Contractor_Map SET IsSynced = CASE WHEN CloudId >= 1 THEN 1 ELSE 0 END');
   }
+}
+
+/**
+ * Second: the fields of a defect and of a list the device changed since it last had the cloud's
+ * copy. Rows keep none: an unsynchronised one is then sent whole, as before.
+ */
+function addChangedFieldColumns(batch: Batch, schema: SchemaSnapshot): void {
+  for (const table of ['Defects', 'Sites']) addColumn(batch, schema, table, 'ChangedFields', 'TEXT');
+}
+
+/** The steps of the columns this app adds, in order; on every open of a file that lacks them. */
+const appSteps = [addAssignmentColumns, addChangedFieldColumns];
+
+export function completeSchema(batch: Batch, schema: SchemaSnapshot): Batch {
+  for (const step of appSteps) step(batch, schema);
   return batch;
 }
 

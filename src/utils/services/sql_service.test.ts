@@ -6,7 +6,8 @@ import { useTestDatabase } from './sql_service_testing';
 
 // Every table and column of each schema version, with the version that adds it, written out
 // here independently of the app's steps so that a file "made by an older app" can be built. The
-// contractor's local id and the project assignment's mark are added to every file at version 6.
+// contractor's local id, the project assignment's mark and the changed fields of defects and lists
+// are added to every file at version 6.
 const schemaHistory: Record<string, [column: string, declared: string, since: number][]> = {
   Projects: [
     ['Id', 'INTEGER PRIMARY KEY NOT NULL', 1], ['Name', 'TEXT', 1], ['Reference', 'TEXT', 1], ['Created', 'TEXT', 1],
@@ -17,13 +18,14 @@ const schemaHistory: Record<string, [column: string, declared: string, since: nu
   Sites: [
     ['Id', 'INTEGER PRIMARY KEY NOT NULL', 1], ['ProjectId', 'INTEGER NOT NULL', 1], ['Unit', 'TEXT', 1], ['Address', 'TEXT', 1],
     ['Floor', 'TEXT', 1], ['last_modified', 'INTEGER', 2], ['CloudId', 'INTEGER', 2], ['IsSynced', 'INTEGER', 4],
+    ['ChangedFields', 'TEXT', 6],
   ],
   Defects: [
     ['Id', 'INTEGER PRIMARY KEY NOT NULL', 1], ['SiteId', 'INTEGER NOT NULL', 1], ['Created', 'TEXT', 1], ['Modified', 'TEXT', 1],
     ['Area', 'TEXT', 1], ['Element', 'TEXT', 1], ['Issue', 'TEXT', 1], ['Comments', 'TEXT', 1], ['Status', 'INTEGER', 1],
     ['BuilderId', 'INTEGER', 1], ['CloudId', 'INTEGER', 2], ['Completed', 'TEXT', 2], ['DefectNumber', 'INTEGER', 2],
     ['DueDate', 'INTEGER', 2], ['last_modified', 'INTEGER', 2], ['IsSynced', 'INTEGER', 4], ['Priority', 'INTEGER', 6],
-    ['DefectDueDate', 'TEXT', 6],
+    ['DefectDueDate', 'TEXT', 6], ['ChangedFields', 'TEXT', 6],
   ],
   Defect_Photos: [
     ['Id', 'INTEGER PRIMARY KEY NOT NULL', 1], ['DefectId', 'INTEGER NOT NULL', 1], ['Filename', 'TEXT NOT NULL', 1],

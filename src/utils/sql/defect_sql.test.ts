@@ -161,8 +161,8 @@ describe('SqlDefect.processContractorAssignments', () => {
 describe('SqlDefect.moveDefects', () => {
   it('moves by cloud id what the cloud moved and by local id the rest', async () => {
     const [from, to] = [await listId(), await t.seed.list(1, { CloudId: 90 })];
-    const a = await t.seed.defect(from, { CloudId: 11 });
-    const b = await t.seed.defect(from, { CloudId: 12 });
+    const a = await t.seed.defect(from, { CloudId: 11, IsSynced: 1 });
+    const b = await t.seed.defect(from, { CloudId: 12, IsSynced: 1 });
     const c = await t.seed.defect(from);
     const moved = [new DefectMovedIds(11, 111), new DefectMovedIds(12, 222)];
     expect(await sqlDefect.moveDefects([listItem(a, 11), listItem(b, 12), listItem(c)], moved, to, 90)).toEqual([true, false]);
@@ -180,7 +180,7 @@ describe('SqlDefect.moveDefects', () => {
     expect((await rowsOf(t.db, 'Defects'))[0]).toMatchObject({ SiteId: to, IsSynced: 0, last_modified: 800 });
 
     const cloudTarget = await t.seed.list(1, { CloudId: 91 });
-    const outside = await t.seed.defect(from, { CloudId: 13 });
+    const outside = await t.seed.defect(from, { CloudId: 13, IsSynced: 1 });
     expect(await sqlDefect.moveDefects([], [new DefectMovedIds(13, 6)], cloudTarget, 91)).toEqual([true, true]);
     expect((await rowsOf(t.db, 'Defects', 'Id = ?', [outside]))[0]).toMatchObject({ SiteId: cloudTarget, IsSynced: 1 });
   });

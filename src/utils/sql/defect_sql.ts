@@ -9,6 +9,7 @@ import type { DefectListItem } from '../../models/defect_list_item';
 import { AppDate } from '../helpers/app_date';
 import { breadcrumb } from '../mixins/error_reports';
 import { sqlService } from '../services/sql_service';
+import { addChangedFieldMarks, addConfirmedFields } from './changed_fields';
 import { assignedContractor, reportFailure, rowsBelowDefects } from './sql_shared';
 import { withDefectNumberString } from './defect_number_text';
 import { sqlDeleteSync } from './delete_sync_sql';
@@ -128,8 +129,13 @@ export class SqlDefect extends SqlBase {
           DefectNumber: options.newDefectNumber ?? null,
         });
       }
-      const changed = await db.update('Defects', values, { where: 'Id = ?', whereArgs: [defect.localId] });
-      return changed > 0 ? defect.localId : null;
+      // The cloud took the whole defect; without it, the fields this save changes stay the device's own.
+      const batch = db.batch();
+      if (fromCloud) values.ChangedFields = null;
+      else addChangedFieldMarks(batch, 'Defects', values, now, defect.localId);
+      batch.update('Defects', values, { where: 'Id = ?', whereArgs: [defect.localId] });
+      const changed = (await batch.commit()).at(-1);
+      return typeof changed === 'number' && changed > 0 ? defect.localId : null;
     } catch (error) {
       reportFailure(error);
       return null;
@@ -196,20 +202,15 @@ export class SqlDefect extends SqlBase {
       // defect is moved here as a device change.
       const cloudMoved = hasValue(targetListCloudId) ? movedIds : [];
       for (const moved of cloudMoved) {
-        batch.update(
-          'Defects',
-          { SiteId: targetListId, IsSynced: 1, last_modified: cloudTime ?? moved.lastModified },
-          { where: 'CloudId = ?', whereArgs: [moved.id] },
-        );
+        addConfirmedFields(batch, ['siteId'], 'CloudId = ?', [moved.id]);
+        batch.update('Defects', { SiteId: targetListId, last_modified: cloudTime ?? moved.lastModified }, { where: 'CloudId = ?', whereArgs: [moved.id] });
       }
       let allMovedInCloud = true;
       for (const item of chosen) {
         if (cloudMoved.some((moved) => moved.id === item.cloudId)) continue;
-        batch.update(
-          'Defects',
-          { SiteId: targetListId, IsSynced: 0, last_modified: cloudTime ?? Date.now() },
-          { where: 'Id = ?', whereArgs: [item.localId ?? null] },
-        );
+        const values = { SiteId: targetListId, IsSynced: 0, last_modified: cloudTime ?? Date.now() };
+        addChangedFieldMarks(batch, 'Defects', values, Date.now(), item.localId ?? null);
+        batch.update('Defects', values, { where: 'Id = ?', whereArgs: [item.localId ?? null] });
         allMovedInCloud = false;
       }
       const somethingMoved = batch.length > 0;

@@ -101,11 +101,11 @@ describe('SqlList writes', () => {
     const project = await t.seed.project();
     const id = await sqlList.saveSite('Unit 4', '4 Main St', 'G', list(), project);
     expect(await rowsOf(t.db, 'Sites')).toEqual([
-      { Id: id, ProjectId: project, Unit: 'Unit 4', Address: '4 Main St', Floor: 'G', last_modified: fixedNow, CloudId: -1, IsSynced: 0 },
+      { Id: id, ProjectId: project, Unit: 'Unit 4', Address: '4 Main St', Floor: 'G', last_modified: fixedNow, CloudId: -1, IsSynced: 0, ChangedFields: null },
     ]);
     expect(await sqlList.saveSite('Unit 5', '', '1', list({ localId: id, cloudId: 9 }), 77, 5000)).toBe(1);
     expect(await rowsOf(t.db, 'Sites')).toEqual([
-      { Id: id, ProjectId: project, Unit: 'Unit 5', Address: '', Floor: '1', last_modified: 5000, CloudId: -1, IsSynced: 1 },
+      { Id: id, ProjectId: project, Unit: 'Unit 5', Address: '', Floor: '1', last_modified: 5000, CloudId: -1, IsSynced: 1, ChangedFields: null },
     ]);
   });
 
@@ -125,7 +125,7 @@ describe('SqlList writes', () => {
     [DefectStatus.complete, null, statusChangeText(fixedNow), 0, fixedNow],
     [DefectStatus.inProgress, 6000, '', 1, 6000],
   ])('sets the status %s of a defect', async (status, cloudTime, completed, isSynced, lastModified) => {
-    const defect = await t.seed.defect(await t.seed.list(await t.seed.project()), { Completed: 'old' });
+    const defect = await t.seed.defect(await t.seed.list(await t.seed.project()), { Completed: 'old', CloudId: 5, IsSynced: 1 });
     expect(await sqlList.setDefectStatus(defect, status, cloudTime)).toBe(true);
     expect(await rowsOf(t.db, 'Defects')).toEqual([
       expect.objectContaining({ Status: status, Completed: completed, Modified: '2024-05-06 07:08:09.123Z', IsSynced: isSynced, last_modified: lastModified }),

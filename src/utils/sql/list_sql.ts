@@ -8,6 +8,7 @@ import { AppDate } from '../helpers/app_date';
 import { readString } from '../helpers/readers';
 import { fileSystem } from '../services/file_system_service';
 import { sqlService } from '../services/sql_service';
+import { addChangedFieldMarks, addConfirmedFields } from './changed_fields';
 import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects } from './sql_shared';
 import { withDefectNumberString } from './defect_number_text';
 import { SqlBase } from './sql_base';
@@ -112,7 +113,12 @@ export class SqlList extends SqlBase {
       if (list.localId === null || list.localId === undefined) {
         return await db.insert('Sites', { ...values, ProjectId: projectId, CloudId: list.cloudId ?? -1 });
       }
-      return await db.update('Sites', values, { where: 'Id = ?', whereArgs: [list.localId] });
+      // The cloud took the whole list; without it, the fields this save changes stay the device's own.
+      const batch = db.batch();
+      if (values.IsSynced === 1) values.ChangedFields = null;
+      else addChangedFieldMarks(batch, 'Sites', values, Date.now(), list.localId);
+      batch.update('Sites', values, { where: 'Id = ?', whereArgs: [list.localId] });
+      return Number((await batch.commit()).at(-1));
     } catch (error) {
       reportFailure(error);
       return 0;
@@ -159,18 +165,18 @@ export class SqlList extends SqlBase {
     try {
       const changedAt = statusChangeText();
       const completedAt = completed ? statusChangeText(completed.ms) : changedAt;
-      const db = await sqlService.initDB();
-      const changed = await db.update(
-        'Defects',
-        {
-          Completed: status === DefectStatus.complete ? completedAt : '',
-          Status: status,
-          Modified: changedAt,
-          ...cloudStamp(cloudTime),
-        },
-        { where: 'Id = ?', whereArgs: [defectId] },
-      );
-      return changed > 0;
+      const { IsSynced, last_modified } = cloudStamp(cloudTime);
+      const values: Row = { Completed: status === DefectStatus.complete ? completedAt : '', Status: status, Modified: changedAt, last_modified };
+      const batch = (await sqlService.initDB()).batch();
+      // The cloud takes the status alone: the defect's other changes stay the device's own.
+      if (IsSynced === 1) {
+        addConfirmedFields(batch, ['status', 'completed'], 'Id = ?', [defectId]);
+      } else {
+        values.IsSynced = IsSynced;
+        addChangedFieldMarks(batch, 'Defects', values, Date.now(), defectId);
+      }
+      batch.update('Defects', values, { where: 'Id = ?', whereArgs: [defectId] });
+      return Number((await batch.commit()).at(-1)) > 0;
     } catch (error) {
       reportFailure(error);
       return false;

@@ -24,6 +24,7 @@ import { SyncToServer } from '../../models/sync_to_server';
 import { hasId, readId, readInt, readString, toCamelCase } from '../helpers/readers';
 import { logWarning } from '../mixins/error_reports';
 import { sqlService } from '../services/sql_service';
+import { sentChangedFields } from './changed_fields';
 import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects, sentContractorId, upsertCloudContractor } from './sql_shared';
 import { SqlBase } from './sql_base';
 
@@ -66,7 +67,7 @@ const changedDefect = `(${lacksCloudId('d.CloudId')} OR d.IsSynced = 0 OR d.last
 /** Binds the project id and the last-sync time. */
 const changedListsQuery = `
   SELECT s.Id AS Id, s.ProjectId AS ProjectId, s.Unit AS Unit, s.Address AS Address, s.Floor AS Floor,
-    ${cloudId('s.CloudId')} AS CloudId, IFNULL(s.last_modified, 1) AS last_modified
+    ${cloudId('s.CloudId')} AS CloudId, IFNULL(s.last_modified, 1) AS last_modified, ${sentChangedFields('s')} AS ChangedFields
   FROM Sites s INNER JOIN Projects p ON p.Id = s.ProjectId
   WHERE s.ProjectId = ? AND (${lacksCloudId('s.CloudId')} OR s.IsSynced = 0 OR s.last_modified > ?)
   ORDER BY s.Id`;
@@ -75,7 +76,7 @@ const changedDefectsQuery = `
   SELECT d.Id AS Id, d.Area AS Area, d.Element AS Element, d.Issue AS Issue, d.Comments AS Comments, d.Status AS Status,
     IFNULL(d.Priority, 1) AS Priority, IFNULL(d.Completed, '') AS Completed, IFNULL(d.DefectDueDate, '') AS DefectDueDate,
     IFNULL(d.DefectNumber, 0) AS DefectNumber, ${cloudId('d.CloudId')} AS CloudId, ${cloudId('s.CloudId')} AS SiteCloudId,
-    s.Id AS SiteId
+    s.Id AS SiteId, ${sentChangedFields('d')} AS ChangedFields
   FROM Defects d LEFT JOIN Sites s ON s.Id = d.SiteId
   WHERE s.ProjectId = ? AND ${changedDefect}
   ORDER BY d.Id`;
@@ -285,6 +286,7 @@ export class SqlProjectSync extends SqlBase {
           ProjectId: projectId,
           CloudId: list.cloudId,
           IsSynced: 1,
+          ChangedFields: null,
           last_modified: list.lastModified,
         };
         if (list.localId === undefined) batch.insert('Sites', values);
@@ -305,7 +307,8 @@ export class SqlProjectSync extends SqlBase {
   bulkProcessDefects(defects: readonly ApiDefectDetails[], projectId: number, batch: Batch): Batch | undefined {
     try {
       for (const defect of defects) {
-        const row = defect.toSyncMap();
+        // The cloud's copy: nothing of it is the device's own any more.
+        const row: Row = { ...defect.toSyncMap(), ChangedFields: null };
         const columns = Object.keys(row);
         const placeholders = columns.map((column) => (column === 'SiteId' ? siteOfServerDefect : '?'));
         const args = columns.flatMap((column) => (column === 'SiteId' ? [row.SiteId, projectId, defect.siteCloudId] : [row[column]]));
@@ -345,10 +348,9 @@ export class SqlProjectSync extends SqlBase {
       const batch = into ?? (await sqlService.initDB()).batch();
       const byId = (id: number | undefined) => ({ where: 'Id = ?', whereArgs: [id ?? null] });
       for (const project of projects) batch.update('Projects', { CloudId: project.cloudId, last_modified: serverTime }, byId(project.localId));
-      for (const list of lists) batch.update('Sites', { IsSynced: 1, CloudId: list.cloudId ?? null, last_modified: serverTime }, byId(list.localId));
-      for (const defect of defects) {
-        batch.update('Defects', { IsSynced: 1, CloudId: defect.cloudId ?? null, last_modified: serverTime }, byId(defect.localId));
-      }
+      const synced = { IsSynced: 1, ChangedFields: null, last_modified: serverTime };
+      for (const list of lists) batch.update('Sites', { ...synced, CloudId: list.cloudId ?? null }, byId(list.localId));
+      for (const defect of defects) batch.update('Defects', { ...synced, CloudId: defect.cloudId ?? null }, byId(defect.localId));
       for (const comment of comments) batch.update('Comments', { CloudId: comment.cloudId, last_modified: serverTime }, byId(comment.localId));
       // A contractor without a cloud id would match, and replace, a contractor of the device alone.
       for (const contractor of contractors) if (hasId(contractor.cloudId)) upsertCloudContractor(batch, { ...contractor, lastModified: serverTime });

@@ -3,6 +3,7 @@
 // the real controller against devcloud over HTTP and the device's real SQLite file.
 import { describe, expect, test } from 'vitest';
 
+import { DefectPriority } from '../../../enums/defect_priority';
 import { DefectStatus } from '../../../enums/defect_status';
 import { Project } from '../../../models/project';
 import { ProjectContractor } from '../../../models/project_contractor';
@@ -20,6 +21,7 @@ import { ContractorService } from '../../options_contractors/service/contractor_
 import { ProjectAssignService } from '../../project_assignment/service/project_assign_service';
 import { ProjectListService } from '../../project_list/service/project_list_service';
 import type { FaultMode } from '../../../../devcloud/faults/fault_board';
+import { ScreenWrites } from '../testing/screen_writes';
 import { ProjectSyncController } from './project_sync_controller';
 
 const kit = useSyncTestKit();
@@ -122,29 +124,100 @@ describe('two devices of one user', () => {
     expect((await cloudDefects(projectCloudId)).map((defect) => defect.comments).sort()).toEqual(['Cracked tile', 'Cracked tile', 'Defect 1']);
   });
 
-  test('the later of two concurrent edits wins the row, and the history keeps both', async () => {
+});
+
+/** Resolves once the clock has moved on, so the next change is strictly later than the last. */
+async function nextMillisecond(): Promise<void> {
+  const now = Date.now();
+  await expect.poll(() => Date.now()).toBeGreaterThan(now);
+}
+
+describe('two devices edit one defect', () => {
+  type Way = 'online' | 'offline';
+
+  test.each<[Way, Way, 'first' | 'second']>([
+    ['offline', 'offline', 'first'],
+    ['offline', 'offline', 'second'],
+    ['offline', 'online', 'first'],
+    ['online', 'offline', 'second'],
+  ])('the details %s on one and the priority %s on the other: %s device syncing first, every device ends with both', async (detailsWay, priorityWay, syncingFirst) => {
     const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
-    await kit.switchTo(second);
-    await editDefectOffline(1, { Comments: 'Seen by the second device', Status: 1 });
-    expect((await sync(secondProjectId)).ok).toBe(true);
+    const screens = new ScreenWrites(kit.api);
     await kit.switchTo(first);
-    const [defect] = await rowsOf(kit.db, 'Defects');
-    await editDefectOffline(Number(defect.Id), { Comments: 'Seen by the first device' });
+    expect(await screens.editDefect(firstProjectId, 1, (defect) => (defect.comments = 'Details from the first device'), detailsWay === 'online')).toBe(true);
+    await kit.switchTo(second);
+    expect(await screens.editDefect(secondProjectId, 1, (defect) => (defect.priority = DefectPriority.critical), priorityWay === 'online')).toBe(true);
 
-    expect((await sync(firstProjectId)).ok).toBe(true);
+    const devices = syncingFirst === 'first' ? [[first, firstProjectId], [second, secondProjectId]] as const : [[second, secondProjectId], [first, firstProjectId]] as const;
+    for (const [device, projectId] of [...devices, devices[0]]) {
+      await kit.switchTo(device);
+      expect((await sync(projectId)).ok).toBe(true);
+    }
 
-    const defectCloudId = Number(defect.CloudId);
-    expect((await cloudDefect(defectCloudId, projectCloudId)).comments).toBe('Seen by the first device');
-    const history = (await kit.api.defect.getDefectHistory(defectCloudId)).data as CloudRecord[];
-    const changes = history.map(({ fieldName, from, to }) => ({ fieldName, from, to }));
-    expect(changes).toEqual(
-      expect.arrayContaining([
-        { fieldName: 'comments', from: 'Defect 1', to: 'Seen by the second device' },
-        { fieldName: 'status', from: '0', to: '1' },
-        { fieldName: 'comments', from: 'Seen by the second device', to: 'Seen by the first device' },
-        { fieldName: 'status', from: '1', to: '0' },
-      ]),
-    );
+    const [defect] = await cloudDefects(projectCloudId);
+    expect(defect).toMatchObject({ comments: 'Details from the first device', priority: DefectPriority.critical });
+    for (const device of [first, second]) {
+      await kit.switchTo(device);
+      expect(await rowsOf(kit.db, 'Defects')).toMatchObject([{ Comments: 'Details from the first device', Priority: DefectPriority.critical, IsSynced: 1 }]);
+    }
+  });
+
+  test.each<[string, 'the offline edit' | 'the online edit']>([
+    ['an online edit made after an offline one', 'the online edit'],
+    ['an offline edit made after an online one', 'the offline edit'],
+  ])('the same field changed by %s: the later change wins everywhere, and the history keeps both', async (_case, winner) => {
+    const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
+    const screens = new ScreenWrites(kit.api);
+    const offlineEdit = async () => {
+      await kit.switchTo(first);
+      expect(await screens.editDefect(firstProjectId, 1, (defect) => (defect.comments = 'Offline text'), false)).toBe(true);
+    };
+    const onlineEdit = async () => {
+      await kit.switchTo(second);
+      expect(await screens.editDefect(secondProjectId, 1, (defect) => (defect.comments = 'Online text'), true)).toBe(true);
+    };
+    const [earlier, later] = winner === 'the online edit' ? [offlineEdit, onlineEdit] : [onlineEdit, offlineEdit];
+    await earlier();
+    await nextMillisecond();
+    await later();
+
+    for (const [device, projectId] of [[first, firstProjectId], [second, secondProjectId]] as const) {
+      await kit.switchTo(device);
+      expect((await sync(projectId)).ok).toBe(true);
+    }
+
+    const expected = winner === 'the online edit' ? 'Online text' : 'Offline text';
+    const [defect] = await cloudDefects(projectCloudId);
+    expect(defect.comments).toBe(expected);
+    for (const device of [first, second]) {
+      await kit.switchTo(device);
+      expect((await rowsOf(kit.db, 'Defects'))[0].Comments).toBe(expected);
+    }
+    const history = (await kit.api.defect.getDefectHistory(Number(defect.id))).data as CloudRecord[];
+    // Newest first: the change that won is the last one on record.
+    const texts = history.filter((entry) => entry.fieldName === 'comments').map((entry) => entry.to);
+    expect(texts).toEqual(winner === 'the online edit' ? ['Online text', 'Offline text'] : ['Offline text', 'Online text']);
+  });
+
+  test('a list renamed on one device and moved to another address on the other keeps both', async () => {
+    const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
+    const lists = kit.cloud.api().list;
+    await kit.switchTo(first);
+    const [site] = await rowsOf(kit.db, 'Sites');
+    await sqlList.saveSite('Renamed on the first', String(site.Address ?? ''), String(site.Floor ?? ''), Object.assign(ProjectList.fromApiMap({}), { localId: Number(site.Id), cloudId: Number(site.CloudId) }), firstProjectId);
+    await kit.switchTo(second);
+    expect((await lists.editSite(String(site.Unit), '12 Harbour St', String(site.Floor ?? ''), undefined, Number(site.CloudId), projectCloudId)).success).toBe(true);
+
+    for (const [device, projectId] of [[first, firstProjectId], [second, secondProjectId]] as const) {
+      await kit.switchTo(device);
+      expect((await sync(projectId)).ok).toBe(true);
+    }
+
+    expect((await cloudProject(projectCloudId)).sites).toMatchObject([{ description: 'Renamed on the first', address: '12 Harbour St' }]);
+    for (const device of [first, second]) {
+      await kit.switchTo(device);
+      expect(await rowsOf(kit.db, 'Sites')).toMatchObject([{ Unit: 'Renamed on the first', Address: '12 Harbour St' }]);
+    }
   });
 });
 
