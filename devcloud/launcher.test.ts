@@ -8,6 +8,7 @@ import { outboxPath } from './auth/outbox_route';
 import { faultsPath } from './faults/fault_routes';
 import { appOrigins } from '../scripts/devcloud_settings';
 import { startDevcloud, type Devcloud } from './launcher';
+import { jpegOfSize } from './testing/test_images';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'devcloud-launcher-'));
 let devcloud: Devcloud;
@@ -49,7 +50,7 @@ describe('devcloud started for use, not for tests', () => {
 
 describe('blob storage', () => {
   let account: BlobAccount;
-  const logo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+  const logo = new Uint8Array(jpegOfSize(8, 8));
   const upload = (name: string, signedWith: BlobAccount) =>
     sendBlobRequest(signedWith, {
       method: 'PUT',

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { callApi } from '../devcloud/testing/api_call';
+import { jpegOfSize } from '../devcloud/testing/test_images';
 import { useApp } from './support/app_fixture';
 
 const builtApp = new URL('../dist', import.meta.url).pathname;
@@ -71,7 +72,7 @@ describe('page security', () => {
       body: { userId, project: { tenantId, project, sites: [{ projectId: null, unit: '=HYPERLINK("x")', floor: '', address: '', id: null }] } },
     });
     const { project: made, sites } = created.envelope.data as { project: { cloudId: number }; sites: { cloudId: number }[] };
-    const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html><script>window.viaStore = true</script></html>')]);
+    const photo = Buffer.concat([jpegOfSize(8, 8), Buffer.from('<html><script>window.viaStore = true</script></html>')]);
     const defect = await callApi(app.cloud, 'CreateDefect', {
       method: 'POST',
       token,

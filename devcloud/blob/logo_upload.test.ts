@@ -8,10 +8,11 @@ import { developmentBlobAccount } from '../settings';
 import { callApi } from '../testing/api_call';
 import { blobSignature } from './shared_access_signature';
 import { sendBlobRequest } from './shared_key';
+import { jpegOfSize } from '../testing/test_images';
 
 let devcloud: TestDevcloud;
 const maxLogoBytes = 64 * 1024;
-const jpeg = (fill: number, size = 16) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(size).fill(fill), 0xff, 0xd9]);
+const jpeg = (fill: number, size = 16) => new Uint8Array([...jpegOfSize(8, 8), ...new Array<number>(size).fill(fill)]);
 
 interface Organisation {
   tenantId: number;

@@ -5,7 +5,7 @@ import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { projectRole, requireDefectAccess, requireOwnIds } from './access';
-import { notFound, now, photoBytes, storePhotoFile, touchProject } from './common';
+import { notFound, now, photoBytes, photoFileName, storePhotoFile, touchProject } from './common';
 import { commentMaps, commentPhotoMaps } from './record_maps';
 import { encodedFile, idText, integer, listOf, longText, object, oneOf, text } from './schema_parts';
 
@@ -23,7 +23,9 @@ function addPhotos(db: StoreDatabase, commentId: number, photos: NewPhoto[]): vo
   const insert = db.prepare('INSERT INTO comment_photos (comment_id, filename, file_token) VALUES (?, ?, ?)');
   for (const photo of photos) {
     const bytes = photoBytes(photo.base64);
-    if (bytes) insert.run(commentId, photo.filename, storePhotoFile(db, photo.filename, bytes));
+    if (!bytes) continue;
+    const filename = photoFileName(photo.filename);
+    insert.run(commentId, filename, storePhotoFile(db, filename, bytes));
   }
 }
 

@@ -1,7 +1,10 @@
 // Small pieces the record endpoints share: the clock, the project stamp, served files.
 import { randomBytes } from 'node:crypto';
 
+import { imageSize } from 'image-size';
+
 import { EndpointFailure } from '../api/envelope';
+import { canvasLimit } from '../../src/utils/helpers/canvas_limit';
 import type { StoreDatabase } from '../store/database';
 
 export const now = (): number => Date.now();
@@ -42,21 +45,53 @@ export function photoBytes(dataUrl: string): Buffer | undefined {
   return Buffer.from(base64, 'base64');
 }
 
-const imageSignatures = [
-  { contentType: 'image/jpeg', start: [0xff, 0xd8] },
-  { contentType: 'image/png', start: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
-] as const;
+const imageContentTypes: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png' };
+
+type ImageCheck = { contentType: string } | { refusal: string };
+
+/**
+ * What the bytes are, read from their whole header: a JPEG or PNG image that every device can
+ * draw (decoding one beyond the app's canvas limit takes gigabytes), or the reason they are not.
+ */
+function checkImage(bytes: Uint8Array): ImageCheck {
+  let size: ReturnType<typeof imageSize>;
+  try {
+    // The library reads through views of the bytes' whole buffer, which for a small Buffer is a
+    // shared pool; a copy of their own ends where they end, so a cut-off header cannot read on.
+    size = imageSize(new Uint8Array(bytes));
+  } catch {
+    return { refusal: 'A photo must be a JPEG or PNG image.' };
+  }
+  const contentType = size.type === undefined ? undefined : imageContentTypes[size.type];
+  if (contentType === undefined || size.width < 1 || size.height < 1) return { refusal: 'A photo must be a JPEG or PNG image.' };
+  if (size.width * size.height > canvasLimit.maxArea) {
+    return { refusal: `A photo must have at most ${canvasLimit.maxArea.toLocaleString('en')} pixels.` };
+  }
+  return { contentType };
+}
 
 /** The image type the bytes are, JPEG or PNG; undefined for anything else. */
 export function imageContentType(bytes: Uint8Array): string | undefined {
-  return imageSignatures.find(({ start }) => start.every((byte, index) => bytes[index] === byte))?.contentType;
+  const checked = checkImage(bytes);
+  return 'contentType' in checked ? checked.contentType : undefined;
+}
+
+/**
+ * The name a photo is stored under: the last part of the name sent (the device keeps its own
+ * folder in front of it), which every member's device writes into its photo folder.
+ */
+export function photoFileName(name: string): string {
+  if (name.includes('\0')) throw new EndpointFailure(400, "A photo's file name cannot hold a NUL character.");
+  const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  if (base === '' || base === '.' || base === '..') throw new EndpointFailure(400, 'A photo needs a file name.');
+  return base;
 }
 
 /** Keeps a photo, typed by its bytes, and answers the token of its address; only an image is taken. */
 export function storePhotoFile(db: StoreDatabase, filename: string, bytes: Buffer): string {
-  const contentType = imageContentType(bytes);
-  if (!contentType) throw new EndpointFailure(400, 'A photo must be a JPEG or PNG image.');
-  return storeFile(db, filename, contentType, bytes);
+  const checked = checkImage(bytes);
+  if ('refusal' in checked) throw new EndpointFailure(400, checked.refusal);
+  return storeFile(db, filename, checked.contentType, bytes);
 }
 
 /** Keeps a file and answers the token of its address. */

@@ -5,7 +5,7 @@ import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { requireDefectAccess, requireOwnIds, requireSiteAccess } from './access';
-import { notFound, now, photoBytes, storePhotoFile, touchProjectStamps } from './common';
+import { notFound, now, photoBytes, photoFileName, storePhotoFile, touchProjectStamps } from './common';
 import { contractorName, History, type HistoryColumn } from './defect_history';
 import { recordFieldTimes } from './field_times';
 import { defectMap, photoIds, type DefectDescription } from './record_maps';
@@ -75,18 +75,20 @@ function assignContractor(scope: TenantScope, defectId: number, contractorId: nu
   return row.id;
 }
 
-function addPhoto(db: StoreDatabase, defectId: number, userId: number, photo: PhotoChange, time: number): boolean {
+/** Stores a photo sent with its file; answers the name it is stored under, or undefined for one without a file. */
+function addPhoto(db: StoreDatabase, defectId: number, userId: number, photo: PhotoChange, time: number): string | undefined {
   const bytes = photoBytes(photo.base64Photo);
-  if (!bytes) return false;
-  const token = storePhotoFile(db, photo.filename, bytes);
+  if (!bytes) return undefined;
+  const filename = photoFileName(photo.filename);
+  const token = storePhotoFile(db, filename, bytes);
   db.prepare('INSERT INTO defect_photos (defect_id, filename, file_token, created_by, create_date) VALUES (?, ?, ?, ?, ?)').run(
     defectId,
-    photo.filename,
+    filename,
     token,
     userId,
     time,
   );
-  return true;
+  return filename;
 }
 
 function applyPhotoChanges(db: StoreDatabase, defectId: number, userId: number, photos: PhotoChange[], history: History, time: number): void {
@@ -94,8 +96,9 @@ function applyPhotoChanges(db: StoreDatabase, defectId: number, userId: number, 
     if (photo.action === 'remove') {
       const removed = db.prepare('DELETE FROM defect_photos WHERE id = ? AND defect_id = ?').run(photo.cloudId, defectId);
       if (removed.changes === 1) history.add('Updated', 'photo', photo.filename, '');
-    } else if (addPhoto(db, defectId, userId, photo, time)) {
-      history.add('Updated', 'photo', '', photo.filename);
+    } else {
+      const added = addPhoto(db, defectId, userId, photo, time);
+      if (added !== undefined) history.add('Updated', 'photo', '', added);
     }
   }
 }

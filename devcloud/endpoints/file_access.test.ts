@@ -5,13 +5,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevcloud, type TestDevcloud } from '../launcher';
 import { callApi } from '../testing/api_call';
 import { callAuth } from '../testing/auth_call';
+import { jpegOfSize } from '../testing/test_images';
 
 let devcloud: TestDevcloud;
 let tenantId: number;
 let ownerId: number;
 let ownerToken: string;
 
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const jpeg = jpegOfSize(8, 8);
 const dataUrl = `data:image/jpeg;base64,${jpeg.toString('base64')}`;
 const projectFields = { name: 'P', ref: 'P', address: '', city: '', postcode: '', state: '', country: '', client: '', type: 0 };
 const defectFields = { area: 'A', element: 'E', issue: 'I', comments: '', status: 0, priority: 0, dueDate: '' };

@@ -5,6 +5,7 @@ import { afterAll, bench, describe } from 'vitest';
 
 import { startDevcloud, type TestDevcloud } from '../launcher';
 import { callApi } from '../testing/api_call';
+import { jpegOfSize } from '../testing/test_images';
 
 const defects = 220;
 const readers = 500;
@@ -13,7 +14,7 @@ const aloneSamples = 20;
 /** A device synchronises until the readers are done, but never more often than this. */
 const syncsPerDeviceAtMost = 40;
 
-const jpeg = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64')}`;
+const jpeg = `data:image/jpeg;base64,${jpegOfSize(8, 8).toString('base64')}`;
 const projectFields = { name: 'Load', ref: 'LD', address: '', city: '', postcode: '', state: '', country: '', client: '', type: 0 };
 
 interface Fixture {

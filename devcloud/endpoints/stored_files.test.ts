@@ -6,26 +6,111 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { apiPath } from '../api/router';
 import { startDevcloud, type TestDevcloud } from '../launcher';
-import { callApi } from '../testing/api_call';
+import { callApi, type ApiReply } from '../testing/api_call';
+import { jpegOfSize, pngOfSize } from '../testing/test_images';
 
 let devcloud: TestDevcloud;
 let token: string;
 let ids: { tenantId: number; userId: number; projectId: number; siteId: number };
 
-const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
-const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const jpeg = jpegOfSize(40, 30);
+const png = pngOfSize(40, 30);
 const page = Buffer.from('<html><script>alert(document.domain)</script></html>');
 const dataUrl = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
 
 const defect = { area: 'A', element: 'E', issue: 'I', comments: '', status: 0, priority: 0, dueDate: '' };
 
-function createDefect(photo: Buffer) {
+function createDefect(photo: Buffer, filename = 'p.jpg') {
   return callApi(devcloud, 'CreateDefect', {
     method: 'POST',
     token,
-    body: { ...ids, siteId: undefined, defect: { siteId: ids.siteId, ...defect }, contractorIds: [], photos: [{ filename: 'p.jpg', base64Photo: dataUrl(photo), cloudId: -1 }] },
+    body: { ...ids, siteId: undefined, defect: { siteId: ids.siteId, ...defect }, contractorIds: [], photos: [{ filename, base64Photo: dataUrl(photo), cloudId: -1 }] },
   });
 }
+
+const defectIdOf = (reply: ApiReply) => (reply.envelope.data as { cloudId: number }).cloudId;
+
+async function storedDefectPhotos(defectId: number): Promise<string[]> {
+  const reply = await callApi(devcloud, 'GetDefect', { token, query: { tenantId: String(ids.tenantId), defectId: String(defectId), projectId: String(ids.projectId) } });
+  return (reply.envelope.data as { photo: { filename: string }[] }).photo.map((photo) => photo.filename);
+}
+
+async function storedCommentPhotos(defectId: number): Promise<string[]> {
+  const reply = await callApi(devcloud, 'Comments', { token, query: { defectId: String(defectId) } });
+  return (reply.envelope.data as { photos: { filename: string }[] }[]).flatMap((comment) => comment.photos.map((photo) => photo.filename));
+}
+
+/** The reply of the photo upload form, as an envelope. */
+async function uploadPhoto(defectId: number, filename: string, bytes: Buffer): Promise<ApiReply> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ tenantId: ids.tenantId, userId: ids.userId, imageType: 'photo', filename, defectId })) form.set(name, String(value));
+  form.set('file', new File([new Uint8Array(bytes)], 'upload.jpg', { type: 'image/jpeg' }));
+  const reply = await fetch(new URL(apiPath + 'Photos', devcloud.url), {
+    method: 'POST',
+    headers: { token, 'Ocp-Apim-Subscription-Key': devcloud.subscriptionKey },
+    body: form,
+  });
+  return { status: reply.status, envelope: (await reply.json()) as ApiReply['envelope'] };
+}
+
+interface WayIn {
+  /** Sends a photo under the name; gives the reply and the names the photo's record then holds. */
+  send(filename: string, bytes: Buffer): Promise<{ reply: ApiReply; stored: string[] }>;
+}
+
+/** Every way a photo reaches the cloud: with a new defect, a defect edit, a new or edited comment, the upload form. */
+const waysIn: [string, WayIn][] = [
+  ['CreateDefect', {
+    async send(filename, bytes) {
+      const reply = await createDefect(bytes, filename);
+      return { reply, stored: reply.envelope.success ? await storedDefectPhotos(defectIdOf(reply)) : [] };
+    },
+  }],
+  ['EditDefect', {
+    async send(filename, bytes) {
+      const defectId = defectIdOf(await createDefect(jpeg));
+      const reply = await callApi(devcloud, 'EditDefect', {
+        method: 'PUT',
+        token,
+        body: {
+          tenantId: String(ids.tenantId), defect: { id: defectId, ...defect, created: '', completed: '' }, contractors: [],
+          photos: [{ action: 'add', filename, base64Photo: dataUrl(bytes), cloudId: -1 }], projectId: ids.projectId,
+        },
+      });
+      return { reply, stored: (await storedDefectPhotos(defectId)).slice(1) };
+    },
+  }],
+  ['Comments (new)', {
+    async send(filename, bytes) {
+      const defectId = defectIdOf(await createDefect(jpeg));
+      const reply = await callApi(devcloud, 'Comments', {
+        method: 'POST', token, body: { tenantId: ids.tenantId, userId: ids.userId, defectId, comment: 'C', photos: [{ filename, base64: dataUrl(bytes) }] },
+      });
+      return { reply, stored: await storedCommentPhotos(defectId) };
+    },
+  }],
+  ['Comments (edit)', {
+    async send(filename, bytes) {
+      const defectId = defectIdOf(await createDefect(jpeg));
+      const created = await callApi(devcloud, 'Comments', { method: 'POST', token, body: { tenantId: ids.tenantId, userId: ids.userId, defectId, comment: 'C', photos: [] } });
+      const commentId = (created.envelope.data as { cloudId: number }).cloudId;
+      const reply = await callApi(devcloud, 'Comments', {
+        method: 'PUT', token, body: { userId: ids.userId, commentId, comment: 'C', photos: [{ cloudId: null, filename, base64: dataUrl(bytes), action: 'add' }] },
+      });
+      return { reply, stored: await storedCommentPhotos(defectId) };
+    },
+  }],
+  ['Photos', {
+    async send(filename, bytes) {
+      const defectId = defectIdOf(await createDefect(jpeg));
+      const reply = await uploadPhoto(defectId, filename, bytes);
+      return { reply, stored: (await storedDefectPhotos(defectId)).slice(1) };
+    },
+  }],
+];
+
+/** Each case sent each way in: the way's name, the case, and the way last. */
+const everyWay = <T extends unknown[]>(rows: T[]) => waysIn.flatMap(([name, way]) => rows.map((row) => [name, ...row, way] as [string, ...T, WayIn]));
 
 /** A call with a Host header of the caller's choosing, which fetch does not allow. */
 function callWithHost(host: string, endpoint: string, query: Record<string, string>): Promise<{ data: unknown }> {
@@ -88,15 +173,41 @@ describe('photos', () => {
     });
     expect(edit.envelope).toEqual({ success: false, message: 'A photo must be a JPEG or PNG image.' });
 
-    const form = new FormData();
-    for (const [name, value] of Object.entries({ tenantId: ids.tenantId, userId: ids.userId, imageType: 'photo', filename: 'r.jpg', defectId })) form.set(name, String(value));
-    form.set('file', new File([page], 'r.jpg', { type: 'image/jpeg' }));
-    const upload = await fetch(new URL(apiPath + 'Photos', devcloud.url), {
-      method: 'POST',
-      headers: { token, 'Ocp-Apim-Subscription-Key': devcloud.subscriptionKey },
-      body: form,
-    });
-    expect(await upload.json()).toEqual({ success: false, message: 'A photo must be a JPEG or PNG image.' });
+    const upload = await uploadPhoto(defectId, 'r.jpg', page);
+    expect(upload.envelope).toEqual({ success: false, message: 'A photo must be a JPEG or PNG image.' });
+  });
+
+  it.each(everyWay<[string, Buffer, string]>([
+    ['a page behind a JPEG marker', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), page]), 'A photo must be a JPEG or PNG image.'],
+    ['a JPEG cut off inside its header', jpeg.subarray(0, 24), 'A photo must be a JPEG or PNG image.'],
+    ['a PNG of 20000 by 20000', pngOfSize(20_000, 20_000), 'A photo must have at most 16,777,216 pixels.'],
+    ['a JPEG of 4097 by 4096', jpegOfSize(4097, 4096), 'A photo must have at most 16,777,216 pixels.'],
+  ]))('%s refuses %s, and stores nothing', async (_way, _case, bytes, message, way) => {
+    const { reply, stored } = await way.send('q.jpg', bytes);
+    expect({ reply, stored }).toEqual({ reply: { status: 400, envelope: { success: false, message } }, stored: [] });
+  });
+
+  it.each(everyWay<[string, Buffer]>([['a JPEG of 4096 by 4096', jpegOfSize(4096, 4096)], ['a PNG', png]]))('%s takes %s', async (_way, _case, bytes, way) => {
+    const { reply, stored } = await way.send('q.jpg', bytes);
+    expect({ success: reply.envelope.success, stored }).toEqual({ success: true, stored: ['q.jpg'] });
+  });
+
+  it.each(everyWay<[string, string, string]>([
+    ['a name in folders', 'phone/DCIM/p1.jpg', 'p1.jpg'],
+    ['a Windows path', 'C:\\Users\\me\\p2.jpg', 'p2.jpg'],
+    ['a name that climbs out of its folder', '../../p3.jpg', 'p3.jpg'],
+  ]))('%s stores %s as its base name', async (_way, _case, filename, base, way) => {
+    expect((await way.send(filename, jpeg)).stored).toEqual([base]);
+  });
+
+  it.each(everyWay<[string, string, string]>([
+    ['".."', '..', 'A photo needs a file name.'],
+    ['an empty name', '', 'A photo needs a file name.'],
+    ['a name ending in a folder', 'photos/.', 'A photo needs a file name.'],
+    ['a name holding NUL', 'p.jpg\0.png', "A photo's file name cannot hold a NUL character."],
+  ]))('%s refuses %s as a name, and stores nothing', async (_way, _case, filename, message, way) => {
+    const { reply, stored } = await way.send(filename, jpeg);
+    expect({ reply, stored }).toEqual({ reply: { status: 400, envelope: { success: false, message } }, stored: [] });
   });
 
   it.each([

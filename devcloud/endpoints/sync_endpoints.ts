@@ -7,7 +7,7 @@ import type { ApiRouter } from '../api/router';
 import type { TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { requireDefectAccess, requireOwnIds } from './access';
-import { storePhotoFile } from './common';
+import { photoFileName, storePhotoFile } from './common';
 import { integer, isoOrEmpty, listOf, longText, nullableInteger, object, oneOf, stamp, text } from './schema_parts';
 import { type FieldRecord, mergedColumns } from './field_times';
 import { createSyncSchema, SyncApplier, type SyncProjectBody } from './sync_apply';
@@ -77,13 +77,6 @@ const uploadLimit = 25 * 1024 * 1024;
 const decimalId = /^[0-9]{1,15}$/;
 const uploadFields = ['tenantId', 'userId', 'imageType', 'filename', 'defectId', 'commentId', 'file'];
 
-/** The last part of a name as the device sent it; the device keeps its own folder in front. */
-function baseName(name: string): string {
-  const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  if (base === '' || base === '.' || base === '..') throw new EndpointFailure(400, 'A photo needs a file name.');
-  return base;
-}
-
 interface PhotoUpload {
   tenantId: number;
   userId: number;
@@ -110,7 +103,7 @@ async function readUpload(form: FormData): Promise<PhotoUpload> {
   return {
     tenantId: id('tenantId')!,
     userId: id('userId')!,
-    filename: baseName(filename),
+    filename: photoFileName(filename),
     defectId: id('defectId')!,
     commentId: id('commentId', true),
     bytes: Buffer.from(await file.arrayBuffer()),

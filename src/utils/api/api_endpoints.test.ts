@@ -43,6 +43,7 @@ import { UserService } from '../services/user_service';
 import type { ApiService } from './api_service';
 import { notInCloudYet } from './reports_api';
 import { reportDate, reportList, reportRun, useCloudTestKit, type CloudUser } from './testing/cloud_test_kit';
+import { jpegOfSize } from '../../../devcloud/testing/test_images';
 
 const kit = useCloudTestKit();
 let api: ApiService;
@@ -67,7 +68,7 @@ const ids = {
   invite: 0,
 };
 
-const photoBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const photoBytes = jpegOfSize(8, 8);
 const photoDataUrl = `data:image/jpeg;base64,${Buffer.from(photoBytes).toString('base64')}`;
 
 const place = { address: '2 Main St', city: 'Hobart', postcode: '7000', state: 'TAS', country: 'Australia', client: 'Ms Client' };

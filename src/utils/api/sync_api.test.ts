@@ -14,6 +14,7 @@ import { sqlService } from '../services/sql_service';
 import { ApiUserAccountException } from './api_exception';
 import type { ApiService } from './api_service';
 import { useCloudTestKit, type CloudUser } from './testing/cloud_test_kit';
+import { jpegOfSize } from '../../../devcloud/testing/test_images';
 
 const kit = useCloudTestKit();
 let user: CloudUser;
@@ -82,7 +83,7 @@ describe('SyncProject', () => {
 
 describe('Photos', () => {
   const upload = (defectId: number, name = 'Photos/d1.jpeg') =>
-    new FileUploadParams(name, defectId, -1, new File([new Uint8Array([0xff, 0xd8, 1])], 'd1.jpeg'), PhotoType.defect);
+    new FileUploadParams(name, defectId, -1, new File([new Uint8Array(jpegOfSize(8, 8))], 'd1.jpeg'), PhotoType.defect);
 
   test('a photo of a defect of the organisation gets its cloud id; the same photo again keeps it', async () => {
     const defectId = (await sync(deviceProject())).defects.defectIds[0].cloudId!;

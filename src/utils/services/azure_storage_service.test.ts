@@ -17,6 +17,7 @@ import { AzureStorage, AzureStorageException } from './azure_blob_service';
 import { AzureStorageService, type LogoUploadGrants } from './azure_storage_service';
 import { HttpService } from './http_service';
 import { useTestDatabase } from './sql_service_testing';
+import { jpegOfSize } from '../../../devcloud/testing/test_images';
 
 const database = useTestDatabase();
 let cloud: TestDevcloud;
@@ -37,7 +38,7 @@ beforeEach(() => {
 
 afterEach(() => setAlertPresenter(null));
 
-const logo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+const logo = new Uint8Array(jpegOfSize(8, 8));
 
 async function readBlob(name: string): Promise<Response> {
   const { accountName, accountKey, url } = cloud.blob;

@@ -13,6 +13,7 @@ import { sqlDefect } from '../sql/defect_sql';
 import { sqlList } from '../sql/list_sql';
 import { rowsOf } from '../sql/testing/fixtures';
 import { useSyncTestKit } from './testing/sync_test_kit';
+import { jpegOfSize } from '../../../devcloud/testing/test_images';
 
 const kit = useSyncTestKit();
 
@@ -59,7 +60,7 @@ describe('unsent device work', () => {
     const [list] = listIds;
     const [photo] = await rowsOf(kit.db, 'Defect_Photos');
     const unsent = await kit.seed.defect(list, { Comments: 'Added offline', CloudId: -1, IsSynced: 0, last_modified: Date.now() });
-    await kit.folders.write('Photos/offline.jpeg', new Uint8Array([0xff, 0xd8, 7]));
+    await kit.folders.write('Photos/offline.jpeg', jpegOfSize(8, 8));
     await kit.seed.photo(unsent, { Filename: 'Photos/offline.jpeg' });
     expect((await kit.api.list.deleteSite(await cloudIdOf('Sites', list), projectCloudId)).success).toBe(true);
     kit.cloud.proxy.clear();

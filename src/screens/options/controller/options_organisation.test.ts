@@ -13,9 +13,10 @@ import { AzureStorageService } from '../../../utils/services/azure_storage_servi
 import { OptionsService } from '../service/options_service';
 import { noSheets, useOptionsTestKit } from '../testing/options_test_kit';
 import { OptionsController } from './options_controller';
+import { jpegOfSize } from '../../../../devcloud/testing/test_images';
 
 const cloudFailure = 'The service could not complete the request.';
-const logoBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+const logoBytes = new Uint8Array(jpegOfSize(8, 8));
 
 describe('OptionsController: company details', () => {
   const kit = useOptionsTestKit();

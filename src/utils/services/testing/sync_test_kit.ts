@@ -28,6 +28,7 @@ import { fileSystem } from '../file_system_service';
 import { imageFileService } from '../image_file_service';
 import { ProjectSyncService } from '../project_sync_service';
 import { sqlService } from '../sql_service';
+import { jpegOfSize } from '../../../../devcloud/testing/test_images';
 
 export interface DeviceProjectShape {
   lists: number;
@@ -77,10 +78,10 @@ export interface SyncTestKit {
   switchTo(device: TestDevice): Promise<void>;
 }
 
-/** Small, distinct JPEG-like files: the test codec copies bytes and never decodes them. */
+/** Small, distinct JPEG files, a JPEG header and bytes of their own: the test codec copies bytes and never decodes them. */
 export function photoBytes(n: number, size = 64): Uint8Array {
   const bytes = new Uint8Array(size).map((_, index) => (index * 31 + n) % 256);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  bytes.set(jpegOfSize(8, 8));
   return bytes;
 }
 
