@@ -33,7 +33,7 @@ export interface LoadedFont {
 }
 
 /** "U+0590-05FF,U+20AA" as ranges of code points. */
-export function parseUnicodeRanges(text: string): [number, number][] {
+function parseUnicodeRanges(text: string): [number, number][] {
   return text.split(',').map((part) => {
     const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
     return [Number.parseInt(from, 16), Number.parseInt(to, 16)];

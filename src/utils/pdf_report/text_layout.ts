@@ -182,7 +182,7 @@ function mergeRuns(runs: readonly Run[]): Run[] {
 }
 
 /** The runs' indices from left to right: each run of levels at or above k reversed, k from the highest to 1. */
-export function visualOrder(levels: readonly number[]): number[] {
+function visualOrder(levels: readonly number[]): number[] {
   const order = levels.map((_, index) => index);
   const highest = Math.max(0, ...levels);
   for (let level = highest; level >= 1; level--) {
