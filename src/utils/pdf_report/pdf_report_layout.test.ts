@@ -1,3 +1,4 @@
+// Photos of 400 × 300 and 300 × 400 pixels lay out as phone photos do (the row's size caps them) and read back quickly.
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ProjectType } from '../../enums/project_type';
@@ -29,26 +30,23 @@ const scripts = {
 };
 const longArea = 'Upstairs north-west bathroom beside the linen cupboard and the laundry chute, including the ensuite';
 
-/** A project of one list whose defects have long details, long areas, photos and several scripts. */
-async function seedProject(photosEach: number) {
-  const project = await t.seed.project({ Name: 'Riverside Gardens Stage Two Residential Development North Tower', Reference: 'RGS2-NORTH-TOWER-2024-REF', Address: '2 High St', City: 'Hobart', Type: ProjectType.house });
+/** A project of one list of eight defects whose details take their turn from `details`, two with a long area, all with photos. */
+async function seedProject(photosEach: number, details: readonly string[], areas: (n: number) => string) {
+  const project = await t.seed.project({ Name: 'Riverside', Reference: 'RS', Address: '2 High St', City: 'Hobart', Type: ProjectType.house });
   await t.folders.makeFolder('Photos');
-  await t.folders.write('Photos/wide.jpeg', jpegOfSize(4000, 3000));
-  await t.folders.write('Photos/tall.jpeg', jpegOfSize(3000, 4000));
+  await t.folders.write('Photos/wide.jpeg', jpegOfSize(400, 300));
+  await t.folders.write('Photos/tall.jpeg', jpegOfSize(300, 400));
   const list = await t.seed.list(project, { Unit: 'Unit 1' });
-  const details = [longDetails, Object.values(scripts).join(' '), `${scripts.chinese}${scripts.chinese}${scripts.chinese} `.repeat(30)];
-  for (let n = 1; n <= 14; n++) {
-    const area = n <= 2 ? longArea : n <= 4 ? `${scripts.chinese} ${n}` : `Area ${n % 3}`;
-    const defect = await t.seed.defect(list, { Area: area, Issue: `Issue ${n}`, DefectNumber: n, Comments: details[n % 3] });
+  for (let n = 1; n <= 8; n++) {
+    const defect = await t.seed.defect(list, { Area: areas(n), Issue: `Issue ${n}`, DefectNumber: n, Comments: details[n % details.length] });
     for (let p = 0; p < photosEach; p++) await t.seed.photo(defect, { Filename: (n + p) % 2 === 0 ? 'Photos/tall.jpeg' : 'Photos/wide.jpeg' });
   }
   return { project, lists: [reportList(undefined, list, 'Unit 1')] };
 }
 
-async function report(placement: string, photosEach = 2): Promise<{ pdf: PdfContent; failures: readonly string[] }> {
-  const { project, lists } = await seedProject(photosEach);
-  const service = new PdfReportService(pdfRun(lists, {}, { [SettingsKey.reportShowDefectOrientation]: placement }), nodeFontLoader);
-  const result = await service.create(project);
+async function report(placement: string, project: { project: number; lists: ReturnType<typeof reportList>[] }): Promise<{ pdf: PdfContent; failures: readonly string[] }> {
+  const service = new PdfReportService(pdfRun(project.lists, {}, { [SettingsKey.reportShowDefectOrientation]: placement }), nodeFontLoader);
+  const result = await service.create(project.project);
   service.dispose();
   if (!result || 'error' in result) throw new Error(`no report: ${result?.error}`);
   return { pdf: await readPdf(result.bytes), failures: result.failures };
@@ -81,19 +79,22 @@ const words = (pdf: PdfContent) => pdf.pages.join(' ').match(/\bw\d+\b/g) ?? [];
 
 describe('the device PDF prints everything inside the page', () => {
   it.each(['standard', 'below', 'inline', 'no-photos'])('photos %s: every word of a long details text once, nothing over the footer or another box', async (placement) => {
-    const { pdf, failures } = await report(placement);
+    const { pdf, failures } = await report(placement, await seedProject(2, [longDetails, 'Cracked tile.'], (n) => (n <= 2 ? longArea : `Area ${n % 3}`)));
     expect(failures).toEqual([]);
     const found = words(pdf);
     // Four defects carry the 900 words.
     expect(found).toHaveLength(4 * 900);
-    for (let n = 1; n <= 900; n++) expect(found.filter((word) => word === `w${n}`)).toHaveLength(4);
+    const counts = new Map<string, number>();
+    for (const word of found) counts.set(word, (counts.get(word) ?? 0) + 1);
+    expect(counts.size).toBe(900);
+    expect([...counts.values()].every((count) => count === 4)).toBe(true);
     expectInsideTheirBoxes(pdf);
   });
 
   it.each(['standard', 'below', 'inline'])('photos %s of short defects stay above the footer band, under bars and titles of their own', async (placement) => {
     const project = await t.seed.project({ Name: 'Riverside', Reference: 'RS' });
     await t.folders.makeFolder('Photos');
-    await t.folders.write('Photos/tall.jpeg', jpegOfSize(3000, 4000));
+    await t.folders.write('Photos/tall.jpeg', jpegOfSize(300, 400));
     const list = await t.seed.list(project, { Unit: 'Unit 1' });
     for (let n = 1; n <= 40; n++) {
       const defect = await t.seed.defect(list, { Area: `Area ${Math.floor(n / 3)}`, DefectNumber: n, Comments: 'Cracked tile near the door. '.repeat(1 + (n % 7) * 3) });
@@ -105,13 +106,14 @@ describe('the device PDF prints everything inside the page', () => {
     expectInsideTheirBoxes(await readPdf(result.bytes));
   });
 
-  it('fits a long project name and reference in the header, and a long area name in its bar', async () => {
+  it('fits a long project name and reference in the header, a long list title beside its count and a long area name in its bar', async () => {
     const name = 'Riverside Gardens Stage Two Residential Development North Tower';
     const project = await t.seed.project({ Name: name, Reference: 'RGS2-NORTH-TOWER-2024-REF', Address: '2 High St' });
-    const list = await t.seed.list(project, { Unit: 'Unit 1' });
+    const title = `Unit 1, ${longArea}`;
+    const list = await t.seed.list(project, { Unit: title });
     const area = `${longArea} ${longArea}`;
     await t.seed.defect(list, { Area: area, DefectNumber: 1 });
-    const result = await new PdfReportService(pdfRun([reportList(undefined, list, 'Unit 1')]), nodeFontLoader).create(project);
+    const result = await new PdfReportService(pdfRun([reportList(undefined, list, title)]), nodeFontLoader).create(project);
     if (!result || 'error' in result) throw new Error('no report');
     const pdf = await readPdf(result.bytes);
     expectInsideTheirBoxes(pdf);
@@ -124,13 +126,14 @@ describe('the device PDF prints everything inside the page', () => {
   });
 
   it('prints letters of every script in fonts that hold them, right-to-left text in its own order', async () => {
-    const { pdf, failures } = await report('inline', 1);
+    const details = [Object.values(scripts).join(' '), `${scripts.chinese}${scripts.chinese}${scripts.chinese} `.repeat(30)];
+    const { pdf, failures } = await report('inline', await seedProject(1, details, (n) => (n <= 2 ? `${scripts.chinese} ${n}` : `Area ${n % 3}`)));
     expect(failures).toEqual([]);
     const text = compact(pdf.pages.join(''));
     for (const [script, phrase] of Object.entries(scripts)) {
-      // Five defects carry the phrases; the Chinese one also names two areas (bar, contents, field)
-      // and stands 90 times in five more defects' details.
-      expect(text.split(compact(phrase)).length - 1, script).toBe(script === 'chinese' ? 5 + 2 * 3 + 5 * 90 : 5);
+      // Four defects carry the phrases; the Chinese one also names two areas (bar, contents, field)
+      // and stands 90 times in four more defects' details.
+      expect(text.split(compact(phrase)).length - 1, script).toBe(script === 'chinese' ? 4 + 2 * 3 + 4 * 90 : 4);
     }
     expectInsideTheirBoxes(pdf);
   });

@@ -21,6 +21,8 @@ export type PhotoPlacement = 'standard' | 'below' | 'inline' | 'no-photos';
 const labelWidth = 80;
 const barHeight = 26;
 const barGap = 4;
+/** Between a list's title and its item count. */
+const countGap = 10;
 const barTextLeft = 4;
 /** The space above and below a bar's title when a long one makes the bar taller. */
 const barTextInset = 4;
@@ -129,12 +131,14 @@ export async function drawListPages(context: BodyContext, list: ProjectList, def
 function drawSectionTitle(context: BodyContext, title: string, count: number, page: PdfPage): LayoutResult {
   const { canvas } = context;
   const h1 = canvas.font(ParagraphType.h1);
-  const drawn = canvas.addParagraph(title, page, h1);
+  const countText = `${count} Items`;
+  const countWidth = canvas.writer.measureWidth(countText, h1) + 1;
+  const width = canvas.writer.clientWidth(page.section);
+  // A long title wraps before the count, which ends the title's first line.
+  const drawn = canvas.writer.text(page, title, h1, { top: 4, width: Math.min(canvas.paragraphWidth(page), width - countWidth - countGap) });
   canvas.writer.bookmark(drawn.page, title);
   addContentsEntry(context, title, ParagraphType.h1, drawn.page, drawn.bounds.y);
-  const countText = `${count} Items`;
-  const width = canvas.writer.clientWidth(page.section);
-  const counted = canvas.writer.text(drawn.page, countText, h1, { left: width - canvas.writer.measureWidth(countText, h1) - 1, top: 4, width: canvas.writer.measureWidth(countText, h1) + 1 });
+  const counted = canvas.writer.text(drawn.page, countText, h1, { left: width - countWidth, top: 4, width: countWidth });
   const ruleY = Math.max(bottomOf(counted), bottomOf(drawn)) + 5;
   canvas.writer.line(counted.page, [0, ruleY], [width, ruleY], 1, 'black');
   return { page: counted.page, bounds: { ...counted.bounds, height: ruleY - counted.bounds.y } };
