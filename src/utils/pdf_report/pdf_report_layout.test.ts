@@ -138,6 +138,19 @@ describe('the device PDF prints everything inside the page', () => {
     expectInsideTheirBoxes(pdf);
   });
 
+  it('prints the letters of notes and a title written as markup entities', async () => {
+    const project = await t.seed.project({ Name: 'P', Reference: 'R' });
+    const list = await t.seed.list(project, { Unit: 'Unit 1' });
+    await t.seed.defect(list, { Area: 'Bath' });
+    const notes = '<p>&#x05E9;&#x05DC;&#x05D5;&#x05DD; notes</p><ul><li>&#x68C0;&#x67E5;</li></ul>';
+    const run = pdfRun([reportList(undefined, list, 'Unit 1')], { notes }, { [SettingsKey.reportTextTitle]: '<p>&#x2713; Report</p>' });
+    const result = await new PdfReportService(run, nodeFontLoader).create(project);
+    if (!result || 'error' in result) throw new Error('no report');
+    expect(result.failures).toEqual([]);
+    const cover = compact((await readPdf(result.bytes)).pages[0]);
+    for (const text of ['שלוםnotes', '检查', '✓Report']) expect(cover).toContain(text);
+  });
+
   it('says which letters no font holds instead of printing empty boxes unannounced', async () => {
     const project = await t.seed.project({ Name: 'P', Reference: 'R' });
     const list = await t.seed.list(project, { Unit: 'Unit 1' });

@@ -10,13 +10,14 @@ import { EventLoopPacer } from '../helpers/event_loop_pacer';
 import { SortingHelper } from '../helpers/sorting_helper';
 import { reportException } from '../mixins/error_reports';
 import type { ReportDefectData, ReportProjectSummary } from '../sql/report_sql';
+import { htmlParserService } from './html_parser_service';
 import { PdfFontsService, type FontFileLoader } from './pdf_fonts_service';
 import { pdfReportServiceFunctions, type ReportUserAccount } from './pdf_report_functions';
 import { PdfWriter, type PdfSection } from './pdf_writer';
 import { bottomOf, ReportCanvas } from './report_canvas';
 import { drawListPages, getListTitle, listFailure } from './report_body';
 import { type ContentsEntry, drawContents, drawContentsHeading } from './report_contents';
-import { drawCoverPage, footerTemplate, headerTemplate } from './report_cover';
+import { coverTitle, drawCoverPage, footerTemplate, headerTemplate } from './report_cover';
 import { drawNotesPages, generateNotes, signatureLines } from './report_notes';
 import { ReportPhotos } from './report_photos';
 
@@ -108,8 +109,9 @@ export class PdfReportService {
     return [
       ...Object.values(summary).filter((value) => typeof value === 'string'),
       ...Object.values(user),
-      this.run.notes,
-      this.run.reportOptions.reportTitle.value,
+      // The notes and the title as they print: their markup read, entities and all.
+      ...htmlParserService.parse(this.run.notes).flatMap((element) => [element.text, ...element.children.map((item) => item.text)]),
+      coverTitle(this.run.reportOptions.reportTitle.value),
       ...lists.map(({ list }) => getListTitle(list, summary.type)),
       ...defects.flatMap((defect) => [defect.area, defect.element, defect.issue, defect.comments, defect.defectNumber]),
       ...defects.flatMap((defect) => defect.assignments.flatMap(({ company, name }) => [company, name])),
