@@ -56,6 +56,41 @@ describe('route table', () => {
     await expectFront(frame, 'Riverside', 'No lists found.');
   });
 
+  it('shows a back control on every pushed page, which leads to the page beneath', async () => {
+    const frame = await openRoot();
+    const pushes: [string, () => Promise<unknown>][] = [
+      ['/project', () => call(pages.page, 'openProject', 'Riverside')],
+      ['/project/list', () => call(pages.page, 'openList', 'Level 2')],
+      ['/project/list/defect', () => call(pages.page, 'openDefect', 'RS-007')],
+      ['/project/reports', () => call(pages.page, 'openReports')],
+      ['/options', () => call(pages.page, 'open', '/options')],
+      ['/options/team', () => call(pages.page, 'open', '/options/team')],
+      ['/options/contractors', () => call(pages.page, 'open', '/options/contractors')],
+      ...(['/options/app-info', '/options/account', '/options/tenant', '/options/report', '/options/project-cloud', '/options/images'] as const).map(
+        (name): [string, () => Promise<unknown>] => [name, () => call(pages.page, 'openOption', name)],
+      ),
+    ];
+    const front = pages.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const path = () => pages.page.evaluate(() => location.pathname);
+    const missing: string[] = [];
+    for (const [route, push] of pushes) {
+      await push();
+      await expect.poll(path).toBe(route);
+      await expect.poll(() => front.count()).toBe(1);
+      const back = front.locator('ion-back-button').first();
+      // Ionic shows it once the page knows it can go back, as its transition ends.
+      if (!(await back.waitFor({ state: 'visible', timeout: 10_000 }).then(() => true, () => false))) {
+        missing.push(route);
+        await call(pages.page, 'back');
+      } else {
+        await back.click();
+      }
+      await expect.poll(path).toBe('/');
+      await expect.poll(() => frame.frontTitle()).toBe('Projects');
+    }
+    expect(missing).toEqual([]);
+  });
+
   it('builds a page anew when its route is pushed again after going back, and keeps the page under it', async () => {
     const frame = await openRoot();
     await call(pages.page, 'openProject', 'Riverside');

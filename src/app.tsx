@@ -3,6 +3,8 @@ import { Children, type ReactNode } from 'react';
 
 import { useRunServices } from './core/use_run_services';
 import { AppRoutes } from './routes/app_routes';
+import { takeBrowserBack } from './routes/back_layers';
+import { takeDeviceBack } from './routes/device_back';
 import type { ThemeMode } from './theme/theme_mode';
 import { useThemeMode } from './theme/use_theme_mode';
 import type { SettingsController } from './utils/controllers/settings_controller';
@@ -17,7 +19,10 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './theme/variables.css';
 import './theme/global.css';
 
-setupIonicReact({ mode: 'md' });
+// Back is the app's own (see back_layers): Ionic's would close overlays and pages besides.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+takeBrowserBack();
+takeDeviceBack();
 
 export interface AppFrameProps {
   themeMode?: ThemeMode;

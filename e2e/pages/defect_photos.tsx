@@ -38,10 +38,43 @@ async function photo(index: number): Promise<File> {
   return new File([await canvas.convertToBlob({ type: 'image/jpeg' })], `IMG_${index}.jpeg`, { type: 'image/jpeg' });
 }
 
+const pickedCopies = new Map<string, boolean>();
+const writeFile = fileSystem.writeFile.bind(fileSystem);
+const deleteFile = fileSystem.deleteFile.bind(fileSystem);
+fileSystem.writeFile = async (folder, name, bytes) => {
+  const file = await writeFile(folder, name, bytes);
+  if (file && name.startsWith('picked_')) pickedCopies.set(file.path, false);
+  return file;
+};
+fileSystem.deleteFile = async (file) => {
+  const deleted = await deleteFile(file);
+  if (deleted && pickedCopies.has(file.path)) pickedCopies.set(file.path, true);
+  return deleted;
+};
+
+/** While set, the library's photos give their bytes only once it settles, as a slow copy would. */
+let copiesHeld: Promise<void> | null = null;
+let releaseCopies = () => {};
+
+/** A photo that waits for `copiesHeld` before it can be read. */
+function heldWhileCopying(file: File): File {
+  const read = file.arrayBuffer.bind(file);
+  return Object.assign(file, { arrayBuffer: async () => ((await copiesHeld), read()) });
+}
+
 const harness = {
   fillLibrary: async (count: number) => {
-    library.images = await Promise.all(Array.from({ length: count }, (_, i) => photo(i)));
+    library.images = (await Promise.all(Array.from({ length: count }, (_, i) => photo(i)))).map(heldWhileCopying);
   },
+  holdCopies: () => {
+    copiesHeld = new Promise((resolve) => (releaseCopies = resolve));
+  },
+  releaseCopies: () => {
+    copiesHeld = null;
+    releaseCopies();
+  },
+  /** The copies of picked photos written to the temporary folder, and whether each is deleted again. */
+  pickedCopies: () => [...pickedCopies],
   /** The defect's photos as "state filename", marked ones included, in the defect's order. */
   photos: () => controller.defect!.photos.map((shown) => `${shown.state} ${shown.filename}`),
 };

@@ -19,9 +19,11 @@ import { createWebPhotoLibrary } from '../../src/platform/photo_library/web_phot
 import { openDatabase } from '../../src/platform/sqlite/database';
 import { createWebEngine } from '../../src/platform/sqlite/web_engine';
 import type { DefectPresetField } from '../../src/models/defect_preset_field';
-import { DefectRouteArgs, ProjectRouteArgs, SiteRouteArgs } from '../../src/routes/route_args';
+import { DefectRouteArgs, OptionRouteArgs, ProjectReportsRouteArgs, ProjectRouteArgs, SiteRouteArgs } from '../../src/routes/route_args';
 import { VantrelRoute, type VantrelRouteName } from '../../src/routes/route_names';
 import { VantrelRoutes } from '../../src/routes/vantrel_routes';
+import { OptionsController } from '../../src/screens/options/controller/options_controller';
+import { optionsSheets } from '../../src/screens/options/ui/options_sheets';
 import { ProjectController } from '../../src/screens/project/controller/project_controller';
 import type { HomeProjectLink } from '../../src/screens/project/model/project_links';
 import { ProjectListController } from '../../src/screens/project_list/controller/project_list_controller';
@@ -39,6 +41,9 @@ export interface FrameRoutes {
   openNewDefect(presetField: DefectPresetField, presetValue: string): boolean;
   /** Pushes a route with no arguments at all. */
   open(name: VantrelRouteName): boolean;
+  /** Pushes an option page with the options screen's controller, as the options screen does. */
+  openOption(name: VantrelRouteName): boolean;
+  openReports(): boolean;
   replaceStack(name: VantrelRouteName): boolean;
   back(): void;
   /** Leaves the sign-in state as a sign-out does: changed, without a notification. */
@@ -68,6 +73,8 @@ const frameRoutes: FrameRoutes = {
     navigator.pushNamed(VantrelRoute.defect, new DefectRouteArgs(listOwner(), DefectListItem.fromMap({ id: 3, defectNumberString: numberText }, '', true))),
   openNewDefect: (presetField, presetValue) => navigator.pushNamed(VantrelRoute.defect, new DefectRouteArgs(listOwner(), undefined, presetField, presetValue)),
   open: (name) => navigator.pushNamed(name),
+  openOption: (name) => navigator.pushNamed(name, new OptionRouteArgs(new OptionsController(settingsController, optionsSheets))),
+  openReports: () => navigator.pushNamed(VantrelRoute.projectReports, new ProjectReportsRouteArgs(projectOwner())),
   replaceStack: (name) => navigator.replaceStack(name),
   back: () => navigator.pop(),
   markSignedOut: () => void (settingsController.authState = AuthState.loggedOut),

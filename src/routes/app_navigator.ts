@@ -1,6 +1,7 @@
 // The app's navigator, reachable without a React context (the global navigator key): the root
 // view attaches the router once it is mounted; before that every call does nothing.
 import type { VantrelRouteName } from './route_names';
+import { backLayers } from './back_layers';
 import { routeArgsRegistry } from './route_args_registry';
 
 export interface NavigatorBackend {
@@ -23,11 +24,14 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function whenReady(path: string | null, step: (target: NavigatorBackend) => void): void {
   const target = backend!;
   const load = path === null ? null : (target.prepare?.(path) ?? null);
-  if (!load && !pending) {
+  // A closed layer's history entry goes first: the router's step would otherwise be undone by it.
+  const history = backLayers.settling();
+  if (!load && !pending && !history) {
     step(target);
     return;
   }
   const queued: Promise<void> = (pending ?? Promise.resolve())
+    .then(() => history)
     .then(() => load)
     .catch(() => undefined)
     // Each step in a task of its own, as separate taps would come: the router settles between them.
@@ -68,6 +72,11 @@ export const appNavigator = {
     if (!backend) return false;
     whenReady(name, (target) => target.replaceStack(name));
     return true;
+  },
+
+  /** Whether a page lies beneath the current one. */
+  canPop(): boolean {
+    return backend?.canPop() ?? false;
   },
 
   pop(): void {

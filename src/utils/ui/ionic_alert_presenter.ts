@@ -12,6 +12,7 @@ import {
   type RadioAlertOptions,
   type SimpleAlertOptions,
 } from './alert';
+import { backLayers } from '../../routes/back_layers';
 import { overlayHostState } from './overlay_host_state';
 
 import './ui_roles.css';
@@ -33,7 +34,11 @@ async function ask(options: AlertOptions): Promise<Answer | undefined> {
   if (!overlayHostState.mounted) return undefined;
   defineAlert();
   const alert = await alertController.create({ cssClass: 'app-alert', ...options });
-  await alert.present();
+  const shown = alert.present();
+  // Back dismisses the dialog as a tap beside it would, once it has shown (Ionic ignores it before).
+  const backLayer = backLayers.open(() => void shown.then(() => alert.dismiss(undefined, 'backdrop')));
+  void alert.onWillDismiss().then(() => backLayer.closed());
+  await shown;
   const { role, data } = await alert.onDidDismiss();
   return { role, data };
 }

@@ -4,6 +4,7 @@ import { IonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 
 import { useNotifier } from '../helpers/use_notifier';
+import { useBackLayer } from './use_back_layer';
 import { overlayHostState, type OpenSheet } from './overlay_host_state';
 
 import './ui_roles.css';
@@ -27,8 +28,14 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const close = (result?: unknown) => {
     if (!modal.current) return;
-    overlayHostState.leaving(sheet);
+    leaving();
     void modal.current.dismiss(result, resultRole);
+  };
+  // Back dismisses the sheet as a swipe down would: its opener receives nothing.
+  const backLayer = useBackLayer(() => void modal.current?.dismiss());
+  const leaving = () => {
+    backLayer.closed();
+    overlayHostState.leaving(sheet);
   };
   return (
     <IonModal
@@ -37,7 +44,7 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
       className={`app-sheet app-sheet--${sheet.style}${sheet.drag ? ' app-sheet--draggable' : ''}`}
       breakpoints={sheet.drag ? [0, ...sheet.drag.snaps] : [0, 1]}
       initialBreakpoint={sheet.drag?.initial ?? 1}
-      onWillDismiss={() => overlayHostState.leaving(sheet)}
+      onWillDismiss={leaving}
       onDidDismiss={(event) => overlayHostState.closed(sheet, event.detail.role === resultRole ? event.detail.data : undefined)}
     >
       <div className="app-sheet__content">{sheet.view({ close })}</div>

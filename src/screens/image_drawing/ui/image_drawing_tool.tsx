@@ -8,6 +8,7 @@ import type Konva from 'konva';
 import { useEffect, useReducer, useRef, useState, type Dispatch } from 'react';
 
 import { decodeWithinCanvasLimit } from '../../../utils/helpers/canvas_limit';
+import { useBackLayer } from '../../../utils/ui/use_back_layer';
 import { type DrawingAction, type DrawingState, type ShapeKind, canRedo, canUndo, drawingReducer, initialDrawingState } from '../model/drawing_state';
 import { DrawingCanvas } from './drawing_canvas';
 import { exportDrawing } from './drawing_export';
@@ -83,6 +84,7 @@ export default function ImageDrawingTool({ image, onClose }: ImageDrawingToolPro
   const [rendering, setRendering] = useState(false);
   const open = useRef(true);
   useEffect(() => () => void (open.current = false), []);
+  useBackLayer(() => onClose(undefined));
 
   const renderAndDisplayImage = async () => {
     if (!background || !content.current || rendering) return;

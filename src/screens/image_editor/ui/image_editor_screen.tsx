@@ -6,6 +6,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 
 import type { IPhoto } from '../../../models/i_photo';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
+import { useBackLayer } from '../../../utils/ui/use_back_layer';
 import { useObjectUrl } from '../../../utils/ui/use_object_url';
 import { ImageEditorController } from '../controller/image_editor_controller';
 import { imageEditorService } from '../service/image_editor_service';
@@ -29,6 +30,8 @@ export default function ImageEditorScreen({ photos, onReady, onClose }: ImageEdi
   const editor = useNotifier(controller);
   const imageUrl = useObjectUrl(editor.shownImage);
   const [drawingSource, setDrawingSource] = useState<Blob | undefined>();
+  // The system back closes the editor without a result and deletes nothing.
+  useBackLayer(() => onClose(undefined));
 
   useEffect(() => {
     void controller.showPhoto();

@@ -4,13 +4,13 @@ import { PhotoState } from '../../../enums/photo_state';
 import { IPhoto } from '../../../models/i_photo';
 import type { PhotoAlbum } from '../../../platform/photo_library/types';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
-import type { FileSystem, OfferSettings } from '../../../utils/services/file_system_service';
+import type { AppFile, FileSystem, OfferSettings } from '../../../utils/services/file_system_service';
 import { type PickerImage, toggled, totalPicked } from '../model/picker_selection';
 
 const pageSize = 50;
 
 export interface PickerDependencies {
-  files: Pick<FileSystem, 'getSystemDirectories' | 'getDirectoryAssets' | 'writeFile'>;
+  files: Pick<FileSystem, 'getSystemDirectories' | 'getDirectoryAssets' | 'writeFile' | 'deleteFile'>;
   offerSettings: OfferSettings;
   readSaveToGallery: () => Promise<boolean | undefined>;
 }
@@ -46,15 +46,22 @@ export class ImagePickerController extends ChangeNotifier {
     return this.images.filter((image) => image.selected).map((image) => image.file);
   }
 
-  /** The picked photos as files of the app, in grid order; a photo that cannot be copied is left out. */
+  /**
+   * The picked photos as files of the app, in grid order; a photo that cannot be copied is left out.
+   * None when the picker was closed (swiped away) while they were copied: the copies are deleted.
+   */
   async pickedPhotos(): Promise<IPhoto[]> {
-    const photos: IPhoto[] = [];
+    const copies: AppFile[] = [];
     for (const [index, image] of this.selectedImages.entries()) {
       const bytes = await image.arrayBuffer().then((buffer) => new Uint8Array(buffer), () => undefined);
       const file = bytes && (await this.deps.files.writeFile('tmp', `picked_${Date.now()}_${index}.jpeg`, bytes));
-      if (file) photos.push(new IPhoto({ filename: file.path, file: file.path, state: PhotoState.current }));
+      if (file) copies.push(file);
     }
-    return photos;
+    if (this.disposed) {
+      await Promise.all(copies.map((file) => this.deps.files.deleteFile(file)));
+      return [];
+    }
+    return copies.map((file) => new IPhoto({ filename: file.path, file: file.path, state: PhotoState.current }));
   }
 
   async init(): Promise<void> {

@@ -12,6 +12,7 @@ import { fileSystem } from '../../../utils/services/file_system_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
 import { FullScreenLayer } from '../../../utils/ui/full_screen_layer';
 import { offerPhotoSettings } from '../../../utils/ui/photo_access_alert';
+import { useBackLayer } from '../../../utils/ui/use_back_layer';
 import { useObjectUrl } from '../../../utils/ui/use_object_url';
 import { ImagePickerController } from '../controller/image_picker_controller';
 import { maximumReached, type PickerImage } from '../model/picker_selection';
@@ -115,6 +116,9 @@ function ExpandWatcher({ onChange }: { onChange: (expanded: boolean) => void }) 
 export function ImagePickerScreen({ isOpen, maximum, onClose }: ImagePickerScreenProps) {
   const [stage, setStage] = useState<Stage>({ kind: 'grid' });
   const [sending, setSending] = useState(false);
+  const sheet = useRef<HTMLIonModalElement>(null);
+  // The editor or the camera takes the sheet's place, and Back closes them in turn.
+  useBackLayer(() => void sheet.current?.dismiss(), isOpen && stage.kind === 'grid');
   const controller = useMemo(
     () => new ImagePickerController({
       files: fileSystem,
@@ -153,7 +157,7 @@ export function ImagePickerScreen({ isOpen, maximum, onClose }: ImagePickerScree
 
   return (
     <>
-      <IonModal isOpen={isOpen && stage.kind === 'grid'} breakpoints={[0, 0.5, 1]} initialBreakpoint={0.5} onDidDismiss={() => stage.kind === 'grid' && isOpen && onClose(undefined)}
+      <IonModal ref={sheet} isOpen={isOpen && stage.kind === 'grid'} breakpoints={[0, 0.5, 1]} initialBreakpoint={0.5} onDidDismiss={() => stage.kind === 'grid' && isOpen && onClose(undefined)}
         className="image-picker__sheet" data-testid="imagePickerBottomSheet">
         <PickerSheet controller={controller} maximum={maximum} onSend={() => void sendPicked()} onCamera={openCamera} />
       </IonModal>

@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
 import { simpleConfirmAlert, toast } from '../../../utils/ui/alert';
 import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
+import { OnceAtATime } from '../../../utils/helpers/once_at_a_time';
 import { optionsService, type OptionsChange, type OptionsService, type TenantData } from '../service/options_service';
 
 const probeLimit = 10;
@@ -35,6 +36,8 @@ export interface OptionsSheets {
 }
 
 export class OptionsController extends ChangeNotifier {
+  /** The account's and the organisation's writes: one at a time. */
+  private readonly writes = new OnceAtATime();
   /** The signed-in user's address when the hub loaded; empty when there is none. */
   email = '';
 
@@ -64,7 +67,11 @@ export class OptionsController extends ChangeNotifier {
     return account;
   }
 
-  async saveUserAccount(firstname: string, lastname: string, position: string): Promise<boolean> {
+  saveUserAccount(firstname: string, lastname: string, position: string): Promise<boolean> {
+    return this.writes.run(false, () => this.saveUserAccountUnguarded(firstname, lastname, position));
+  }
+
+  private async saveUserAccountUnguarded(firstname: string, lastname: string, position: string): Promise<boolean> {
     return settled(await this.service.setAccountData(firstname, lastname, position), 'Account Profile Update');
   }
 
@@ -131,7 +138,11 @@ export class OptionsController extends ChangeNotifier {
     return data;
   }
 
-  async setTenantData(companyName: string, timezone: string): Promise<boolean> {
+  setTenantData(companyName: string, timezone: string): Promise<boolean> {
+    return this.writes.run(false, () => this.setTenantDataUnguarded(companyName, timezone));
+  }
+
+  private async setTenantDataUnguarded(companyName: string, timezone: string): Promise<boolean> {
     return settled(await this.service.setTenantData(companyName, timezone), 'Company Details Updated');
   }
 
@@ -164,7 +175,11 @@ export class OptionsController extends ChangeNotifier {
     return false;
   }
 
-  async deleteTenantLogo(logoId: number): Promise<boolean> {
+  deleteTenantLogo(logoId: number): Promise<boolean> {
+    return this.writes.run(false, () => this.deleteTenantLogoUnguarded(logoId));
+  }
+
+  private async deleteTenantLogoUnguarded(logoId: number): Promise<boolean> {
     return settled(await this.service.deleteLogo(logoId), 'Logo Removed');
   }
 

@@ -11,11 +11,12 @@ import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { useBusyAction } from '../../../utils/ui/use_busy_action';
 import { useLoadOnMount } from '../../../utils/ui/use_load_on_mount';
+import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';
 import { blurOnOutsideTap } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
 import type { OptionPageProps } from './option_page_props';
-import { FieldPlaceholders, OptionsBusyOverlay, OptionsPageBar, optionPageOf } from './options_page_bar';
+import { FieldPlaceholders, OptionsPageBar, optionPageOf } from './options_page_bar';
 import { AppDivider, OptionsDetailsArrow, OptionsScreenTile } from './options_screen_tile';
 
 import './options_pages.css';
@@ -61,7 +62,6 @@ function OptionsAccountBody({ optionsController }: OptionPageProps) {
           </IonButton>
         } />
       <IonContent onPointerDown={blurOnOutsideTap}>
-        <OptionsBusyOverlay controller={work.overlay} />
         {loading ? (
           <div className="options-form">
             <FieldPlaceholders count={4} />
@@ -91,6 +91,7 @@ function OptionsAccountBody({ optionsController }: OptionPageProps) {
           </>
         )}
       </IonContent>
+      <LoadingSpinner controller={work.overlay} />
     </>
   );
 }

@@ -3,8 +3,6 @@
 import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Children, type ReactElement, type ReactNode } from 'react';
 
-import type { LoadingController } from '../../../utils/controllers/loading_controller';
-import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import { IonSkeletonText } from '../../../utils/ui/on_demand_ionic/ion_skeleton_text';
 import type { OptionPageProps } from './option_page_props';
 
@@ -21,15 +19,6 @@ export function OptionsPageBar({ title, actions }: { title: string; actions?: Re
         {actions && <IonButtons slot="end">{Children.toArray(actions)}</IonButtons>}
       </IonToolbar>
     </IonHeader>
-  );
-}
-
-/** The page's busy overlay, over its body but not its app bar. */
-export function OptionsBusyOverlay({ controller }: { controller: LoadingController }) {
-  return (
-    <div slot="fixed" className="options-busy">
-      <LoadingSpinner controller={controller} />
-    </div>
   );
 }
 

@@ -12,11 +12,12 @@ import { LoadingController } from '../../../utils/controllers/loading_controller
 import { AppCard } from '../../../utils/ui/app_card';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { useMounted } from '../../../utils/ui/use_load_on_mount';
+import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import { TextEditorModal, type TextEditorRequest } from '../../shared/text_editor/text_editor';
 import type { OptionsController } from '../controller/options_controller';
 import type { OptionPageProps } from './option_page_props';
 import { OptionSwitch } from './option_switch';
-import { OptionsBusyOverlay, OptionsPageBar, optionPageOf } from './options_page_bar';
+import { OptionsPageBar, optionPageOf } from './options_page_bar';
 import { AppDivider } from './options_screen_tile';
 import { ReportTextPreview } from './report_text_preview';
 
@@ -127,7 +128,6 @@ function OptionsReportBody({ optionsController }: OptionPageProps) {
     <>
       <OptionsPageBar title="Report Options" />
       <IonContent>
-        <OptionsBusyOverlay controller={overlay} />
         <AppCard color="color-mix(in srgb, var(--app-accent) 12%, transparent)">
           <p className="report-portal">{`Use the web portal to access additional options at ${config.webPortalUrl}`}</p>
         </AppCard>
@@ -176,6 +176,7 @@ function OptionsReportBody({ optionsController }: OptionPageProps) {
         <div className="report-end" />
         <TextEditorModal request={editing} onClosed={() => setEditing(null)} />
       </IonContent>
+      <LoadingSpinner controller={overlay} />
     </>
   );
 }

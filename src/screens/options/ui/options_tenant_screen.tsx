@@ -9,12 +9,13 @@ import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { useBusyAction } from '../../../utils/ui/use_busy_action';
 import { useLoadOnMount } from '../../../utils/ui/use_load_on_mount';
+import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';
 import { blurOnOutsideTap } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
 import type { OptionsController } from '../controller/options_controller';
 import type { OptionPageProps } from './option_page_props';
-import { FieldPlaceholders, OptionsBusyOverlay, OptionsPageBar, optionPageOf } from './options_page_bar';
+import { FieldPlaceholders, OptionsPageBar, optionPageOf } from './options_page_bar';
 import { AppDivider } from './options_screen_tile';
 import { TenantLogoPreview } from './tenant_logo_preview';
 
@@ -87,7 +88,6 @@ function OptionsTenantBody({ optionsController }: OptionPageProps) {
         }
       />
       <IonContent onPointerDown={blurOnOutsideTap}>
-        <OptionsBusyOverlay controller={work.overlay} />
         <ListHeader title="Company Name" />
         <div className="options-form">
           {page.loading ? (
@@ -134,6 +134,7 @@ function OptionsTenantBody({ optionsController }: OptionPageProps) {
         <AppDivider />
         <p className="options-center">Displays on generated reports.</p>
       </IonContent>
+      <LoadingSpinner controller={work.overlay} />
     </>
   );
 }

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { byLowerCase } from '../../../utils/helpers/lower_case_text';
 import { deviceContactsAvailable } from '../../shared/contacts/contacts_service';
 import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
+import { OnceAtATime } from '../../../utils/helpers/once_at_a_time';
 import { contractorService, sameContractor, type ContractorChange, type ContractorService } from '../service/contractor_service';
 
 /** Read at the moment of each operation. */
@@ -24,6 +25,8 @@ export interface ContractorSheets {
 }
 
 export class ContractorController extends ChangeNotifier {
+  /** Contractor writes: one at a time. */
+  private readonly writes = new OnceAtATime();
   visible: Contractor[] = [];
   all: Contractor[] = [];
   /** The filter card edits this very list. */
@@ -87,16 +90,28 @@ export class ContractorController extends ChangeNotifier {
     return this.sheets.pickContact();
   }
 
-  async createContractor(contractor: Contractor): Promise<boolean> {
+  createContractor(contractor: Contractor): Promise<boolean> {
+    return this.writes.run(false, () => this.createContractorUnguarded(contractor));
+  }
+
+  private async createContractorUnguarded(contractor: Contractor): Promise<boolean> {
     return settled(await this.service.create(contractor, this.settingsController.isOnline));
   }
 
-  async editContractor(contractor: Contractor): Promise<boolean> {
+  editContractor(contractor: Contractor): Promise<boolean> {
+    return this.writes.run(false, () => this.editContractorUnguarded(contractor));
+  }
+
+  private async editContractorUnguarded(contractor: Contractor): Promise<boolean> {
     return settled(await this.service.edit(contractor, this.settingsController.isOnline));
   }
 
   /** False for a contractor that has no row to name (neither a cloud id nor a local id). */
-  async deleteContractor(contractor: Contractor): Promise<boolean> {
+  deleteContractor(contractor: Contractor): Promise<boolean> {
+    return this.writes.run(false, () => this.deleteContractorUnguarded(contractor));
+  }
+
+  private async deleteContractorUnguarded(contractor: Contractor): Promise<boolean> {
     if (contractor.cloudId === undefined && contractor.localId === undefined) return false;
     return settled(await this.service.delete(contractor, this.settingsController.isOnline));
   }

@@ -11,6 +11,7 @@ import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { toast } from '../../../utils/ui/alert';
 import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import { openCard, type SheetView } from '../../../utils/ui/modals_mixin';
+import { OnceAtATime } from '../../../utils/helpers/once_at_a_time';
 import { deviceContactsAvailable } from '../../shared/contacts/contacts_service';
 import { groupTeam, type TeamRow } from '../model/team_model';
 import { teamService, type TeamChange, type TeamService } from '../service/team_service';
@@ -26,6 +27,8 @@ export interface TeamSheets {
 }
 
 export class TeamController extends ChangeNotifier {
+  /** The profile and invitation writes: one at a time. */
+  private readonly writes = new OnceAtATime();
   members: TeamMember[] = [];
   rows: TeamRow[] = [];
   activeCount = 0;
@@ -94,7 +97,11 @@ export class TeamController extends ChangeNotifier {
     return openCard(view);
   }
 
-  async setProfile(id: number, firstname: string, lastname: string, position: string): Promise<void> {
+  setProfile(id: number, firstname: string, lastname: string, position: string): Promise<void> {
+    return this.writes.run(undefined, () => this.setProfileUnguarded(id, firstname, lastname, position));
+  }
+
+  private async setProfileUnguarded(id: number, firstname: string, lastname: string, position: string): Promise<void> {
     if (!(await settled(await this.service.saveUser(id, firstname, lastname, position), 'User Details Updated'))) return;
     this.updateMember(id, (member) => Object.assign(member, { firstname, lastname, position }));
   }
@@ -132,7 +139,11 @@ export class TeamController extends ChangeNotifier {
     return this.sheets.pickContact();
   }
 
-  async addInvites(invites: readonly ISendInvite[]): Promise<boolean> {
+  addInvites(invites: readonly ISendInvite[]): Promise<boolean> {
+    return this.writes.run(false, () => this.addInvitesUnguarded(invites));
+  }
+
+  private async addInvitesUnguarded(invites: readonly ISendInvite[]): Promise<boolean> {
     const sent = await settled(await this.service.sendInvites(invites), invitationsSent(invites.length));
     if (sent) await this.refreshInviteData();
     return sent;
@@ -149,11 +160,19 @@ export class TeamController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async resendInvites(invites: readonly ISendInvite[]): Promise<boolean> {
+  resendInvites(invites: readonly ISendInvite[]): Promise<boolean> {
+    return this.writes.run(false, () => this.resendInvitesUnguarded(invites));
+  }
+
+  private async resendInvitesUnguarded(invites: readonly ISendInvite[]): Promise<boolean> {
     return settled(await this.service.resendInvites(invites), invitationsSent(invites.length));
   }
 
-  async cancelInvite(inviteId: number): Promise<boolean> {
+  cancelInvite(inviteId: number): Promise<boolean> {
+    return this.writes.run(false, () => this.cancelInviteUnguarded(inviteId));
+  }
+
+  private async cancelInviteUnguarded(inviteId: number): Promise<boolean> {
     const cleared = await settled(await this.service.deleteInvite(inviteId), 'Invitation Cleared');
     if (cleared) {
       this.invitations = this.invitations.filter((invite) => invite.id !== inviteId);

@@ -32,6 +32,7 @@ import { failureText, handleException } from '../../../utils/mixins/exception_ha
 import { radioAlert, simpleAlert, simpleConfirmAlert, toast } from '../../../utils/ui/alert';
 import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import { openModal, type SheetView } from '../../../utils/ui/modals_mixin';
+import { OnceAtATime } from '../../../utils/helpers/once_at_a_time';
 import { projectListService, type ProjectListService } from '../../project_list/service/project_list_service';
 import { isSameList, ProjectMenuResult, type HomeProjectLink, type ListIds, type ProjectSheets } from '../model/project_links';
 import { projectService, type ListTexts, type ProjectService } from '../service/project_service';
@@ -57,6 +58,8 @@ const noSheets: ProjectSheets<ProjectController> = {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class ProjectController extends ChangeNotifier {
+  /** The project's and its lists' writes: one at a time. */
+  private readonly writes = new OnceAtATime();
   private readonly _sync: ProjectSyncController;
   projectDetails: ProjectDetails | null = null;
   readonly lists: ProjectList[] = [];
@@ -344,7 +347,11 @@ export class ProjectController extends ChangeNotifier {
 
   // ---- changes
 
-  async createNewList(texts: ListTexts): Promise<boolean> {
+  createNewList(texts: ListTexts): Promise<boolean> {
+    return this.writes.run(false, () => this.createNewListUnguarded(texts));
+  }
+
+  private async createNewListUnguarded(texts: ListTexts): Promise<boolean> {
     const { localId, cloudId } = this.projectItem;
     const created = await outcomeShown(this.service.createList(texts, { localId, cloudId, cloudEnabled: this.enableCloud }));
     if (!created) return false;
@@ -354,7 +361,11 @@ export class ProjectController extends ChangeNotifier {
     return true;
   }
 
-  async editBlankList(list: ProjectList, texts: ListTexts): Promise<boolean> {
+  editBlankList(list: ProjectList, texts: ListTexts): Promise<boolean> {
+    return this.writes.run(false, () => this.editBlankListUnguarded(list, texts));
+  }
+
+  private async editBlankListUnguarded(list: ProjectList, texts: ListTexts): Promise<boolean> {
     const details = this.projectDetails;
     const edited = await outcomeShown(this.service.editList(texts, list, { localId: details?.localId, cloudId: details?.cloudId }));
     if (!edited) return false;
@@ -364,14 +375,22 @@ export class ProjectController extends ChangeNotifier {
   }
 
   /** Only a list without defects is blank. */
-  async deleteBlankList(list: ProjectList): Promise<boolean> {
+  deleteBlankList(list: ProjectList): Promise<boolean> {
+    return this.writes.run(false, () => this.deleteBlankListUnguarded(list));
+  }
+
+  private async deleteBlankListUnguarded(list: ProjectList): Promise<boolean> {
     if (list.defectsCount > 0) return false;
     const deleted = await outcomeShown(this.listService.deleteList(list, this.projectDetails));
     if (deleted) this.updateListView(list, true);
     return deleted;
   }
 
-  async editProjectDetails(details: ProjectDetails): Promise<boolean> {
+  editProjectDetails(details: ProjectDetails): Promise<boolean> {
+    return this.writes.run(false, () => this.editProjectDetailsUnguarded(details));
+  }
+
+  private async editProjectDetailsUnguarded(details: ProjectDetails): Promise<boolean> {
     const saved = await outcomeShown(this.service.editProject(details));
     if (!saved) return false;
     this.projectDetails = details;
@@ -381,7 +400,11 @@ export class ProjectController extends ChangeNotifier {
   }
 
   /** Deletes the cloud copy, then the device copy; a refused cloud delete keeps the device copy. */
-  async deleteProject(): Promise<boolean> {
+  deleteProject(): Promise<boolean> {
+    return this.writes.run(false, () => this.deleteProjectUnguarded());
+  }
+
+  private async deleteProjectUnguarded(): Promise<boolean> {
     const details = this.projectDetails;
     if (!details) return false;
     let cloudDeleted = false;
@@ -398,7 +421,11 @@ export class ProjectController extends ChangeNotifier {
   }
 
   /** True when the project is gone; false when its cloud copy remains (the screen stays). */
-  async removeProject(): Promise<boolean> {
+  removeProject(): Promise<boolean> {
+    return this.writes.run(false, () => this.removeProjectUnguarded());
+  }
+
+  private async removeProjectUnguarded(): Promise<boolean> {
     const details = this.projectDetails;
     if (!details) return true;
     if (!hasId(details.localId)) return false;
@@ -433,7 +460,11 @@ export class ProjectController extends ChangeNotifier {
     }
   }
 
-  async resetDefectNumbers(): Promise<void> {
+  resetDefectNumbers(): Promise<void> {
+    return this.writes.run(undefined, () => this.resetDefectNumbersUnguarded());
+  }
+
+  private async resetDefectNumbersUnguarded(): Promise<void> {
     const details = this.projectDetails;
     if (!details) return;
     const choice = await radioAlert([

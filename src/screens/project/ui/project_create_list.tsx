@@ -11,6 +11,7 @@ import { logWarning } from '../../../utils/mixins/exception_handler';
 import { simpleConfirmAlert } from '../../../utils/ui/alert';
 import { FormState } from '../../../utils/ui/form_state';
 import type { SheetHandle } from '../../../utils/ui/modals_mixin';
+import { useBusyAction } from '../../../utils/ui/use_busy_action';
 import { ListDetailsModal } from '../../shared/list_details/list_details_modal';
 import { SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';
@@ -36,22 +37,24 @@ export function ProjectCreateList({ sheet, controller, list }: ProjectCreateList
   const [form] = useState(() => new FormState());
   const fields = useTextControllers({ description: list?.description ?? '', address: list?.address ?? '', floor: list?.floor ?? '' });
   const title = list ? 'Edit List' : 'Create List';
+  const work = useBusyAction();
 
-  const save = async () => {
-    if (!form.validate()) return;
-    const texts = { description: fields.description.text, address: fields.address.text, floor: fields.floor.text };
-    const saved = list ? await controller.editBlankList(list, texts) : await controller.createNewList(texts);
-    if (!saved) return;
-    if (controller.alive) sheet.close(true);
-    else void logWarning('User was unable to pop() Create List');
-  };
+  const save = () =>
+    work.run(async () => {
+      if (!form.validate()) return;
+      const texts = { description: fields.description.text, address: fields.address.text, floor: fields.floor.text };
+      const saved = list ? await controller.editBlankList(list, texts) : await controller.createNewList(texts);
+      if (!saved) return;
+      if (controller.alive) sheet.close(true);
+      else void logWarning('User was unable to pop() Create List');
+    });
 
   const remove = async () => {
-    if (list && (await confirmListDeletion()) && (await controller.deleteBlankList(list))) sheet.close();
+    if (list && (await confirmListDeletion())) await work.run(async () => (await controller.deleteBlankList(list)) && sheet.close());
   };
 
   return (
-    <SheetScaffold label={title} title={title} leading={<SheetBackButton onClick={() => sheet.close()} />} actions={<IonButton onClick={() => void save()}>Save</IonButton>}>
+    <SheetScaffold label={title} title={title} overlay={work.overlay} leading={<SheetBackButton onClick={() => sheet.close()} />} actions={<IonButton onClick={() => void save()}>Save</IonButton>}>
       <ListDetailsModal
         form={form}
         fields={fields}

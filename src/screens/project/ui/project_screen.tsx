@@ -63,41 +63,39 @@ function ProjectPage(props: ProjectScreenProps) {
 
   return (
     <>
-      <div className={`project-screen__body${controller.isLoading ? ' project-screen__body--busy' : ''}`}>
-        <SliverAppBarAndSearch
-          title={title}
-          searchController={searchController}
-          searchDisabled={controller.isLoading || controller.listIsEmpty}
-          bottomHeight={0}
-          actions={[
-            <IonButton key="details" aria-label="Details" title="Details" onClick={() => void controller.viewDetails()}>
-              <IonIcon slot="icon-only" icon={informationCircleOutline} />
-            </IonButton>,
-            <IonButton key="options" aria-label="Options" title="Options" onClick={() => void openOptions()}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>,
-          ]}
-        />
-        <IonContent scrollEvents onIonScroll={(event) => followScroll(event.detail.scrollTop)}>
-          <OfflineBanner controller={controller} />
-          {controller.isLoading ? (
-            <SkeletonList />
-          ) : (
-            <>
-              <IonRefresher slot="fixed" onIonRefresh={(event) => void controller.refresh().then(() => event.detail.complete())}>
-                <IonRefresherContent />
-              </IonRefresher>
-              {controller.listIsEmpty && (
-                <div className="project-screen__empty">
-                  <p className="project-screen__empty-title">No lists found.</p>
-                  <p className="project-screen__empty-text">Use the + button to add new lists to this project.</p>
-                </div>
-              )}
-              <ListOfLists controller={controller} onOpen={(list) => void openList(list)} />
-            </>
-          )}
-        </IonContent>
-      </div>
+      <SliverAppBarAndSearch
+        title={title}
+        searchController={searchController}
+        searchDisabled={controller.isLoading || controller.listIsEmpty}
+        bottomHeight={0}
+        actions={[
+          <IonButton key="details" aria-label="Details" title="Details" disabled={controller.isLoading} onClick={() => void controller.viewDetails()}>
+            <IonIcon slot="icon-only" icon={informationCircleOutline} />
+          </IonButton>,
+          <IonButton key="options" aria-label="Options" title="Options" disabled={controller.isLoading} onClick={() => void openOptions()}>
+            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          </IonButton>,
+        ]}
+      />
+      <IonContent className={controller.isLoading ? 'project-screen__content--loading' : undefined} scrollEvents onIonScroll={(event) => followScroll(event.detail.scrollTop)}>
+        <OfflineBanner controller={controller} />
+        {controller.isLoading ? (
+          <SkeletonList />
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(event) => void controller.refresh().then(() => event.detail.complete())}>
+              <IonRefresherContent />
+            </IonRefresher>
+            {controller.listIsEmpty && (
+              <div className="project-screen__empty">
+                <p className="project-screen__empty-title">No lists found.</p>
+                <p className="project-screen__empty-text">Use the + button to add new lists to this project.</p>
+              </div>
+            )}
+            <ListOfLists controller={controller} onOpen={(list) => void openList(list)} />
+          </>
+        )}
+      </IonContent>
       {fabShown && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="project-screen__fab">
           <IonFabButton aria-label="Add List" disabled={!fabEnabled} onClick={() => void controller.openCreateList()}>

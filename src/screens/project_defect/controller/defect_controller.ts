@@ -23,6 +23,7 @@ import { VantrelRoute } from '../../../routes/route_names';
 import type { AppDate } from '../../../utils/helpers/app_date';
 import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { byLowerCase } from '../../../utils/helpers/lower_case_text';
+import { OnceAtATime } from '../../../utils/helpers/once_at_a_time';
 import { hasId } from '../../../utils/helpers/readers';
 import { handleException, logWarning } from '../../../utils/mixins/exception_handler';
 import { convertDefectNumberToString } from '../../../utils/mixins/formatter_mixin';
@@ -88,6 +89,8 @@ export class DefectController extends ChangeNotifier {
   private readonly commentsService: DefectCommentsService;
   private readonly historyService: DefectHistoryService;
   private readonly sheets: DefectSheets;
+  /** Saving, deleting and the comment writes: one at a time. */
+  private readonly writes = new OnceAtATime();
   canLoadMore = true;
   defect: Defect | null = null;
   /** The defect as stored, without the edits not saved yet: what a new comment tells the list. */
@@ -237,7 +240,11 @@ export class DefectController extends ChangeNotifier {
 
   // ---- saving and deleting
 
-  async save(): Promise<boolean> {
+  save(): Promise<boolean> {
+    return this.writes.run(false, () => this.saveDefect());
+  }
+
+  private async saveDefect(): Promise<boolean> {
     const defect = this.defect;
     if (!defect) return false;
     try {
@@ -283,7 +290,11 @@ export class DefectController extends ChangeNotifier {
     return true;
   }
 
-  async delete(): Promise<boolean> {
+  delete(): Promise<boolean> {
+    return this.writes.run(false, () => this.deleteDefect());
+  }
+
+  private async deleteDefect(): Promise<boolean> {
     const defect = this.defect;
     if (!defect) {
       void logWarning('pdc.delete(): defect is Null');
@@ -417,7 +428,11 @@ export class DefectController extends ChangeNotifier {
 
   // ---- comments
 
-  async addComment(): Promise<boolean> {
+  addComment(): Promise<boolean> {
+    return this.writes.run(false, () => this.sendComment());
+  }
+
+  private async sendComment(): Promise<boolean> {
     const defect = this.defect;
     if (!defect || (!hasId(defect.localId) && !hasId(defect.cloudId))) return false;
     try {
@@ -442,7 +457,11 @@ export class DefectController extends ChangeNotifier {
     }
   }
 
-  async editComment(): Promise<boolean> {
+  editComment(): Promise<boolean> {
+    return this.writes.run(false, () => this.sendCommentEdit());
+  }
+
+  private async sendCommentEdit(): Promise<boolean> {
     const editing = this.editingComment;
     if (!editing || (!hasId(editing.id) && !hasId(editing.cloudId))) return false;
     try {
@@ -459,7 +478,11 @@ export class DefectController extends ChangeNotifier {
     }
   }
 
-  async deleteComment(comment: Comment): Promise<boolean> {
+  deleteComment(comment: Comment): Promise<boolean> {
+    return this.writes.run(false, () => this.removeComment(comment));
+  }
+
+  private async removeComment(comment: Comment): Promise<boolean> {
     if (!hasId(comment.id) && !hasId(comment.cloudId)) return false;
     try {
       const deleted = await this.commentsService.delete(comment);

@@ -7,6 +7,7 @@ import type { DefectListItem } from '../../../models/defect_list_item';
 import { appNavigator } from '../../../routes/app_navigator';
 import type { DefectPresetField } from '../../../models/defect_preset_field';
 import { LoadingController } from '../../../utils/controllers/loading_controller';
+import { OnceAtATime } from '../../../utils/helpers/once_at_a_time';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { simpleConfirmAlert } from '../../../utils/ui/alert';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
@@ -44,9 +45,12 @@ export function ProjectDefect(props: ProjectDefectProps) {
 
 function DefectPage(props: ProjectDefectProps) {
   const { ctrl, detailsCtrl, loading, shown } = usePageState(props);
+  const [removal] = useState(() => new OnceAtATime());
   useNotifier(ctrl);
 
   const save = async () => {
+    // The overlay shows until the screen closes, 500 ms after the save: a tap meanwhile does nothing.
+    if (loading.isLoading) return;
     if (ctrl.defect) ctrl.defect.comments = detailsCtrl.text;
     loading.present();
     const saved = await ctrl.save();
@@ -55,10 +59,12 @@ function DefectPage(props: ProjectDefectProps) {
     if (saved && shown.current) appNavigator.pop();
   };
 
-  const remove = async () => {
-    const confirmed = await simpleConfirmAlert({ title: 'Delete Defect', text: 'Are you sure?', button: 'Delete', isDestructive: true });
-    if (confirmed && (await ctrl.delete()) && shown.current) appNavigator.pop();
-  };
+  // A second tap while the question shows would ask it twice.
+  const remove = () =>
+    removal.run(undefined, async () => {
+      const confirmed = await simpleConfirmAlert({ title: 'Delete Defect', text: 'Are you sure?', button: 'Delete', isDestructive: true });
+      if (confirmed && (await ctrl.delete()) && shown.current) appNavigator.pop();
+    });
 
   const existing = !ctrl.isNew;
   return (
@@ -103,15 +109,13 @@ function DefectPage(props: ProjectDefectProps) {
             <div className="project-defect__end" />
           </>
         )}
-        <div slot="fixed" className="project-defect__busy">
-          <LoadingSpinner controller={loading} />
-        </div>
       </IonContent>
       {existing && !ctrl.isLoading && (
         <div className="project-defect__comment-sheet">
           <AddCommentsBottomSheet controller={ctrl} />
         </div>
       )}
+      <LoadingSpinner controller={loading} />
     </>
   );
 }

@@ -22,6 +22,7 @@ import { SortingHelper } from '../../../utils/helpers/sorting_helper';
 import { logInfo } from '../../../utils/mixins/exception_handler';
 import { simpleAlert, toast } from '../../../utils/ui/alert';
 import { showFailure } from '../../../utils/ui/cloud_refusal_alert';
+import { OnceAtATime } from '../../../utils/helpers/once_at_a_time';
 import type { ProjectController } from '../../project/controller/project_controller';
 import { outcomeShown } from '../../project/controller/outcome_shown';
 import { groupRows, isHeader, type DefectGroup, type DefectListHeader, type DefectRow } from '../model/defect_rows';
@@ -52,6 +53,8 @@ const allStatuses = [DefectStatus.newItem, DefectStatus.inProgress, DefectStatus
 const notInStep = [ProjectSyncState.unsynced, ProjectSyncState.behindServer, ProjectSyncState.deleted];
 
 export class ProjectListController extends ChangeNotifier {
+  /** The list's and its defects' writes: one at a time. */
+  private readonly writes = new OnceAtATime();
   readonly loadingCtrl = new LoadingController();
   site: ProjectList | null = null;
   defects: DefectListItem[] = [];
@@ -305,7 +308,11 @@ export class ProjectListController extends ChangeNotifier {
     return this.sheets.moveTo(this, this.projectCtrl.lists);
   }
 
-  async moveDefects(target: ProjectList): Promise<boolean> {
+  moveDefects(target: ProjectList): Promise<boolean> {
+    return this.writes.run(false, () => this.moveDefectsUnguarded(target));
+  }
+
+  private async moveDefectsUnguarded(target: ProjectList): Promise<boolean> {
     const moved = this.defectRows().filter((row) => row.selected);
     const { success, fullySynced } = await outcomeShown(this.service.moveDefects(target, moved, this.project));
     if (!success) return false;
@@ -335,7 +342,11 @@ export class ProjectListController extends ChangeNotifier {
    * Shows the new status at once and puts the old one back when neither copy took it. Both copies
    * keep one completion date: the kept one (or now) when complete, none otherwise.
    */
-  async setDefectStatus(row: DefectListItem, status: DefectStatus): Promise<boolean> {
+  setDefectStatus(row: DefectListItem, status: DefectStatus): Promise<boolean> {
+    return this.writes.run(false, () => this.setDefectStatusUnguarded(row, status));
+  }
+
+  private async setDefectStatusUnguarded(row: DefectListItem, status: DefectStatus): Promise<boolean> {
     if (row.status === status) return true;
     const previous = { status: row.status, completed: row.completed };
     row.completed = status === DefectStatus.complete ? (row.completed ?? AppDate.now()) : undefined;
@@ -412,7 +423,11 @@ export class ProjectListController extends ChangeNotifier {
   }
 
   /** `notes` none leaves the cloud's notes as they are (the form shows them only for a cloud project). */
-  async updateList(description: string, address: string, floor: string, notes: string | undefined): Promise<boolean> {
+  updateList(description: string, address: string, floor: string, notes: string | undefined): Promise<boolean> {
+    return this.writes.run(false, () => this.updateListUnguarded(description, address, floor, notes));
+  }
+
+  private async updateListUnguarded(description: string, address: string, floor: string, notes: string | undefined): Promise<boolean> {
     const site = this.site;
     if (!site) return false;
     const now = AppDate.now();
@@ -441,7 +456,11 @@ export class ProjectListController extends ChangeNotifier {
     return true;
   }
 
-  async deleteList(): Promise<boolean> {
+  deleteList(): Promise<boolean> {
+    return this.writes.run(false, () => this.deleteListUnguarded());
+  }
+
+  private async deleteListUnguarded(): Promise<boolean> {
     const site = this.site;
     if (!site) return false;
     this.loadingCtrl.present();
@@ -451,7 +470,11 @@ export class ProjectListController extends ChangeNotifier {
     return deleted;
   }
 
-  async cloneList(): Promise<boolean> {
+  cloneList(): Promise<boolean> {
+    return this.writes.run(false, () => this.cloneListUnguarded());
+  }
+
+  private async cloneListUnguarded(): Promise<boolean> {
     const site = this.site;
     if (!site) return false;
     this.loadingCtrl.present();

@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { hasId } from '../../../utils/helpers/readers';
 import { simpleAlert, simpleConfirmAlert } from '../../../utils/ui/alert';
 import { openCard, openModal, type SheetView } from '../../../utils/ui/modals_mixin';
+import { OnceAtATime } from '../../../utils/helpers/once_at_a_time';
 import type { ReportsProject } from '../model/reports_project';
 import { projectReportsService, type ActionOutcome, type ProjectReportsService } from '../service/project_reports_service';
 
@@ -36,6 +37,8 @@ function showFailure(outcome: ActionOutcome): void {
 }
 
 export class ProjectReportsController extends ChangeNotifier {
+  /** Report runs and the writes to stored reports: one at a time. */
+  private readonly writes = new OnceAtATime();
   readonly loading = new LoadingController();
 
   constructor(
@@ -47,7 +50,11 @@ export class ProjectReportsController extends ChangeNotifier {
   }
 
   /** True when a report was made on the device or requested of the report server. */
-  async generate(run: GenerateReportOptions, offlineReport: boolean): Promise<boolean> {
+  generate(run: GenerateReportOptions, offlineReport: boolean): Promise<boolean> {
+    return this.writes.run(false, () => this.generateUnguarded(run, offlineReport));
+  }
+
+  private async generateUnguarded(run: GenerateReportOptions, offlineReport: boolean): Promise<boolean> {
     const details = this.projectController.projectDetails;
     let made = false;
     if (offlineReport && run.reportType === ReportType.pdf) {
@@ -128,7 +135,11 @@ export class ProjectReportsController extends ChangeNotifier {
     return (await this.sheets.pickDate(date)) ?? date;
   }
 
-  async deleteCloudFile(report: ProjectReport): Promise<boolean> {
+  deleteCloudFile(report: ProjectReport): Promise<boolean> {
+    return this.writes.run(false, () => this.deleteCloudFileUnguarded(report));
+  }
+
+  private async deleteCloudFileUnguarded(report: ProjectReport): Promise<boolean> {
     const { reportId } = report;
     if (!hasId(reportId)) return false;
     const confirmed = await simpleConfirmAlert({ title: 'Confirm Delete', text: `Permanently delete file: ${report.filename}`, button: 'Delete', isDestructive: true });
@@ -142,7 +153,11 @@ export class ProjectReportsController extends ChangeNotifier {
     return outcome.success;
   }
 
-  async removeShare(report: ProjectReport): Promise<boolean> {
+  removeShare(report: ProjectReport): Promise<boolean> {
+    return this.writes.run(false, () => this.removeShareUnguarded(report));
+  }
+
+  private async removeShareUnguarded(report: ProjectReport): Promise<boolean> {
     const { reportId } = report;
     if (!hasId(reportId)) return false;
     const confirmed = await simpleConfirmAlert({
@@ -161,7 +176,11 @@ export class ProjectReportsController extends ChangeNotifier {
     return outcome.success;
   }
 
-  async createShareIdCloudFile(report: ProjectReport): Promise<boolean> {
+  createShareIdCloudFile(report: ProjectReport): Promise<boolean> {
+    return this.writes.run(false, () => this.createShareIdCloudFileUnguarded(report));
+  }
+
+  private async createShareIdCloudFileUnguarded(report: ProjectReport): Promise<boolean> {
     const { reportId } = report;
     if (!hasId(reportId)) return false;
     const outcome = await this.busy(() => this.service.createCloudFile(reportId));
@@ -181,7 +200,11 @@ export class ProjectReportsController extends ChangeNotifier {
     return this.service.openBrowser(report);
   }
 
-  async deleteLocalFile(report: ProjectReport): Promise<boolean> {
+  deleteLocalFile(report: ProjectReport): Promise<boolean> {
+    return this.writes.run(false, () => this.deleteLocalFileUnguarded(report));
+  }
+
+  private async deleteLocalFileUnguarded(report: ProjectReport): Promise<boolean> {
     if (!(await this.service.deleteLocalFile(report))) return false;
     const entry = this.projectController.localReportFiles.find((file) => file.path === report.file);
     if (entry && this.projectController.deleteLocalReport(entry)) this.notifyListeners();

@@ -7,6 +7,7 @@ import { lazy, Suspense, useEffect, useMemo, useRef, type PointerEvent } from 'r
 import type { IPhoto } from '../../../models/i_photo';
 import type { FlashMode } from '../../../platform/camera';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
+import { useBackLayer } from '../../../utils/ui/use_back_layer';
 import { TakePictureController } from '../controller/take_picture_controller';
 
 import './take_picture_screen.css';
@@ -49,6 +50,7 @@ export default function TakePictureScreen({ saveToGallery, onClose }: TakePictur
   close.current = onClose;
   const controller = useMemo(() => new TakePictureController((photos) => close.current(photos)), []);
   const camera = useNotifier(controller);
+  useBackLayer(() => close.current(undefined));
 
   useEffect(() => {
     void controller.start();

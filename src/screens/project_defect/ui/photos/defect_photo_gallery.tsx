@@ -10,6 +10,7 @@ import { useNotifier } from '../../../../utils/helpers/use_notifier';
 import { multiConfirmAlert, simpleConfirmAlert } from '../../../../utils/ui/alert';
 import { AppFile, fileSystem } from '../../../../utils/services/file_system_service';
 import { FullScreenLayer } from '../../../../utils/ui/full_screen_layer';
+import { useBackLayer } from '../../../../utils/ui/use_back_layer';
 import type { DefectController } from '../../controller/defect_controller';
 import { editChoiceOf, offersAddAsNew, pageAfterEdit } from '../../model/photo_edit_choice';
 import { DoubleTapViewer } from './double_tap_viewer';
@@ -45,6 +46,7 @@ export function DefectPhotoGallery({ controller, initialIndex, onClose }: { cont
   const [editing, setEditing] = useState<IPhoto | null>(null);
   const photos = defect.photos;
   const photo = photos[Math.min(currentPage, photos.length - 1)];
+  useBackLayer(onClose);
 
   const remove = async () => {
     const shown = photos[currentPage];

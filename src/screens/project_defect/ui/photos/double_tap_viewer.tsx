@@ -1,80 +1,110 @@
-// One photo filling the screen: pinch, wheel and drag zoom it between 0.5 and 4 times; a
-// double-tap zooms by 3 about the tapped point or back to its fitted size.
+// One photo filling the screen: two fingers pinch it, a wheel and a drag zoom and move it, between
+// 0.5 and 4 times; a double tap zooms by 3 about the tapped point or back to its fitted size.
 import { IonSpinner } from '@ionic/react';
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 
 import type { IPhoto } from '../../../../models/i_photo';
 import { usePhotoUrl } from '../../../../utils/ui/use_photo_url';
+import { doubleTapped, identityZoom, panned, pinched, pinchOf, wheeled, type Point, type ZoomTransform } from '../../model/photo_zoom';
 
-interface Transform {
-  scale: number;
-  x: number;
-  y: number;
-}
-
-const identity: Transform = { scale: 1, x: 0, y: 0 };
-const minScale = 0.5;
-const maxScale = 4;
 const doubleTapMs = 300;
+/** A finger that moves further than this between down and up made no tap. */
+const tapSlop = 10;
+
+type Pinch = { zoom: ZoomTransform; start: ReturnType<typeof pinchOf> };
 
 export function DoubleTapViewer({ photo, onScale }: { photo: IPhoto; onScale: (scale: number) => void }) {
   const localUrl = usePhotoUrl(photo.file);
   const url = photo.file ? localUrl : photo.fullPath || undefined;
-  const [transform, setTransform] = useState<Transform>(identity);
+  const [zoom, setZoom] = useState<ZoomTransform>(identityZoom);
   const [loaded, setLoaded] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const lastTap = useRef(0);
-  const drag = useRef<{ x: number; y: number } | null>(null);
+  const fingers = useRef(new Map<number, Point>());
+  const lastTap = useRef<{ at: number; down: Point } | null>(null);
+  const pinch = useRef<Pinch | null>(null);
+  const drag = useRef<Point | null>(null);
+  const latest = useRef(zoom);
+  latest.current = zoom;
 
-  const doubleTap = (event: PointerEvent<HTMLDivElement>) => {
+  const at = (event: PointerEvent<HTMLDivElement>): Point => {
     const box = event.currentTarget.getBoundingClientRect();
-    if (transform.scale === 1 && transform.x === 0 && transform.y === 0) {
-      const px = event.clientX - box.left;
-      const py = event.clientY - box.top;
-      setTransform({ scale: 3, x: -2 * px, y: -2 * py });
-      onScale(3);
-    } else {
-      setTransform(identity);
-      onScale(1);
-    }
+    return { x: event.clientX - box.left, y: event.clientY - box.top };
   };
+  const show = (next: ZoomTransform) => {
+    latest.current = next;
+    setZoom(next);
+  };
+  const startPinch = () => {
+    const [a, b] = [...fingers.current.values()];
+    pinch.current = { zoom: latest.current, start: pinchOf(a, b) };
+    drag.current = null;
+    lastTap.current = null;
+  };
+
   const down = (event: PointerEvent<HTMLDivElement>) => {
-    const now = event.timeStamp;
-    if (now - lastTap.current < doubleTapMs) {
-      lastTap.current = 0;
-      doubleTap(event);
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    const point = at(event);
+    fingers.current.set(event.pointerId, point);
+    // A second finger starts a pinch; it is never the second tap of a double tap.
+    if (fingers.current.size === 2) return startPinch();
+    if (fingers.current.size > 2) return;
+    const previous = lastTap.current;
+    if (previous && event.timeStamp - previous.at < doubleTapMs && Math.hypot(point.x - previous.down.x, point.y - previous.down.y) < tapSlop * 4) {
+      lastTap.current = null;
+      const next = doubleTapped(latest.current, point);
+      show(next);
+      onScale(next.scale);
       return;
     }
-    lastTap.current = now;
-    if (transform.scale > 1) drag.current = { x: event.clientX, y: event.clientY };
+    lastTap.current = { at: event.timeStamp, down: point };
+    if (latest.current.scale > 1) drag.current = point;
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
-    if (!drag.current) return;
-    const from = drag.current;
-    drag.current = { x: event.clientX, y: event.clientY };
-    setTransform((current) => ({ ...current, x: current.x + event.clientX - from.x, y: current.y + event.clientY - from.y }));
+    if (!fingers.current.has(event.pointerId)) return;
+    const point = at(event);
+    fingers.current.set(event.pointerId, point);
+    const tap = lastTap.current;
+    if (tap && Math.hypot(point.x - tap.down.x, point.y - tap.down.y) > tapSlop) lastTap.current = null;
+    if (pinch.current && fingers.current.size === 2) {
+      const [a, b] = [...fingers.current.values()];
+      show(pinched(pinch.current.zoom, pinch.current.start, pinchOf(a, b)));
+    } else if (drag.current) {
+      const from = drag.current;
+      drag.current = point;
+      show(panned(latest.current, point.x - from.x, point.y - from.y));
+    }
   };
-  const up = () => {
-    if (drag.current) onScale(transform.scale);
-    drag.current = null;
+  const up = (event: PointerEvent<HTMLDivElement>) => {
+    if (!fingers.current.delete(event.pointerId)) return;
+    if (pinch.current) {
+      if (fingers.current.size > 0) return;
+      pinch.current = null;
+      onScale(latest.current.scale);
+    } else if (drag.current) {
+      drag.current = null;
+      onScale(latest.current.scale);
+    }
   };
   const wheel = (event: WheelEvent<HTMLDivElement>) => {
-    const scale = Math.min(maxScale, Math.max(minScale, transform.scale * Math.pow(1.1, -event.deltaY / 100)));
-    setTransform(scale === 1 ? identity : { ...transform, scale });
-    onScale(scale);
+    const box = event.currentTarget.getBoundingClientRect();
+    const next = wheeled(latest.current, event.deltaY, { x: event.clientX - box.left, y: event.clientY - box.top });
+    show(next);
+    onScale(next.scale);
   };
 
   return (
-    <div className="photo-viewer" onPointerDown={down} onPointerMove={move} onPointerUp={up} onWheel={wheel}>
+    <div className="photo-viewer" onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up} onWheel={wheel}>
       {url && (
-        <img
-          src={url}
-          alt="Defect photo"
-          className="photo-viewer__image"
-          style={{ transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`, visibility: loaded === 'failed' ? 'hidden' : 'visible' }}
-          onLoad={() => setLoaded('shown')}
-          onError={() => setLoaded('failed')}
-          draggable={false}
-        />
+        <div className="photo-viewer__frame" style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}>
+          <img
+            src={url}
+            alt="Defect photo"
+            className="photo-viewer__image"
+            style={{ visibility: loaded === 'failed' ? 'hidden' : 'visible' }}
+            onLoad={() => setLoaded('shown')}
+            onError={() => setLoaded('failed')}
+            draggable={false}
+          />
+        </div>
       )}
       {url && loaded === 'loading' && <IonSpinner className="photo-viewer__loading" name="circular" aria-label="Loading photo" />}
     </div>

@@ -4,6 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 
 import type { IPhoto } from '../../../../models/i_photo';
 import { FullScreenLayer } from '../../../../utils/ui/full_screen_layer';
+import { useBackLayer } from '../../../../utils/ui/use_back_layer';
 import { DoubleTapViewer } from './double_tap_viewer';
 
 import './defect_photos.css';
@@ -11,6 +12,7 @@ import './defect_photos.css';
 const ignoreScale = () => undefined;
 
 export function SinglePhotoPreview({ photo, onClose }: { photo: IPhoto; onClose: () => void }) {
+  useBackLayer(onClose);
   return (
     <FullScreenLayer>
       <div className="photo-gallery" role="dialog" aria-label="Photo">

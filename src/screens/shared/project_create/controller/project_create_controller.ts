@@ -7,6 +7,7 @@ import { ProjectDetails } from '../../../../models/project_details';
 import { ProjectItem } from '../../../../models/project_item';
 import { ProjectPhoto } from '../../../../models/project_photo';
 import { AppDate } from '../../../../utils/helpers/app_date';
+import { OnceAtATime } from '../../../../utils/helpers/once_at_a_time';
 import { showCloudRefusal, showFailure } from '../../../../utils/ui/cloud_refusal_alert';
 import { TextController } from '../../../../utils/ui/text_controller';
 import type { ProjectDetailsFields } from '../../project_details_form/project_details_fields';
@@ -30,6 +31,7 @@ export class ProjectCreateController {
   readonly postcodeCtrl = new TextController();
   readonly countryCtrl = new TextController();
   readonly clientCtrl = new TextController();
+  private readonly writes = new OnceAtATime();
   type?: ProjectType;
   listCount = 1;
   commonArea = false;
@@ -63,8 +65,12 @@ export class ProjectCreateController {
     this.takenReferences = [...this.existingProjects.map((project) => project.reference), ...(await this.service.getRefs())];
   }
 
-  /** The new project, or none when nothing was made (the reason already shown). */
-  async save(): Promise<ProjectItem | undefined> {
+  /** The new project, or none when nothing was made (the reason already shown) or a save runs already. */
+  save(): Promise<ProjectItem | undefined> {
+    return this.writes.run(undefined, () => this.saveProject());
+  }
+
+  private async saveProject(): Promise<ProjectItem | undefined> {
     const details = this.details();
     const ids = this.isClone ? await this.clone(details) : await this.create(details);
     if (!ids) return undefined;

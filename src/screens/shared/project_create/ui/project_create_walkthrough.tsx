@@ -9,10 +9,10 @@ import { ProjectType } from '../../../../enums/project_type';
 import type { ProjectItem } from '../../../../models/project_item';
 import type { SettingsController } from '../../../../utils/controllers/settings_controller';
 import { LoadingController } from '../../../../utils/controllers/loading_controller';
+import { OnceAtATime } from '../../../../utils/helpers/once_at_a_time';
 import { handleException } from '../../../../utils/mixins/exception_handler';
 import { simpleConfirmAlert } from '../../../../utils/ui/alert';
 import { FormState } from '../../../../utils/ui/form_state';
-import { LoadingSpinner } from '../../../../utils/ui/loading_spinner';
 import { openModal, type SheetHandle } from '../../../../utils/ui/modals_mixin';
 import { blurOnOutsideTap, SheetBackButton, SheetScaffold } from '../../sheet_scaffold/sheet_scaffold';
 import { ProjectCreateController } from '../controller/project_create_controller';
@@ -41,6 +41,7 @@ export interface ProjectCreateWalkthroughProps {
 
 export function ProjectCreateWalkthrough({ sheet, settingsController, projects }: ProjectCreateWalkthroughProps) {
   const { form, loading, controller, shown } = useWalkthroughState(settingsController, projects);
+  const [creating] = useState(() => new OnceAtATime());
   const [index, setIndex] = useState(0);
   const [type, setTypeState] = useState<ProjectType | undefined>(undefined);
   const pages = walkthroughPages(type, controller.isClone);
@@ -63,15 +64,17 @@ export function ProjectCreateWalkthrough({ sheet, settingsController, projects }
     advance();
   };
 
-  const createProject = async () => {
-    if (!form.validate()) return;
-    loading.present();
-    const item = await controller.save().catch((error: unknown) => void handleException(error, { showAlert: true }));
-    loading.dismiss();
-    if (!item || !shown.current) return;
-    const openNow = await simpleConfirmAlert({ title: 'Project Created!', text: 'Open new project now?', button: 'Open' });
-    if (shown.current) sheet.close([item, openNow]);
-  };
+  // Until the sheet closes: a tap while "Project Created!" is on its way would make a second project.
+  const createProject = () =>
+    creating.run(undefined, async () => {
+      if (!form.validate()) return;
+      loading.present();
+      const item = await controller.save().catch((error: unknown) => void handleException(error, { showAlert: true }));
+      loading.dismiss();
+      if (!item || !shown.current) return;
+      const openNow = await simpleConfirmAlert({ title: 'Project Created!', text: 'Open new project now?', button: 'Open' });
+      if (shown.current) sheet.close([item, openNow]);
+    });
 
   const pageView = (page: WalkthroughPage) => {
     switch (page) {
@@ -90,6 +93,7 @@ export function ProjectCreateWalkthrough({ sheet, settingsController, projects }
     <SheetScaffold
       label="Project Setup"
       title="Project Setup"
+      overlay={loading}
       leading={
         index === 0 ? (
           <IonButton aria-label="Close" title="Close" onClick={() => sheet.close()}>
@@ -109,7 +113,6 @@ export function ProjectCreateWalkthrough({ sheet, settingsController, projects }
             </section>
           ))}
         </div>
-        <LoadingSpinner controller={loading} />
       </div>
     </SheetScaffold>
   );
