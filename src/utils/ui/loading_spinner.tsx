@@ -1,5 +1,6 @@
-// The busy overlay of a screen: a dimmed layer over the area it is placed in, which takes every
-// touch, with a card holding a spinner and the current step's text. Nothing while not busy.
+// The busy overlay of a screen: a dimmed layer that takes every touch, with a card holding a
+// spinner and the current step's text; nothing while not busy. A page places it beside its header
+// and content, a sheet through its scaffold, so that it covers the app bar with its "Save" too.
 import { IonSpinner } from '@ionic/react';
 
 import type { LoadingController } from '../controllers/loading_controller';

@@ -12,7 +12,6 @@ import type { ProjectStatusModel } from '../../../models/project_status_model';
 import { LoadingController } from '../../../utils/controllers/loading_controller';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { FormState } from '../../../utils/ui/form_state';
-import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import type { SheetHandle } from '../../../utils/ui/modals_mixin';
 import { ProjectDetailsModal } from '../../shared/project_details_form/project_details_modal';
 import type { ProjectDetailsFields } from '../../shared/project_details_form/project_details_fields';
@@ -76,7 +75,7 @@ export function ProjectInformation({ sheet, controller, statusModel }: ProjectIn
   );
 
   return (
-    <SheetScaffold label="Project Details" title="Project Details" leading={<SheetBackButton onClick={() => sheet.close()} />} actions={action}>
+    <SheetScaffold label="Project Details" title="Project Details" overlay={loading} leading={<SheetBackButton onClick={() => sheet.close()} />} actions={action}>
       <ProjectDetailsModal
         statusModel={statusModel}
         type={details.type}
@@ -90,7 +89,6 @@ export function ProjectInformation({ sheet, controller, statusModel }: ProjectIn
         showPhotoSection
         derivesReference={false}
       />
-      <LoadingSpinner controller={loading} />
     </SheetScaffold>
   );
 }

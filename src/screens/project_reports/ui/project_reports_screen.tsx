@@ -119,8 +119,8 @@ export function ProjectReportsScreen({ projectController }: { projectController:
             <ReportRows reports={localReports} cloud={false} controller={controller} />
           </>
         )}
-        <LoadingSpinner controller={controller.loading} />
       </IonContent>
+      <LoadingSpinner controller={controller.loading} />
     </IonPage>
   );
 }

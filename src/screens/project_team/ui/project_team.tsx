@@ -10,7 +10,6 @@ import type { ProjectTeamMember } from '../../../models/project_team_member';
 import { LoadingController } from '../../../utils/controllers/loading_controller';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { ListHeader } from '../../../utils/ui/list_header';
-import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import { openCard, openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
 import { TeamHeader } from '../../options_team/model/team_model';
 import { RoleOption } from '../../options_team/ui/role_option';
@@ -40,6 +39,7 @@ export function ProjectTeam({ sheet, projectController }: ProjectTeamProps) {
     <SheetScaffold
       label="Project Team"
       title="Project Team"
+      overlay={loading}
       leading={<SheetBackButton onClick={() => sheet.close()} />}
       actions={
         <IonButton aria-label="Add Team Member" title="Add Team Member" onClick={() => void openPicker()}>
@@ -63,7 +63,6 @@ export function ProjectTeam({ sheet, projectController }: ProjectTeamProps) {
           ),
         )}
       </div>
-      <LoadingSpinner controller={loading} />
     </SheetScaffold>
   );
 }
