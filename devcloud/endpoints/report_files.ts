@@ -80,8 +80,13 @@ function pdfFile(table: ReportTable): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
+/** What XML 1.0 cannot hold at all, escaped or not: most control characters (a pasted vertical tab), U+FFFE and U+FFFF. */
+const notXmlChar = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
 function xmlText(value: string): string {
-  return value.replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char] as string);
+  return value
+    .replace(notXmlChar, '')
+    .replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char] as string);
 }
 
 function docxParagraph(value: string, bold = false): string {

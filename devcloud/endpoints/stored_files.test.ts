@@ -252,6 +252,19 @@ describe('reports', () => {
     expect(csv).not.toMatch(/(^|,)=HYPERLINK/m);
   });
 
+  it('writes only what XML 1.0 allows into a Word report, whatever a defect holds', async () => {
+    const texts = { area: 'Pasted\vtab', element: 'Nul\u0000end', issue: 'Escape\u001b and \uFFFE', comments: 'Tab\tline\nsmile \u{1F600}' };
+    await callApi(devcloud, 'CreateDefect', {
+      method: 'POST',
+      token,
+      body: { ...ids, siteId: undefined, defect: { siteId: ids.siteId, ...defect, ...texts }, contractorIds: [], photos: [] },
+    });
+    const docx = Buffer.from(await (await fetch(((await createReport('docx')).envelope.data as { uri: string }).uri)).arrayBuffer());
+    const document = /<w:document[\s\S]*<\/w:document>/.exec(docx.toString('utf8'))![0];
+    expect(document.match(/[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu)).toBeNull();
+    for (const kept of ['Pastedtab', 'Nulend', 'Escape and ', 'Tab\tline\nsmile \u{1F600}']) expect(document).toContain(kept);
+  });
+
   it.each(['csv', 'pdf', 'docx'] as const)('serves a %s report as a download', async (type) => {
     const reply = await createReport(type);
     const file = await fetch((reply.envelope.data as { uri: string }).uri);
