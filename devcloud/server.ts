@@ -8,6 +8,7 @@ import { defineAuthRoutes, type AuthServiceParts } from './auth/auth_routes';
 import { defineOutboxRoute } from './auth/outbox_route';
 import { replyWithEnvelopes } from './api/envelope';
 import { ApiRouter, type ApiEndpoint } from './api/router';
+import { refuseDeepNesting } from './api/nesting_depth';
 import { refuseMalformedText } from './api/well_formed_text';
 import { defineAllEndpoints } from './endpoints/all_endpoints';
 import type { FaultBoard } from './faults/fault_board';
@@ -41,6 +42,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     allowedHeaders: ['Ocp-Apim-Subscription-Key', 'Ocp-Apim-Trace', 'Content-Type', 'token', 'Installation-Id'],
   });
   replyWithEnvelopes(app);
+  refuseDeepNesting(app);
   refuseMalformedText(app);
   app.get('/ping', (_request, reply) => reply.code(204).send());
 

@@ -1,6 +1,7 @@
 import { SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { authPath } from '../auth/auth_routes';
 import { startDevcloud, type TestDevcloud } from '../launcher';
 import { callApi } from '../testing/api_call';
 
@@ -104,6 +105,23 @@ describe('request validation', () => {
     const reply = await callApi(devcloud, 'SetUser', { method: 'PUT', token: demoToken, body: '{"id": 1,' });
     expect(reply.status).toBe(400);
     expect(reply.envelope).toEqual({ success: false, message: expect.stringContaining('not valid JSON') });
+  });
+
+  it('refuses a body nested a hundred thousand levels deep on every route, sign-in included, and logs no failure', async () => {
+    const nested = `{"email": ${'['.repeat(100_000)}${']'.repeat(100_000)}, "password": "x"}`;
+    const logged = vi.spyOn(console, 'error');
+    try {
+      const api = await callApi(devcloud, 'SetUser', { method: 'PUT', token: demoToken, body: nested });
+      const signIn = await fetch(`${devcloud.url}${authPath}/signIn`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: nested });
+      const refusal = 'Invalid request: the body nests more than 32 levels deep.';
+      expect({ api, signIn: { status: signIn.status, body: await signIn.json() } }).toEqual({
+        api: { status: 400, envelope: { success: false, message: refusal } },
+        signIn: { status: 400, body: { error: { code: 'invalid-request', message: refusal } } },
+      });
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('refuses a query id that is not decimal text', async () => {
