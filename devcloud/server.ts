@@ -8,6 +8,7 @@ import { defineAuthRoutes, type AuthServiceParts } from './auth/auth_routes';
 import { defineOutboxRoute } from './auth/outbox_route';
 import { replyWithEnvelopes } from './api/envelope';
 import { ApiRouter, type ApiEndpoint } from './api/router';
+import { dateFormats } from './api/date_formats';
 import { refuseDeepNesting } from './api/nesting_depth';
 import { refuseMalformedText } from './api/well_formed_text';
 import { defineAllEndpoints } from './endpoints/all_endpoints';
@@ -33,7 +34,7 @@ export interface Server {
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const app = Fastify({
     // Fastify's defaults coerce "5" into 5 and drop unknown keys; the service must see bodies as sent.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, formats: dateFormats } },
     forceCloseConnections: true,
   });
   await app.register(cors, {

@@ -13,6 +13,7 @@ describe('validationMessage', () => {
     ['a name that is too long', failedCheck('maxLength', '/firstname', { limit: 254 }), 'The first name is too long: at most 254 characters.'],
     ['an empty company name', failedCheck('minLength', '/contractor/company', { limit: 1 }), 'The company name is missing.'],
     ['a field the screens do not name', failedCheck('maxLength', '/filename', { limit: 200 }), '"filename" is too long: at most 200 characters.'],
+    ['a due date that does not exist', failedCheck('format', '/defect/dueDate', { format: 'date-time-or-empty' }), 'The due date is not a date and time that exists.'],
   ])('names %s in words', (_case, error, message) => {
     expect(validationMessage([error])).toBe(message);
   });

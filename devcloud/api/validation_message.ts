@@ -4,6 +4,8 @@
 // validator's own words for whoever reads the logs.
 import type { FastifySchemaValidationError } from 'fastify';
 
+import { dateFormatNames } from './date_formats';
+
 /** What a field holds, in the words of the screens. */
 const fieldNames: Record<string, string> = {
   email: 'the e-mail address',
@@ -14,6 +16,16 @@ const fieldNames: Record<string, string> = {
   name: 'the name',
   phone: 'the phone number',
   discipline: 'the discipline',
+  dueDate: 'the due date',
+  completed: 'the completion date',
+  created: 'the creation date',
+  inspectionDate: 'the inspection date',
+};
+
+/** The words for a date that does not exist, by the format it fails. */
+const dateRefusals: Record<string, string> = {
+  [dateFormatNames.dateTimeOrEmpty]: 'is not a date and time that exists.',
+  [dateFormatNames.calendarDate]: 'is not a day that exists.',
 };
 
 function fieldOf(error: FastifySchemaValidationError): string | undefined {
@@ -30,9 +42,13 @@ function messageOf(error: FastifySchemaValidationError): string | undefined {
   if (field === undefined) return undefined;
   const limit = (error.params as { limit?: number }).limit;
   switch (error.keyword) {
+    case 'format': {
+      const refusal = dateRefusals[(error.params as { format?: string }).format ?? ''];
+      if (refusal !== undefined) return `${sentence(field)} ${refusal}`;
+      return field === fieldNames.email ? 'An e-mail address is not valid.' : undefined;
+    }
     case 'pattern':
-    case 'format':
-      // Other patterns check ids and times that the app itself writes.
+      // Other patterns check ids that the app itself writes.
       return field === fieldNames.email ? 'An e-mail address is not valid.' : undefined;
     case 'maxLength':
       return `${sentence(field)} is too long: at most ${limit} characters.`;

@@ -124,3 +124,78 @@ describe('bodies of the wrong shape', () => {
     expect(reply).toMatchObject({ status: 400, envelope: { success: false, message: expect.stringContaining('Invalid request') } });
   });
 });
+
+describe('dates', () => {
+  let siteId: number;
+  let defectId: number;
+  const fields = { area: 'A', element: 'E', issue: 'I', comments: '', status: 0, priority: 0 };
+  const dueDateOfDefect = async () => {
+    const reply = await call('owner', 'GetDefect', { query: { tenantId: String(tenantId), defectId: String(defectId), projectId: String(projectId) } });
+    return (reply.envelope.data as { dueDate: string }).dueDate;
+  };
+  const defectsInList = async () => {
+    const reply = await call('owner', 'GetSite', { query: { tenantId: String(tenantId), siteId: String(siteId), projectId: String(projectId) } });
+    return (reply.envelope.data as { defects: unknown[] }).defects.length;
+  };
+
+  beforeAll(async () => {
+    const site = await call('owner', 'CreateSite', { method: 'POST', body: { site: { projectId, unit: 'Dates', floor: '', address: '', id: null }, projectId } });
+    siteId = (site.envelope.data as { cloudId: number }).cloudId;
+    const created = await call('owner', 'CreateDefect', {
+      method: 'POST',
+      body: { tenantId, userId: users.owner.userId, defect: { siteId, ...fields, dueDate: '2025-03-01T00:00:00.000Z' }, contractorIds: [], photos: [], projectId },
+    });
+    defectId = (created.envelope.data as { cloudId: number }).cloudId;
+  });
+
+  /** Each write that takes a date: its message for a date that does not exist, and the body carrying the date. */
+  const writes: [string, 'POST' | 'PUT', string, (date: string) => unknown][] = [
+    ['CreateDefect', 'POST', 'The due date is not a date and time that exists.', (dueDate) => ({
+      tenantId, userId: users.owner.userId, defect: { siteId, ...fields, dueDate }, contractorIds: [], photos: [], projectId,
+    })],
+    ['EditDefect', 'PUT', 'The due date is not a date and time that exists.', (dueDate) => ({
+      tenantId: String(tenantId), defect: { id: defectId, ...fields, created: '', completed: '', dueDate }, contractors: [], photos: [], projectId,
+    })],
+    ['SetDefectStatus', 'PUT', 'The completion date is not a date and time that exists.', (completed) => ({ projectId, defectId, status: 2, completed })],
+  ];
+  const impossible = [
+    ['month 99', '2025-99-01T00:00:00.000Z'],
+    ['31 February', '2025-02-31T09:00:00.000Z'],
+    ['29 February of a common year', '2025-02-29 09:00:00'],
+    ['hour 25', '2025-03-01T25:00:00.000Z'],
+    ['minute 60', '2025-03-01T10:60:00Z'],
+    ['an offset of 24 hours', '2025-03-01T10:00:00+24:00'],
+  ];
+
+  it.each(writes.flatMap(([endpoint, method, message, body]) => impossible.map(([date, text]) => [endpoint, date, method, message, body, text] as const)))(
+    '%s refuses %s, saying so, and changes nothing',
+    async (endpoint, _date, method, message, body, text) => {
+      const before = { defects: await defectsInList(), dueDate: await dueDateOfDefect() };
+      const reply = await call('owner', endpoint, { method, body: body(text) });
+      expect(reply).toEqual({ status: 400, envelope: { success: false, message } });
+      expect({ defects: await defectsInList(), dueDate: await dueDateOfDefect() }).toEqual(before);
+    },
+  );
+
+  it.each([
+    ['a leap day', '2024-02-29T23:59:59.999Z'],
+    ['a local time with its offset', '2025-03-01 10:00:00+10:00'],
+    ['no date', ''],
+  ])('takes %s', async (_case, dueDate) => {
+    const [, method, , body] = writes[0]!;
+    expect((await call('owner', 'CreateDefect', { method, body: body(dueDate) })).envelope.success).toBe(true);
+  });
+
+  it('refuses a report for a day that does not exist, saying so', async () => {
+    const reply = await callApi(devcloud, 'CreateReport', {
+      method: 'POST',
+      path: '/api/v1/CreateReport',
+      token: users.owner.token,
+      body: {
+        userId: users.owner.userId, tenantId, projectId, type: 'csv', title: 'T', notes: '', listIds: [siteId], contractorIds: [],
+        statusTypes: [0], priorityTypes: [0], quality: 50, inspectionDate: '2025-02-30', filename: 'report',
+      },
+    });
+    expect(reply).toEqual({ status: 400, envelope: { success: false, message: 'The inspection date is not a day that exists.' } });
+  });
+});

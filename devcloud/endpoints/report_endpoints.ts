@@ -10,7 +10,7 @@ import { requireOrganisationAdmin, requireOwnIds, requireProjectAccess } from '.
 import { notFound, now, storeFile } from './common';
 import { defectNumberText, reportMapById, type ReportRow } from './record_maps';
 import { reportContentTypes, reportFile, type ReportExtension, type ReportTable } from './report_files';
-import { idText, integer, integerList, longText, object, oneOf, text } from './schema_parts';
+import { calendarDay, idText, integer, integerList, longText, object, oneOf, text } from './schema_parts';
 
 const textOptions = ['report-notes-position', 'report-text-title', 'report-text-notes', 'report-accent-color', 'report-show-defect-orientation'];
 const flagOptions = [
@@ -199,7 +199,7 @@ export function defineReportEndpoints(router: ApiRouter): void {
       statusTypes: { type: 'array', items: oneOf(0, 1, 2) },
       priorityTypes: { type: 'array', items: oneOf(0, 1, 2, 3) },
       quality: { type: 'integer', minimum: 0, maximum: 100 },
-      inspectionDate: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
+      inspectionDate: calendarDay,
       filename: { type: 'string', minLength: 1, maxLength: 200 },
     }),
     handler: ({ caller, scope, body, files }) => {

@@ -1,5 +1,6 @@
 // JSON schema builders for the record endpoints. Every body and query is an object whose keys
 // are all required unless named optional, and which allows no other key.
+import { calendarDate, dateFormatNames, dateTime } from '../api/date_formats';
 import { decimalIdText } from '../api/schemas';
 
 type Schema = Readonly<Record<string, unknown>>;
@@ -18,11 +19,10 @@ export const encodedFile = { type: 'string', maxLength: Number.MAX_SAFE_INTEGER 
 /** A time in milliseconds since the epoch, beyond 32 bits. */
 export const stamp = { type: 'integer', minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER } as const;
 
-/** An ISO-8601 date-time, or the empty text for none; a blank may stand for the "T". */
-export const isoOrEmpty = {
-  type: 'string',
-  pattern: '^$|^[0-9]{4}-[0-9]{2}-[0-9]{2}[T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\\.[0-9]{1,6})?)?(Z|[+-][0-9]{2}:?[0-9]{2})?$',
-} as const;
+/** An ISO-8601 date-time that exists, or the empty text for none; a blank may stand for the "T". */
+export const isoOrEmpty = { type: 'string', pattern: `^$|${dateTime.source}`, format: dateFormatNames.dateTimeOrEmpty } as const;
+/** A day that exists, as "yyyy-MM-dd". */
+export const calendarDay = { type: 'string', pattern: calendarDate.source, format: dateFormatNames.calendarDate } as const;
 
 export function object(properties: Record<string, Schema>, optional: readonly string[] = []): Schema {
   return {
