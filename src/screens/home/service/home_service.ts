@@ -9,6 +9,7 @@ import type { Settings, SettingType, SettingValueOf } from '../../../models/sett
 import { apiService, type ApiService } from '../../../utils/api/api_service';
 import { isJsonMap } from '../../../utils/helpers/readers';
 import { reportException, reportFailure } from '../../../utils/mixins/error_reports';
+import { deviceStoreMarker } from '../../../utils/services/device_store_marker';
 import { firebaseUser } from '../../../utils/mixins/firebase_mixin';
 import { HttpClient } from '../../../utils/services/http_service';
 import { sqlProject, type SqlProject } from '../../../utils/sql/project_sql';
@@ -48,6 +49,8 @@ export class HomeService {
   /** The device's and the cloud's projects merged; a failed read gives its text and the merge goes on. */
   async getProjectData(client?: HttpClient): Promise<ProjectsRead> {
     const failures: string[] = [];
+    // The home list is read after every project made, opened or deleted on the device.
+    void deviceStoreMarker.noteUnsentWork();
     const device = await readOrNone(() => this.projects.getProjects(), failures);
     const cloud = await readOrNone(() => this.api.project.getProjects(client), failures);
     return { projects: mergeProjects(device, cloud), failures };
