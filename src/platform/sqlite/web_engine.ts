@@ -25,7 +25,7 @@ class WorkerConnection {
   constructor() {
     this.worker.onmessage = ({ data: message }: MessageEvent<WorkerMessage>) => {
       if ('alive' in message) {
-        void whenLockFree(this.lifeLockName).then(() => this.fail(new DatabaseEngineError('The database worker ended')));
+        void whenLockFree(this.lifeLockName)?.then(() => this.fail(new DatabaseEngineError('The database worker ended')));
         return;
       }
       const request = this.pending.get(message.id);

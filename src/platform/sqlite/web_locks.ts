@@ -20,9 +20,10 @@ export function holdLock(name: string): Promise<HeldLock> {
   });
 }
 
-/** Resolves once nobody holds the lock (its holder released it or ended). */
-export function whenLockFree(name: string): Promise<void> {
-  const locks = lockManager();
-  if (!locks) return Promise.resolve();
-  return locks.request(name, () => undefined);
+/**
+ * Resolves once nobody holds the lock (its holder released it or ended); undefined without the
+ * API, where nobody can tell.
+ */
+export function whenLockFree(name: string): Promise<void> | undefined {
+  return lockManager()?.request(name, () => undefined);
 }
