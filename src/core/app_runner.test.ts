@@ -92,13 +92,12 @@ describe('a start after the browser removed the device data', () => {
     expect(await createAppRunner()()).toEqual({ settingsController: expect.any(SettingsController) });
   });
 
-  it('forgets a note that outlived its sign-out when the file is not new', async () => {
+  it('says nothing at a signed-out start whose file is not new, and keeps the note for its data', async () => {
     await signedInDevice();
-    const db = await sqlService.initDB();
-    await db.delete('Settings');
+    ports.signIn(null);
     test.reopen();
 
     expect(await createAppRunner()()).toEqual({ settingsController: expect.any(SettingsController) });
-    expect(await deviceStoreMarker.read()).toBeUndefined();
+    expect(await deviceStoreMarker.read()).toEqual({ userId: 7, unsentProjects: ['Bayside', 'Riverside'] });
   });
 });

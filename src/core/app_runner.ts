@@ -43,15 +43,14 @@ export function createAppRunner(): () => Promise<StartUpOutcome> {
   };
 }
 
-/** The marker of a start signed out: the data it speaks of is gone when the file is new. */
+/**
+ * The marker of a start signed out whose file is new: the data it speaks of is gone. With a file
+ * that is not new the data is still there (the authentication session ended, say), and the
+ * marker stays for it.
+ */
 async function removedStore(fileIsNew: boolean): Promise<DeviceStoreMarker | undefined> {
+  if (!fileIsNew) return undefined;
   const marker = await deviceStoreMarker.read();
-  if (!marker) return undefined;
-  if (fileIsNew) {
-    void handleException(`The device data of user ${marker.userId} was removed before this start`);
-    return marker;
-  }
-  // A sign-out whose note outlived it.
-  await deviceStoreMarker.clear().catch((error: unknown) => handleException(error));
-  return undefined;
+  if (marker) void handleException(`The device data of user ${marker.userId} was removed before this start`);
+  return marker;
 }
