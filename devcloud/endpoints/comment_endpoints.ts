@@ -6,6 +6,7 @@ import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { projectRole, requireDefectAccess, requireOwnIds } from './access';
 import { notFound, now, photoBytes, photoFileName, storePhotoFile, touchProject } from './common';
+import { CreationKeys, creationKeySchema, type CreationKey } from './creation_keys';
 import { commentMaps, commentPhotoMaps } from './record_maps';
 import { encodedFile, idText, integer, listOf, longText, object, oneOf, text } from './schema_parts';
 
@@ -27,6 +28,14 @@ function addPhotos(db: StoreDatabase, commentId: number, photos: NewPhoto[]): vo
     const filename = photoFileName(photo.filename);
     insert.run(commentId, filename, storePhotoFile(db, filename, bytes));
   }
+}
+
+/** A comment sent again after a lost reply: the one made the first time takes the text, and the photos it lacks. */
+function commentSentAgain(db: StoreDatabase, commentId: number, body: { comment: string; photos: NewPhoto[] }, time: number): number {
+  db.prepare('UPDATE comments SET comment = ?, last_modified = ? WHERE id = ?').run(body.comment, time, commentId);
+  const held = new Set((db.prepare('SELECT filename FROM comment_photos WHERE comment_id = ?').all(commentId) as { filename: string }[]).map((photo) => photo.filename));
+  addPhotos(db, commentId, body.photos.filter((photo) => !held.has(photoFileName(photo.filename))));
+  return commentId;
 }
 
 /** The comment's defect's project, once the caller may change the comment. */
@@ -59,26 +68,37 @@ export function defineCommentEndpoints(router: ApiRouter): void {
     },
   });
 
-  router.define<{ tenantId: number; userId: number; defectId: number; comment: string; photos: NewPhoto[] }>({
+  router.define<{ tenantId: number; userId: number; defectId: number; comment: string; photos: NewPhoto[]; creationKey?: CreationKey }>({
     name: 'Comments',
     method: 'POST',
-    bodySchema: object({
-      tenantId: integer,
-      userId: integer,
-      defectId: integer,
-      comment: longText,
-      photos: listOf(object({ filename: text, base64: encodedFile })),
-    }),
-    handler: ({ caller, scope, body, files }) => {
+    bodySchema: object(
+      {
+        tenantId: integer,
+        userId: integer,
+        defectId: integer,
+        comment: longText,
+        photos: listOf(object({ filename: text, base64: encodedFile })),
+        creationKey: creationKeySchema,
+      },
+      ['creationKey'],
+    ),
+    handler: ({ caller, scope, body, files, installationId }) => {
       requireOwnIds(caller, body);
       const projectId = requireDefectAccess(scope, caller, body.defectId, 'Comments');
       const { db } = scope;
+      const keys = new CreationKeys(db, caller.userId, installationId);
+      const { creationKey } = body;
       const commentId = db.transaction(() => {
         const time = now();
+        const known = creationKey && keys.find('comment', projectId, creationKey);
+        if (known !== undefined && db.prepare('SELECT 1 FROM comments WHERE id = ? AND defect_id = ?').get(known, body.defectId)) {
+          return commentSentAgain(db, known, body, time);
+        }
         const result = db
           .prepare('INSERT INTO comments (defect_id, user_id, comment, created, last_modified) VALUES (?, ?, ?, ?, ?)')
           .run(body.defectId, caller.userId, body.comment, time, time);
         const id = Number(result.lastInsertRowid);
+        if (creationKey) keys.remember('comment', projectId, creationKey, id);
         addPhotos(db, id, body.photos);
         touchProject(db, projectId, time);
         return id;

@@ -4,8 +4,9 @@ import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
 import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
-import { requireDefectAccess, requireOwnIds, requireSiteAccess } from './access';
+import { projectOfDefect, requireDefectAccess, requireOwnIds, requireSiteAccess } from './access';
 import { notFound, now, photoBytes, photoFileName, storePhotoFile, touchProjectStamps } from './common';
+import { CreationKeys, creationKeySchema, type CreationKey } from './creation_keys';
 import { contractorName, History, type HistoryColumn } from './defect_history';
 import { recordFieldTimes } from './field_times';
 import { defectMap, photoIds, type DefectDescription } from './record_maps';
@@ -35,6 +36,7 @@ interface CreateDefectBody {
   contractorIds: number[];
   photos: PhotoChange[];
   projectId: number;
+  creationKey?: CreationKey;
 }
 
 interface EditDefectBody {
@@ -123,9 +125,11 @@ function nextDefectNumber(db: StoreDatabase, projectId: number): number {
   return row.n + 1;
 }
 
-function createDefect(scope: TenantScope, userId: number, body: CreateDefectBody) {
+function createDefect(scope: TenantScope, userId: number, body: CreateDefectBody, keys: CreationKeys) {
   const { db } = scope;
-  const { defect } = body;
+  const { defect, creationKey } = body;
+  const known = creationKey && keys.find('defect', body.projectId, creationKey);
+  if (known !== undefined && projectOfDefect(scope, known) === body.projectId) return createdAgain(scope, userId, known, body);
   const time = now();
   const defectNumber = nextDefectNumber(db, body.projectId);
   const result = db
@@ -137,12 +141,44 @@ function createDefect(scope: TenantScope, userId: number, body: CreateDefectBody
       defect.priority, new Date(time).toISOString(), defect.dueDate, defect.status === 2 ? new Date(time).toISOString() : '',
       userId, time);
   const defectId = Number(result.lastInsertRowid);
+  if (creationKey) keys.remember('defect', body.projectId, creationKey, defectId);
   new History(db, defectId, userId, time).add('Created', 'created', '', '');
   for (const photo of body.photos) addPhoto(db, defectId, userId, photo, time);
+  return createdReply(scope, defectId, body, time);
+}
+
+/**
+ * A creation sent again under its key (its first reply was lost): the record made the first time
+ * takes the fields as sent now, and the photos and contractors it lacks.
+ */
+function createdAgain(scope: TenantScope, userId: number, defectId: number, body: CreateDefectBody) {
+  const { db } = scope;
+  const { defect } = body;
+  const time = now();
+  const before = db.prepare('SELECT * FROM defects WHERE id = ?').get(defectId) as DefectRow;
+  const completed = defect.status === 2 ? before.completed || new Date(time).toISOString() : '';
+  db.prepare(
+    `UPDATE defects SET site_id = ?, area = ?, element = ?, issue = ?, comments = ?, status = ?, priority = ?, due_date = ?,
+       completed = ?, last_modified = ? WHERE id = ?`,
+  ).run(defect.siteId, defect.area, defect.element, defect.issue, defect.comments, defect.status, defect.priority, defect.dueDate,
+    completed, time, defectId);
+  const history = new History(db, defectId, userId, time);
+  recordFieldTimes(db, 'defect', defectId, history.addFieldChanges(before, { ...defect, completed }), time);
+  const held = new Set((photoIds(db, defectId) as { filename: string }[]).map((photo) => photo.filename));
+  for (const photo of body.photos.filter((sent) => !held.has(photoFileName(sent.filename)))) {
+    const added = addPhoto(db, defectId, userId, photo, time);
+    if (added !== undefined) history.add('Updated', 'photo', '', added);
+  }
+  return createdReply(scope, defectId, body, time);
+}
+
+function createdReply(scope: TenantScope, defectId: number, body: CreateDefectBody, time: number) {
+  const { db } = scope;
   const dcmIds = body.contractorIds.map((contractorId) => ({
     cloudId: assignContractor(scope, defectId, contractorId, time),
     contractorCloudId: contractorId,
   }));
+  const { defect_number: defectNumber } = db.prepare('SELECT defect_number FROM defects WHERE id = ?').get(defectId) as { defect_number: number };
   return {
     cloudId: defectId,
     lastModified: time,
@@ -194,13 +230,15 @@ export function defineDefectEndpoints(router: ApiRouter): void {
       contractorIds: integerList,
       photos: listOf(photoChange),
       projectId: integer,
-    }),
-    handler: ({ caller, scope, body }) => {
+      creationKey: creationKeySchema,
+    }, ['creationKey']),
+    handler: ({ caller, scope, body, installationId }) => {
       requireOwnIds(caller, body);
       if (requireSiteAccess(scope, caller, body.defect.siteId, 'CreateDefect') !== body.projectId) {
         throw new EndpointFailure(403, 'You do not have access to this project.');
       }
-      return { data: scope.db.transaction(() => createDefect(scope, caller.userId, body))() };
+      const keys = new CreationKeys(scope.db, caller.userId, installationId);
+      return { data: scope.db.transaction(() => createDefect(scope, caller.userId, body, keys))() };
     },
   });
 

@@ -5,6 +5,7 @@ import type { StoreDatabase, TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { projectRole, requireOwnIds, requireProjectAccess } from './access';
 import { now, touchProject, touchProjectStamps } from './common';
+import { CreationKeys, creationKeySchema, type CreationKey } from './creation_keys';
 import { projectContractorMaps, projectTeamMaps } from './project_team_endpoints';
 import { projectHeader, projectRow, reportMaps, siteMaps } from './record_maps';
 import { flag, idText, integer, listOf, nullableInteger, object, oneOf, text } from './schema_parts';
@@ -44,6 +45,7 @@ interface NewSite {
 interface CreateProjectBody {
   userId: number;
   project: { tenantId: number; project: ProjectFields & { status: number }; sites: NewSite[] };
+  creationKey?: CreationKey;
 }
 
 interface CloneProjectBody {
@@ -121,6 +123,42 @@ export function copySite(db: StoreDatabase, siteId: number, projectId: number, c
   return newSiteId;
 }
 
+/**
+ * A new project with its first lists. Sent again under its key after a lost reply, the project
+ * made the first time takes the details as sent now, and each list the device names by its local
+ * id is found again; the synchronisation finds them by the same keys.
+ */
+function createProject(scope: TenantScope, caller: Caller, body: CreateProjectBody, keys: CreationKeys) {
+  const { db } = scope;
+  const { creationKey } = body;
+  const fields = body.project.project;
+  const known = creationKey && keys.find('project', 0, creationKey);
+  const again = known !== undefined && projectRole(scope, caller, known) !== undefined;
+  let projectId: number;
+  if (again) {
+    projectId = known;
+    db.prepare('UPDATE projects SET name = ?, reference = ?, address = ?, city = ?, postcode = ?, state = ?, country = ?, client = ?, type = ? WHERE id = ?')
+      .run(fields.name, fields.ref, fields.address, fields.city, fields.postcode, fields.state, fields.country, fields.client, fields.type, known);
+  } else {
+    projectId = insertProject(db, scope.tenantId, caller.userId, fields);
+    if (creationKey) keys.remember('project', 0, creationKey, projectId);
+  }
+  const sites = body.project.sites.flatMap((site) => {
+    const siteKey = site.id === null ? undefined : { localId: site.id, created: '' };
+    const found = siteKey && keys.find('site', projectId, siteKey);
+    if (found !== undefined && db.prepare('SELECT 1 FROM sites WHERE id = ? AND project_id = ?').get(found, projectId)) {
+      return [{ cloudId: found, localId: site.id, lastModified: now() }];
+    }
+    // A list the device holds no row of was made with the project the first time.
+    if (again && siteKey === undefined) return [];
+    const cloudId = insertSite(db, projectId, site);
+    if (siteKey) keys.remember('site', projectId, siteKey, cloudId);
+    return [{ cloudId, localId: site.id, lastModified: now() }];
+  });
+  const stamp = touchProject(db, projectId);
+  return { project: { cloudId: projectId, lastModified: stamp, projectLastModified: stamp }, sites };
+}
+
 function projectsOfCaller(scope: TenantScope, caller: Caller): { id: number; role: string }[] {
   const all = scope.db.prepare('SELECT id FROM projects WHERE tenant_id = ? ORDER BY id').all(scope.tenantId) as { id: number }[];
   return all
@@ -172,26 +210,22 @@ export function defineProjectEndpoints(router: ApiRouter): void {
   router.define<CreateProjectBody>({
     name: 'CreateProject',
     method: 'POST',
-    bodySchema: object({
-      userId: integer,
-      project: object({
-        tenantId: integer,
-        project: object({ ...projectFields, status: oneOf(1) }),
-        sites: listOf(object({ projectId: { type: 'null' }, unit: text, floor: text, address: text, id: nullableInteger })),
-      }),
-    }),
-    handler: ({ caller, scope, body }) => {
+    bodySchema: object(
+      {
+        userId: integer,
+        project: object({
+          tenantId: integer,
+          project: object({ ...projectFields, status: oneOf(1) }),
+          sites: listOf(object({ projectId: { type: 'null' }, unit: text, floor: text, address: text, id: nullableInteger })),
+        }),
+        creationKey: creationKeySchema,
+      },
+      ['creationKey'],
+    ),
+    handler: ({ caller, scope, body, installationId }) => {
       requireOwnIds(caller, { tenantId: body.project.tenantId, userId: body.userId });
-      const { db } = scope;
-      return db.transaction(() => {
-        const projectId = insertProject(db, scope.tenantId, caller.userId, body.project.project);
-        const sites = body.project.sites.map((site) => {
-          const cloudId = insertSite(db, projectId, site);
-          return { cloudId, localId: site.id, lastModified: now() };
-        });
-        const stamp = touchProject(db, projectId);
-        return { data: { project: { cloudId: projectId, lastModified: stamp, projectLastModified: stamp }, sites } };
-      })();
+      const keys = new CreationKeys(scope.db, caller.userId, installationId);
+      return scope.db.transaction(() => ({ data: createProject(scope, caller, body, keys) }))();
     },
   });
 

@@ -2,9 +2,10 @@
 // deletion and copying.
 import { EndpointFailure } from '../api/envelope';
 import type { ApiRouter } from '../api/router';
-import { requireOwnIds, requireProjectAccess, requireSiteAccess } from './access';
+import { projectOfSite, requireOwnIds, requireProjectAccess, requireSiteAccess } from './access';
 import { now, touchProject, touchProjectStamps } from './common';
 import { recordFieldTimes } from './field_times';
+import { CreationKeys, creationKeySchema, type CreationKey } from './creation_keys';
 import { copySite, insertSite } from './project_endpoints';
 import { defectListItems, siteMap } from './record_maps';
 import { idText, integer, longText, object, text } from './schema_parts';
@@ -27,24 +28,47 @@ export function defineSiteEndpoints(router: ApiRouter): void {
     name: 'GetSite',
     method: 'GET',
     querySchema: object({ tenantId: idText, siteId: idText, projectId: idText }),
-    handler: ({ caller, scope, query, files }) => {
+    handler: ({ caller, scope, query, files, installationId }) => {
       requireOwnIds(caller, { tenantId: Number(query.tenantId) });
       const siteId = Number(query.siteId);
       requireSiteInProject(requireSiteAccess(scope, caller, siteId, 'GetSite'), Number(query.projectId));
-      return { data: { site: siteMap(scope.db, siteId), defects: defectListItems(scope.db, siteId, files) } };
+      const keys = new CreationKeys(scope.db, caller.userId, installationId);
+      // A defect this installation created from a row of its own names that row, which may not know the defect's id yet.
+      const defects = defectListItems(scope.db, siteId, files).map((item) => {
+        const creationKey = keys.keyOf('defect', Number(item.id));
+        return creationKey ? { ...item, creationKey } : item;
+      });
+      return { data: { site: siteMap(scope.db, siteId), defects } };
     },
   });
 
-  router.define<{ site: SiteFields & { projectId: number; id: null }; projectId: number }>({
+  router.define<{ site: SiteFields & { projectId: number; id: null }; projectId: number; creationKey?: CreationKey }>({
     name: 'CreateSite',
     method: 'POST',
-    bodySchema: object({ site: object({ projectId: integer, ...siteFields, id: { type: 'null' } }), projectId: integer }),
-    handler: ({ caller, scope, body }) => {
+    bodySchema: object(
+      { site: object({ projectId: integer, ...siteFields, id: { type: 'null' } }), projectId: integer, creationKey: creationKeySchema },
+      ['creationKey'],
+    ),
+    handler: ({ caller, scope, body, installationId }) => {
       requireSiteInProject(body.site.projectId, body.projectId);
       requireProjectAccess(scope, caller, body.projectId, 'CreateSite');
+      const { creationKey, site, projectId } = body;
+      const keys = new CreationKeys(scope.db, caller.userId, installationId);
       const time = now();
-      const cloudId = insertSite(scope.db, body.projectId, body.site, time);
-      return { data: { cloudId, lastModified: time, ...touchProjectStamps(scope.db, body.projectId, time) } };
+      const cloudId = scope.db.transaction(() => {
+        // Sent again after a lost reply: the list made the first time takes the texts as sent now.
+        const known = creationKey && keys.find('site', projectId, creationKey);
+        if (known !== undefined && projectOfSite(scope, known) === projectId) {
+          const before = scope.db.prepare('SELECT unit, floor, address FROM sites WHERE id = ?').get(known) as SiteFields;
+          scope.db.prepare('UPDATE sites SET unit = ?, floor = ?, address = ?, last_modified = ? WHERE id = ?').run(site.unit, site.floor, site.address, time, known);
+          recordFieldTimes(scope.db, 'site', known, (['unit', 'floor', 'address'] as const).filter((field) => before[field] !== site[field]), time);
+          return known;
+        }
+        const id = insertSite(scope.db, projectId, site, time);
+        if (creationKey) keys.remember('site', projectId, creationKey, id);
+        return id;
+      })();
+      return { data: { cloudId, lastModified: time, ...touchProjectStamps(scope.db, projectId, time) } };
     },
   });
 

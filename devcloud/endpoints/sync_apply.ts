@@ -1,12 +1,11 @@
 // Takes over one "SyncProject" request: the pending deletions, then the device's lists, defects,
 // assignments and comments, all stamped with one server time. It runs inside one transaction.
 //
-// A record a device created is recognised when it is sent again (after a lost reply) by the
-// installation that made it, the project, its kind and the local id it was created under, so it
-// is never created twice, and an edit made in between updates the one record. Two devices of one
-// user are two installations, so their equal local ids name different records. A device reuses
-// the local id of a row it deleted, so a project and a comment (which the device lets go once
-// the cloud holds it) are also told apart by their creation time.
+// A record a device created is recognised by its creation key when it is sent again (after a
+// lost reply, or once a direct creation's reply was lost), so it is never created twice, and an
+// edit made in between updates the one record. A device reuses the local id of a row it deleted,
+// so a project and a comment (which the device lets go once the cloud holds it) are also told
+// apart by their creation time.
 //
 // A list or defect sent with the fields the device changed since it last had the cloud's copy
 // takes those fields only, each when the device's change is later than the cloud's last change
@@ -17,6 +16,7 @@
 import type { TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { projectRole, requireProjectAccess } from './access';
+import { CreationKeys, createCreationKeySchema, type CreatedKind } from './creation_keys';
 import { contractorName, History, type HistoryColumn } from './defect_history';
 import { type FieldChange, type FieldRecord, mergedColumns, recordFieldTimes, weighChanges } from './field_times';
 import { insertProject, insertSite } from './project_endpoints';
@@ -134,21 +134,11 @@ export interface AppliedSync {
   comments: (IdPair & { defectCloudId: number })[];
 }
 
-type CreatedKind = 'project' | 'site' | 'defect' | 'comment';
 
 const isCloudId = (id: number): boolean => id >= 1;
 
 export function createSyncSchema(scope: Pick<TenantScope, 'db'>): void {
-  scope.db.exec(`CREATE TABLE IF NOT EXISTS sync_created_records (
-    user_id INTEGER NOT NULL REFERENCES users (id),
-    installation_id TEXT NOT NULL,
-    project_id INTEGER NOT NULL,
-    kind TEXT NOT NULL CHECK (kind IN ('project', 'site', 'defect', 'comment')),
-    local_id INTEGER NOT NULL,
-    created TEXT NOT NULL,
-    cloud_id INTEGER NOT NULL,
-    PRIMARY KEY (user_id, installation_id, project_id, kind, local_id, created)
-  )`);
+  createCreationKeySchema(scope.db);
 }
 
 type DefectFields = Pick<SyncDefectEntry, 'area' | 'element' | 'issue' | 'comments' | 'status' | 'priority' | 'dueDate' | 'completed'>;
@@ -161,13 +151,16 @@ export class SyncApplier {
   /** The cloud defects whose whole set of assignments the request carries, with the local ids sent. */
   private readonly wholeDefects: IdPair[] = [];
   private projectId = 0;
+  private readonly keys: CreationKeys;
 
   constructor(
     private readonly scope: TenantScope,
     private readonly caller: Caller,
     private readonly body: SyncProjectBody,
-    private readonly installationId: string,
-  ) {}
+    installationId: string,
+  ) {
+    this.keys = new CreationKeys(scope.db, caller.userId, installationId);
+  }
 
   private get db() {
     return this.scope.db;
@@ -432,24 +425,11 @@ export class SyncApplier {
     this.comments.push({ cloudId, localId: comment.localId, defectCloudId: defectId });
   }
 
-  /** The cloud record this installation created under the local id (and creation time), if it did. */
   private created(kind: CreatedKind, projectId: number, localId: number, born = ''): number | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT cloud_id AS cloudId FROM sync_created_records
-         WHERE user_id = ? AND installation_id = ? AND project_id = ? AND kind = ? AND local_id = ? AND created = ?`,
-      )
-      .get(this.caller.userId, this.installationId, projectId, kind, localId, born) as { cloudId: number } | undefined;
-    return row?.cloudId;
+    return this.keys.find(kind, projectId, { localId, created: born });
   }
 
   private remember(kind: CreatedKind, projectId: number, localId: number, cloudId: number, born = ''): void {
-    this.db
-      .prepare(
-        `INSERT INTO sync_created_records (user_id, installation_id, project_id, kind, local_id, created, cloud_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, installation_id, project_id, kind, local_id, created) DO UPDATE SET cloud_id = excluded.cloud_id`,
-      )
-      .run(this.caller.userId, this.installationId, projectId, kind, localId, born, cloudId);
+    this.keys.remember(kind, projectId, { localId, created: born }, cloudId);
   }
 }

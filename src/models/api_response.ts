@@ -72,4 +72,6 @@ export interface ApiResult<T> {
   data: T | undefined;
   message: string;
   success: boolean;
+  /** Set when the call went out and no reply came. */
+  unreachable?: true;
 }

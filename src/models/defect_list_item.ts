@@ -6,7 +6,7 @@ import { ProjectSyncState } from '../enums/project_sync_state';
 import { AppDate } from '../utils/helpers/app_date';
 import { getThumbnailPath } from '../utils/helpers/file_names';
 import {
-  type JsonMap, isPresent, readId, readInt, readMs, readOptionalString, readString,
+  type JsonMap, isJsonMap, isPresent, readId, readInt, readMs, readOptionalString, readString,
 } from '../utils/helpers/readers';
 import type { Defect } from './defect';
 import type { Fields } from './fields';
@@ -45,6 +45,8 @@ export class DefectListItem {
   /** Chosen for moving. */
   declare selected: boolean;
   declare syncState: ProjectSyncState;
+  /** Of a cloud item: the device row this installation created it from, which may not hold its cloud id yet. */
+  declare creationLocalId?: number;
   private declare created: DateOrText;
   private declare completion: DateOrText | undefined;
 
@@ -101,6 +103,7 @@ export class DefectListItem {
       completed: readOptionalString(map, 'completed'),
       selected: false,
       syncState: listItemSyncState(map, cloudId, fromApi),
+      creationLocalId: fromApi && isJsonMap(map.creationKey) ? readId(map.creationKey, 'localId') : undefined,
     });
   }
 

@@ -1,5 +1,6 @@
 // A defect's comments, on the one endpoint "Comments" with one verb per operation.
 import { PhotoState } from '../../enums/photo_state';
+import { creationKeyEntry, type CreationKey } from '../../models/creation_key';
 import type { ApiResponse } from '../../models/api_response';
 import type { Comment } from '../../models/comment';
 import type { ICommentPhoto } from '../../models/i_comment_photo';
@@ -12,13 +13,13 @@ export class ApiComments extends ApiBase {
     return this.http.get(endpoint, { defectId: String(defectId) });
   }
 
-  async create(text: string, photos: readonly ICommentPhoto[], defectId: number): Promise<ApiResponse> {
+  async create(text: string, photos: readonly ICommentPhoto[], defectId: number, creationKey?: CreationKey): Promise<ApiResponse> {
     const tenantId = await this.tenantId();
     const userId = await this.userId();
     const photoMaps = await Promise.all(
       photos.map(async (photo) => ({ filename: photo.filename, base64: await photo.base64string(this.readFile) })),
     );
-    return this.http.post(endpoint, { tenantId, userId, defectId, comment: text, photos: photoMaps });
+    return this.http.post(endpoint, { tenantId, userId, defectId, comment: text, photos: photoMaps, ...creationKeyEntry(creationKey) });
   }
 
   /** Sends the new text with the comment's photos: those marked for deletion are removed, the others added. */

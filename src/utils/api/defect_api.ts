@@ -3,6 +3,7 @@
 import type { DefectStatus } from '../../enums/defect_status';
 import type { ApiResponse } from '../../models/api_response';
 import type { CreateDefectPhoto, EditDefectPhoto } from '../../models/create_defect_photo';
+import { creationKeyEntry, type CreationKey } from '../../models/creation_key';
 import type { Defect } from '../../models/defect';
 import type { EditDefectContractor } from '../../models/edit_defect_contractor';
 import type { AppDate } from '../helpers/app_date';
@@ -31,6 +32,7 @@ export class ApiDefect extends ApiBase {
     photos: readonly CreateDefectPhoto[],
     listId: number,
     projectId: number,
+    creationKey?: CreationKey,
   ): Promise<ApiResponse> {
     const tenantId = await this.tenantId();
     const userId = await this.userId();
@@ -48,6 +50,7 @@ export class ApiDefect extends ApiBase {
         contractorIds: [...contractorIds],
         photos: await Promise.all(photos.map((photo) => photo.requestMap(this.readFile))),
         projectId,
+        ...creationKeyEntry(creationKey),
       }),
     );
   }

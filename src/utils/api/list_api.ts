@@ -1,5 +1,6 @@
 // The lists of a project ("sites" on the wire) in the cloud service. Every operation runs the
 // access check first.
+import { creationKeyEntry, type CreationKey } from '../../models/creation_key';
 import type { ApiResponse } from '../../models/api_response';
 import { ApiBase } from './api_base';
 
@@ -12,9 +13,9 @@ export class ApiList extends ApiBase {
     );
   }
 
-  createSite(unit: string, address: string, floor: string, projectId: number): Promise<ApiResponse> {
+  createSite(unit: string, address: string, floor: string, projectId: number, creationKey?: CreationKey): Promise<ApiResponse> {
     return this.guarded('CreateSite', { projectId }, (client) =>
-      this.http.clientPost(client, 'CreateSite', { site: { projectId, unit, floor, address, id: null }, projectId }),
+      this.http.clientPost(client, 'CreateSite', { site: { projectId, unit, floor, address, id: null }, projectId, ...creationKeyEntry(creationKey) }),
     );
   }
 

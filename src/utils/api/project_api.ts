@@ -2,6 +2,7 @@
 import type { DefectRenumberBy } from '../../enums/defect_renumber_by';
 import type { ProjectRole } from '../../enums/project_role';
 import type { ProjectUserType } from '../../enums/project_user_type';
+import { creationKeyEntry, type CreationKey } from '../../models/creation_key';
 import type { ApiResponse, ApiResult } from '../../models/api_response';
 import type { ProjectDetails } from '../../models/project_details';
 import { ProjectItem } from '../../models/project_item';
@@ -44,7 +45,7 @@ export class ApiProject extends ApiBase {
   }
 
   /** Creates the project with its new lists; the result holds the cloud ids ("cloudId", "lists") and the stamps. */
-  async createProject(details: ProjectDetails, lists: readonly ProjectList[]): Promise<ApiResult<Record<string, unknown>>> {
+  async createProject(details: ProjectDetails, lists: readonly ProjectList[], creationKey?: CreationKey): Promise<ApiResult<Record<string, unknown>>> {
     const userId = await this.userId();
     const tenantId = await this.tenantId();
     const reply = await this.guarded('CreateProject', { userId }, (client) =>
@@ -61,9 +62,10 @@ export class ApiProject extends ApiBase {
             id: list.localId ?? null,
           })),
         },
+        ...creationKeyEntry(creationKey),
       }),
     );
-    if (!reply.success) return { data: undefined, message: reply.message, success: false };
+    if (!reply.success) return { data: undefined, message: reply.message, success: false, ...(reply.unreachable ? { unreachable: true } : {}) };
     return { data: createdProject(reply.dataMap()), message: reply.message, success: true };
   }
 

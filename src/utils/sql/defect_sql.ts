@@ -100,7 +100,10 @@ export class SqlDefect extends SqlBase {
     }
   }
 
-  /** Inserts the defect when it has no local id (gives the new id), else updates it (gives its id). */
+  /**
+   * Inserts the defect when it has no local id (gives the new id), else updates it (gives its id);
+   * an update takes `newDefectNumber` when one is given.
+   */
   async saveDefect(defect: Defect, cloudTime: number | null = null, options: SaveDefectOptions = {}): Promise<number | null> {
     try {
       const now = Date.now();
@@ -133,7 +136,8 @@ export class SqlDefect extends SqlBase {
       const batch = db.batch();
       if (fromCloud) values.ChangedFields = null;
       else addChangedFieldMarks(batch, 'Defects', values, now, defect.localId);
-      batch.update('Defects', values, { where: 'Id = ?', whereArgs: [defect.localId] });
+      const number: Row = hasValue(options.newDefectNumber) ? { DefectNumber: options.newDefectNumber } : {};
+      batch.update('Defects', { ...values, ...number }, { where: 'Id = ?', whereArgs: [defect.localId] });
       const changed = (await batch.commit()).at(-1);
       return typeof changed === 'number' && changed > 0 ? defect.localId : null;
     } catch (error) {

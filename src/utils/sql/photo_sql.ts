@@ -24,7 +24,8 @@ export class SqlPhoto extends SqlBase {
   }
 
   /** The rows of photos just written as files; a photo without a cloud id stores NULL. */
-  async savePhotos(photos: readonly IPhoto[], defectId: number): Promise<void> {
+  /** Gives the new rows' ids in the photos' order; none when they were not stored. */
+  async savePhotos(photos: readonly IPhoto[], defectId: number): Promise<(number | undefined)[]> {
     try {
       const db = await sqlService.initDB();
       const batch = db.batch();
@@ -36,9 +37,11 @@ export class SqlPhoto extends SqlBase {
           last_modified: Date.now(),
         });
       }
-      await batch.commit();
+      const results = await batch.commit();
+      return results.map((result) => (typeof result === 'number' ? result : undefined));
     } catch (error) {
       reportFailure(error);
+      return photos.map(() => undefined);
     }
   }
 

@@ -8,6 +8,7 @@ import { ProjectRole } from '../../../enums/project_role';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import { ProjectType } from '../../../enums/project_type';
 import { SettingsKey } from '../../../enums/settings_key';
+import { CreationKey } from '../../../models/creation_key';
 import type { DefectListItem } from '../../../models/defect_list_item';
 import type { Project } from '../../../models/project';
 import type { ProjectContractor } from '../../../models/project_contractor';
@@ -74,6 +75,8 @@ export class ProjectController extends ChangeNotifier {
   private readonly sheets: ProjectSheets<ProjectController>;
   /** The cloud refused this project while the device holds it: the device copy is worked on alone. */
   private cloudCopyGone = false;
+  /** A list whose creation the cloud may have taken unseen, with its texts: a retry of them sends its key again. */
+  private unconfirmedList?: { content: string; key: CreationKey };
   /** Settles when the first load (and its reminder) has finished. */
   readonly loaded: Promise<void>;
 
@@ -353,7 +356,14 @@ export class ProjectController extends ChangeNotifier {
 
   private async createNewListUnguarded(texts: ListTexts): Promise<boolean> {
     const { localId, cloudId } = this.projectItem;
-    const created = await outcomeShown(this.service.createList(texts, { localId, cloudId, cloudEnabled: this.enableCloud }));
+    const content = JSON.stringify(texts);
+    const key = this.unconfirmedList?.content === content ? this.unconfirmedList.key : CreationKey.ofTime(Date.now());
+    const created = await outcomeShown(
+      this.service.createList(texts, { localId, cloudId, cloudEnabled: this.enableCloud }, key).then((result) => {
+        this.unconfirmedList = result.unconfirmed === 'creation' ? { content, key } : undefined;
+        return result;
+      }),
+    );
     if (!created) return false;
     this.lists.push(created);
     this.sortLists();

@@ -9,6 +9,7 @@ import { ProjectType } from '../../../enums/project_type';
 import { Defect } from '../../../models/defect';
 import { ProjectDetails } from '../../../models/project_details';
 import { ProjectList } from '../../../models/project_list';
+import type { Unconfirmed } from '../../../models/unconfirmed_write';
 import type { ApiService } from '../../../utils/api/api_service';
 import { useCloudTestKit } from '../../../utils/api/testing/cloud_test_kit';
 import { sqlService } from '../../../utils/services/sql_service';
@@ -16,7 +17,8 @@ import { sqlList } from '../../../utils/sql/list_sql';
 import { sqlProject } from '../../../utils/sql/project_sql';
 import { Seeder, rowsOf } from '../../../utils/sql/testing/fixtures';
 import { fileSystem } from '../../../utils/services/file_system_service';
-import { offlineText, ProjectService } from './project_service';
+import type { ServiceOutcome } from '../model/service_outcome';
+import { ProjectService } from './project_service';
 
 const kit = useCloudTestKit();
 let api: ApiService;
@@ -68,17 +70,18 @@ async function cloudLists(cloudId: number) {
 const texts = (description: string) => ({ description, address: '', floor: '' });
 
 describe('creating a list', () => {
-  it.each<[string, 'refuse' | 'drop' | null, boolean, { state: ProjectSyncState | null; errorText?: string; deviceSynced?: number }]>([
+  it.each<[string, 'refuse' | 'drop' | null, boolean, { state: ProjectSyncState | null; errorText?: string; unconfirmed?: Unconfirmed; deviceSynced?: number }]>([
     ['both writes done', null, true, { state: ProjectSyncState.synced, deviceSynced: 1 }],
     ['the cloud refuses, with a device copy', 'refuse', true, { state: ProjectSyncState.onDeviceOnly, errorText: 'You do not have permission to access this record.', deviceSynced: 0 }],
-    ['the cloud is unreachable, with a device copy', 'drop', true, { state: ProjectSyncState.onDeviceOnly, deviceSynced: 0 }],
-    ['the cloud is unreachable, the project in the cloud alone', 'drop', false, { state: null, errorText: offlineText }],
+    ['the cloud does not answer, with a device copy', 'drop', true, { state: ProjectSyncState.onDeviceOnly, unconfirmed: 'kept', deviceSynced: 0 }],
+    ['the cloud does not answer, the project in the cloud alone', 'drop', false, { state: null, unconfirmed: 'creation' }],
   ])('%s', async (_case, fault, deviceCopy, expected) => {
     const project = await projectInBothPlaces({ deviceCopy });
     if (fault) await kit.fault('CreateSite', fault);
-    const { result, errorText } = await service.createList(texts('Unit 2'), { ...project, cloudEnabled: true });
+    const { result, errorText, unconfirmed } = await service.createList(texts('Unit 2'), { ...project, cloudEnabled: true });
     expect(result?.syncState ?? null).toBe(expected.state);
     expect(errorText).toBe(expected.errorText);
+    expect(unconfirmed).toBe(expected.unconfirmed);
     if (project.localId !== undefined) {
       expect((await listRows(project.localId)).find((row) => row.unit === 'Unit 2')?.isSynced).toBe(expected.deviceSynced);
     }
@@ -123,12 +126,12 @@ describe('editing a list from the project screen', () => {
     expect(await listRows(project.localId!)).toEqual([{ unit: 'Unit 1A', cloudId: project.listCloudId, isSynced: 1 }]);
   });
 
-  it.each<['refuse' | 'drop', string | undefined]>([
-    ['refuse', 'You do not have permission to access this record.'],
-    ['drop', undefined],
-  ])('when the cloud does not take it (%s), the device row stays marked for the next synchronisation', async (fault, errorText) => {
+  it.each<['refuse' | 'drop', ServiceOutcome<boolean>]>([
+    ['refuse', { result: true, errorText: 'You do not have permission to access this record.' }],
+    ['drop', { result: true, unconfirmed: 'kept' }],
+  ])('when the cloud does not take it (%s), the device row stays marked for the next synchronisation', async (fault, told) => {
     const { project, edit } = await editedList(fault);
-    expect(edit).toEqual({ result: true, errorText });
+    expect(edit).toEqual(told);
     expect(await listRows(project.localId!)).toEqual([{ unit: 'Unit 1A', cloudId: project.listCloudId, isSynced: 0 }]);
   });
 });

@@ -7,6 +7,7 @@ import { DefectRenumberBy } from '../../../enums/defect_renumber_by';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import type { ProjectType } from '../../../enums/project_type';
 import type { ApiResponse } from '../../../models/api_response';
+import { CreationKey } from '../../../models/creation_key';
 import { Project } from '../../../models/project';
 import { ProjectContractor } from '../../../models/project_contractor';
 import type { ProjectDetails } from '../../../models/project_details';
@@ -24,7 +25,7 @@ import { fileSystem, type FileSystem } from '../../../utils/services/file_system
 import { sqlList, type SqlList } from '../../../utils/sql/list_sql';
 import { type CloudProjectTimes, projectTimesOf } from '../../../utils/sql/sql_base';
 import { ResetDefectNumberSet, sqlProject, type SqlProject } from '../../../utils/sql/project_sql';
-import { outcome, type ServiceOutcome } from '../model/service_outcome';
+import { outcome, unconfirmedOutcome, type ServiceOutcome } from '../model/service_outcome';
 import { chooseProject } from './project_merge';
 
 /** What a load gives: the project, or none with the reason the user is told. */
@@ -42,6 +43,8 @@ export const offlineText = 'No internet connection';
 /** The cloud's times for a write that it took ("lastModified" and the project's before it); none when it did not take it. */
 interface CloudWrite extends CloudProjectTimes {
   ok: boolean;
+  /** The call went out and no reply came: the cloud may have taken it. */
+  unknown?: true;
   /** The id of a record the write created. */
   createdId?: number;
   errorText?: string;
@@ -104,29 +107,39 @@ export class ProjectService {
   }
 
   /**
-   * A new list: in the cloud when cloud is enabled and the project is there, then on the device
-   * when the project is there.
+   * A new list: stored first on the device when the project is there, then created in the cloud
+   * when cloud is enabled and the project is there, under the device row's key (or, without one,
+   * `key`), so a reply lost on the way never makes a second list.
    */
   async createList(
     texts: ListTexts,
     project: { localId?: number; cloudId?: number; cloudEnabled: boolean },
+    key = CreationKey.ofTime(Date.now()),
   ): Promise<ServiceOutcome<ProjectList | null>> {
     const list = newList(texts);
-    let cloud = notWritten;
-    if (project.cloudEnabled && hasId(project.cloudId)) {
-      cloud = await this.cloudWrite(() => this.listApi.createSite(texts.description, texts.address, texts.floor, project.cloudId!), hasId(project.localId));
-      if (cloud.ok) list.cloudId = cloud.createdId;
-    }
     let deviceOk = false;
     if (hasId(project.localId)) {
-      const localId = await this.lists.saveSite(texts.description, texts.address, texts.floor, list, project.localId, cloud.ok ? cloud.cloudTime : null);
+      const localId = await this.lists.saveSite(texts.description, texts.address, texts.floor, list, project.localId, null);
       deviceOk = localId >= 1;
       if (deviceOk) list.localId = localId;
+    }
+    let cloud = notWritten;
+    if (project.cloudEnabled && hasId(project.cloudId)) {
+      const sentKey = deviceOk ? CreationKey.ofDeviceRow(list.localId!) : key;
+      cloud = await this.cloudWrite(() => this.listApi.createSite(texts.description, texts.address, texts.floor, project.cloudId!, sentKey), deviceOk);
+      if (cloud.ok) list.cloudId = cloud.createdId;
+    }
+    if (hasId(project.localId)) {
+      if (deviceOk && cloud.ok && hasId(list.cloudId)) {
+        deviceOk = (await this.lists.saveSite(texts.description, texts.address, texts.floor, list, project.localId, cloud.cloudTime)) >= 1;
+        deviceOk &&= await this.lists.setSiteCloudId(list.localId!, list.cloudId);
+      }
       await this.stamp(project.localId, cloud, deviceOk);
     }
-    if (!deviceOk && !cloud.ok) return outcome(null, cloud.errorText);
+    const unconfirmed = cloud.unknown ? unconfirmedOutcome(deviceOk ? list : null, deviceOk ? 'kept' : 'creation') : undefined;
+    if (!deviceOk && !cloud.ok) return unconfirmed ?? outcome(null, cloud.errorText);
     list.syncState = createdListState(list, deviceOk && cloud.ok);
-    return outcome(list, cloud.errorText);
+    return unconfirmed ?? outcome(list, cloud.errorText);
   }
 
   /**
@@ -146,6 +159,7 @@ export class ProjectService {
       // Without the cloud's time the row stays marked for the next synchronisation.
       deviceOk = (await this.lists.saveSite(texts.description, texts.address, texts.floor, list, project.localId, cloud.ok ? cloud.cloudTime : null)) >= 1;
     }
+    if (cloud.unknown) return unconfirmedOutcome(deviceOk, deviceOk ? 'kept' : 'change');
     return outcome(cloud.ok || deviceOk, cloud.errorText);
   }
 
@@ -232,7 +246,7 @@ export class ProjectService {
   private async cloudWrite(request: () => Promise<ApiResponse>, deviceHoldsCopy: boolean): Promise<CloudWrite> {
     try {
       const reply = await request();
-      if (reply.unreachable) return { ...notWritten, errorText: deviceHoldsCopy ? undefined : offlineText };
+      if (reply.unreachable) return { ...notWritten, unknown: true };
       if (!reply.success) return { ...notWritten, errorText: reply.message };
       return { ok: true, ...projectTimesOf(reply, 'lastModified'), createdId: reply.dataInt('cloudId') };
     } catch (error) {

@@ -8,6 +8,7 @@ import { PhotoState } from '../../../enums/photo_state';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import { SearchTableName } from '../../../enums/search_table_name';
 import type { Comment } from '../../../models/comment';
+import { CreationKey } from '../../../models/creation_key';
 import { Defect } from '../../../models/defect';
 import { DefectContractorAssignment } from '../../../models/defect_contractor_assignment';
 import type { DefectListItem } from '../../../models/defect_list_item';
@@ -27,7 +28,7 @@ import { OnceAtATime } from '../../../utils/helpers/once_at_a_time';
 import { hasId } from '../../../utils/helpers/readers';
 import { handleException, logWarning } from '../../../utils/mixins/exception_handler';
 import { convertDefectNumberToString } from '../../../utils/mixins/formatter_mixin';
-import { simpleAlert, simpleConfirmAlert } from '../../../utils/ui/alert';
+import { simpleAlert, simpleConfirmAlert, toast } from '../../../utils/ui/alert';
 import { FocusNode } from '../../../utils/ui/focus_node';
 import { TextController } from '../../../utils/ui/text_controller';
 import type { ProjectController } from '../../project/controller/project_controller';
@@ -35,7 +36,7 @@ import { DefectChange } from '../../project_list/model/list_mode';
 import type { QuickSearchOpener } from '../../shared/quick_search/model/quick_search_request';
 import { newestFirst, withoutDeviceCopies } from '../model/comment_order';
 import { type DefectLogs, defectLogs } from '../model/defect_logs';
-import type { DefectNotice } from '../model/defect_notice';
+import { type DefectNotice, unconfirmedCreationNotice } from '../model/defect_notice';
 import { assignmentChanges, photoChanges, saveRoute } from '../model/defect_save_plan';
 import { defectCommentsService, type DefectCommentsService } from '../service/defect_comments_service';
 import { defectHistoryService, type DefectHistoryService } from '../service/defect_history_service';
@@ -76,6 +77,10 @@ export const noSheets: DefectSheets = {
 export const numberUnreadableNotice: DefectNotice = { title: 'Error', text: "The project's defect numbers could not be read." };
 
 function showNotice(notice: DefectNotice): Promise<boolean | undefined> {
+  if (notice.toast) {
+    toast(notice.text);
+    return Promise.resolve(undefined);
+  }
   return simpleAlert({ title: notice.title, text: notice.text, button: 'OK' });
 }
 
@@ -105,6 +110,8 @@ export class DefectController extends ChangeNotifier {
   readonly commentFocusNode = new FocusNode();
   editingComment: Comment | null = null;
   historySets: DefectLogSet[] = [];
+  /** A comment whose creation the cloud may have taken unseen: sent again as it was, it carries the same key. */
+  private unconfirmedComment?: { content: string; key: CreationKey };
 
   constructor(
     private readonly _listCtrl: DefectListLink,
@@ -436,9 +443,12 @@ export class DefectController extends ChangeNotifier {
     const defect = this.defect;
     if (!defect || (!hasId(defect.localId) && !hasId(defect.cloudId))) return false;
     try {
+      const content = JSON.stringify([this.commentTextCtrl.text, this.pendingCommentPhotos.map((photo) => photo.filename)]);
+      const key = this.unconfirmedComment?.content === content ? this.unconfirmedComment.key : CreationKey.ofTime(Date.now());
       const { comment, notice } = await this.commentsService.create(
-        this.commentTextCtrl.text, defect.cloudId, defect.localId, this._projectCtrl.enableCloud, this.pendingCommentPhotos,
+        this.commentTextCtrl.text, defect.cloudId, defect.localId, this._projectCtrl.enableCloud, this.pendingCommentPhotos, key,
       );
+      this.unconfirmedComment = notice === unconfirmedCreationNotice ? { content, key } : undefined;
       if (notice) await showNotice(notice);
       if (!comment) return false;
       this.comments.unshift(comment);

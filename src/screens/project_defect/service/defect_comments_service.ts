@@ -3,6 +3,7 @@
 import { PhotoState } from '../../../enums/photo_state';
 import { SettingsKey } from '../../../enums/settings_key';
 import { Comment } from '../../../models/comment';
+import { CreationKey } from '../../../models/creation_key';
 import { ICommentPhoto } from '../../../models/i_comment_photo';
 import { apiService } from '../../../utils/api/api_service';
 import type { ApiComments } from '../../../utils/api/api_comments';
@@ -13,7 +14,7 @@ import { AppFile, fileSystem, type FileSystem } from '../../../utils/services/fi
 import { sqlComments, type SqlComments } from '../../../utils/sql/comments_sql';
 import { sqlSettings, type SqlSettings } from '../../../utils/sql/settings_sql';
 import { newestFirst } from '../model/comment_order';
-import { type DefectNotice, errorNotice } from '../model/defect_notice';
+import { type DefectNotice, errorNotice, unconfirmedCreationNotice } from '../model/defect_notice';
 import { DefectFileService, defectFileService } from './defect_file_service';
 
 export interface CommentOutcome {
@@ -51,10 +52,18 @@ export class DefectCommentsService {
     private readonly photoFiles: DefectFileService = defectFileService,
   ) {}
 
-  async create(text: string, defectCloudId: number | undefined, defectLocalId: number | undefined, enableCloud: boolean, photos: readonly ICommentPhoto[]): Promise<CommentOutcome> {
+  /** `key` names the comment to the cloud, so sending it again after a lost reply makes no second one. */
+  async create(
+    text: string,
+    defectCloudId: number | undefined,
+    defectLocalId: number | undefined,
+    enableCloud: boolean,
+    photos: readonly ICommentPhoto[],
+    key = CreationKey.ofTime(Date.now()),
+  ): Promise<CommentOutcome> {
     void breadcrumb('Create Comment', { data: { photos: photos.length } });
     try {
-      if (hasId(defectCloudId) && enableCloud) return await this.createInCloud(text, defectCloudId, photos);
+      if (hasId(defectCloudId) && enableCloud) return await this.createInCloud(text, defectCloudId, photos, key);
       if (hasId(defectLocalId)) return { comment: await this.createOnDevice(text, defectLocalId, defectCloudId, photos) };
       return { comment: null };
     } catch (error) {
@@ -63,14 +72,16 @@ export class DefectCommentsService {
     }
   }
 
-  private async createInCloud(text: string, defectCloudId: number, photos: readonly ICommentPhoto[]): Promise<CommentOutcome> {
+  private async createInCloud(text: string, defectCloudId: number, photos: readonly ICommentPhoto[], key: CreationKey): Promise<CommentOutcome> {
     const uploads: ICommentPhoto[] = [];
     for (const photo of photos) {
       if (photo.file === undefined) continue;
       const copy = await this.files.limitSizedTempFile(DefectFileService.source(photo.file));
       uploads.push(new ICommentPhoto({ ...photo, file: copy && 'path' in copy ? copy.path : photo.file }));
     }
-    const reply = await this.commentsApi.create(text, uploads, defectCloudId);
+    const reply = await this.commentsApi.create(text, uploads, defectCloudId, key);
+    // Unanswered, it may be in the cloud: the composer keeps it, and sending it again finds it there.
+    if (reply.unreachable) return { comment: null, notice: unconfirmedCreationNotice };
     if (!reply.success) return { comment: null, notice: errorNotice(reply.message) };
     const data = reply.dataMap();
     const kept = replyPhotos(data).flatMap((sent) =>

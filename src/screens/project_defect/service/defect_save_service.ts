@@ -5,6 +5,7 @@ import { EditPhotoAction } from '../../../enums/edit_photo_action';
 import { PhotoState } from '../../../enums/photo_state';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import { CreateDefectPhoto, EditDefectPhoto } from '../../../models/create_defect_photo';
+import { CreationKey } from '../../../models/creation_key';
 import { Defect } from '../../../models/defect';
 import { EditDefectContractor } from '../../../models/edit_defect_contractor';
 import { IPhoto } from '../../../models/i_photo';
@@ -22,7 +23,15 @@ import { sqlDefect, type SqlDefect } from '../../../utils/sql/defect_sql';
 import { sqlPhoto, type SqlPhoto } from '../../../utils/sql/photo_sql';
 import { sqlSearch, type SqlSearch } from '../../../utils/sql/search_sql';
 import { type AssignmentChanges, photoBaseName, savedSyncState } from '../model/defect_save_plan';
-import { accessDenied, type DefectNotice, errorNotice, offlineSaveNotice } from '../model/defect_notice';
+import {
+  accessDenied,
+  type DefectNotice,
+  errorNotice,
+  keptUnconfirmedNotice,
+  offlineSaveNotice,
+  unconfirmedChangeNotice,
+  unconfirmedCreationNotice,
+} from '../model/defect_notice';
 import { DefectFileService, defectFileService } from './defect_file_service';
 import { defectPhotoRemover, type DefectPhotoRemover } from './defect_photo_remover';
 
@@ -56,7 +65,8 @@ interface CloudReply {
   photoIds: PhotoMapIds[];
 }
 
-type CloudWrite = { done: true; reply: CloudReply } | { done: false; offline: boolean; notice?: DefectNotice };
+/** `unknown`: the call went out and no reply came, so the cloud may have taken it. */
+type CloudWrite = { done: true; reply: CloudReply } | { done: false; offline: boolean; unknown?: true; notice?: DefectNotice };
 
 const notTried: CloudWrite = { done: false, offline: false };
 
@@ -76,6 +86,14 @@ export class PhotoMapIds {
     const cloudId = ids.find((entry) => entry.filename === filename)?.cloudId;
     return hasId(cloudId) ? cloudId : undefined;
   }
+}
+
+/** What the user is told of a cloud write that did not succeed, by whether the device kept the defect. */
+function cloudNotices(cloud: CloudWrite, deviceKept: boolean, unconfirmed: DefectNotice = unconfirmedCreationNotice): DefectNotice[] {
+  if (cloud.done) return [];
+  if (cloud.notice) return [cloud.notice];
+  if (cloud.unknown) return [deviceKept ? keptUnconfirmedNotice : unconfirmed];
+  return cloud.offline && !deviceKept ? [offlineSaveNotice] : [];
 }
 
 function failure(notices: DefectNotice[]): DefectSaveUpdateResult {
@@ -123,56 +141,104 @@ export class DefectSaveService {
   }
 
   private async createNow(defect: Defect, target: DefectSaveTarget, changes: AssignmentChanges, nextNumber: number, firstSend: boolean): Promise<DefectSaveUpdateResult> {
-    const cloud = target.enableCloud && hasId(target.projectCloudId) && hasId(target.listCloudId)
-      ? await this.cloudCreate(defect, target.listCloudId, target.projectCloudId, firstSend)
-      : notTried;
+    const cloudReady = target.enableCloud && hasId(target.projectCloudId) && hasId(target.listCloudId);
+    const deviceReady = hasId(target.listLocalId) && hasId(target.projectLocalId);
+    if (!firstSend && cloudReady && deviceReady) return this.createFromDeviceRow(defect, target, nextNumber);
+    const key = firstSend && hasId(defect.localId) ? CreationKey.ofDeviceRow(defect.localId) : CreationKey.ofTime(defect.created?.ms ?? Date.now());
+    const cloud = cloudReady ? await this.cloudCreate(defect, target, await this.uploadsOf(defect, firstSend), key) : notTried;
     const reply = cloud.done ? cloud.reply : undefined;
     const number = firstSend ? defect.defectNumber : reply?.defectNumber ?? nextNumber;
-    const notices = cloud.done || !cloud.notice ? [] : [cloud.notice];
-    let localId: number | undefined;
-    let numberText: string | undefined;
-    if (hasId(target.listLocalId) && hasId(target.projectLocalId)) {
-      try {
-        localId = (await this.defects.saveDefect(defect, reply?.lastModified ?? null, {
-          listId: target.listLocalId,
-          cloudId: reply?.cloudId ?? null,
-          newDefectNumber: number,
-        })) ?? undefined;
-        if (hasId(localId)) {
-          await this.storeAssignments(localId, firstSend ? changes : { added: defect.contractors, removed: [] }, reply, target);
-          defect.photos = firstSend
-            ? await this.storePhotoChanges(defect, localId, reply, target)
-            : await this.storeNewPhotos(defect.photos, localId, reply?.photoIds ?? []);
-          const { projectRef } = await this.defects.getDefectNumberString(target.projectLocalId);
-          numberText = convertDefectNumberToString(projectRef ?? '', number);
-          await this.stamp(target, reply, cloud.done);
-        }
-      } catch (error) {
-        void reportException(error);
-        localId = undefined;
-      }
+    const device = deviceReady ? await this.deviceCreate(defect, target, firstSend ? changes : { added: defect.contractors, removed: [] }, reply, number, firstSend) : undefined;
+    if (device) await this.stamp(target, reply, cloud.done);
+    const notices = cloudNotices(cloud, device !== undefined);
+    if (!cloud.done && device === undefined) return failure(notices);
+    return this.created(defect, target, reply, device, number, notices, cloud.done);
+  }
+
+  /**
+   * A new defect of a project the device holds is stored first, as a defect of the device alone,
+   * and then sent under its row's key: a reply lost on the way leaves the row unconfirmed, and the
+   * next synchronisation or save pairs it with the cloud's record instead of making a second.
+   */
+  private async createFromDeviceRow(defect: Defect, target: DefectSaveTarget, nextNumber: number): Promise<DefectSaveUpdateResult> {
+    const uploads = await this.uploadsOf(defect, false);
+    const device = await this.deviceCreate(defect, target, { added: defect.contractors, removed: [] }, undefined, nextNumber, false);
+    if (device === undefined) return this.createNow(defect, { ...target, listLocalId: undefined }, { added: [], removed: [] }, nextNumber, false);
+    const stored = new Defect({ ...defect, localId: device.localId, defectNumber: nextNumber });
+    const cloud = await this.cloudCreate(stored, target, uploads, CreationKey.ofDeviceRow(device.localId));
+    const notices = cloudNotices(cloud, true);
+    if (!cloud.done) {
+      await this.stamp(target, undefined, false);
+      return this.created(stored, target, undefined, device, nextNumber, notices, false);
     }
-    const deviceDone = hasId(localId);
-    if (!cloud.done && !deviceDone) return failure(cloud.offline ? [...notices, offlineSaveNotice] : notices);
+    const number = cloud.reply.defectNumber ?? nextNumber;
+    const confirmed = await this.deviceCreate(stored, target, { added: [], removed: [] }, cloud.reply, number, true);
+    // Stamped once, after both writes: the row written first is no change the cloud lacks.
+    await this.stamp(target, confirmed ? cloud.reply : undefined, confirmed !== undefined);
+    defect.photos = stored.photos;
+    return this.created(stored, target, cloud.reply, confirmed ?? device, number, notices, true, confirmed !== undefined);
+  }
+
+  /**
+   * Writes the defect's row (inserted without a local id, else updated), its assignments and its
+   * photos; gives the row's local id and number text, none when the row was not written.
+   */
+  private async deviceCreate(
+    defect: Defect,
+    target: DefectSaveTarget,
+    changes: AssignmentChanges,
+    reply: CloudReply | undefined,
+    number: number,
+    firstSend: boolean,
+  ): Promise<{ localId: number; numberText: string } | undefined> {
+    try {
+      const localId = await this.defects.saveDefect(defect, reply?.lastModified ?? null, {
+        listId: target.listLocalId,
+        cloudId: reply?.cloudId ?? null,
+        newDefectNumber: number,
+      });
+      if (!hasId(localId)) return undefined;
+      await this.storeAssignments(localId, changes, reply, target);
+      defect.photos = firstSend
+        ? await this.storePhotoChanges(defect, localId, reply, target)
+        : await this.storeNewPhotos(defect.photos, localId, reply?.photoIds ?? []);
+      const { projectRef } = await this.defects.getDefectNumberString(target.projectLocalId!);
+      return { localId, numberText: convertDefectNumberToString(projectRef ?? '', number) };
+    } catch (error) {
+      void reportException(error);
+      return undefined;
+    }
+  }
+
+  private async created(
+    defect: Defect,
+    target: DefectSaveTarget,
+    reply: CloudReply | undefined,
+    device: { localId: number; numberText: string } | undefined,
+    number: number,
+    notices: DefectNotice[],
+    cloudDone: boolean,
+    deviceConfirmed = device !== undefined,
+  ): Promise<DefectSaveUpdateResult> {
     const saved = new Defect({
       ...defect,
       cloudId: reply?.cloudId,
-      localId,
+      localId: device?.localId,
       defectNumber: number,
-      defectNumberString: numberText ?? (reply?.defectNumber !== undefined ? convertDefectNumberToString(target.projectRef, number) : ''),
+      defectNumberString: device?.numberText ?? (reply?.defectNumber !== undefined ? convertDefectNumberToString(target.projectRef, number) : ''),
       // A save that only the device took shows the time it wrote.
       lastModified: reply?.lastModified !== undefined ? AppDate.fromMs(reply.lastModified) : AppDate.now(),
     });
     await this.countSelection(defect);
-    return { success: true, defect: saved, syncState: savedSyncState(cloud.done, deviceDone, saved), notices };
+    return { success: true, defect: saved, syncState: savedSyncState(cloudDone, deviceConfirmed, saved), notices };
   }
 
   private async updateNow(defect: Defect, target: DefectSaveTarget, changes: AssignmentChanges, photos: readonly EditDefectPhoto[]): Promise<DefectSaveUpdateResult> {
     const cloud = target.enableCloud && hasId(defect.cloudId) && hasId(target.projectCloudId)
       ? await this.cloudEdit(defect, changes, photos, target.projectCloudId)
       : notTried;
-    const notices = cloud.done || !cloud.notice ? [] : [cloud.notice];
-    if (!cloud.done && cloud.offline && !hasId(defect.localId)) return failure([...notices, offlineSaveNotice]);
+    const notices = cloudNotices(cloud, hasId(defect.localId), unconfirmedChangeNotice);
+    if (!cloud.done && cloud.offline && !hasId(defect.localId)) return failure(notices);
     const reply = cloud.done ? cloud.reply : undefined;
     let deviceDone = false;
     if (hasId(defect.localId)) {
@@ -197,17 +263,21 @@ export class DefectSaveService {
 
   // ---- cloud
 
-  private async cloudCreate(defect: Defect, listCloudId: number, projectCloudId: number, firstSend: boolean): Promise<CloudWrite> {
-    // A first send carries every photo the defect keeps; a new defect its new ones.
+  private async cloudCreate(defect: Defect, target: DefectSaveTarget, uploads: readonly CreateDefectPhoto[], key: CreationKey): Promise<CloudWrite> {
+    // A contractor of the device alone has no cloud id the cloud could assign.
+    const contractorIds = defect.contractors.map((assignment) => assignment.contractorCloudId).filter(hasId);
+    return this.cloudWrite(() => this.defectApi.createDefect(defect, contractorIds, uploads, target.listCloudId!, target.projectCloudId!, key));
+  }
+
+  /** A first send carries every photo the defect keeps; a new defect its new ones. */
+  private async uploadsOf(defect: Defect, firstSend: boolean): Promise<CreateDefectPhoto[]> {
     const sent = defect.photos.filter((photo) => (firstSend ? photo.state !== PhotoState.markedForDeletion : photo.state === PhotoState.newPhoto));
     const uploads: CreateDefectPhoto[] = [];
     for (const photo of sent) {
       const file = await this.uploadCopy(photo.file);
       if (file !== undefined) uploads.push(new CreateDefectPhoto(-1, photoBaseName(photo), file));
     }
-    // A contractor of the device alone has no cloud id the cloud could assign.
-    const contractorIds = defect.contractors.map((assignment) => assignment.contractorCloudId).filter(hasId);
-    return this.cloudWrite(() => this.defectApi.createDefect(defect, contractorIds, uploads, listCloudId, projectCloudId));
+    return uploads;
   }
 
   private async cloudEdit(defect: Defect, changes: AssignmentChanges, photos: readonly EditDefectPhoto[], projectCloudId: number): Promise<CloudWrite> {
@@ -231,7 +301,8 @@ export class DefectSaveService {
     try {
       const reply = await call();
       if (reply.success) return { done: true, reply: readReply(reply) };
-      return { done: false, offline: reply.unreachable, notice: reply.unreachable ? undefined : errorNotice(reply.message) };
+      if (reply.unreachable) return { done: false, offline: true, unknown: true };
+      return { done: false, offline: false, notice: errorNotice(reply.message) };
     } catch (error) {
       if (error instanceof ApiOfflineException) {
         void logInfo('Offline!');
@@ -266,8 +337,9 @@ export class DefectSaveService {
       const written = photo.state === PhotoState.newPhoto ? await this.writeNewPhoto(photo, localId, photoIds) : null;
       if (written) stored.push(written);
     }
-    if (stored.length > 0) await this.photoRows.savePhotos(stored, localId);
-    return stored;
+    if (stored.length === 0) return stored;
+    const rowIds = await this.photoRows.savePhotos(stored, localId);
+    return stored.map((photo, index) => new IPhoto({ ...photo, localId: rowIds[index] }));
   }
 
   /** The photo's files in the photo folder, as the record of a stored photo; none when not written. */

@@ -178,7 +178,7 @@ describe('list changes while the cloud is unreachable', () => {
 
   it.each<[string, (list: ProjectListController) => Promise<boolean>, string, { site: Record<string, unknown>[]; pending: number; told: string[] }]>([
     ['an edit whose access check is lost', edit, 'GetUserPermissions', { site: [{ Unit: 'Unit 1A', Address: '2 Lane', IsSynced: 0 }], pending: 0, told: ['Offline!'] }],
-    ['an edit whose request is lost', edit, 'EditSite', { site: [{ Unit: 'Unit 1A', Address: '2 Lane', IsSynced: 0 }], pending: 0, told: ['No internet connection.'] }],
+    ['an edit whose request is lost', edit, 'EditSite', { site: [{ Unit: 'Unit 1A', Address: '2 Lane', IsSynced: 0 }], pending: 0, told: [] }],
     ['a deletion whose access check is lost', remove, 'GetUserPermissions', { site: [], pending: 1, told: [] }],
     ['a deletion whose request is lost', remove, 'DeleteSite', { site: [], pending: 1, told: [] }],
   ])('%s is kept on the device and reaches the cloud with the next synchronisation', async (_case, change, endpoint, expected) => {

@@ -21,8 +21,9 @@ import { ChangeNotifier } from '../../../utils/helpers/change_notifier';
 import { SortingHelper } from '../../../utils/helpers/sorting_helper';
 import { logInfo } from '../../../utils/mixins/exception_handler';
 import { simpleAlert, toast } from '../../../utils/ui/alert';
-import { showFailure } from '../../../utils/ui/cloud_refusal_alert';
+import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
 import { OnceAtATime } from '../../../utils/helpers/once_at_a_time';
+import { showUnconfirmed } from '../../../utils/ui/unconfirmed_alert';
 import type { ProjectController } from '../../project/controller/project_controller';
 import { outcomeShown } from '../../project/controller/outcome_shown';
 import { groupRows, isHeader, type DefectGroup, type DefectListHeader, type DefectRow } from '../model/defect_rows';
@@ -352,11 +353,16 @@ export class ProjectListController extends ChangeNotifier {
     row.completed = status === DefectStatus.complete ? (row.completed ?? AppDate.now()) : undefined;
     row.status = status;
     this.notifyListeners();
-    const { result } = await this.service.setDefectStatus(row, status, row.completed, this.project, this.enableCloud);
+    const changed = await this.service.setDefectStatus(row, status, row.completed, this.project, this.enableCloud);
+    const { result } = changed;
+    // A refusal is said even when the device took the change.
+    if (changed.errorText !== undefined) await showCloudRefusal(changed.errorText);
+    showUnconfirmed(changed.unconfirmed);
     if (!result.success) {
       Object.assign(row, previous);
       this.notifyListeners();
-      toast('Error: unable to update defect status');
+      // An unanswered change is no failure: the cloud may have taken it.
+      if (changed.unconfirmed === undefined) toast('Error: unable to update defect status');
       return false;
     }
     const listed = this.defects.find((entry) => entry.cloudId === row.cloudId && entry.localId === row.localId);

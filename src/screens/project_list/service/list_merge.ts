@@ -1,5 +1,6 @@
 // The merge of a list's device copy with its cloud copy: the later list wins, and each defect row
-// is judged by its last-modified time in whole seconds.
+// is judged by its last-modified time in whole seconds. A device row whose creation the cloud took
+// without the device learning its cloud id (a lost reply) is one row with the cloud's record.
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import type { DefectListItem } from '../../../models/defect_list_item';
 import type { ProjectList } from '../../../models/project_list';
@@ -35,7 +36,10 @@ function mergeRows(deviceRows: readonly DefectListItem[], cloudRows: readonly De
   for (const cloudRow of cloudRows) {
     const position = cloudRow.cloudId === undefined ? -1 : merged.findIndex((row) => row.cloudId === cloudRow.cloudId);
     if (position < 0) {
-      merged.push(cloudRow);
+      const creator = merged.find((row) => row.cloudId === undefined && row.localId !== undefined && row.localId === cloudRow.creationLocalId);
+      // The device row still holds work the next synchronisation sends to that record.
+      if (creator) creator.syncState = ProjectSyncState.unsynced;
+      else merged.push(cloudRow);
       continue;
     }
     const deviceRow = merged[position];

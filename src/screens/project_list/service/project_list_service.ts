@@ -9,11 +9,13 @@ import type { ProjectListSortBy } from '../../../enums/project_list_sort_by';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import type { SettingsKey } from '../../../enums/settings_key';
 import type { ApiResponse } from '../../../models/api_response';
+import { CreationKey } from '../../../models/creation_key';
 import { DefectListItem } from '../../../models/defect_list_item';
 import { DeleteSyncEntry } from '../../../models/delete_sync_entry';
 import type { ProjectDetails } from '../../../models/project_details';
 import { ProjectList } from '../../../models/project_list';
 import type { Settings, SettingType, SettingValueOf } from '../../../models/settings';
+import type { Unconfirmed } from '../../../models/unconfirmed_write';
 import { ApiOfflineException, ApiSecurityException } from '../../../utils/api/api_exception';
 import { apiService } from '../../../utils/api/api_service';
 import type { ApiDefect } from '../../../utils/api/defect_api';
@@ -28,7 +30,7 @@ import { sqlDeleteSync, type SqlDeleteSync } from '../../../utils/sql/delete_syn
 import { sqlList, type SqlList } from '../../../utils/sql/list_sql';
 import { sqlSettings, type SqlSettings } from '../../../utils/sql/settings_sql';
 import { type CloudProjectTimes, projectTimesOf } from '../../../utils/sql/sql_base';
-import { outcome, type ServiceOutcome } from '../../project/model/service_outcome';
+import { outcome, unconfirmedOutcome, type ServiceOutcome } from '../../project/model/service_outcome';
 import { runFilter, type DefectRow } from '../model/defect_rows';
 import { mergeList, type ListCopy } from './list_merge';
 
@@ -66,6 +68,8 @@ export const moveNeedsDeviceCopyText =
 /** How the cloud took a write. */
 interface CloudWrite {
   ok: boolean;
+  /** The call went out and no reply came: the cloud may have taken it. */
+  unknown?: true;
   reply?: ApiResponse;
   errorText?: string;
 }
@@ -161,7 +165,7 @@ export class ProjectListService {
       });
     }
     const state = writtenState(row, cloud.ok && deviceOk);
-    return outcome({ success: cloud.ok || deviceOk, state, time: projectTime ?? defectTime }, cloud.errorText);
+    return written({ success: cloud.ok || deviceOk, state, time: projectTime ?? defectTime }, cloud, deviceOk, 'change');
   }
 
   /**
@@ -192,7 +196,7 @@ export class ProjectListService {
         return result;
       });
     }
-    return outcome({ success: deviceOk || cloud.ok, fullySynced: deviceOk && cloud.ok && allMovedInCloud }, cloud.errorText);
+    return written({ success: deviceOk || cloud.ok, fullySynced: deviceOk && cloud.ok && allMovedInCloud }, cloud, deviceOk, 'change');
   }
 
   /**
@@ -206,7 +210,7 @@ export class ProjectListService {
       const projectId = project.cloudId;
       cloud = hasId(list.cloudId)
         ? await this.cloudWrite(() => this.listApi.editSite(list.description, list.address, list.floor, notes, list.cloudId!, projectId))
-        : await this.cloudWrite(() => this.listApi.createSite(list.description, list.address, list.floor, projectId));
+        : await this.cloudWrite(() => this.listApi.createSite(list.description, list.address, list.floor, projectId, creationKeyOf(list)));
       if (cloud.ok) list.cloudId = cloud.reply?.dataInt('cloudId') ?? list.cloudId;
     }
     // The list's time is the project's too.
@@ -226,7 +230,7 @@ export class ProjectListService {
       });
       if (deviceOk && cloud.ok) list.syncState = ProjectSyncState.synced;
     }
-    return outcome(cloud.ok || deviceOk ? list : null, cloud.errorText);
+    return written(cloud.ok || deviceOk ? list : null, cloud, deviceOk, hasId(cloudIdBefore) ? 'change' : 'creation');
   }
 
   /** A copy of the list made by the cloud; nothing is written to the device. */
@@ -240,6 +244,7 @@ export class ProjectListService {
     try {
       const reply = await request();
       if (reply.success) return { ok: true, reply };
+      if (reply.unreachable) return { ok: false, unknown: true };
       return { ok: false, errorText: reply.message };
     } catch (error) {
       return { ok: false, errorText: reportFailure(error) };
@@ -305,6 +310,16 @@ export function listCopyFromMap(data: JsonMap): ListCopy {
 
 function readMovedIds(reply: ApiResponse): DefectMovedIds[] {
   return readMapList(reply.dataMap(), 'defectIds', DefectMovedIds.fromMap);
+}
+
+/** The outcome of a write: what the user is told of a cloud write that failed or went unanswered. */
+function written<T>(result: T, cloud: CloudWrite, deviceOk: boolean, withoutDevice: Unconfirmed): ServiceOutcome<T> {
+  return cloud.unknown ? unconfirmedOutcome(result, deviceOk ? 'kept' : withoutDevice) : outcome(result, cloud.errorText);
+}
+
+/** A list the cloud lacks is created under its device row's key, so a repeat after a lost reply finds it. */
+function creationKeyOf(list: ProjectList): CreationKey {
+  return hasId(list.localId) ? CreationKey.ofDeviceRow(list.localId) : CreationKey.ofTime(list.lastModified.ms);
 }
 
 /** The state of a written row: synced when both copies took it, else by where it lives. */

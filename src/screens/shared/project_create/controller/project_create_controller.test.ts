@@ -8,7 +8,13 @@ import { ProjectItem } from '../../../../models/project_item';
 import type { ApiService } from '../../../../utils/api/api_service';
 import { useCloudTestKit } from '../../../../utils/api/testing/cloud_test_kit';
 import { AppDate } from '../../../../utils/helpers/app_date';
+import { sqlList } from '../../../../utils/sql/list_sql';
 import { sqlProject } from '../../../../utils/sql/project_sql';
+import { SqlProjectSync } from '../../../../utils/sql/project_sync_sql';
+import { LoadingController } from '../../../../utils/controllers/loading_controller';
+import { ProjectSyncService } from '../../../../utils/services/project_sync_service';
+import { keptUnconfirmedText, unconfirmedCreationText } from '../../../../models/unconfirmed_write';
+import { ProjectSyncController } from '../../../project/controller/project_sync_controller';
 import { setAlertPresenter } from '../../../../utils/ui/alert';
 import { RecordingAlertPresenter } from '../../../../utils/ui/recording_alert_presenter';
 import { ProjectCreateService } from '../service/project_create_service';
@@ -136,3 +142,62 @@ describe('cloning a project', () => {
   });
 });
 
+
+describe('a new project whose "CreateProject" reply is lost, or whose cloud ids the device cannot store', () => {
+  const projectNames = async () => (await api.project.getProjects()).map((project) => project.name);
+  const told = () => alerts.shown.flatMap((shown) => (shown.kind === 'toast' ? [shown.message] : shown.kind === 'simpleAlert' ? [shown.options.text] : []));
+
+  async function synchronise(localId: number) {
+    const project = await sqlProject.getProject(localId);
+    const sync = new ProjectSyncController(new LoadingController(), new ProjectSyncService(api));
+    expect((await sync.doSync(project!.project)).ok).toBe(true);
+  }
+
+  it('with an offline copy is kept unconfirmed, said once, and the synchronisation makes no second project or list', async () => {
+    await kit.fault('CreateProject', 'lose');
+    const item = await walkthrough({ listCount: 2, offlineCopy: true }).save();
+
+    expect(item).toMatchObject({ cloudId: undefined, syncState: ProjectSyncState.onDeviceOnly });
+    expect(told()).toEqual([keptUnconfirmedText]);
+    await synchronise(item!.localId!);
+
+    expect(await projectNames()).toEqual(['Harbour View']);
+    const [cloud] = await api.project.getProjects();
+    expect((await cloudProject(cloud.cloudId!)).sites).toHaveLength(2);
+    expect((await sqlProject.getProject(item!.localId!))?.project.cloudId).toBe(cloud.cloudId);
+  });
+
+  it('without an offline copy says the outcome is unknown, and Create pressed again makes no second project', async () => {
+    const controller = walkthrough({ listCount: 1 });
+    await kit.fault('CreateProject', 'lose');
+    expect(await controller.save()).toBeUndefined();
+    expect(told()).toEqual([unconfirmedCreationText]);
+
+    const item = await controller.save();
+
+    expect(item).toMatchObject({ syncState: ProjectSyncState.onServerOnly });
+    expect(await projectNames()).toEqual(['Harbour View']);
+    expect((await cloudProject(item!.cloudId!)).sites).toHaveLength(1);
+  });
+
+  it('made in the cloud whose ids the device cannot store is not device-only, and the synchronisation makes no second copy', async () => {
+    class NoCloudIds extends SqlProjectSync {
+      override async saveCloudIds(): Promise<undefined> {
+        return undefined;
+      }
+    }
+    const controller = new ProjectCreateController([], network, new ProjectCreateService(api, sqlProject, sqlList, new NoCloudIds()));
+    Object.assign(controller, { listCount: 1, offlineCopy: true });
+    controller.nameCtrl.text = 'Harbour View';
+    controller.refCtrl.text = 'HAV';
+
+    const item = await controller.save();
+
+    expect(item).toMatchObject({ syncState: ProjectSyncState.unsynced });
+    expect(item?.cloudId).toBeGreaterThan(0);
+    expect(told()).toEqual([]);
+    await synchronise(item!.localId!);
+    expect(await projectNames()).toEqual(['Harbour View']);
+    expect((await cloudProject(item!.cloudId!)).sites).toHaveLength(1);
+  });
+});

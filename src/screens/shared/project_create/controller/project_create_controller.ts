@@ -3,6 +3,7 @@ import { ProjectRole } from '../../../../enums/project_role';
 import { ProjectStatus } from '../../../../enums/project_status';
 import { ProjectSyncState } from '../../../../enums/project_sync_state';
 import { ProjectType } from '../../../../enums/project_type';
+import { CreationKey } from '../../../../models/creation_key';
 import { ProjectDetails } from '../../../../models/project_details';
 import { ProjectItem } from '../../../../models/project_item';
 import { ProjectPhoto } from '../../../../models/project_photo';
@@ -10,6 +11,7 @@ import { AppDate } from '../../../../utils/helpers/app_date';
 import { OnceAtATime } from '../../../../utils/helpers/once_at_a_time';
 import { showCloudRefusal, showFailure } from '../../../../utils/ui/cloud_refusal_alert';
 import { TextController } from '../../../../utils/ui/text_controller';
+import { showUnconfirmed } from '../../../../utils/ui/unconfirmed_alert';
 import type { ProjectDetailsFields } from '../../project_details_form/project_details_fields';
 import { projectCreateService, type ProjectCreateService } from '../service/project_create_service';
 
@@ -40,6 +42,9 @@ export class ProjectCreateController {
   cloneDefectTemplateData = true;
   cloneSource?: ProjectItem;
   takenReferences: string[] = [];
+
+  /** Names this walkthrough's project to the cloud: a Create pressed again after a lost reply finds the first. */
+  private readonly creationKey = CreationKey.ofTime(Date.now());
 
   constructor(
     readonly existingProjects: readonly ProjectItem[],
@@ -127,17 +132,25 @@ export class ProjectCreateController {
   private async create(details: ProjectDetails): Promise<CreatedIds | undefined> {
     const isOnline = this.settingsController.isOnline;
     const writeDevice = this.offlineCopy || !isOnline;
-    const created = await this.service.createProject(details, this.listCount, this.commonArea, { writeDevice, createCloud: true, isOnline });
+    const created = await this.service.createProject(details, this.listCount, this.commonArea, { writeDevice, createCloud: true, isOnline }, this.creationKey);
     showFailure(created.failure);
     const { cloudId, localId } = created.ids ?? {};
     if (cloudId === undefined && localId === undefined) {
-      showFailure(created.cloudFailure);
+      if (created.unconfirmed) showUnconfirmed('creation');
+      else showFailure(created.cloudFailure);
       return undefined;
     }
-    if (created.cloudFailure !== undefined) await showCloudRefusal(cloudCopyFailedText(created.cloudFailure));
-    const state = cloudId === undefined ? ProjectSyncState.onDeviceOnly : localId === undefined ? ProjectSyncState.onServerOnly : ProjectSyncState.synced;
-    return { cloudId, localId, state };
+    if (created.unconfirmed) showUnconfirmed('kept');
+    else if (created.cloudFailure !== undefined) await showCloudRefusal(cloudCopyFailedText(created.cloudFailure));
+    return { cloudId, localId, state: createdState(cloudId, localId, created.idsNotStored === true) };
   }
+}
+
+/** Both copies give synced, unless the device could not take the cloud's ids: then the two differ until a synchronisation. */
+function createdState(cloudId: number | undefined, localId: number | undefined, idsNotStored: boolean): ProjectSyncState {
+  if (cloudId === undefined) return ProjectSyncState.onDeviceOnly;
+  if (localId === undefined) return ProjectSyncState.onServerOnly;
+  return idsNotStored ? ProjectSyncState.unsynced : ProjectSyncState.synced;
 }
 
 interface CreatedIds {

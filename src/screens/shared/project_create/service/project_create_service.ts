@@ -1,5 +1,6 @@
 // Makes a new project: on the device, in the cloud, or both (the device copy first, then taking
 // the cloud's ids), or asks the cloud to clone an existing project.
+import { CreationKey } from '../../../../models/creation_key';
 import { DbIdSet } from '../../../../models/db_id_set';
 import type { ProjectDetails } from '../../../../models/project_details';
 import { ProjectList } from '../../../../models/project_list';
@@ -15,6 +16,13 @@ import { sqlProjectSync, type SqlProjectSync } from '../../../../utils/sql/proje
 export interface CreatedProject {
   /** None when nothing was made. */
   ids?: DbIdSet;
+  /**
+   * The cloud made its copy but the device could not store its ids: the two copies are one
+   * project, which the next synchronisation pairs by the creation key.
+   */
+  idsNotStored?: true;
+  /** The cloud's reply never came: it may have made its copy, under the creation key. */
+  unconfirmed?: true;
   /** The cloud's reason when its copy was not made. */
   cloudFailure?: string;
   /** The text of a failure that stopped the making, when nothing was made. */
@@ -51,7 +59,7 @@ export class ProjectCreateService {
    * No ids after a failure, with its text. A device copy is never left behind silently: when its
    * cloud copy fails, the result carries the device copy and the cloud's reason.
    */
-  async createProject(details: ProjectDetails, listCount: number, commonArea: boolean, targets: CreateTargets): Promise<CreatedProject> {
+  async createProject(details: ProjectDetails, listCount: number, commonArea: boolean, targets: CreateTargets, key: CreationKey): Promise<CreatedProject> {
     let localId: number | undefined;
     try {
       let lists: ProjectList[] = [];
@@ -59,18 +67,31 @@ export class ProjectCreateService {
         localId = await this.projects.saveProject(details);
         lists = await this.writeDeviceLists(localId, listCount, commonArea);
       }
-      let cloudId: number | undefined;
-      if (targets.createCloud && targets.isOnline) {
-        const cloud = await this.createInCloud(details, localId === undefined ? generateLists(listCount, commonArea) : lists, localId);
-        if (typeof cloud === 'string') return this.cloudFailed(localId, cloud);
-        cloudId = cloud;
+      if (!targets.createCloud || !targets.isOnline) return this.created(new DbIdSet(undefined, localId));
+      // A device copy keys the creation as the synchronisation will, so a lost reply is paired later.
+      const sentKey = localId === undefined ? key : CreationKey.ofDeviceProject(localId, details.created.toUtc().toIsoString());
+      const reply = await this.api.project.createProject(details, localId === undefined ? generateLists(listCount, commonArea) : lists, sentKey);
+      if (reply.unreachable) return { ...this.cloudFailed(localId, reply.message), unconfirmed: true };
+      if (!reply.success || reply.data === undefined) return this.cloudFailed(localId, reply.message);
+      const data = reply.data as JsonMap;
+      const cloudId = readOptionalInt(data, 'cloudId');
+      if (localId === undefined || cloudId === undefined) return this.created(new DbIdSet(cloudId, localId));
+      try {
+        await this.takeCloudIds(localId, cloudId, data);
+      } catch (error) {
+        reportFailure(error);
+        return { ...this.created(new DbIdSet(cloudId, localId)), idsNotStored: true };
       }
-      void analyticsService.createProject();
-      return { ids: new DbIdSet(cloudId, localId) };
+      return this.created(new DbIdSet(cloudId, localId));
     } catch (error) {
       if (localId !== undefined) return this.cloudFailed(localId, failureText(error));
       return { failure: reportFailure(error) };
     }
+  }
+
+  private created(ids: DbIdSet): CreatedProject {
+    void analyticsService.createProject();
+    return { ids };
   }
 
   /** The new project's cloud id, the cloud's refusal, or the text of a failure. */
@@ -91,16 +112,6 @@ export class ProjectCreateService {
 
   private saveLists(projectId: number, lists: readonly ProjectList[]): Promise<boolean> {
     return this.lists.batchInsertSites(lists, projectId);
-  }
-
-  /** The cloud id, or the reply's message when the cloud made nothing. */
-  private async createInCloud(details: ProjectDetails, lists: readonly ProjectList[], localId: number | undefined): Promise<number | undefined | string> {
-    const reply = await this.api.project.createProject(details, lists);
-    if (!reply.success || reply.data === undefined) return reply.message;
-    const data = reply.data as JsonMap;
-    const cloudId = readOptionalInt(data, 'cloudId');
-    if (localId !== undefined && cloudId !== undefined) await this.takeCloudIds(localId, cloudId, data);
-    return cloudId;
   }
 
   private async takeCloudIds(localId: number, cloudId: number, data: JsonMap): Promise<void> {

@@ -1,0 +1,40 @@
+// What a creation sends so that the cloud recognises it when it is sent again after a lost reply:
+// with the installation id the transport sends as a header, the device's local id of the record
+// and its creation time name one record of one installation. The synchronisation names a list or
+// a defect by its local id alone, and a comment by its local id and creation time; a creation
+// from a row of the device is keyed the same way, so the synchronisation that follows a lost
+// reply pairs that row with the cloud's record. A record without a device row is named by the
+// time it was first sent, which a retry of the same record keeps.
+import type { JsonMap } from '../utils/helpers/readers';
+
+export class CreationKey {
+  private constructor(
+    /** The device's row; none when the record has no device copy. */
+    readonly localId: number | undefined,
+    readonly created: string,
+  ) {}
+
+  /** A list or a defect created from its device row. */
+  static ofDeviceRow(localId: number): CreationKey {
+    return new CreationKey(localId, '');
+  }
+
+  /** A project created from its device row, with the creation date the synchronisation sends for it. */
+  static ofDeviceProject(localId: number, createdText: string): CreationKey {
+    return new CreationKey(localId, createdText);
+  }
+
+  /** A record with no device row, named by the time it was first sent (milliseconds). */
+  static ofTime(ms: number): CreationKey {
+    return new CreationKey(undefined, String(ms));
+  }
+
+  requestMap(): JsonMap {
+    return { localId: this.localId ?? -1, created: this.created };
+  }
+}
+
+/** The body entry a creation adds: none without a key, so the request stays as older apps send it. */
+export function creationKeyEntry(key: CreationKey | undefined): JsonMap {
+  return key ? { creationKey: key.requestMap() } : {};
+}
