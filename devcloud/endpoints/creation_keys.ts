@@ -77,4 +77,12 @@ export class CreationKeys {
       .get(kind, cloudId, this.userId, this.installationId) as CreationKey | undefined;
     return row;
   }
+
+  /** The records of a read, each this installation created from a row of its own with the key that names that row. */
+  withKeys<T extends object>(kind: CreatedKind, records: readonly T[]): (T & { creationKey?: CreationKey })[] {
+    return records.map((record) => {
+      const creationKey = this.keyOf(kind, Number((record as { id?: unknown }).id));
+      return creationKey ? { ...record, creationKey } : record;
+    });
+  }
 }

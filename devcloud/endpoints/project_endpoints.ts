@@ -171,14 +171,14 @@ export function defineProjectEndpoints(router: ApiRouter): void {
     name: 'GetProjects',
     method: 'GET',
     querySchema: tenantAndUser,
-    handler: ({ caller, scope, query }) => {
+    handler: ({ caller, scope, query, installationId }) => {
       requireOwnIds(caller, { tenantId: Number(query.tenantId), userId: Number(query.userId) });
       const data = projectsOfCaller(scope, caller).map(({ id, role }) => ({
         ...projectHeader(projectRow(scope.db, id), role),
         projectRole: role,
         tenantRole: caller.role,
       }));
-      return { data };
+      return { data: new CreationKeys(scope.db, caller.userId, installationId).withKeys('project', data) };
     },
   });
 
@@ -186,7 +186,7 @@ export function defineProjectEndpoints(router: ApiRouter): void {
     name: 'GetProject',
     method: 'GET',
     querySchema: object({ tenantId: idText, userId: idText, projectId: idText }),
-    handler: ({ caller, scope, query, files }) => {
+    handler: ({ caller, scope, query, files, installationId }) => {
       const projectId = Number(query.projectId);
       requireOwnIds(caller, { tenantId: Number(query.tenantId), userId: Number(query.userId) });
       requireProjectAccess(scope, caller, projectId, 'GetProject');
@@ -197,7 +197,7 @@ export function defineProjectEndpoints(router: ApiRouter): void {
       return {
         data: {
           project: projectHeader(projectRow(db, projectId), projectRole(scope, caller, projectId) ?? ''),
-          sites: siteMaps(db, projectId),
+          sites: new CreationKeys(db, caller.userId, installationId).withKeys('site', siteMaps(db, projectId)),
           contractors: projectContractorMaps(db, projectId),
           defectIds,
           projectTeam: projectTeamMaps(db, projectId),

@@ -33,12 +33,7 @@ export function defineSiteEndpoints(router: ApiRouter): void {
       const siteId = Number(query.siteId);
       requireSiteInProject(requireSiteAccess(scope, caller, siteId, 'GetSite'), Number(query.projectId));
       const keys = new CreationKeys(scope.db, caller.userId, installationId);
-      // A defect this installation created from a row of its own names that row, which may not know the defect's id yet.
-      const defects = defectListItems(scope.db, siteId, files).map((item) => {
-        const creationKey = keys.keyOf('defect', Number(item.id));
-        return creationKey ? { ...item, creationKey } : item;
-      });
-      return { data: { site: siteMap(scope.db, siteId), defects } };
+      return { data: { site: siteMap(scope.db, siteId), defects: keys.withKeys('defect', defectListItems(scope.db, siteId, files)) } };
     },
   });
 

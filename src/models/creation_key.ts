@@ -5,7 +5,7 @@
 // from a row of the device is keyed the same way, so the synchronisation that follows a lost
 // reply pairs that row with the cloud's record. A record without a device row is named by the
 // time it was first sent, which a retry of the same record keeps.
-import type { JsonMap } from '../utils/helpers/readers';
+import { isJsonMap, readId, readString, type JsonMap } from '../utils/helpers/readers';
 
 export class CreationKey {
   private constructor(
@@ -37,4 +37,16 @@ export class CreationKey {
 /** The body entry a creation adds: none without a key, so the request stays as older apps send it. */
 export function creationKeyEntry(key: CreationKey | undefined): JsonMap {
   return key ? { creationKey: key.requestMap() } : {};
+}
+
+/**
+ * The "creationKey" a cloud read gives a record that this installation created from a device
+ * row, which may not know the record's cloud id yet (its reply was lost): that row's local id
+ * and the creation time it sent. None for any other record.
+ */
+export function creationKeyOfRead(map: JsonMap): { localId: number; created: string } | undefined {
+  const key = map.creationKey;
+  if (!isJsonMap(key)) return undefined;
+  const localId = readId(key, 'localId');
+  return localId === undefined ? undefined : { localId, created: readString(key, 'created') };
 }

@@ -6,8 +6,9 @@ import { ProjectSyncState } from '../enums/project_sync_state';
 import { AppDate } from '../utils/helpers/app_date';
 import { getThumbnailPath } from '../utils/helpers/file_names';
 import {
-  type JsonMap, isJsonMap, isPresent, readId, readInt, readMs, readOptionalString, readString,
+  type JsonMap, isPresent, readId, readInt, readMs, readOptionalString, readString,
 } from '../utils/helpers/readers';
+import { creationKeyOfRead } from './creation_key';
 import type { Defect } from './defect';
 import type { Fields } from './fields';
 import { IPhoto } from './i_photo';
@@ -103,7 +104,7 @@ export class DefectListItem {
       completed: readOptionalString(map, 'completed'),
       selected: false,
       syncState: listItemSyncState(map, cloudId, fromApi),
-      creationLocalId: fromApi && isJsonMap(map.creationKey) ? readId(map.creationKey, 'localId') : undefined,
+      creationLocalId: fromApi ? creationKeyOfRead(map)?.localId : undefined,
     });
   }
 

@@ -5,6 +5,7 @@ import { ProjectType } from '../enums/project_type';
 import { AppDate } from '../utils/helpers/app_date';
 import { EnumConversion } from '../utils/helpers/enum_conversion';
 import { type JsonMap, readId, readInt, readIsoDate, readMs, readOptionalInt, readString } from '../utils/helpers/readers';
+import { creationKeyOfRead } from './creation_key';
 import type { Fields } from './fields';
 
 export class ProjectItem {
@@ -17,6 +18,8 @@ export class ProjectItem {
   declare createDate: AppDate;
   declare type: ProjectType;
   declare status: ProjectStatus;
+  /** Of a cloud item: the device project this installation created it from, which may not hold its cloud id yet. */
+  declare creationKey?: { localId: number; created: string };
 
   constructor(fields: Fields<ProjectItem>) {
     Object.assign(this, fields);
@@ -25,11 +28,13 @@ export class ProjectItem {
   /** An item of the cloud list "GetProjects". */
   static fromApiMap(map: JsonMap): ProjectItem {
     const cloudId = readId(map, 'id');
-    return readItem(map, {
+    const item = readItem(map, {
       cloudId,
       syncState: cloudId === undefined ? ProjectSyncState.onDeviceOnly : ProjectSyncState.onServerOnly,
       createDate: readIsoDate(map, 'createDate') ?? AppDate.now(),
     });
+    item.creationKey = creationKeyOfRead(map);
+    return item;
   }
 
   /** A row of the device home-list query, re-keyed. */

@@ -2,6 +2,7 @@
 import { ProjectSyncState } from '../enums/project_sync_state';
 import { AppDate } from '../utils/helpers/app_date';
 import { type JsonMap, isPresent, readId, readInt, readMs, readString } from '../utils/helpers/readers';
+import { creationKeyOfRead } from './creation_key';
 import type { Fields } from './fields';
 
 export class ProjectList {
@@ -22,6 +23,8 @@ export class ProjectList {
   /** The latest change of one of its defects. */
   declare lastModifiedDefect: AppDate;
   declare syncState: ProjectSyncState;
+  /** Of a cloud list: the device row this installation created it from, which may not hold its cloud id yet. */
+  declare creationLocalId?: number;
 
   constructor(fields: Fields<ProjectList>) {
     Object.assign(this, { ...fields, lastModified: notBeforeEpoch(fields.lastModified) });
@@ -40,6 +43,7 @@ export class ProjectList {
       lastModified: readMs(map, 'lastModified'),
       lastModifiedDefect: notBeforeEpoch(readMs(map, 'lastModifiedDefect')),
       syncState: ProjectSyncState.onServerOnly,
+      creationLocalId: creationKeyOfRead(map)?.localId,
     });
   }
 

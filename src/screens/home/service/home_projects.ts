@@ -4,6 +4,7 @@ import { ProjectStatus } from '../../../enums/project_status';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import type { ProjectType } from '../../../enums/project_type';
 import { ProjectItem } from '../../../models/project_item';
+import { AppDate } from '../../../utils/helpers/app_date';
 import { compareNatural } from '../../../utils/helpers/sorting_helper';
 import { HomeProjectSortBy } from '../model/home_project_sort_by';
 
@@ -16,6 +17,11 @@ export function mergeProjects(device: readonly ProjectItem[], cloud: readonly Pr
   const matched = new Set<number>();
   const merged = cloud.map((cloudItem) => {
     const deviceItem = cloudItem.cloudId === undefined ? undefined : device.find((item) => item.cloudId === cloudItem.cloudId);
+    const creator = deviceItem ? undefined : device.find((item) => isCreatorOf(item, cloudItem));
+    if (creator?.localId !== undefined) {
+      matched.add(creator.localId);
+      return new ProjectItem({ ...cloudItem, localId: creator.localId, syncState: ProjectSyncState.unsynced });
+    }
     if (deviceItem?.localId === undefined) return cloudItem;
     matched.add(deviceItem.localId);
     return new ProjectItem({ ...cloudItem, localId: deviceItem.localId, syncState: pairState(deviceItem, cloudItem) });
@@ -24,6 +30,16 @@ export function mergeProjects(device: readonly ProjectItem[], cloud: readonly Pr
     .filter((item) => item.localId === undefined || !matched.has(item.localId))
     .map((item) => new ProjectItem({ ...item, syncState: ProjectSyncState.onDeviceOnly }));
   return [...merged, ...deviceOnly];
+}
+
+/**
+ * The device project, still without its cloud id, that the cloud project was created from (its
+ * reply was lost, or its ids could not be stored): the same local id and creation time.
+ */
+function isCreatorOf(deviceItem: ProjectItem, cloudItem: ProjectItem): boolean {
+  const key = cloudItem.creationKey;
+  if (!key || deviceItem.cloudId !== undefined || deviceItem.localId !== key.localId) return false;
+  return AppDate.parseIso(key.created)?.ms === deviceItem.createDate.ms;
 }
 
 function pairState(deviceItem: ProjectItem, cloudItem: ProjectItem): ProjectSyncState {

@@ -58,12 +58,24 @@ export function mergeProjects(device: Project, cloud: Project): Project {
       mergeList(deviceList, cloudList);
     } else {
       if (hasId(deviceList.cloudId)) deviceList.syncState = ProjectSyncState.deleted;
+      else if (dropCloudRecordOf(deviceList, cloud.sites)) deviceList.syncState = ProjectSyncState.unsynced;
       unmatched.push(deviceList);
     }
   }
   cloud.sites.push(...unmatched);
   cloud.project.syncState = projectState(device, cloud);
   return cloud;
+}
+
+/**
+ * A device list the cloud created without the device learning its cloud id (a lost reply) is
+ * shown once, as the device row the next synchronisation pairs with it; true when there was one.
+ */
+function dropCloudRecordOf(deviceList: ProjectList, cloudLists: ProjectList[]): boolean {
+  const index = cloudLists.findIndex((list) => hasId(deviceList.localId) && list.creationLocalId === deviceList.localId);
+  if (index < 0) return false;
+  cloudLists.splice(index, 1);
+  return true;
 }
 
 function mergeList(device: ProjectList, cloud: ProjectList): void {

@@ -152,7 +152,7 @@ export class DefectSaveService {
     if (device) await this.stamp(target, reply, cloud.done);
     const notices = cloudNotices(cloud, device !== undefined);
     if (!cloud.done && device === undefined) return failure(notices);
-    return this.created(defect, target, reply, device, number, notices, cloud.done);
+    return this.savedResult(defect, target, reply, device, number, notices, cloud.done);
   }
 
   /**
@@ -169,14 +169,14 @@ export class DefectSaveService {
     const notices = cloudNotices(cloud, true);
     if (!cloud.done) {
       await this.stamp(target, undefined, false);
-      return this.created(stored, target, undefined, device, nextNumber, notices, false);
+      return this.savedResult(stored, target, undefined, device, nextNumber, notices, false);
     }
     const number = cloud.reply.defectNumber ?? nextNumber;
     const confirmed = await this.deviceCreate(stored, target, { added: [], removed: [] }, cloud.reply, number, true);
     // Stamped once, after both writes: the row written first is no change the cloud lacks.
     await this.stamp(target, confirmed ? cloud.reply : undefined, confirmed !== undefined);
     defect.photos = stored.photos;
-    return this.created(stored, target, cloud.reply, confirmed ?? device, number, notices, true, confirmed !== undefined);
+    return this.savedResult(stored, target, cloud.reply, confirmed ?? device, number, notices, true, confirmed !== undefined);
   }
 
   /**
@@ -210,7 +210,7 @@ export class DefectSaveService {
     }
   }
 
-  private async created(
+  private async savedResult(
     defect: Defect,
     target: DefectSaveTarget,
     reply: CloudReply | undefined,

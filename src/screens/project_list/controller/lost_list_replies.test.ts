@@ -54,6 +54,8 @@ describe('a new list whose "CreateSite" reply is lost', () => {
     expect(await controller.createNewList(texts)).toBe(true);
     expect(told()).toEqual([keptUnconfirmedText]);
     expect(controller.lists.find((list) => list.description === 'Unit 2')?.syncState).toBe(ProjectSyncState.onDeviceOnly);
+    await controller.refresh();
+    expect(controller.lists.map((list) => [list.description, list.syncState])).toEqual([['Unit 1', ProjectSyncState.synced], ['Unit 2', ProjectSyncState.unsynced]]);
 
     const sync = new ProjectSyncController(new LoadingController(), new ProjectSyncService(kit.cloud.api()));
     expect((await sync.doSync(controller.projectDetails!)).ok).toBe(true);

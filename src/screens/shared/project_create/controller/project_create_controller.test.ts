@@ -15,6 +15,7 @@ import { LoadingController } from '../../../../utils/controllers/loading_control
 import { ProjectSyncService } from '../../../../utils/services/project_sync_service';
 import { keptUnconfirmedText, unconfirmedCreationText } from '../../../../models/unconfirmed_write';
 import { ProjectSyncController } from '../../../project/controller/project_sync_controller';
+import { mergeProjects } from '../../../home/service/home_projects';
 import { setAlertPresenter } from '../../../../utils/ui/alert';
 import { RecordingAlertPresenter } from '../../../../utils/ui/recording_alert_presenter';
 import { ProjectCreateService } from '../service/project_create_service';
@@ -196,6 +197,8 @@ describe('a new project whose "CreateProject" reply is lost, or whose cloud ids 
     expect(item).toMatchObject({ syncState: ProjectSyncState.unsynced });
     expect(item?.cloudId).toBeGreaterThan(0);
     expect(told()).toEqual([]);
+    const home = mergeProjects(await sqlProject.getProjects(), await api.project.getProjects());
+    expect(home.map((entry) => [entry.name, entry.localId, entry.cloudId, entry.syncState])).toEqual([['Harbour View', item!.localId, item!.cloudId, ProjectSyncState.unsynced]]);
     await synchronise(item!.localId!);
     expect(await projectNames()).toEqual(['Harbour View']);
     expect((await cloudProject(item!.cloudId!)).sites).toHaveLength(1);
