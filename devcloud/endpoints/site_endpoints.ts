@@ -18,6 +18,10 @@ interface SiteFields {
 
 const siteFields = { unit: text, floor: text, address: text };
 
+function changedTexts(before: SiteFields, after: SiteFields): (keyof SiteFields)[] {
+  return (['unit', 'floor', 'address'] as const).filter((field) => before[field] !== after[field]);
+}
+
 /** The list must lie in the project the request names. */
 function requireSiteInProject(siteProjectId: number, projectId: number): void {
   if (siteProjectId !== projectId) throw new EndpointFailure(403, 'You do not have access to this project.');
@@ -56,7 +60,7 @@ export function defineSiteEndpoints(router: ApiRouter): void {
         if (known !== undefined && projectOfSite(scope, known) === projectId) {
           const before = scope.db.prepare('SELECT unit, floor, address FROM sites WHERE id = ?').get(known) as SiteFields;
           scope.db.prepare('UPDATE sites SET unit = ?, floor = ?, address = ?, last_modified = ? WHERE id = ?').run(site.unit, site.floor, site.address, time, known);
-          recordFieldTimes(scope.db, 'site', known, (['unit', 'floor', 'address'] as const).filter((field) => before[field] !== site[field]), time);
+          recordFieldTimes(scope.db, 'site', known, changedTexts(before, site), time);
           return known;
         }
         const id = insertSite(scope.db, projectId, site, time);
@@ -85,8 +89,7 @@ export function defineSiteEndpoints(router: ApiRouter): void {
         time,
         id,
       );
-      const changed = (['unit', 'floor', 'address'] as const).filter((field) => before[field] !== body.site[field]);
-      recordFieldTimes(scope.db, 'site', id, changed, time);
+      recordFieldTimes(scope.db, 'site', id, changedTexts(before, body.site), time);
       return { data: { cloudId: id, lastModified: time, ...touchProjectStamps(scope.db, body.projectId, time) } };
     },
   });
