@@ -5,8 +5,9 @@ import { IUserLogin } from '../../models/i_user_login';
 import { SignInIncompleteError } from '../../models/sign_in_incomplete_error';
 import type { AuthUser } from '../../platform/auth';
 import type { FakeAuth } from '../../platform/auth/fake_auth';
+import { ScriptedPhotoLibrary } from '../../platform/photo_library/scripted_photo_library';
+import { fileSystem } from '../services/file_system_service';
 import { rowsOf, useRepositoryDatabase } from '../sql/testing/fixtures';
-import { SettingsController } from './settings_controller';
 import { useControllerPorts } from './settings_controller_testing';
 
 const user: AuthUser = { uid: 'auth-uid-1', email: 'ann@example.com' };
@@ -52,7 +53,7 @@ describe('SettingsController', () => {
   /** A controller over a signed-in (or signed-out) authentication service, with its notifications counted. */
   async function controllerWith(authUser: AuthUser | null) {
     auth = ports.signIn(authUser);
-    const controller = new SettingsController(false);
+    const controller = ports.controller();
     const notified = { count: 0 };
     controller.addListener(() => (notified.count += 1));
     await Promise.resolve();
@@ -114,15 +115,28 @@ describe('SettingsController', () => {
       expect(controller.syncReminder).toBe(true);
     });
 
-    it('sets the crash-report user and empties the temporary folder of a signed-in start', async () => {
+    it('sets the crash-report user and empties the temporary folder of a signed-in start, keeping that work until it ends', async () => {
       await store({ id: '7', tenantid: '3' });
       await test.folders.makeFolder('tmp');
       await test.folders.write('tmp/left-over.jpeg', new Uint8Array([1]));
+      let letFolderBeMade = () => {};
+      const folderMayBeMade = new Promise<void>((resolve) => (letFolderBeMade = resolve));
+      const makeFolder = async (path: string) => {
+        await folderMayBeMade;
+        await test.folders.makeFolder(path);
+      };
+      fileSystem.setPlatform({ folders: { ...test.folders, makeFolder }, photoLibrary: new ScriptedPhotoLibrary() });
       const { controller } = await controllerWith(user);
 
       await controller.load();
+      let settled = false;
+      const settling = controller.startedWork.settled().then(() => (settled = true));
+      await expect.poll(() => test.folders.kindOf('tmp')).toBeNull();
+      expect(settled).toBe(false);
+      letFolderBeMade();
+      await settling;
 
-      await expect.poll(() => test.folders.kindOf('tmp/left-over.jpeg')).toBeNull();
+      expect(await test.folders.list('tmp')).toEqual([]);
       expect(test.reporter.user).toMatchObject({ id: 'auth-uid-1', email: 'ann@example.com' });
     });
 

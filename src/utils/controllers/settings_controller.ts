@@ -15,6 +15,7 @@ import { Settings } from '../../models/settings';
 import { SignInIncompleteError } from '../../models/sign_in_incomplete_error';
 import { themeModeFromText, type ThemeMode } from '../../theme/theme_mode';
 import { ChangeNotifier } from '../helpers/change_notifier';
+import { StartedWork } from '../helpers/started_work';
 import { ConnectivityMixin } from '../mixins/connectivity_mixin';
 import { breadcrumb, handleException, logWarning } from '../mixins/exception_handler';
 import { firebaseUser, logoutFirebase } from '../mixins/firebase_mixin';
@@ -40,6 +41,8 @@ export class SettingsController extends ChangeNotifier {
   isAdmin = false;
   /** True at every start and never stored; a project's "Ignore Reminder" clears it. */
   syncReminder = true;
+  /** Work started and not awaited: the device-store note, the trackers' user, push sign-in, emptying the temporary folder. */
+  readonly startedWork = new StartedWork();
   private _themeMode: ThemeMode = 'system';
   private _chosenThemeMode: ThemeMode = 'system';
   private _offlineMode = false;
@@ -93,12 +96,12 @@ export class SettingsController extends ChangeNotifier {
       if (user) await logoutFirebase();
     } else {
       this.authState = AuthState.loggedIn;
-      void deviceStoreMarker.noteSignedIn(userId);
+      this.startedWork.add(deviceStoreMarker.noteSignedIn(userId));
       const enabled = await settingsService.accountEnabled();
       this._offlineMode = await settingsService.offlineMode();
       this.setControllerVars({ enabled });
-      void this._setTrackers();
-      void fileSystem.clearTempDir();
+      this.startedWork.add(this._setTrackers());
+      this.startedWork.add(fileSystem.clearTempDir());
     }
     this.notifyListeners();
   }
@@ -115,7 +118,7 @@ export class SettingsController extends ChangeNotifier {
       new Settings(SettingsKey.enabled, !user.archived),
     ]);
     if (!(await this.idsStored(user))) throw new SignInIncompleteError();
-    void deviceStoreMarker.noteSignedIn(user.id ?? -1);
+    this.startedWork.add(deviceStoreMarker.noteSignedIn(user.id ?? -1));
     // An archived account is not enabled, whatever the previous user of this run was.
     this.setAppSettingsFromOptionsScreen({ enabled: !user.archived, tenantId: user.tenantId });
     this._mixPanel.setUserProperties({
@@ -126,7 +129,7 @@ export class SettingsController extends ChangeNotifier {
     });
     await analyticsService.login();
     // A user who signs in during the run is registered for push as one signed in at start is.
-    void pushNotifications.login(firebaseUser());
+    this.startedWork.add(pushNotifications.login(firebaseUser()));
   }
 
   /**
@@ -210,7 +213,7 @@ export class SettingsController extends ChangeNotifier {
 
   setAppSettingsFromOptionsScreen({ tenantId, ...vars }: ControllerVars & { tenantId?: number }): void {
     this.setControllerVars(vars);
-    if (tenantId !== undefined) void this._setTrackers();
+    if (tenantId !== undefined) this.startedWork.add(this._setTrackers());
   }
 
   saveSettings(settings: readonly Settings[]): Promise<void> {

@@ -93,6 +93,7 @@ export function useLoginTestKit(): LoginTestKit {
   });
 
   afterEach(async () => {
+    await kit.settings.startedWork.settled();
     kit.proxy.clear();
     setAlertPresenter(null);
     await clearFaults(kit.cloud);

@@ -10,7 +10,6 @@ import { ProjectType } from '../../../enums/project_type';
 import { SettingsKey } from '../../../enums/settings_key';
 import { ProjectItem } from '../../../models/project_item';
 import { useCloudTestKit, type CloudUser } from '../../../utils/api/testing/cloud_test_kit';
-import { SettingsController } from '../../../utils/controllers/settings_controller';
 import { useControllerPorts } from '../../../utils/controllers/settings_controller_testing';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { sqlService } from '../../../utils/services/sql_service';
@@ -57,7 +56,7 @@ beforeEach(async () => {
 });
 
 function homeController(): HomeController {
-  return new HomeController(new SettingsController(false), sheets, new HomeService(kit.api()));
+  return new HomeController(ports.controller(), sheets, new HomeService(kit.api()));
 }
 
 async function store(settings: Record<string, string>): Promise<void> {
@@ -196,7 +195,7 @@ describe('an invitation from another organisation', () => {
   it('signs the user out, keeping the device data, when the account cannot be read back after accepting', async () => {
     await invitedBy('Harbour Homes');
     const localId = await new Seeder(await sqlService.initDB()).project({ Name: 'On this device' });
-    const settings = new SettingsController(false);
+    const settings = ports.controller();
     const controller = new HomeController(settings, sheets, new HomeService(kit.api()));
     await controller.init();
     await kit.fault('Login', 'fail', 2);

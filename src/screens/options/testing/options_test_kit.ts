@@ -72,9 +72,10 @@ export function useOptionsTestKit(): OptionsTestKit {
     kit.controller = new OptionsController(kit.settings, noSheets, kit.service);
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     setAlertPresenter(null);
-    rmSync(kit.appFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+    await kit.settings.startedWork.settled();
+    rmSync(kit.appFolder, { recursive: true, force: true });
   });
 
   kit.answerConfirmations = (confirm) => {

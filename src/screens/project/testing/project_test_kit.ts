@@ -1,10 +1,10 @@
 // What the tests of the project's controllers share: devcloud and a fresh device database, a
 // signed-in organisation owner, a file store in a temporary folder, recorded alerts, and a loaded
 // controller of a project kept in both places.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import { ProjectDetails } from '../../../models/project_details';
@@ -14,7 +14,6 @@ import { createNodeFolders } from '../../../platform/folders/node_folders';
 import { ScriptedPhotoLibrary } from '../../../platform/photo_library/scripted_photo_library';
 import { useCloudTestKit, type CloudTestKit, type CloudUser } from '../../../utils/api/testing/cloud_test_kit';
 import { LoadingController } from '../../../utils/controllers/loading_controller';
-import { SettingsController } from '../../../utils/controllers/settings_controller';
 import { useControllerPorts } from '../../../utils/controllers/settings_controller_testing';
 import { fileSystem } from '../../../utils/services/file_system_service';
 import { sqlService } from '../../../utils/services/sql_service';
@@ -49,8 +48,9 @@ export interface ProjectTestKit {
 
 export function useProjectTestKit(): ProjectTestKit {
   const cloud = useCloudTestKit();
-  useControllerPorts();
+  const ports = useControllerPorts();
   const kit = { cloud, homeCalls: [] as string[] } as ProjectTestKit;
+  let appFolder = '';
   kit.home = {
     setProjectSyncState: (_localId, _cloudId, state) => void kit.homeCalls.push(state),
     refreshData: async () => void kit.homeCalls.push('refresh'),
@@ -58,13 +58,19 @@ export function useProjectTestKit(): ProjectTestKit {
   kit.errorTexts = () => kit.alerts.shown.flatMap((shown) => (shown.kind === 'simpleAlert' ? [shown.options.text] : []));
 
   beforeEach(async () => {
-    fileSystem.setPlatform({ folders: createNodeFolders(mkdtempSync(join(tmpdir(), 'project-kit-'))), photoLibrary: new ScriptedPhotoLibrary() });
+    appFolder = mkdtempSync(join(tmpdir(), 'project-kit-'));
+    fileSystem.setPlatform({ folders: createNodeFolders(appFolder), photoLibrary: new ScriptedPhotoLibrary() });
     kit.owner = await cloud.createOrganisation('Builders');
     await cloud.signIn(kit.owner);
     kit.alerts = new RecordingAlertPresenter();
     setAlertPresenter(kit.alerts);
     kit.seed = new Seeder(await sqlService.initDB());
     kit.homeCalls.length = 0;
+  });
+
+  afterEach(async () => {
+    await ports.settled();
+    rmSync(appFolder, { recursive: true, force: true });
   });
 
   kit.listService = () => {
@@ -84,7 +90,7 @@ export function useProjectTestKit(): ProjectTestKit {
     for (const [index, site] of data.lists.entries()) await kit.seed.list(localId, { CloudId: site.cloudId, Unit: lists[index], IsSynced: 1 });
     const item = ProjectItem.fromApiMap({ id: data.cloudId, localId, name: 'P' });
     item.syncState = ProjectSyncState.synced;
-    const controller = new ProjectController(kit.home, new SettingsController(false), item, new LoadingController(), {
+    const controller = new ProjectController(kit.home, ports.controller(), item, new LoadingController(), {
       project: new ProjectService(sqlProject, sqlList, api.project, api.list, fileSystem),
       list: kit.listService(),
     });

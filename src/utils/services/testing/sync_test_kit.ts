@@ -93,7 +93,7 @@ export function useSyncTestKit(): SyncTestKit {
 
   async function newDevice(engine: SqlEngine): Promise<TestDevice> {
     const appFolder = mkdtempSync(join(tmpdir(), 'sync-device-'));
-    cleanups.push(() => rmSync(appFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
+    cleanups.push(() => rmSync(appFolder, { recursive: true, force: true }));
     const device = { engine, folders: createNodeFolders(appFolder) };
     await device.folders.makeFolder('Photos');
     await kit.switchTo(device);

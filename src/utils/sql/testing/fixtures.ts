@@ -44,10 +44,7 @@ export function useRepositoryDatabase(): RepositoryTestContext {
   });
   afterEach(() => {
     vi.useRealTimers();
-    // Work a test started without awaiting (such as emptying the temporary folder) may still be
-    // writing here; retrying (waits growing to about a second in all, for a busy machine) lets it
-    // finish instead of failing the teardown.
-    rmSync(context.appFolder, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+    rmSync(context.appFolder, { recursive: true, force: true });
   });
   return context;
 }
