@@ -182,7 +182,7 @@ export class PdfWriter {
       this.doc.on('end', () => resolve());
       this.doc.on('error', reject);
     });
-    // Pages that pdfkit adds for overflowing text or grids belong to the section being drawn.
+    // Every page added belongs to the section being drawn.
     this.doc.on('pageAdded', () => this.registerPage());
   }
 
@@ -229,7 +229,10 @@ export class PdfWriter {
     return this.doc.currentLineHeight(true);
   }
 
-  /** Left-aligned text wrapped at the box's width; it continues on new pages of the section. */
+  /**
+   * Text wrapped at the box's width, left-aligned (a right-to-left paragraph at the box's right
+   * edge); it continues line by line on new pages of the section.
+   */
   text(page: PdfPage, text: string, font: PdfFont, box: TextBox): LayoutResult {
     const left = box.left ?? 0;
     const top = box.top ?? 0;
