@@ -13,6 +13,8 @@ export class HarnessPage<H extends Record<string, Operation>> {
   ) {}
 
   async load(query = ''): Promise<void> {
+    // The page shown before may still be taking a closed layer's entry out of its history.
+    await this.page.evaluate(() => (window as { historySettled?: () => Promise<void> }).historySettled?.());
     await this.page.goto(`${this.baseUrl}/${this.pageName}.html${query}`);
     await this.page.waitForFunction((name) => name in window, this.globalName);
   }

@@ -32,6 +32,7 @@ import { SettingsController } from '../../src/utils/controllers/settings_control
 import { fileSystem } from '../../src/utils/services/file_system_service';
 import { databaseFileName, sqlService } from '../../src/utils/services/sql_service';
 import { sqlProject } from '../../src/utils/sql/project_sql';
+import './history_settled';
 
 export interface FrameRoutes {
   /** Opens a device project of that name, stored first. */

@@ -12,6 +12,7 @@ import { RecordingPush } from '../../src/platform/push/recording_push';
 import { appNavigator } from '../../src/routes/app_navigator';
 import { VantrelRoute } from '../../src/routes/route_names';
 import { VantrelRoutes } from '../../src/routes/vantrel_routes';
+import './history_settled';
 
 export interface FrameRun {
   /** The settings controller's sign-in state and online flag. */

@@ -18,6 +18,7 @@ import { sqlService } from '../../src/utils/services/sql_service';
 import { sqlContractor } from '../../src/utils/sql/contractor_sql';
 import { sqlSettings } from '../../src/utils/sql/settings_sql';
 import { TokenAuth } from './token_auth';
+import './history_settled';
 
 export interface DeviceContractorRow {
   company: string;

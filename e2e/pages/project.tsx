@@ -28,6 +28,7 @@ import { AppFile, fileSystem } from '../../src/utils/services/file_system_servic
 import { sqlService } from '../../src/utils/services/sql_service';
 import { sqlSettings } from '../../src/utils/sql/settings_sql';
 import { TokenAuth } from './token_auth';
+import './history_settled';
 
 /** What the test opens: a home row of the kind it names. */
 export interface OpenedProject {

@@ -26,6 +26,7 @@ import { sqlProject } from '../../src/utils/sql/project_sql';
 import { sqlSettings } from '../../src/utils/sql/settings_sql';
 import { Seeder } from '../../src/utils/sql/testing/seeder';
 import { TokenAuth } from './token_auth';
+import './history_settled';
 
 export interface DeviceProjectSpec {
   name: string;
