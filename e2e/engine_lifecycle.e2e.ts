@@ -24,7 +24,7 @@ describe('The database engines of one page', () => {
   it('tries a failed open again on the same engine, with one worker', async () => {
     await openHarness();
     expect(await call('retryFailedOpen')).toEqual({
-      firstOpen: expect.stringContaining('disk full'),
+      firstOpen: expect.stringContaining('view'),
       areas: 206,
       workersStarted: 1,
       workersLeft: 1,

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +11,9 @@ let server: AppServer;
 beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'app-server-'));
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><html><head></head><body>app</body></html>');
+  writeFileSync(join(distDir, 'robots.txt'), 'User-agent: *');
+  mkdirSync(join(distDir, 'assets'));
+  writeFileSync(join(distDir, 'assets', 'index-Dk3v9aQ1.js'), 'export {};');
   server = await startAppServer({ distDir, settings: { API_HOST: 'http://127.0.0.1:8787' } });
 });
 afterAll(async () => {
@@ -22,6 +25,16 @@ describe('the app server', () => {
   it.each(['/%E0%A4%A', '/%', '/assets/%FF'])('answers the malformed address %s with 400 and keeps serving', async (path) => {
     expect((await fetch(server.url + path)).status).toBe(400);
     expect((await fetch(server.url + '/')).status).toBe(200);
+  });
+
+  it.each([
+    ['/assets/index-Dk3v9aQ1.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-store'],
+    ['/index.html', 'no-store'],
+    ['/robots.txt', null],
+  ])('lets a browser keep %s as %s', async (path, cacheControl) => {
+    const reply = await fetch(server.url + path);
+    expect([reply.status, reply.headers.get('cache-control')]).toEqual([200, cacheControl]);
   });
 
   it('gives each page load the settings of that moment', async () => {

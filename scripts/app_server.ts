@@ -42,6 +42,11 @@ function settingsScript(settings: Record<string, string>): string {
   return `window.__VANTREL_SETTINGS__=${json};`;
 }
 
+// The build names every file under assets/ by a hash of its content, so a browser may keep it for
+// good: a returning start then reads the scripts and the database engine from its cache, and
+// the engine's compiled code with them. Pages are never kept: each load gets the current build.
+const keptForGood = 'public, max-age=31536000, immutable';
+
 function decodedPath(urlPath: string): string | null {
   try {
     return decodeURIComponent(urlPath.split('?')[0]!);
@@ -86,7 +91,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     // Client-side routes all load the app shell.
     if (!isFile) return sendHtml(join(distDir, options.shell ?? 'index.html'), response);
     if (extname(file) === '.html') return sendHtml(file, response);
-    response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' });
+    const cache = file.startsWith(join(distDir, 'assets') + sep) ? { 'Cache-Control': keptForGood } : {};
+    response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff', ...cache });
     response.end(await readFile(file));
   };
 

@@ -43,11 +43,15 @@ import { sentryBeforeSend } from './utils/services/sentry_service';
 import { databaseFileName, sqlService } from './utils/services/sql_service';
 import { registerIonicAlertPresenter } from './utils/ui/ionic_alert_presenter';
 
-/** Resolves once every adapter but crash reports is in place, the ones loaded on demand included. */
+/** The device database, chosen first: its worker loads the engine while the rest of start-up runs. */
+export function chooseDatabase(): void {
+  sqlService.setOpener(createWebDatabaseOpener(databaseFileName));
+}
+
+/** Resolves once every adapter but the database and crash reports is in place, the ones loaded on demand included. */
 export async function chooseAdapters(): Promise<void> {
   chooseAuthentication();
   if (config.googleClientId !== '') setGoogleSignIn(createGoogleIdentitySignIn(config.googleClientId));
-  sqlService.setOpener(createWebDatabaseOpener(databaseFileName));
   setKeyValueStore(preferencesStore);
   imageFileService.setCodec(createWebJpegCodec());
   fileSystem.setPlatform({ folders: createOpfsFolders(), photoLibrary: createWebPhotoLibrary() });

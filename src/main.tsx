@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 
 import { AppFrame, MyApp } from './app';
 import { config } from './config';
-import { chooseAdapters, chooseCrashReporter } from './composition_root';
+import { chooseAdapters, chooseCrashReporter, chooseDatabase } from './composition_root';
 import { createAppRunner } from './core/app_runner';
 import { OtherTabScreen } from './core/other_tab_screen';
 import { SplashScreen } from './core/splash_screen';
@@ -74,11 +74,15 @@ async function startUp(): Promise<void> {
   };
   await show();
   // The pages, the project walkthrough and the EXIF library that load on demand, fetched once the
-  // first screen is up, so that opening one or taking the first photo does not wait for them.
-  const prefetch = () => Promise.all([VantrelRoutes.prepareAll(), loadWalkthrough(), loadExif()]);
+  // first screen is up, so that opening one or taking the first photo does not wait for them; and
+  // the pick lists of a new file, which no first screen reads (a failed seed is reported).
+  const prefetch = () => Promise.all([VantrelRoutes.prepareAll(), loadWalkthrough(), loadExif(), sqlService.seedPickLists()]);
   requestIdleCallback(() => void prefetch().catch(() => undefined), { timeout: 2000 });
 }
 
+// First, so that the database worker fetches and compiles its engine while the rest starts. It
+// opens no file until start-up asks, which only the tab in charge does.
+chooseDatabase();
 if (await acquireTabLock()) {
   await startUp();
 } else {

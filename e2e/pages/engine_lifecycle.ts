@@ -64,11 +64,10 @@ let endedOutcome: string | undefined;
 const endedFileOpener = createWebDatabaseOpener('ended_check.db');
 
 async function retryFailedOpen(): Promise<{ firstOpen: string; areas: number; workersStarted: number; workersLeft: number }> {
-  // A file whose pick lists refuse their seed, as a full disk would.
+  // A file whose schema cannot be made: a view stands where a table gets its columns.
   const raw = createWebEngine(appFile);
   const setUp = await openDatabase(raw, { version: 0 });
-  await setUp.execute('CREATE TABLE Areas (Id INTEGER PRIMARY KEY NOT NULL, Name TEXT, Favourite INTEGER, Custom INTEGER)');
-  await setUp.execute("CREATE TRIGGER refuse BEFORE INSERT ON Areas BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+  await setUp.execute('CREATE VIEW Projects AS SELECT 1 AS Id');
   await setUp.close();
   const before = { started: started.length, ended };
 
@@ -78,9 +77,9 @@ async function retryFailedOpen(): Promise<{ firstOpen: string; areas: number; wo
     (error: unknown) => String(error),
   );
   const mend = await openDatabase(raw, { version: 0 });
-  await mend.execute('DROP TRIGGER refuse');
+  await mend.execute('DROP VIEW Projects');
   await mend.close();
-  const db = await sqlService.initDB();
+  const db = await sqlService.seededDB();
   const [{ areas }] = await db.rawQuery('SELECT COUNT(*) AS areas FROM Areas');
   await db.close();
   const workersStarted = started.length - before.started;

@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from '../../src/app';
-import { chooseAdapters } from '../../src/composition_root';
+import { chooseAdapters, chooseDatabase } from '../../src/composition_root';
 import { createAppRunner } from '../../src/core/app_runner';
 import { authPort } from '../../src/platform/auth';
 import { setPushPlatform } from '../../src/platform/push';
@@ -24,6 +24,7 @@ export interface FrameRun {
 }
 
 const push = new RecordingPush();
+chooseDatabase();
 await chooseAdapters();
 setPushPlatform(push);
 await authPort().initialize();

@@ -102,7 +102,8 @@ async function photoNames(): Promise<string[]> {
 
 const harness: LocalStoreHarness = {
   async open() {
-    const db = await sqlService.initDB(() => (firstOpen = true));
+    await sqlService.initDB(() => (firstOpen = true));
+    const db = await sqlService.seededDB();
     const [{ areas }] = await db.rawQuery('SELECT COUNT(*) AS areas FROM Areas');
     return { firstOpen, version: await db.getVersion(), areas: Number(areas), company: await sqlSettings.getSettingByKey(SettingsKey.company, 'text') };
   },

@@ -8,7 +8,7 @@ import PDFDocument from 'pdfkit';
 import { ReportType } from '../../src/enums/report_type';
 import { ReportOptions } from '../../src/models/report_options';
 import { PdfPageList } from '../../src/screens/project_reports/ui/pdf_page_list';
-import { chooseAdapters } from '../../src/composition_root';
+import { chooseAdapters, chooseDatabase } from '../../src/composition_root';
 import { AppDate } from '../../src/utils/helpers/app_date';
 import { copyScale, imageDimensions } from '../../src/utils/pdf_report/image_dimensions';
 import { PdfReportService } from '../../src/utils/pdf_report/pdf_report_service';
@@ -19,6 +19,7 @@ import { sqlService } from '../../src/utils/services/sql_service';
 import { sqlPdfReports } from '../../src/utils/sql/report_sql';
 import { Seeder } from '../../src/utils/sql/testing/seeder';
 
+chooseDatabase();
 await chooseAdapters();
 
 interface RunFigures {

@@ -9,7 +9,7 @@ import { AuthState } from '../../src/enums/auth_state';
 import { SettingsKey } from '../../src/enums/settings_key';
 import { Settings } from '../../src/models/settings';
 import { setAuthPort } from '../../src/platform/auth';
-import { chooseAdapters } from '../../src/composition_root';
+import { chooseAdapters, chooseDatabase } from '../../src/composition_root';
 import { VantrelRoute } from '../../src/routes/route_names';
 import { VantrelRoutes } from '../../src/routes/vantrel_routes';
 import type { ThemeMode } from '../../src/theme/theme_mode';
@@ -27,6 +27,7 @@ export interface DeviceContractorRow {
   status: number;
 }
 
+chooseDatabase();
 await chooseAdapters();
 const auth = new TokenAuth('people-test');
 setAuthPort(auth);

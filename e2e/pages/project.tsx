@@ -12,7 +12,7 @@ import { ProjectSyncState } from '../../src/enums/project_sync_state';
 import { ProjectItem } from '../../src/models/project_item';
 import { Settings } from '../../src/models/settings';
 import { setAuthPort } from '../../src/platform/auth';
-import { chooseAdapters } from '../../src/composition_root';
+import { chooseAdapters, chooseDatabase } from '../../src/composition_root';
 import type { Row } from '../../src/platform/sqlite/types';
 import { DefectRouteArgs, ProjectRouteArgs } from '../../src/routes/route_args';
 import { DefectListItem } from '../../src/models/defect_list_item';
@@ -38,6 +38,7 @@ export interface OpenedProject {
   syncState: ProjectSyncState;
 }
 
+chooseDatabase();
 await chooseAdapters();
 const auth = new TokenAuth('project-test');
 setAuthPort(auth);

@@ -5,7 +5,7 @@
 import { Fragment, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
-import { chooseAdapters } from '../../src/composition_root';
+import { chooseAdapters, chooseDatabase } from '../../src/composition_root';
 import { ProjectSyncState } from '../../src/enums/project_sync_state';
 import { ProjectItem } from '../../src/models/project_item';
 import { ProjectList } from '../../src/models/project_list';
@@ -24,6 +24,7 @@ import { mountUi } from './ui_root';
 const defects = 5000;
 const groups = 60;
 
+chooseDatabase();
 await chooseAdapters();
 const home: HomeProjectLink = { setProjectSyncState: () => {}, refreshData: async () => {} };
 const settingsController = new SettingsController(false);

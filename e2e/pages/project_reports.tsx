@@ -10,7 +10,7 @@ import { AuthState } from '../../src/enums/auth_state';
 import { SettingsKey } from '../../src/enums/settings_key';
 import { Settings } from '../../src/models/settings';
 import { setAuthPort } from '../../src/platform/auth';
-import { chooseAdapters } from '../../src/composition_root';
+import { chooseAdapters, chooseDatabase } from '../../src/composition_root';
 import { setSharePort } from '../../src/platform/share';
 import { RecordingShare } from '../../src/platform/share/recording_share';
 import { ProjectReportsRouteArgs } from '../../src/routes/route_args';
@@ -38,6 +38,7 @@ export interface DeviceProjectSpec {
   firstDetails?: string;
 }
 
+chooseDatabase();
 await chooseAdapters();
 const auth = new TokenAuth('reports-test');
 setAuthPort(auth);

@@ -68,7 +68,7 @@ const harness = {
   },
   /** Adds `count` custom items named "Unit 0", "Unit 1" ... to the table. */
   async addUnits(table: SearchTableName, count: number): Promise<void> {
-    const db = await sqlService.initDB();
+    const db = await sqlService.seededDB();
     const batch = db.batch();
     for (let n = 0; n < count; n += 1) batch.insert(table, { Name: `Unit ${n}`, Favourite: 0, Custom: 1 });
     await batch.commit();

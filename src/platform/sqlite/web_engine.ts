@@ -63,7 +63,13 @@ class WorkerConnection {
   }
 }
 
-export function createWebEngine(fileName: string): SqlEngine {
+/** An engine whose worker can be started ahead of the first open. */
+export interface WebEngine extends SqlEngine {
+  /** Starts the worker, which loads the engine meanwhile; the first open uses it. */
+  start(): void;
+}
+
+export function createWebEngine(fileName: string): WebEngine {
   let connection: WorkerConnection | undefined;
 
   function request<T>(command: WorkerCommand): Promise<T> {
@@ -77,6 +83,9 @@ export function createWebEngine(fileName: string): SqlEngine {
   }
 
   return {
+    start() {
+      connection ??= new WorkerConnection();
+    },
     async open() {
       if (connection?.hasFailed) await endWorker();
       connection ??= new WorkerConnection();

@@ -34,6 +34,10 @@ let file: OpenFile | undefined;
 // when this lock becomes free.
 void holdLock(scope.name).then(() => scope.postMessage({ alive: true }));
 
+// The engine is fetched and compiled as soon as the worker starts, before the page asks for the
+// file; a failure reaches the open that awaits the same load.
+void loadSqlite().catch(() => undefined);
+
 async function takePool(): Promise<SAHPoolUtil> {
   const sqlite3 = await loadSqlite();
   poolLock = await holdLock(poolLockName);

@@ -84,9 +84,16 @@ export class SettingsController extends ChangeNotifier {
 
   /** Decides theme and sign-in state before the first frame; a failing settings read rejects. */
   async load(): Promise<void> {
-    this._themeMode = themeModeFromText(await settingsService.themeText());
+    // Asked at once, the database answers one after another without waiting for this thread in
+    // between; the account's flags are read whether or not they are used.
+    const [themeText, { userId, tenantId }, enabled, offlineMode] = await Promise.all([
+      settingsService.themeText(),
+      settingsService.storedIds(),
+      settingsService.accountEnabled(),
+      settingsService.offlineMode(),
+    ]);
+    this._themeMode = themeModeFromText(themeText);
     this._chosenThemeMode = this._themeMode;
-    const { userId, tenantId } = await settingsService.storedIds();
     const user = firebaseUser();
     if (!user || userId === undefined || tenantId === undefined) {
       await breadcrumb('settingsCtrl - load(not logged in)', {
@@ -97,8 +104,7 @@ export class SettingsController extends ChangeNotifier {
     } else {
       this.authState = AuthState.loggedIn;
       this.startedWork.add(deviceStoreMarker.noteSignedIn(userId));
-      const enabled = await settingsService.accountEnabled();
-      this._offlineMode = await settingsService.offlineMode();
+      this._offlineMode = offlineMode;
       this.setControllerVars({ enabled });
       this.startedWork.add(this._setTrackers());
       this.startedWork.add(fileSystem.clearTempDir());

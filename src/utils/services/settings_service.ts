@@ -16,8 +16,10 @@ export class SettingsService {
   }
 
   async storedIds(): Promise<StoredIds> {
-    const userId = await sqlSettings.getSettingByKey(SettingsKey.id, 'integer');
-    const tenantId = await sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer');
+    const [userId, tenantId] = await Promise.all([
+      sqlSettings.getSettingByKey(SettingsKey.id, 'integer'),
+      sqlSettings.getSettingByKey(SettingsKey.tenantid, 'integer'),
+    ]);
     return { userId, tenantId };
   }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { Database, Row } from '../../platform/sqlite/types';
+import { SearchTableName } from '../../enums/search_table_name';
+import { sqlSearch } from '../sql/search_sql';
 import { sqlService } from './sql_service';
 import { useTestDatabase } from './sql_service_testing';
 
@@ -130,12 +132,14 @@ async function count(db: Database, sql: string): Promise<number> {
 describe('SqlService.initDB on a new file', () => {
   const test = useTestDatabase();
 
-  it('creates every table and column of version 6, seeds the pick lists and reports the first open once', async () => {
+  it('creates every table and column of version 6 and reports the first open once; the seed writes the pick lists', async () => {
     const onFirstOpen = vi.fn();
     const db = await sqlService.initDB(onFirstOpen);
 
     expect(await db.getVersion()).toBe(6);
     expect(await actualSchema(db)).toEqual(expectedSchema(6));
+    expect(await count(db, 'SELECT COUNT(*) FROM Areas')).toBe(0);
+    await sqlService.seedPickLists();
     for (const [table, rows] of [['Areas', 206], ['Elements', 304], ['Issues', 125]] as const) {
       expect(await count(db, `SELECT COUNT(*) FROM ${table}`)).toBe(rows);
       expect(await count(db, `SELECT COUNT(*) FROM ${table} WHERE Favourite = 1`)).toBe(10);
@@ -147,8 +151,16 @@ describe('SqlService.initDB on a new file', () => {
     expect(test.reporter.errors).toEqual([]);
   });
 
+  it('lets the pick lists be read and added to before their seed, which comes first', async () => {
+    await sqlService.initDB();
+
+    const [added, issues] = await Promise.all([sqlSearch.addNewItem(SearchTableName.areas, 'Loft'), sqlSearch.loadQuickSearch(SearchTableName.issues)]);
+
+    expect([added, issues.length]).toEqual([207, 125]);
+  });
+
   it('seeds the rows in their listed order, duplicates included', async () => {
-    const db = await sqlService.initDB();
+    const db = await sqlService.seededDB();
     const row = async (table: string, id: number) => (await db.rawQuery(`SELECT Name, Favourite FROM ${table} WHERE Id = ?`, [id]))[0];
 
     expect(await row('Areas', 21)).toEqual({ Name: 'Basement', Favourite: 1 });
@@ -169,13 +181,23 @@ describe('SqlService.initDB on a new file', () => {
   });
 
   it('opens an existing version-6 file without seeding it again or calling the first-open callback', async () => {
-    await sqlService.initDB();
+    await sqlService.seededDB();
     const onFirstOpen = vi.fn();
     test.reopen();
-    const db = await sqlService.initDB(onFirstOpen);
+    await sqlService.initDB(onFirstOpen);
+    const db = await sqlService.seededDB();
 
     expect(await count(db, 'SELECT COUNT(*) FROM Areas')).toBe(206);
     expect(onFirstOpen).not.toHaveBeenCalled();
+  });
+
+  it('seeds at the next run a new file whose run ended before its seed was written', async () => {
+    await sqlService.initDB();
+    test.reopen();
+
+    const db = await sqlService.seededDB();
+
+    expect([await count(db, 'SELECT COUNT(*) FROM Areas'), await count(db, 'SELECT COUNT(*) FROM Issues')]).toEqual([206, 125]);
   });
 });
 
@@ -324,19 +346,18 @@ describe('SqlService.initDB on an older file', () => {
     expect(test.reporter.errors).toEqual([]);
   });
 
-  it('seeds at the next open the pick lists whose seed failed at the first, and only then counts the first open', async () => {
+  it('reports a seed that fails and writes it when next asked, counting the first open once', async () => {
     const onFirstOpen = vi.fn();
     const raw = await test.openRaw();
     await raw.execute('CREATE TABLE Areas (Id INTEGER PRIMARY KEY NOT NULL, Name TEXT, Favourite INTEGER, Custom INTEGER)');
     await raw.execute("CREATE TRIGGER refuse BEFORE INSERT ON Areas BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     await raw.close();
 
-    await expect(sqlService.initDB(onFirstOpen)).rejects.toThrow('disk full');
-    const after = await test.openRaw();
-    expect(await after.getVersion()).toBe(0);
-    await after.execute('DROP TRIGGER refuse');
-    await after.close();
     const db = await sqlService.initDB(onFirstOpen);
+    await expect(sqlService.seedPickLists()).rejects.toThrow('disk full');
+    expect(test.reporter.errors.map((report) => String(report.error))).toEqual([expect.stringContaining('SQL onCreate Data Install UnknownException - ')]);
+    await db.execute('DROP TRIGGER refuse');
+    await sqlService.seedPickLists();
 
     expect(await db.getVersion()).toBe(6);
     expect(await actualSchema(db)).toEqual(expectedSchema(6));

@@ -1,6 +1,9 @@
 // The one place that opens the device database: a new file is created at the current schema
-// version and seeded with the pick lists, an older file is upgraded step by step. The engine is
-// chosen at start-up (the browser worker in the app, the in-memory engine in tests).
+// version, an older file is upgraded step by step. The engine is chosen at start-up (the browser
+// worker in the app, the in-memory engine in tests).
+//
+// The pick lists of a new file are seeded after the open, so that start-up does not wait for
+// them: the first screen reads none, and every read of a pick list waits for the seed.
 //
 // A failed create or upgrade is reported and then rejects, so the file keeps its old version and
 // the same steps run again at the next open. Every step is built against the file's real tables
@@ -45,6 +48,7 @@ async function recordedTableVersion(db: Database): Promise<number> {
 export class SqlService {
   private opener: DatabaseOpener | undefined;
   private opened: Promise<Database> | undefined;
+  private seeding: Promise<void> | undefined;
   private storeRemovedListener: (() => void) | undefined;
 
   /**
@@ -59,6 +63,7 @@ export class SqlService {
   setOpener(opener: DatabaseOpener): void {
     this.opener = opener;
     this.opened = undefined;
+    this.seeding = undefined;
   }
 
   /** The shared open database; the first call opens (creates or upgrades) the file. */
@@ -79,6 +84,27 @@ export class SqlService {
       });
     }
     return this.opened;
+  }
+
+  /**
+   * Writes the seed rows of each pick list that has none, once per run (a new file gets them
+   * here). A failure is reported and rejects; the next call tries again.
+   */
+  seedPickLists(): Promise<void> {
+    if (!this.seeding) {
+      const seeding = this.initDB().then((db) => this.writeSeed(db));
+      this.seeding = seeding;
+      seeding.catch(() => {
+        if (this.seeding === seeding) this.seeding = undefined;
+      });
+    }
+    return this.seeding;
+  }
+
+  /** The open database once its pick lists have their seed rows. */
+  async seededDB(): Promise<Database> {
+    await this.seedPickLists();
+    return this.initDB();
   }
 
   private onStoreRemoved(): void {
@@ -119,17 +145,18 @@ export class SqlService {
       report(`SQL onCreate ${kind}${firstOpen} - `, error);
       throw error;
     }
-    let seeded = false;
+    // A file whose pick lists have no seed rows yet has never been opened to the end before.
+    if (onFirstOpen && (await missingTableData(db)).length > 0) void onFirstOpen();
+  }
+
+  private async writeSeed(db: Database): Promise<void> {
     try {
       const seed = await missingTableData(db);
-      seeded = seed.length > 0;
-      if (seeded) await seed.commit();
+      if (seed.length > 0) await seed.commit();
     } catch (error) {
       report('SQL onCreate Data Install UnknownException - ', error);
       throw error;
     }
-    // A file whose pick lists were seeded now has never been opened to the end before.
-    if (seeded && onFirstOpen) void onFirstOpen();
   }
 
   private async onUpgrade(db: Database, oldVersion: number, newVersion: number): Promise<void> {

@@ -1,5 +1,5 @@
 // The area, element and issue pick lists behind the quick search, ranked by how often each
-// combination was saved (Selection_Map).
+// combination was saved (Selection_Map). Every operation waits for the lists' seed rows.
 import type { SqlValue } from '../../platform/sqlite/types';
 import { SearchTableName } from '../../enums/search_table_name';
 import { QuickSearchItem } from '../../models/quick_search_item';
@@ -112,7 +112,7 @@ export class SqlSearch extends SqlBase {
     const items: QuickSearchItem[] = [];
     try {
       const ranking = rankingFor(table, chosenId(areaId), chosenId(elementId));
-      const db = await sqlService.initDB();
+      const db = await sqlService.seededDB();
       const rows = await db.rawQuery(quickSearchQuery(pickListTable(table), ranking), ranking.scopeArgs);
       for (const row of this.toCamelCase(rows)) items.push(QuickSearchItem.fromMap(row));
     } catch (error) {
@@ -130,7 +130,7 @@ export class SqlSearch extends SqlBase {
     try {
       const args: SqlValue[] = [];
       const where = [matchesChoice('AreaId', areaId, args), matchesChoice('ElementId', elementId, args), matchesChoice('IssueId', issueId, args)].join(' AND ');
-      const db = await sqlService.initDB();
+      const db = await sqlService.seededDB();
       const [row] = await db.rawQuery(`SELECT Id, Clicks FROM Selection_Map WHERE ${where}`, args);
       if (!row) {
         const id = await db.insert('Selection_Map', { AreaId: areaId, ElementId: elementId, IssueId: issueId, Clicks: 1 });
@@ -149,7 +149,7 @@ export class SqlSearch extends SqlBase {
   /** An item the user typed; it may be removed again. */
   async addNewItem(table: SearchTableName, name: string): Promise<number | null> {
     try {
-      const db = await sqlService.initDB();
+      const db = await sqlService.seededDB();
       return await db.insert(pickListTable(table), { Name: name, Favourite: 0, Custom: 1 });
     } catch (error) {
       reportFailure(error);
@@ -160,7 +160,7 @@ export class SqlSearch extends SqlBase {
   /** Deletes the item whatever its kind; the picker offers this for custom items only. */
   async removeCustomItem(table: SearchTableName, id: number): Promise<boolean> {
     try {
-      const db = await sqlService.initDB();
+      const db = await sqlService.seededDB();
       await db.delete(pickListTable(table), { where: 'Id = ?', whereArgs: [id] });
       return true;
     } catch (error) {

@@ -46,7 +46,7 @@ describe('SqlSettings', () => {
   });
 
   it('empties every table but the pick lists and the sync table, and the file stays usable', async () => {
-    const db = await sqlService.initDB();
+    const db = await sqlService.seededDB();
     await db.insert('Projects', { Name: 'Riverside' });
     await db.insert('Selection_Map', { AreaId: 1, Clicks: 3 });
     await db.insert('Sync', { SyncDate: '2024-01-01' });

@@ -39,6 +39,7 @@ export function useRepositoryDatabase(): RepositoryTestContext {
     context.folders = createNodeFolders(context.appFolder);
     fileSystem.setPlatform({ folders: context.folders, photoLibrary: new ScriptedPhotoLibrary() });
     context.db = await sqlService.initDB();
+    await sqlService.seedPickLists();
     context.reporter = testDatabase.reporter;
     context.seed = new Seeder(context.db);
   });
