@@ -45,6 +45,7 @@ interface WriteButton {
 describe('one tap, one record', () => {
   const pages = useHarnessPages({}, true);
   let organisations = 0;
+  let editedDefect = 0;
 
   const cloudList = async ({ user, token, projectId, listId }: Opened) => {
     const site = await callApi(pages.cloud, 'GetSite', { token, query: { tenantId: String(user.tenantId), siteId: String(listId), projectId: String(projectId) } });
@@ -72,6 +73,40 @@ describe('one tap, one record', () => {
       },
       finish: (opened) => new DefectPage(pages.page, opened.project).closed(),
       records: cloudList,
+    },
+    {
+      name: 'the defect screen\'s "Save" of an edit with a new photo',
+      endpoint: 'EditDefect',
+      async open(opened) {
+        const { user, token, projectId, listId } = opened;
+        const created = await callApi(pages.cloud, 'CreateDefect', {
+          method: 'POST',
+          token,
+          body: {
+            tenantId: user.tenantId,
+            userId: user.userId,
+            defect: { siteId: listId, area: 'Kitchen', element: 'Wall', issue: 'Crack', comments: '', status: 0, priority: 1, dueDate: '' },
+            contractorIds: [],
+            photos: [],
+            projectId,
+          },
+        });
+        const cloudId = (created.envelope.data as { cloudId: number }).cloudId;
+        editedDefect = cloudId;
+        const defect = new DefectPage(pages.page, opened.project);
+        await opened.project.harness.call('openDefect', openedProject(opened), { cloudId: listId }, { cloudId, number: 'TW-001' });
+        await defect.waitLoaded();
+        const photo = { name: 'wall.jpeg', buffer: Buffer.from(await opened.project.harness.call('libraryPhoto', 640, 480, '#3060c0'), 'base64') };
+        await defect.pickPhoto(defect.addPhotos, photo);
+        await defect.saveEdited();
+        await defect.photoTiles.first().waitFor();
+        return defect.screen.getByRole('button', { name: 'Save' });
+      },
+      finish: (opened) => new DefectPage(pages.page, opened.project).closed(),
+      records: async ({ user, token, projectId }) => {
+        const reply = await callApi(pages.cloud, 'GetDefect', { token, query: { tenantId: String(user.tenantId), defectId: String(editedDefect), projectId: String(projectId) } });
+        return (reply.envelope.data as { photo: { filename: string }[] }).photo.map(({ filename }) => filename);
+      },
     },
     {
       name: 'the walkthrough\'s "Create"',
