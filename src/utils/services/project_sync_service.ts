@@ -6,7 +6,7 @@
 // so nothing is inserted twice.
 import { PhotoState } from '../../enums/photo_state';
 import { PhotoType } from '../../enums/photo_type';
-import { ApiResponse } from '../../models/api_response';
+import { ApiResponse, noInternet } from '../../models/api_response';
 import type { ApiDefectDetails } from '../../models/api_defect_details';
 import type { ApiPhotoDetails } from '../../models/api_photo_details';
 import type { ApiSiteDetails } from '../../models/api_site_details';
@@ -71,6 +71,16 @@ function requireLocalId(details: ProjectDetails): number {
   return details.localId;
 }
 
+/**
+ * "SyncProject" went out and no reply came: the cloud may have taken it. The device keeps every
+ * change marked, so the next run settles it.
+ */
+export class SyncReplyLostError extends Error {
+  constructor() {
+    super(noInternet);
+  }
+}
+
 export class ProjectSyncService {
   constructor(private readonly api: ApiService) {}
 
@@ -87,6 +97,7 @@ export class ProjectSyncService {
 
   async syncDataWithServer(sync: SyncToServer): Promise<SyncApiResponse> {
     const reply = await this.api.sync.syncProject(sync.project.cloudId, sync);
+    if (reply.unreachable) throw new SyncReplyLostError();
     if (!reply.success || !isJsonMap(reply.data)) throw new Error(reply.message);
     return SyncApiResponse.fromApiMap(reply.data);
   }

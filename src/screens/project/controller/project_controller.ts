@@ -30,8 +30,10 @@ import { byLowerCase } from '../../../utils/helpers/lower_case_text';
 import { hasId } from '../../../utils/helpers/readers';
 import { SortingHelper } from '../../../utils/helpers/sorting_helper';
 import { failureText, handleException } from '../../../utils/mixins/exception_handler';
+import { SyncReplyLostError } from '../../../utils/services/project_sync_service';
 import { radioAlert, simpleAlert, simpleConfirmAlert, toast } from '../../../utils/ui/alert';
 import { showCloudRefusal, showFailure } from '../../../utils/ui/cloud_refusal_alert';
+import { showUnconfirmed } from '../../../utils/ui/unconfirmed_alert';
 import { openModal, type SheetView } from '../../../utils/ui/modals_mixin';
 import { OnceAtATime } from '../../../utils/helpers/once_at_a_time';
 import { projectListService, type ProjectListService } from '../../project_list/service/project_list_service';
@@ -465,6 +467,10 @@ export class ProjectController extends ChangeNotifier {
       if (!result.ok) showFailure(result.errorText);
     } catch (error) {
       this.loadingCtrl.dismiss();
+      if (error instanceof SyncReplyLostError) {
+        showUnconfirmed('kept');
+        return;
+      }
       void handleException(error);
       showFailure(failureText(error));
     }

@@ -128,14 +128,23 @@ describe('a write from the list whose reply is lost', () => {
 });
 
 describe('after a "SyncProject" whose reply is lost', () => {
-  it('the list shows each defect made on the device once, and the next synchronisation pairs them', async () => {
+  it('says once that the device kept its work, the list shows each defect made on the device once, and the next synchronisation pairs them', async () => {
     const { controller, localId, cloudId } = await kit.openedProject();
     const site = controller.lists[0];
     await kit.seed.defect(site.localId!, { Area: 'Kitchen', CloudId: -1, IsSynced: 0, last_modified: Date.now() });
     await kit.seed.defect(site.localId!, { Area: 'Laundry', CloudId: -1, IsSynced: 0, last_modified: Date.now() });
     const sync = () => new ProjectSyncController(new LoadingController(), new ProjectSyncService(kit.cloud.api()));
+    const loading = new LoadingController();
+    const api = kit.cloud.api();
+    const synchronising = new ProjectController(kit.home, new SettingsController(false), controller.projectItem, loading, {
+      project: new ProjectService(sqlProject, sqlList, api.project, api.list, fileSystem),
+      list: kit.listService(),
+      sync: new ProjectSyncController(loading, new ProjectSyncService(api)),
+    });
+    await synchronising.loaded;
     await kit.cloud.fault('SyncProject', 'lose');
-    await expect(sync().doSync(controller.projectDetails!)).rejects.toThrow();
+    await synchronising.runSync();
+    expect(told()).toEqual([keptUnconfirmedText]);
 
     const read = await kit.listService().getList({ localId: site.localId, cloudId: site.cloudId }, { localId, cloudId }, true);
     expect(read.response?.defects.map((row) => row.area).sort()).toEqual(['Kitchen', 'Laundry']);
