@@ -8,7 +8,7 @@ import { projectOfDefect, requireDefectAccess, requireOwnIds, requireSiteAccess 
 import { notFound, now, photoBytes, photoFileName, storePhotoFile, touchProjectStamps } from './common';
 import { CreationKeys, creationKeySchema, type CreationKey } from './creation_keys';
 import { contractorName, History, type HistoryColumn } from './defect_history';
-import { recordFieldTimes } from './field_times';
+import { changedFieldsSchema, mergeDefectChanges, recordFieldTimes } from './field_times';
 import { defectMap, photoIds, type DefectDescription } from './record_maps';
 import { encodedFile, idText, integer, integerList, isoOrEmpty, listOf, longText, object, oneOf, text } from './schema_parts';
 
@@ -45,6 +45,8 @@ interface EditDefectBody {
   contractors: ContractorChange[];
   photos: PhotoChange[];
   projectId: number;
+  /** The fields the device changed, with the time of each change; absent: the whole defect. */
+  changedFields?: Record<string, number>;
 }
 
 const defectFields = {
@@ -191,21 +193,34 @@ function createdReply(scope: TenantScope, defectId: number, body: CreateDefectBo
 
 type DefectRow = Record<HistoryColumn, string | number>;
 
+/**
+ * An edit that names the fields the device changed takes each only when it is the later change
+ * of that field, as a synchronisation does; one that does not takes the whole defect.
+ */
 function editDefect(scope: TenantScope, userId: number, body: EditDefectBody) {
   const { db } = scope;
-  const { defect } = body;
+  const { defect, changedFields } = body;
   const time = now();
-  const before = db.prepare('SELECT * FROM defects WHERE id = ?').get(defect.id) as DefectRow;
   const history = new History(db, defect.id, userId, time);
+  if (changedFields !== undefined) {
+    const { area, element, issue, comments, status, priority, dueDate, completed } = defect;
+    mergeDefectChanges(db, defect.id, userId, { area, element, issue, comments, status, priority, dueDate, completed }, changedFields, time);
+  } else {
+    editWholeDefect(db, defect, history, time);
+  }
+  applyContractorChanges(scope, defect.id, body.contractors, history, time);
+  applyPhotoChanges(db, defect.id, userId, body.photos, history, time);
+  return { lastModified: time, ...touchProjectStamps(db, body.projectId, time), photoIds: photoIds(db, defect.id) };
+}
+
+function editWholeDefect(db: StoreDatabase, defect: EditDefectBody['defect'], history: History, time: number): void {
+  const before = db.prepare('SELECT * FROM defects WHERE id = ?').get(defect.id) as DefectRow;
   db.prepare(
     `UPDATE defects SET area = ?, element = ?, issue = ?, comments = ?, status = ?, priority = ?, created = ?,
        completed = ?, due_date = ?, last_modified = ? WHERE id = ?`,
   ).run(defect.area, defect.element, defect.issue, defect.comments, defect.status, defect.priority,
     defect.created || (before as Record<string, string>).created, defect.completed, defect.dueDate, time, defect.id);
   recordFieldTimes(db, 'defect', defect.id, history.addFieldChanges(before, defect), time);
-  applyContractorChanges(scope, defect.id, body.contractors, history, time);
-  applyPhotoChanges(db, defect.id, userId, body.photos, history, time);
-  return { lastModified: time, ...touchProjectStamps(db, body.projectId, time), photoIds: photoIds(db, defect.id) };
 }
 
 export function defineDefectEndpoints(router: ApiRouter): void {
@@ -251,7 +266,8 @@ export function defineDefectEndpoints(router: ApiRouter): void {
       contractors: listOf(object({ contractorId: integer, action: oneOf('add', 'remove'), mapCloudId: integer }, ['mapCloudId'])),
       photos: listOf(photoChange),
       projectId: integer,
-    }),
+      changedFields: changedFieldsSchema('defect'),
+    }, ['changedFields']),
     handler: ({ caller, scope, body }) => {
       requireOwnIds(caller, { tenantId: Number(body.tenantId) });
       requireDefectInProject(scope, caller, body.defect.id, body.projectId, 'EditDefect');

@@ -18,7 +18,7 @@ import type { Caller } from '../store/users';
 import { projectRole, requireProjectAccess } from './access';
 import { CreationKeys, createCreationKeySchema, type CreatedKind } from './creation_keys';
 import { contractorName, History, type HistoryColumn } from './defect_history';
-import { type FieldChange, type FieldRecord, mergedColumns, recordFieldTimes, weighChanges } from './field_times';
+import { mergeDefectChanges, mergeFields } from './field_times';
 import { insertProject, insertSite } from './project_endpoints';
 
 export interface SyncProjectEntry {
@@ -242,37 +242,7 @@ export class SyncApplier {
 
   private updateSite(site: SyncSiteEntry, cloudId: number): void {
     if (!this.siteInProject(cloudId)) return;
-    this.mergeRecord('site', cloudId, { unit: site.unit, address: site.address, floor: site.floor }, site.changedFields);
-  }
-
-  /**
-   * Writes the device's values of a list or defect the cloud holds (by field name) and gives the
-   * changes weighed, with the row as it was. Named changes are each taken when later than the
-   * cloud's last change of the field, and the field's time becomes the change's; without them
-   * every value is taken now. Always stamped, so the reply carries the record as the cloud now
-   * holds it.
-   */
-  private mergeRecord(
-    record: FieldRecord,
-    id: number,
-    values: Readonly<Record<string, string | number>>,
-    changed: Record<string, number> | undefined,
-  ): { before: Record<string, unknown>; changes: FieldChange[] } {
-    const table = record === 'site' ? 'sites' : 'defects';
-    const before = this.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Record<string, unknown>;
-    const changes =
-      changed === undefined
-        ? Object.entries(mergedColumns[record]).map(([field, column]) => ({ field, column, time: this.time, wins: true }))
-        : weighChanges(this.db, record, id, changed, this.time).filter((change) => change.field in values);
-    const taken = changes.filter((change) => change.wins);
-    const sets = [...taken.map((change) => `${change.column} = ?`), 'last_modified = ?'];
-    this.db.prepare(`UPDATE ${table} SET ${sets.join(', ')} WHERE id = ?`).run(...taken.map((change) => values[change.field]), this.time, id);
-    for (const change of taken) {
-      if (changed !== undefined || String(before[change.column]) !== String(values[change.field])) {
-        recordFieldTimes(this.db, record, id, [change.field], change.time);
-      }
-    }
-    return { before, changes };
+    mergeFields(this.db, 'site', cloudId, { unit: site.unit, address: site.address, floor: site.floor }, site.changedFields, this.time);
   }
 
   private siteInProject(siteId: number): boolean {
@@ -317,19 +287,12 @@ export class SyncApplier {
   /** A defect the device sent: merged as a list is, each change it sent written to the history. */
   private updateDefect(cloudId: number, siteId: number, defect: SyncDefectEntry): void {
     const { area, element, issue, comments, status, priority, dueDate, completed } = defect;
-    const values: Record<string, string | number> = { area, element, issue, comments, status, priority, dueDate, completed, siteId };
-    const { before, changes } = this.mergeRecord('defect', cloudId, values, defect.changedFields);
+    const values = { area, element, issue, comments, status, priority, dueDate, completed, siteId };
     if (defect.changedFields === undefined) {
+      const { before } = mergeFields(this.db, 'defect', cloudId, values, undefined, this.time);
       this.history(cloudId).addFieldChanges(before as Record<HistoryColumn, unknown>, defect);
-      return;
-    }
-    for (const change of changes) {
-      if (change.field === 'siteId') continue;
-      const history = new History(this.db, cloudId, this.caller.userId, change.time);
-      const current = String(before[change.column]);
-      const from = change.wins ? current : history.valueAt(change.field, change.time, current);
-      const to = String(values[change.field]);
-      if (from !== to) history.addUpdateOnce(change.field, from, to);
+    } else {
+      mergeDefectChanges(this.db, cloudId, this.caller.userId, values, defect.changedFields, this.time);
     }
   }
 

@@ -9,14 +9,9 @@ import type { Caller } from '../store/users';
 import { requireDefectAccess, requireOwnIds } from './access';
 import { photoFileName, storePhotoFile } from './common';
 import { integer, isoOrEmpty, listOf, longText, nullableInteger, object, oneOf, stamp, text } from './schema_parts';
-import { type FieldRecord, mergedColumns } from './field_times';
+import { changedFieldsSchema } from './field_times';
 import { createSyncSchema, SyncApplier, type SyncProjectBody } from './sync_apply';
 import { syncReply } from './sync_reply';
-
-/** The fields a device changed, each with the time of its change. */
-function changedFields(record: FieldRecord) {
-  return { type: 'object', propertyNames: { enum: Object.keys(mergedColumns[record]) }, additionalProperties: stamp };
-}
 
 const syncBodySchema = object({
   tenantId: integer,
@@ -43,7 +38,7 @@ const syncBodySchema = object({
   ),
   sites: listOf(
     object(
-      { id: nullableInteger, projectId: integer, unit: text, address: text, floor: text, cloudId: integer, lastModified: stamp, changedFields: changedFields('site') },
+      { id: nullableInteger, projectId: integer, unit: text, address: text, floor: text, cloudId: integer, lastModified: stamp, changedFields: changedFieldsSchema('site') },
       ['changedFields'],
     ),
   ),
@@ -62,7 +57,7 @@ const syncBodySchema = object({
       dueDate: isoOrEmpty,
       priority: oneOf(0, 1, 2, 3),
       completed: isoOrEmpty,
-      changedFields: changedFields('defect'),
+      changedFields: changedFieldsSchema('defect'),
     }, ['changedFields']),
   ),
   pcmMaps: listOf(object({ id: integer, cloudId: integer, projectId: integer, contractorId: integer, defaultAssignment: oneOf(0, 1), last_modified: stamp })),

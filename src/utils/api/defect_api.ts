@@ -2,6 +2,7 @@
 // defect run the access check first.
 import type { DefectStatus } from '../../enums/defect_status';
 import type { ApiResponse } from '../../models/api_response';
+import type { ChangedFields } from '../../models/changed_fields';
 import type { CreateDefectPhoto, EditDefectPhoto } from '../../models/create_defect_photo';
 import { creationKeyEntry, type CreationKey } from '../../models/creation_key';
 import type { Defect } from '../../models/defect';
@@ -60,6 +61,8 @@ export class ApiDefect extends ApiBase {
     contractors: readonly EditDefectContractor[],
     photos: readonly EditDefectPhoto[],
     projectId: number,
+    /** The fields the device changed, with when: the cloud then takes those alone. */
+    changedFields?: ChangedFields,
   ): Promise<ApiResponse> {
     const tenantId = await this.tenantId();
     const userId = await this.userId();
@@ -78,6 +81,7 @@ export class ApiDefect extends ApiBase {
         contractors: contractors.map((change) => change.requestMap()),
         photos: await Promise.all(photos.map((photo) => photo.requestMap(this.readFile))),
         projectId,
+        ...(changedFields ? { changedFields } : {}),
       }),
     );
   }

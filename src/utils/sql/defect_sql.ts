@@ -2,6 +2,7 @@
 // inserting and updating it, applying a save's assignment changes, moving defects to another
 // list and deleting a defect with the rows below it.
 import type { Row } from '../../platform/sqlite/types';
+import { type ChangedFields, readChangedFields } from '../../models/changed_fields';
 import { Defect } from '../../models/defect';
 import { DefectContractorAssignment } from '../../models/defect_contractor_assignment';
 import { DeleteTable } from '../../enums/delete_table';
@@ -9,7 +10,7 @@ import type { DefectListItem } from '../../models/defect_list_item';
 import { AppDate } from '../helpers/app_date';
 import { breadcrumb } from '../mixins/error_reports';
 import { sqlService } from '../services/sql_service';
-import { addChangedFieldMarks, addConfirmedFields } from './changed_fields';
+import { addChangedFieldMarks, addConfirmedFields, sentChangedFields } from './changed_fields';
 import { assignedContractor, reportFailure, rowsBelowDefects } from './sql_shared';
 import { withDefectNumberString } from './defect_number_text';
 import { sqlDeleteSync } from './delete_sync_sql';
@@ -37,6 +38,8 @@ export interface SaveDefectOptions {
   cloudId?: number | null;
   listId?: number | null;
   newDefectNumber?: number | null;
+  /** The fields the cloud took, when it took only these; the defect's other unsent changes stay marked. */
+  cloudTookOnly?: readonly string[];
 }
 
 const defectQuery = `
@@ -101,6 +104,20 @@ export class SqlDefect extends SqlBase {
   }
 
   /**
+   * The fields of the defect the device changed and has not sent, with when: none changed for a
+   * defect in step with the cloud; none known (or a failure) gives nothing.
+   */
+  async changedFieldsOf(defectId: number): Promise<ChangedFields | undefined> {
+    try {
+      const [row] = await (await sqlService.initDB()).rawQuery(`SELECT ${sentChangedFields('d')} AS ChangedFields FROM Defects d WHERE Id = ?`, [defectId]);
+      return row ? readChangedFields(row, 'ChangedFields') : undefined;
+    } catch (error) {
+      reportFailure(error);
+      return undefined;
+    }
+  }
+
+  /**
    * Inserts the defect when it has no local id (gives the new id), else updates it (gives its id);
    * an update takes `newDefectNumber` when one is given.
    */
@@ -132,10 +149,16 @@ export class SqlDefect extends SqlBase {
           DefectNumber: options.newDefectNumber ?? null,
         });
       }
-      // The cloud took the whole defect; without it, the fields this save changes stay the device's own.
+      // Without the cloud, the fields this save changes stay the device's own.
       const batch = db.batch();
-      if (fromCloud) values.ChangedFields = null;
-      else addChangedFieldMarks(batch, 'Defects', values, now, defect.localId);
+      if (!fromCloud) {
+        addChangedFieldMarks(batch, 'Defects', values, now, defect.localId);
+      } else if (options.cloudTookOnly) {
+        addConfirmedFields(batch, options.cloudTookOnly, 'Id = ?', [defect.localId]);
+        delete values.IsSynced;
+      } else {
+        values.ChangedFields = null;
+      }
       const number: Row = hasValue(options.newDefectNumber) ? { DefectNumber: options.newDefectNumber } : {};
       batch.update('Defects', { ...values, ...number }, { where: 'Id = ?', whereArgs: [defect.localId] });
       const changed = (await batch.commit()).at(-1);

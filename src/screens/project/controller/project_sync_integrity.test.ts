@@ -199,6 +199,33 @@ describe('two devices edit one defect', () => {
     expect(texts).toEqual(winner === 'the online edit' ? ['Online text', 'Offline text'] : ['Offline text', 'Online text']);
   });
 
+  test.each<[string, boolean]>([
+    ['a screen opened before the other device changed the defect', false],
+    ['a device holding its own unsent change of another field', true],
+  ])('an online save from %s keeps every change', async (_case, unsentFirst) => {
+    const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
+    const screens = new ScreenWrites(kit.api);
+    await kit.switchTo(first);
+    if (unsentFirst) expect(await screens.editDefect(firstProjectId, 1, (defect) => (defect.status = DefectStatus.inProgress), false)).toBe(true);
+    const screen = await screens.openDefect(firstProjectId, 1, true);
+    await kit.switchTo(second);
+    expect(await screens.editDefect(secondProjectId, 1, (defect) => (defect.priority = DefectPriority.critical), true)).toBe(true);
+    await kit.switchTo(first);
+    expect(await screen.save((defect) => (defect.comments = 'Details saved online'))).toBe(true);
+
+    for (const [device, projectId] of [[first, firstProjectId], [second, secondProjectId]] as const) {
+      await kit.switchTo(device);
+      expect((await sync(projectId)).ok).toBe(true);
+    }
+
+    const expected = { comments: 'Details saved online', priority: DefectPriority.critical, status: unsentFirst ? DefectStatus.inProgress : DefectStatus.newItem };
+    expect((await cloudDefects(projectCloudId))[0]).toMatchObject(expected);
+    for (const device of [first, second]) {
+      await kit.switchTo(device);
+      expect(await rowsOf(kit.db, 'Defects')).toMatchObject([{ Comments: expected.comments, Priority: expected.priority, Status: expected.status }]);
+    }
+  });
+
   test('a list renamed on one device and moved to another address on the other keeps both', async () => {
     const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
     const lists = kit.cloud.api().list;

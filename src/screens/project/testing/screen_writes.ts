@@ -2,6 +2,7 @@
 // services on the device in use: a defect's edit, new defect, status, move and deletion, a new
 // list and a comment; online (cloud first) or offline (offline mode: the device alone).
 import { DefectStatus } from '../../../enums/defect_status';
+import { defectFieldValues } from '../../../models/changed_fields';
 import { Defect } from '../../../models/defect';
 import { DefectListItem } from '../../../models/defect_list_item';
 import { ProjectList } from '../../../models/project_list';
@@ -47,11 +48,21 @@ export class ScreenWrites {
 
   /** Opens the defect as its screen does (the cloud's copy when online) and saves the change. */
   async editDefect(projectId: number, defectId: number, change: (defect: Defect) => void, online: boolean): Promise<boolean> {
+    return (await this.openDefect(projectId, defectId, online)).save(change);
+  }
+
+  /** The defect as its screen loads it; `save` applies a change and saves it as the screen does. */
+  async openDefect(projectId: number, defectId: number, online: boolean): Promise<{ save(change: (defect: Defect) => void): Promise<boolean> }> {
     const { target, project, row } = await this.targetOf(projectId, defectId, online);
     const { defect } = await this.defects.getDefect({ localId: defectId, cloudId: row.cloudId }, project, online);
-    if (!defect) return false;
-    change(defect);
-    return (await this.defects.update(defect, target, noAssignmentChanges, [])).success;
+    const loaded = defect ? defectFieldValues(defect) : {};
+    return {
+      save: async (change) => {
+        if (!defect) return false;
+        change(defect);
+        return (await this.defects.update(defect, target, noAssignmentChanges, [], loaded)).success;
+      },
+    };
   }
 
   async newDefect(projectId: number, listId: number, comments: string, online: boolean): Promise<boolean> {

@@ -8,6 +8,7 @@ import { PhotoState } from '../../../enums/photo_state';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import { SearchTableName } from '../../../enums/search_table_name';
 import type { Comment } from '../../../models/comment';
+import { defectFieldValues } from '../../../models/changed_fields';
 import { CreationKey } from '../../../models/creation_key';
 import { Defect } from '../../../models/defect';
 import { DefectContractorAssignment } from '../../../models/defect_contractor_assignment';
@@ -289,7 +290,9 @@ export class DefectController extends ChangeNotifier {
 
   private async update(defect: Defect, target: DefectSaveTarget): Promise<boolean> {
     const changes = assignmentChanges(defect.contractors, this.loadedAssignments);
-    const result = await this.service.update(defect, target, changes, photoChanges(defect.photos));
+    // What the screen loaded tells the cloud which fields this save changes.
+    const loaded = this.storedDefect ? defectFieldValues(this.storedDefect) : undefined;
+    const result = await this.service.update(defect, target, changes, photoChanges(defect.photos), loaded);
     await showNotices(result.notices);
     if (!result.success) return false;
     this.storedDefect = defect.copy();

@@ -4,6 +4,7 @@
 import { EditPhotoAction } from '../../../enums/edit_photo_action';
 import { PhotoState } from '../../../enums/photo_state';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
+import { type ChangedFields, defectFieldValues, fieldsChangedBetween, mergedDefectFields } from '../../../models/changed_fields';
 import { CreateDefectPhoto, EditDefectPhoto } from '../../../models/create_defect_photo';
 import { CreationKey } from '../../../models/creation_key';
 import { Defect } from '../../../models/defect';
@@ -132,8 +133,19 @@ export class DefectSaveService {
     return this.queued(target, () => this.createNow(defect, target, changes, nextNumber, firstSend));
   }
 
-  async update(defect: Defect, target: DefectSaveTarget, changes: AssignmentChanges, photos: readonly EditDefectPhoto[]): Promise<DefectSaveUpdateResult> {
-    return this.queued(target, () => this.updateNow(defect, target, changes, photos));
+  /**
+   * `loaded`: the defect's fields as the screen loaded them. With them the cloud is told which
+   * fields this save and the device's unsent changes touch, and takes those alone, so another
+   * device's change made since the screen loaded is kept; without them it takes the whole defect.
+   */
+  async update(
+    defect: Defect,
+    target: DefectSaveTarget,
+    changes: AssignmentChanges,
+    photos: readonly EditDefectPhoto[],
+    loaded?: Readonly<Record<string, string | number>>,
+  ): Promise<DefectSaveUpdateResult> {
+    return this.queued(target, () => this.updateNow(defect, target, changes, photos, loaded));
   }
 
   private queued<T>(target: DefectSaveTarget, work: () => Promise<T>): Promise<T> {
@@ -233,9 +245,16 @@ export class DefectSaveService {
     return { success: true, defect: saved, syncState: savedSyncState(cloudDone, deviceConfirmed, saved), notices };
   }
 
-  private async updateNow(defect: Defect, target: DefectSaveTarget, changes: AssignmentChanges, photos: readonly EditDefectPhoto[]): Promise<DefectSaveUpdateResult> {
+  private async updateNow(
+    defect: Defect,
+    target: DefectSaveTarget,
+    changes: AssignmentChanges,
+    photos: readonly EditDefectPhoto[],
+    loaded: Readonly<Record<string, string | number>> | undefined,
+  ): Promise<DefectSaveUpdateResult> {
+    const changedFields = loaded && (await this.changedFields(defect, loaded));
     const cloud = target.enableCloud && hasId(defect.cloudId) && hasId(target.projectCloudId)
-      ? await this.cloudEdit(defect, changes, photos, target.projectCloudId)
+      ? await this.cloudEdit(defect, changes, photos, target.projectCloudId, changedFields)
       : notTried;
     const notices = cloudNotices(cloud, hasId(defect.localId), unconfirmedChangeNotice);
     if (!cloud.done && cloud.offline && !hasId(defect.localId)) return failure(notices);
@@ -243,7 +262,7 @@ export class DefectSaveService {
     let deviceDone = false;
     if (hasId(defect.localId)) {
       try {
-        const localId = await this.defects.saveDefect(defect, reply?.lastModified ?? null);
+        const localId = await this.defects.saveDefect(defect, reply?.lastModified ?? null, { cloudTookOnly: changedFields && mergedDefectFields });
         if (hasId(localId)) {
           deviceDone = true;
           await this.storeAssignments(localId, changes, reply, target);
@@ -280,7 +299,23 @@ export class DefectSaveService {
     return uploads;
   }
 
-  private async cloudEdit(defect: Defect, changes: AssignmentChanges, photos: readonly EditDefectPhoto[], projectCloudId: number): Promise<CloudWrite> {
+  /**
+   * The device's unsent changes of the defect and the fields this save changes now; none when
+   * the device does not know which fields it changed, so the cloud takes the whole defect.
+   */
+  private async changedFields(defect: Defect, loaded: Readonly<Record<string, string | number>>): Promise<ChangedFields | undefined> {
+    const unsent = hasId(defect.localId) ? await this.defects.changedFieldsOf(defect.localId) : {};
+    if (unsent === undefined) return undefined;
+    return { ...unsent, ...fieldsChangedBetween(loaded, defectFieldValues(defect), Date.now()) };
+  }
+
+  private async cloudEdit(
+    defect: Defect,
+    changes: AssignmentChanges,
+    photos: readonly EditDefectPhoto[],
+    projectCloudId: number,
+    changedFields: ChangedFields | undefined,
+  ): Promise<CloudWrite> {
     const sent: EditDefectPhoto[] = [];
     for (const photo of photos) {
       if (photo.action !== EditPhotoAction.add || photo.file === undefined) {
@@ -294,7 +329,7 @@ export class DefectSaveService {
       ...changes.added.filter((assignment) => hasId(assignment.contractorCloudId)).map((assignment) => EditDefectContractor.fromAssignment(assignment, true)),
       ...changes.removed.filter((assignment) => hasId(assignment.contractorCloudId)).map((assignment) => EditDefectContractor.fromAssignment(assignment, false)),
     ];
-    return this.cloudWrite(() => this.defectApi.editDefect(defect, contractors, sent, projectCloudId));
+    return this.cloudWrite(() => this.defectApi.editDefect(defect, contractors, sent, projectCloudId, changedFields));
   }
 
   private async cloudWrite(call: () => Promise<ApiResponse>): Promise<CloudWrite> {

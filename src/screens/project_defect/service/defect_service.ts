@@ -6,6 +6,7 @@ import { DeleteTable } from '../../../enums/delete_table';
 import { SettingsKey } from '../../../enums/settings_key';
 import { Comment } from '../../../models/comment';
 import type { EditDefectPhoto } from '../../../models/create_defect_photo';
+import { withDeviceChanges } from '../../../models/changed_fields';
 import { Defect } from '../../../models/defect';
 import type { DefectContractorAssignment } from '../../../models/defect_contractor_assignment';
 import { DeleteSyncEntry } from '../../../models/delete_sync_entry';
@@ -67,8 +68,14 @@ export class DefectService {
     return this.saving.create(defect, target, changes, nextNumber, firstSend);
   }
 
-  update(defect: Defect, target: DefectSaveTarget, changes: AssignmentChanges, photos: readonly EditDefectPhoto[]): Promise<DefectSaveUpdateResult> {
-    return this.saving.update(defect, target, changes, photos);
+  update(
+    defect: Defect,
+    target: DefectSaveTarget,
+    changes: AssignmentChanges,
+    photos: readonly EditDefectPhoto[],
+    loaded?: Readonly<Record<string, string | number>>,
+  ): Promise<DefectSaveUpdateResult> {
+    return this.saving.update(defect, target, changes, photos, loaded);
   }
 
   /** The copy to show: the later of the device and cloud copies, with the comments of both. */
@@ -116,7 +123,10 @@ export class DefectService {
       const shown = oldestFirst([...withoutDeviceCopies(comments, cloudComments), ...cloudComments]);
       const cloud = Defect.fromMap(data);
       if (!device) return { defect: cloud, comments: shown };
-      if (device.lastModified.ms > cloud.lastModified.ms) return { defect: device, comments: shown };
+      // The device's unsent changes show on the cloud's copy, field by field, so neither is lost.
+      const unsent = hasId(device.localId) ? await this.defects.changedFieldsOf(device.localId) : undefined;
+      if (unsent !== undefined) withDeviceChanges(cloud, device, unsent);
+      else if (device.lastModified.ms > cloud.lastModified.ms) return { defect: device, comments: shown };
       cloud.localId = device.localId;
       cloud.photos = cloud.photos.map((photo) => devicePhotoOf(photo, device.photos));
       cloud.contractors = cloud.contractors.map((assignment) => deviceAssignmentOf(assignment, device.contractors));
