@@ -276,12 +276,13 @@ export class SyncApplier {
     let cloudId = this.created('defect', this.projectId, defect.id);
     if (cloudId !== undefined && this.defectInProject(cloudId)) {
       this.updateDefect(cloudId, siteId, defect);
+      if (defect.changedFields === undefined) this.wholeDefects.push({ cloudId, localId: defect.id });
     } else {
       cloudId = this.insertDefect(siteId, defect);
       this.remember('defect', this.projectId, defect.id, cloudId);
+      this.wholeDefects.push({ cloudId, localId: defect.id });
     }
     this.defectIds.push({ cloudId, localId: defect.id });
-    this.wholeDefects.push({ cloudId, localId: defect.id });
   }
 
   /** A defect the device sent: merged as a list is, each change it sent written to the history. */

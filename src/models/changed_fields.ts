@@ -22,9 +22,12 @@ export function readChangedFields(row: JsonMap, key: string): ChangedFields | un
   }
 }
 
-/** The "changedFields" entry of a record the cloud holds: only then are they its only changes. */
-export function changedFieldsEntry(cloudId: number, fields: ChangedFields | undefined): { changedFields?: ChangedFields } {
-  return cloudId >= 1 && fields !== undefined ? { changedFields: fields } : {};
+/**
+ * The "changedFields" entry of a record sent: for one the cloud holds, or already holds from a
+ * creation whose reply was lost, they are the record's only changes since.
+ */
+export function changedFieldsEntry(fields: ChangedFields | undefined): { changedFields?: ChangedFields } {
+  return fields !== undefined ? { changedFields: fields } : {};
 }
 
 /** The fields of a defect that an edit merges one by one, as the screen holds them. */

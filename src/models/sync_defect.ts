@@ -63,7 +63,7 @@ export class SyncDefect {
       dueDate: this.dueDate,
       priority: this.priority,
       completed: this.completed,
-      ...changedFieldsEntry(this.cloudId, this.changedFields),
+      ...changedFieldsEntry(this.changedFields),
     };
   }
 }

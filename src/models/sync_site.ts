@@ -38,7 +38,7 @@ export class SyncSite {
       floor: this.floor,
       cloudId: this.cloudId,
       lastModified: this.lastModified,
-      ...changedFieldsEntry(this.cloudId, this.changedFields),
+      ...changedFieldsEntry(this.changedFields),
     };
   }
 }

@@ -144,6 +144,8 @@ export class SqlDefect extends SqlBase {
       if (!hasValue(defect.localId)) {
         return await db.insert('Defects', {
           ...values,
+          // A new defect of the device alone: its later changes are marked, should the cloud already hold it.
+          ChangedFields: fromCloud ? null : '{}',
           Created: modified,
           SiteId: options.listId ?? null,
           DefectNumber: options.newDefectNumber ?? null,

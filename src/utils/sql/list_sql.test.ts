@@ -101,7 +101,7 @@ describe('SqlList writes', () => {
     const project = await t.seed.project();
     const id = await sqlList.saveSite('Unit 4', '4 Main St', 'G', list(), project);
     expect(await rowsOf(t.db, 'Sites')).toEqual([
-      { Id: id, ProjectId: project, Unit: 'Unit 4', Address: '4 Main St', Floor: 'G', last_modified: fixedNow, CloudId: -1, IsSynced: 0, ChangedFields: null },
+      { Id: id, ProjectId: project, Unit: 'Unit 4', Address: '4 Main St', Floor: 'G', last_modified: fixedNow, CloudId: -1, IsSynced: 0, ChangedFields: '{}' },
     ]);
     expect(await sqlList.saveSite('Unit 5', '', '1', list({ localId: id, cloudId: 9 }), 77, 5000)).toBe(1);
     expect(await rowsOf(t.db, 'Sites')).toEqual([

@@ -111,7 +111,8 @@ export class SqlList extends SqlBase {
       const db = await sqlService.initDB();
       const values: Row = { Unit: name, Address: address, Floor: floor, ...cloudStamp(cloudTime) };
       if (list.localId === null || list.localId === undefined) {
-        return await db.insert('Sites', { ...values, ProjectId: projectId, CloudId: list.cloudId ?? -1 });
+        // A new list of the device alone: its later changes are marked, should the cloud already hold it.
+        return await db.insert('Sites', { ...values, ChangedFields: values.IsSynced === 1 ? null : '{}', ProjectId: projectId, CloudId: list.cloudId ?? -1 });
       }
       // The cloud took the whole list; without it, the fields this save changes stay the device's own.
       const batch = db.batch();

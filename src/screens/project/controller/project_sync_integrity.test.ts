@@ -226,6 +226,30 @@ describe('two devices edit one defect', () => {
     }
   });
 
+  test('a defect made offline whose synchronisation reply was lost is sent again without undoing what the other device changed since', async () => {
+    const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
+    const screens = new ScreenWrites(kit.api);
+    await kit.switchTo(first);
+    expect(await screens.newDefect(firstProjectId, 1, 'Made offline', false)).toBe(true);
+    await kit.cloud.fault('SyncProject', 'lose');
+    await expect(sync(firstProjectId)).rejects.toThrow('No internet connection.');
+    await kit.switchTo(second);
+    expect((await sync(secondProjectId)).ok).toBe(true);
+    const [made] = await rowsOf(kit.db, 'Defects', "Comments = 'Made offline'");
+    expect(await screens.editDefect(secondProjectId, Number(made.Id), (defect) => (defect.priority = DefectPriority.critical), true)).toBe(true);
+
+    for (const [device, projectId] of [[first, firstProjectId], [second, secondProjectId]] as const) {
+      await kit.switchTo(device);
+      expect((await sync(projectId)).ok).toBe(true);
+    }
+
+    expect((await cloudDefects(projectCloudId)).filter((defect) => defect.comments === 'Made offline')).toMatchObject([{ priority: DefectPriority.critical }]);
+    for (const device of [first, second]) {
+      await kit.switchTo(device);
+      expect(await rowsOf(kit.db, 'Defects', "Comments = 'Made offline'")).toMatchObject([{ Priority: DefectPriority.critical }]);
+    }
+  });
+
   test('a list renamed on one device and moved to another address on the other keeps both', async () => {
     const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
     const lists = kit.cloud.api().list;
