@@ -5,9 +5,11 @@
 import { hasColumn, type StoreDatabase } from '../store/database';
 import { fieldTimesSchema } from './field_times';
 
+// A record's id is never given again once the record is deleted, as a device may still name it
+// (a pending deletion, an edit made offline).
 const statements = [
   `CREATE TABLE IF NOT EXISTS projects (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     tenant_id INTEGER NOT NULL REFERENCES tenants (id),
     name TEXT NOT NULL, reference TEXT NOT NULL, address TEXT NOT NULL, city TEXT NOT NULL,
     postcode TEXT NOT NULL, state TEXT NOT NULL, country TEXT NOT NULL, client TEXT NOT NULL,
@@ -27,13 +29,13 @@ const statements = [
     UNIQUE (project_id, entity_type, entity_id)
   )`,
   `CREATE TABLE IF NOT EXISTS sites (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
     unit TEXT NOT NULL, floor TEXT NOT NULL, address TEXT NOT NULL, notes TEXT NOT NULL DEFAULT '',
     last_modified INTEGER NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS defects (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     site_id INTEGER NOT NULL REFERENCES sites (id) ON DELETE CASCADE,
     defect_number INTEGER NOT NULL,
     area TEXT NOT NULL, element TEXT NOT NULL, issue TEXT NOT NULL, comments TEXT NOT NULL,
@@ -54,7 +56,7 @@ const statements = [
     bytes BLOB NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS defect_photos (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     defect_id INTEGER NOT NULL REFERENCES defects (id) ON DELETE CASCADE,
     filename TEXT NOT NULL,
     file_token TEXT NOT NULL REFERENCES files (token),
@@ -62,7 +64,7 @@ const statements = [
     create_date INTEGER NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS comments (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     defect_id INTEGER NOT NULL REFERENCES defects (id) ON DELETE CASCADE,
     user_id INTEGER NOT NULL REFERENCES users (id),
     comment TEXT NOT NULL,
@@ -72,7 +74,7 @@ const statements = [
   'CREATE INDEX IF NOT EXISTS defect_photos_defect ON defect_photos (defect_id)',
   'CREATE INDEX IF NOT EXISTS comments_defect ON comments (defect_id)',
   `CREATE TABLE IF NOT EXISTS comment_photos (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     comment_id INTEGER NOT NULL REFERENCES comments (id) ON DELETE CASCADE,
     filename TEXT NOT NULL,
     file_token TEXT NOT NULL REFERENCES files (token)
@@ -88,7 +90,7 @@ const statements = [
     to_value TEXT NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS contractors (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     tenant_id INTEGER NOT NULL REFERENCES tenants (id),
     company TEXT NOT NULL, name TEXT NOT NULL, email TEXT NOT NULL, phone TEXT NOT NULL,
     discipline TEXT NOT NULL,
@@ -97,14 +99,14 @@ const statements = [
     last_modified INTEGER NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS project_contractors (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     project_id INTEGER NOT NULL REFERENCES projects (id) ON DELETE CASCADE,
     contractor_id INTEGER NOT NULL REFERENCES contractors (id),
     default_assignment INTEGER NOT NULL DEFAULT 0,
     UNIQUE (project_id, contractor_id)
   )`,
   `CREATE TABLE IF NOT EXISTS defect_contractors (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     defect_id INTEGER NOT NULL REFERENCES defects (id) ON DELETE CASCADE,
     contractor_id INTEGER NOT NULL REFERENCES contractors (id),
     last_modified INTEGER NOT NULL,
