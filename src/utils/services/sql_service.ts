@@ -71,12 +71,17 @@ export class SqlService {
     if (!this.opened) {
       const opener = this.opener;
       if (!opener) return Promise.reject(new Error('SqlService: no database opener was chosen'));
+      // A file created by this open got the whole schema there and need not be checked again.
+      let created = false;
       const opening = opener({
         version: schemaVersion,
-        onCreate: (db) => this.onCreate(db, onFirstOpen),
+        onCreate: async (db) => {
+          await this.onCreate(db, onFirstOpen);
+          created = true;
+        },
         onUpgrade: (db, oldVersion, newVersion) => this.onUpgrade(db, oldVersion, newVersion),
         onRemoved: () => this.onStoreRemoved(),
-      }).then((db) => this.makeSchemaWhole(db));
+      }).then((db) => (created ? db : this.makeSchemaWhole(db)));
       this.opened = opening;
       // A failed open is tried again by the next caller.
       opening.catch(() => {
@@ -138,15 +143,19 @@ export class SqlService {
 
   private async onCreate(db: Database, onFirstOpen: FirstOpenCallback | undefined): Promise<void> {
     const firstOpen = onFirstOpen ? ' (FIRST OPEN)' : '';
+    let schema;
     try {
-      await wholeSchema(db.batch(), await readSchema(db), schemaVersion, Date.now()).commit();
+      schema = await readSchema(db);
+      await wholeSchema(db.batch(), schema, schemaVersion, Date.now()).commit();
     } catch (error) {
       const kind = error instanceof SqliteError ? 'DatabaseException' : 'UnknownException';
       report(`SQL onCreate ${kind}${firstOpen} - `, error);
       throw error;
     }
-    // A file whose pick lists have no seed rows yet has never been opened to the end before.
-    if (onFirstOpen && (await missingTableData(db)).length > 0) void onFirstOpen();
+    // A file whose pick lists have no seed rows yet (a new file has not even their tables) has
+    // never been opened to the end before.
+    const isNew = !schema.tables.has('Areas') || (await missingTableData(db)).length > 0;
+    if (onFirstOpen && isNew) void onFirstOpen();
   }
 
   private async writeSeed(db: Database): Promise<void> {
