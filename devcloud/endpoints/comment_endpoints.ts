@@ -20,21 +20,23 @@ interface PhotoChange extends NewPhoto {
   action: 'add' | 'remove';
 }
 
+/** Adds the photos sent with their files; a name the comment already holds is that photo, sent again after a lost reply. */
 function addPhotos(db: StoreDatabase, commentId: number, photos: NewPhoto[]): void {
   const insert = db.prepare('INSERT INTO comment_photos (comment_id, filename, file_token) VALUES (?, ?, ?)');
+  const held = new Set((db.prepare('SELECT filename FROM comment_photos WHERE comment_id = ?').all(commentId) as { filename: string }[]).map((photo) => photo.filename));
   for (const photo of photos) {
     const bytes = photoBytes(photo.base64);
-    if (!bytes) continue;
     const filename = photoFileName(photo.filename);
+    if (!bytes || held.has(filename)) continue;
     insert.run(commentId, filename, storePhotoFile(db, filename, bytes));
+    held.add(filename);
   }
 }
 
 /** A comment sent again after a lost reply: the one made the first time takes the text, and the photos it lacks. */
 function commentSentAgain(db: StoreDatabase, commentId: number, body: { comment: string; photos: NewPhoto[] }, time: number): number {
   db.prepare('UPDATE comments SET comment = ?, last_modified = ? WHERE id = ?').run(body.comment, time, commentId);
-  const held = new Set((db.prepare('SELECT filename FROM comment_photos WHERE comment_id = ?').all(commentId) as { filename: string }[]).map((photo) => photo.filename));
-  addPhotos(db, commentId, body.photos.filter((photo) => !held.has(photoFileName(photo.filename))));
+  addPhotos(db, commentId, body.photos);
   return commentId;
 }
 

@@ -101,9 +101,17 @@ function applyPhotoChanges(db: StoreDatabase, defectId: number, userId: number, 
       const removed = db.prepare('DELETE FROM defect_photos WHERE id = ? AND defect_id = ?').run(photo.cloudId, defectId);
       if (removed.changes === 1) history.add('Updated', 'photo', photo.filename, '');
     } else {
-      const added = addPhoto(db, defectId, userId, photo, time);
-      if (added !== undefined) history.add('Updated', 'photo', '', added);
+      addPhotosNotHeld(db, defectId, userId, [photo], history, time);
     }
+  }
+}
+
+/** A photo whose name the defect already holds is that photo, sent again after a lost reply: it is not added twice. */
+function addPhotosNotHeld(db: StoreDatabase, defectId: number, userId: number, photos: PhotoChange[], history: History, time: number): void {
+  const held = new Set((photoIds(db, defectId) as { filename: string }[]).map((photo) => photo.filename));
+  for (const photo of photos.filter((sent) => !held.has(photoFileName(sent.filename)))) {
+    const added = addPhoto(db, defectId, userId, photo, time);
+    if (added !== undefined) history.add('Updated', 'photo', '', added);
   }
 }
 
@@ -166,11 +174,7 @@ function createdAgain(scope: TenantScope, userId: number, defectId: number, body
     completed, time, defectId);
   const history = new History(db, defectId, userId, time);
   recordFieldTimes(db, 'defect', defectId, history.addFieldChanges(before, { ...defect, completed }), time);
-  const held = new Set((photoIds(db, defectId) as { filename: string }[]).map((photo) => photo.filename));
-  for (const photo of body.photos.filter((sent) => !held.has(photoFileName(sent.filename)))) {
-    const added = addPhoto(db, defectId, userId, photo, time);
-    if (added !== undefined) history.add('Updated', 'photo', '', added);
-  }
+  addPhotosNotHeld(db, defectId, userId, body.photos, history, time);
   return createdReply(scope, defectId, body, time);
 }
 

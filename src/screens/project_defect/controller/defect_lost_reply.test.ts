@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { PhotoState } from '../../../enums/photo_state';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
 import { ICommentPhoto } from '../../../models/i_comment_photo';
-import { keptUnconfirmedText, unconfirmedCreationText } from '../../../models/unconfirmed_write';
+import { keptUnconfirmedText, unconfirmedChangeText, unconfirmedCreationText } from '../../../models/unconfirmed_write';
 import { DefectListItem } from '../../../models/defect_list_item';
 import { ProjectItem } from '../../../models/project_item';
 import { LoadingController } from '../../../utils/controllers/loading_controller';
@@ -184,5 +184,26 @@ describe('a comment whose reply is lost', () => {
     const comments = await kit.api().comments.get(saved.cloudId!);
     expect(comments.data).toMatchObject([{ comment: 'Sent once', photos: [{ filename: 'comment.jpeg' }] }]);
     expect(ctrl.comments).toHaveLength(1);
+  });
+});
+
+describe('an edit whose "EditDefect" reply is lost', () => {
+  it('of a defect the device does not hold says the outcome is unknown, and saved again adds its new photo once', async () => {
+    const { list, cloudId } = await cloudOnly();
+    const created = kit.controller(list);
+    await created.load();
+    expect(await created.save()).toBe(true);
+    const saved = list.reports[0].defect;
+    const edit = kit.controller(list, DefectListItem.fromMap({ id: saved.cloudId, localId: -1 }, '', false));
+    await edit.load();
+    edit.addPhotos([await kit.newPhoto('edit.jpeg')]);
+    await kit.cloud.fault('EditDefect', 'lose');
+
+    expect(await edit.save()).toBe(false);
+    expect(shownTexts()).toEqual([unconfirmedChangeText]);
+    expect(await edit.save()).toBe(true);
+
+    const cloud = await kit.api().defect.getDefect(saved.cloudId!, cloudId);
+    expect(cloud.dataMap().photo).toMatchObject([{ filename: 'edit.jpeg' }]);
   });
 });
