@@ -25,6 +25,8 @@ const layers: OpenLayer[] = [];
 let lastId = 0;
 /** The layers whose entries history holds, in order; the page's own entry lies beneath them. */
 const entries: number[] = [];
+/** Whether the browser's back reaches us; without it, layers keep no history entries. */
+let listening = false;
 /** A traversal of ours is under way: its popstate is ours, and history is not still. */
 let traversing = false;
 let whenSettled: (() => void)[] = [];
@@ -42,7 +44,7 @@ function bringHistoryUpToDate(): void {
   if (traversing) return;
   // A page pushed over the layers' entries keeps them until it has gone.
   const onTop = entries.length === 0 || layerIdOf(history.state) === entries.at(-1);
-  if (onTop) updateEntries();
+  if (listening && onTop) updateEntries();
   if (!traversing) whenSettled.splice(0).forEach((resume) => resume());
 }
 
@@ -112,5 +114,6 @@ export const backLayers = {
 
 /** Called once before the router starts, so that a browser back over a layer never reaches it. */
 export function takeBrowserBack(): void {
+  listening = true;
   window.addEventListener('popstate', onPopState);
 }

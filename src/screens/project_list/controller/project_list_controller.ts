@@ -343,11 +343,7 @@ export class ProjectListController extends ChangeNotifier {
    * Shows the new status at once and puts the old one back when neither copy took it. Both copies
    * keep one completion date: the kept one (or now) when complete, none otherwise.
    */
-  setDefectStatus(row: DefectListItem, status: DefectStatus): Promise<boolean> {
-    return this.writes.run(false, () => this.setDefectStatusUnguarded(row, status));
-  }
-
-  private async setDefectStatusUnguarded(row: DefectListItem, status: DefectStatus): Promise<boolean> {
+  async setDefectStatus(row: DefectListItem, status: DefectStatus): Promise<boolean> {
     if (row.status === status) return true;
     const previous = { status: row.status, completed: row.completed };
     row.completed = status === DefectStatus.complete ? (row.completed ?? AppDate.now()) : undefined;
