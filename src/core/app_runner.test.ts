@@ -63,9 +63,10 @@ describe('a start after the browser removed the device data', () => {
     const edited = await seed.project({ Name: 'Bayside', CloudId: 51 });
     await seed.defect(await seed.list(edited, { CloudId: 52, IsSynced: 1 }), { CloudId: 53, IsSynced: 0 });
     ports.signIn({ uid: 'uid-7', email: null });
-    const run = createAppRunner();
-    expect(await run()).toEqual({ settingsController: expect.any(SettingsController) });
-    await expect.poll(() => deviceStoreMarker.read()).toEqual({ userId: 7, unsentProjects: ['Bayside', 'Riverside'] });
+    const outcome = await createAppRunner()();
+    expect(outcome).toEqual({ settingsController: expect.any(SettingsController) });
+    if ('settingsController' in outcome) await outcome.settingsController.startedWork.settled();
+    expect(await deviceStoreMarker.read()).toEqual({ userId: 7, unsentProjects: ['Bayside', 'Riverside'] });
   }
 
   it('tells what was lost when the database it finds is new, once', async () => {
@@ -83,8 +84,9 @@ describe('a start after the browser removed the device data', () => {
 
   it('forgets the note of a user whose sign-out removed the data, and says nothing', async () => {
     await signedInDevice();
-    const controller = new SettingsController(false);
+    const controller = ports.controller();
     await controller.load();
+    await ports.settled();
     expect(await controller.logout()).toBe(true);
     expect(await deviceStoreMarker.read()).toBeUndefined();
 
