@@ -5,6 +5,7 @@
 // each field with its latest value, and every device photo reached the cloud once.
 import { expect, test } from 'vitest';
 
+import { CreationKey } from '../../../models/creation_key';
 import { Project } from '../../../models/project';
 import { rowsOf } from '../../../utils/sql/testing/fixtures';
 import { ProjectSyncService } from '../../../utils/services/project_sync_service';
@@ -78,7 +79,6 @@ test('fifty synchronisations through random faults lose nothing and double nothi
   const recordChange = (cloudId: number, change: { comments?: string; status?: number; list?: [TestDevice, number] }) =>
     expected.set(cloudId, { ...expected.get(cloudId), ...change });
   const screens = new ScreenWrites(faultyApi);
-  const cleanScreens = new ScreenWrites(kit.api);
 
   /** A defect of the device the cloud holds, that only deletion may touch or not. */
   const cloudDefect = async (forDeletion = false) => {
@@ -86,8 +86,7 @@ test('fifty synchronisations through random faults lose nothing and double nothi
     return rows.length === 0 ? undefined : pick(rows);
   };
   const anyDefect = async () => pick((await rowsOf(kit.db, 'Defects')).filter((row) => !deletable.has(String(row.Comments))));
-  // Direct writes that change a record may meet a fault; those that create one may not until a
-  // lost reply can no longer double what it creates.
+  // Every direct write may meet a fault, a lost reply included.
   const directFault = async (endpoint: string) => {
     const mode = pick<FaultMode | undefined>([undefined, undefined, 'lose', 'drop', 'fail']);
     if (mode) await kit.cloud.fault(endpoint, mode);
@@ -133,23 +132,34 @@ test('fifty synchronisations through random faults lose nothing and double nothi
       const list = pick(await rowsOf(kit.db, 'Sites'));
       const text = `screen defect ${write}`;
       const way = online();
-      expect(await cleanScreens.newDefect(state.projectId, Number(list.Id), text, way)).toBe(true);
+      if (way) await directFault('CreateDefect');
+      expect(await screens.newDefect(state.projectId, Number(list.Id), text, way)).toBe(true);
       created.push(text);
-      // One made offline may reach the cloud by a synchronisation whose reply is lost; its
-      // creator then sends it again, which brings it back should the other device have
-      // deleted it meanwhile. Until a lost creation can no longer be repeated, only those made
-      // online are deleted.
-      if (way) deletable.add(text);
+      // One the cloud did not confirm at once may reach it by a synchronisation whose reply is
+      // lost; its creator then sends it again, which brings it back should the other device have
+      // deleted it meanwhile. Until a lost creation can no longer be repeated, only those the
+      // cloud confirmed at once are deleted.
+      const [row] = await rowsOf(kit.db, 'Defects', 'Comments = ?', [text]);
+      if (Number(row.CloudId) >= 1) deletable.add(text);
     },
     async newList(state, write) {
       const text = `list ${write}`;
-      expect(await cleanScreens.newList(state.projectId, text, online())).toBe(true);
+      const way = online();
+      if (way) await directFault('CreateSite');
+      expect(await screens.newList(state.projectId, text, way)).toBe(true);
       lists.push(text);
     },
     async newScreenComment(state, write) {
       const defect = await anyDefect();
       const text = `screen comment ${write}`;
-      expect(await cleanScreens.addComment(state.projectId, Number(defect.Id), text, Number(defect.CloudId) >= 1 && online())).toBe(true);
+      const way = Number(defect.CloudId) >= 1 && online();
+      if (way) await directFault('Comments');
+      // A comment that did not go keeps its text in the composer, and the user sends it again.
+      const key = CreationKey.ofTime(Date.now());
+      if (!(await screens.addComment(state.projectId, Number(defect.Id), text, way, key))) {
+        await clearFaults();
+        expect(await screens.addComment(state.projectId, Number(defect.Id), text, way, key)).toBe(true);
+      }
       comments.push(text);
     },
     async newDefect(_state, write) {

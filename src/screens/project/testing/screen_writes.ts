@@ -3,6 +3,7 @@
 // list and a comment; online (cloud first) or offline (offline mode: the device alone).
 import { DefectStatus } from '../../../enums/defect_status';
 import { defectFieldValues } from '../../../models/changed_fields';
+import { CreationKey } from '../../../models/creation_key';
 import { Defect } from '../../../models/defect';
 import { DefectListItem } from '../../../models/defect_list_item';
 import { ProjectList } from '../../../models/project_list';
@@ -96,9 +97,10 @@ export class ScreenWrites {
     return created.result !== null;
   }
 
-  async addComment(projectId: number, defectId: number, text: string, online: boolean): Promise<boolean> {
+  /** Sent again after an unconfirmed creation, as the composer does, it carries the same key. */
+  async addComment(projectId: number, defectId: number, text: string, online: boolean, key = CreationKey.ofTime(Date.now())): Promise<boolean> {
     const { row } = await this.targetOf(projectId, defectId, online);
-    return (await this.comments.create(text, row.cloudId, defectId, online, [])).comment !== null;
+    return (await this.comments.create(text, row.cloudId, defectId, online, [], key)).comment !== null;
   }
 
   private async projectIds(projectId: number) {
