@@ -1,8 +1,8 @@
 // Start-up of the built app in Chromium at a phone viewport: the time from navigation until the
-// first screen is shown and settled, on a new device (the database is created and seeded) and on
-// a device that has run the app before, against the baseline of a blank page from the same
-// server. Prints the medians, their ratios to the baseline, and the size of the JavaScript the
-// first screen loads.
+// first screen is shown and settled, on a new device (the database is created) and on a device
+// that has run the app before, against the baseline of a blank page from the same server, each
+// also with the page's CPU four times slower. Prints the medians, their ratios to the baseline,
+// and the size of the JavaScript the first screen loads.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -116,51 +116,68 @@ async function prepareOnce(): Promise<void> {
 let prepared: Promise<void> | undefined;
 const prepare = () => (prepared ??= prepareOnce());
 
+// As on the phone and as on one four times slower (Chromium slows the page's thread down).
+const cpus = [
+  { rate: 1, label: '' },
+  { rate: 4, label: ', the CPU 4x slower' },
+];
+
+/** A page whose thread runs `rate` times slower than this machine's. */
+async function slowedDown(page: Page, rate: number): Promise<Page> {
+  if (rate > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
 describe('start-up in Chromium', () => {
-  bench(
-    'blank page from the same server (baseline)',
-    async () => {
-      await prepare();
-      const context = await browser.newContext({ viewport: phoneViewport });
-      await context.route(`${server.url}/__blank`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<p>blank</p><script>window.firstScreenAt = performance.now()</script>' }),
-      );
-      await timeFirstScreen('baseline', await context.newPage(), `${server.url}/__blank`);
-      await context.close();
-    },
-    runs,
-  );
+  for (const { rate, label } of cpus) {
+    bench(
+      `blank page from the same server (baseline)${label}`,
+      async () => {
+        await prepare();
+        const context = await browser.newContext({ viewport: phoneViewport });
+        await context.route(`${server.url}/__blank`, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<p>blank</p><script>window.firstScreenAt = performance.now()</script>' }),
+        );
+        await timeFirstScreen(`baseline${label}`, await slowedDown(await context.newPage(), rate), `${server.url}/__blank`);
+        await context.close();
+      },
+      runs,
+    );
 
-  bench(
-    'first screen on a new device',
-    async () => {
-      await prepare();
-      const context = await browser.newContext({ viewport: phoneViewport });
-      await timeFirstScreen('new', await newPage(context), server.url);
-      await context.close();
-    },
-    runs,
-  );
+    bench(
+      `first screen on a new device${label}`,
+      async () => {
+        await prepare();
+        const context = await browser.newContext({ viewport: phoneViewport });
+        await timeFirstScreen(`new${label}`, await slowedDown(await newPage(context), rate), server.url);
+        await context.close();
+      },
+      runs,
+    );
 
-  bench(
-    'first screen on a device that ran the app before',
-    async () => {
-      await prepare();
-      const page = await newPage(returningDevice);
-      await timeFirstScreen('returning', page, server.url);
-      await page.close();
-    },
-    runs,
-  );
+    bench(
+      `first screen on a device that ran the app before${label}`,
+      async () => {
+        await prepare();
+        const page = await slowedDown(await newPage(returningDevice), rate);
+        await timeFirstScreen(`returning${label}`, page, server.url);
+        await page.close();
+      },
+      runs,
+    );
+  }
 });
 
 afterAll(async () => {
-  const baseline = median('baseline');
-  for (const [name, label] of [
-    ['new', 'first screen on a new device'],
-    ['returning', 'first screen on a device that ran the app before'],
-  ]) {
-    console.log(`${label}: median ${median(name).toFixed(0)} ms, ${(median(name) / baseline).toFixed(1)}x the ${baseline.toFixed(0)} ms of a blank page`);
+  for (const { label: cpu } of cpus) {
+    const baseline = median(`baseline${cpu}`);
+    for (const [name, label] of [
+      ['new', 'first screen on a new device'],
+      ['returning', 'first screen on a device that ran the app before'],
+    ]) {
+      const ms = median(`${name}${cpu}`);
+      console.log(`${label}${cpu}: median ${ms.toFixed(0)} ms, ${(ms / baseline).toFixed(1)}x the ${baseline.toFixed(0)} ms of a blank page`);
+    }
   }
   reportInitialJavaScript();
   await browser?.close();
