@@ -18,10 +18,11 @@ export function changedFieldsSchema(record: FieldRecord) {
   return { type: 'object', propertyNames: { enum: Object.keys(mergedColumns[record]) }, additionalProperties: stamp };
 }
 
-const tables = { defect: ['defect_field_times', 'defect_id'], site: ['site_field_times', 'site_id'] } as const;
+/** The table of each record's field times, its column naming the record, and the record's table. */
+const tables = { defect: ['defect_field_times', 'defect_id', 'defects'], site: ['site_field_times', 'site_id', 'sites'] } as const;
 
-export const fieldTimesSchema = Object.entries({ defect_field_times: ['defect_id', 'defects'], site_field_times: ['site_id', 'sites'] }).map(
-  ([table, [owner, ownerTable]]) => `CREATE TABLE IF NOT EXISTS ${table} (
+export const fieldTimesSchema = Object.values(tables).map(
+  ([table, owner, ownerTable]) => `CREATE TABLE IF NOT EXISTS ${table} (
     ${owner} INTEGER NOT NULL REFERENCES ${ownerTable} (id) ON DELETE CASCADE,
     field TEXT NOT NULL,
     changed_at INTEGER NOT NULL,
@@ -82,7 +83,7 @@ export function mergeFields(
   changed: Readonly<Record<string, number>> | undefined,
   now: number,
 ): { before: Record<string, unknown>; changes: FieldChange[] } {
-  const table = record === 'site' ? 'sites' : 'defects';
+  const table = tables[record][2];
   const before = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Record<string, unknown>;
   const changes =
     changed === undefined

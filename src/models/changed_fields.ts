@@ -36,8 +36,11 @@ export const mergedDefectFields = ['area', 'element', 'issue', 'comments', 'stat
 /** A date as the cloud takes it: UTC ISO-8601 text, the empty text when unset. */
 const dateText = (date: AppDate | undefined): string => date?.toUtc().toIsoString() ?? '';
 
-/** The defect's merged fields as comparable values, by the names the cloud gives them. */
-export function defectFieldValues(defect: Defect): Readonly<Record<string, string | number>> {
+/** A record's merged fields as comparable values, by the names the cloud gives them. */
+export type FieldValues = Readonly<Record<string, string | number>>;
+
+/** The defect's merged fields as comparable values. */
+export function defectFieldValues(defect: Defect): FieldValues {
   return {
     area: defect.area.name,
     element: defect.element.name,
@@ -51,7 +54,7 @@ export function defectFieldValues(defect: Defect): Readonly<Record<string, strin
 }
 
 /** The fields whose value differs between the two, each at `time`. */
-export function fieldsChangedBetween(loaded: Readonly<Record<string, string | number>>, saved: Readonly<Record<string, string | number>>, time: number): ChangedFields {
+export function fieldsChangedBetween(loaded: FieldValues, saved: FieldValues, time: number): ChangedFields {
   return Object.fromEntries(Object.keys(saved).filter((field) => loaded[field] !== saved[field]).map((field) => [field, time]));
 }
 

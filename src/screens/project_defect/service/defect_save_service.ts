@@ -4,7 +4,7 @@
 import { EditPhotoAction } from '../../../enums/edit_photo_action';
 import { PhotoState } from '../../../enums/photo_state';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
-import { type ChangedFields, defectFieldValues, fieldsChangedBetween, mergedDefectFields } from '../../../models/changed_fields';
+import { type ChangedFields, defectFieldValues, type FieldValues, fieldsChangedBetween, mergedDefectFields } from '../../../models/changed_fields';
 import { CreateDefectPhoto, EditDefectPhoto } from '../../../models/create_defect_photo';
 import { CreationKey } from '../../../models/creation_key';
 import { Defect } from '../../../models/defect';
@@ -143,7 +143,7 @@ export class DefectSaveService {
     target: DefectSaveTarget,
     changes: AssignmentChanges,
     photos: readonly EditDefectPhoto[],
-    loaded?: Readonly<Record<string, string | number>>,
+    loaded?: FieldValues,
   ): Promise<DefectSaveUpdateResult> {
     return this.queued(target, () => this.updateNow(defect, target, changes, photos, loaded));
   }
@@ -250,7 +250,7 @@ export class DefectSaveService {
     target: DefectSaveTarget,
     changes: AssignmentChanges,
     photos: readonly EditDefectPhoto[],
-    loaded: Readonly<Record<string, string | number>> | undefined,
+    loaded: FieldValues | undefined,
   ): Promise<DefectSaveUpdateResult> {
     const changedFields = loaded && (await this.changedFields(defect, loaded));
     const cloud = target.enableCloud && hasId(defect.cloudId) && hasId(target.projectCloudId)
@@ -303,7 +303,7 @@ export class DefectSaveService {
    * The device's unsent changes of the defect and the fields this save changes now; none when
    * the device does not know which fields it changed, so the cloud takes the whole defect.
    */
-  private async changedFields(defect: Defect, loaded: Readonly<Record<string, string | number>>): Promise<ChangedFields | undefined> {
+  private async changedFields(defect: Defect, loaded: FieldValues): Promise<ChangedFields | undefined> {
     const unsent = hasId(defect.localId) ? await this.defects.changedFieldsOf(defect.localId) : {};
     if (unsent === undefined) return undefined;
     return { ...unsent, ...fieldsChangedBetween(loaded, defectFieldValues(defect), Date.now()) };

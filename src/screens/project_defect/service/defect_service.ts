@@ -68,14 +68,8 @@ export class DefectService {
     return this.saving.create(defect, target, changes, nextNumber, firstSend);
   }
 
-  update(
-    defect: Defect,
-    target: DefectSaveTarget,
-    changes: AssignmentChanges,
-    photos: readonly EditDefectPhoto[],
-    loaded?: Readonly<Record<string, string | number>>,
-  ): Promise<DefectSaveUpdateResult> {
-    return this.saving.update(defect, target, changes, photos, loaded);
+  update(...save: Parameters<DefectSaveService['update']>): Promise<DefectSaveUpdateResult> {
+    return this.saving.update(...save);
   }
 
   /** The copy to show: the later of the device and cloud copies, with the comments of both. */
