@@ -48,11 +48,17 @@ describe('home screen', () => {
     user = { tenantId, userId: await app.cloud.createUser({ tenantId, email, password: 'secret-1', role: 'Owner' }) };
     home = new HomePage(app.page);
     const frame = new AppFramePage(app.page);
+    const inviteReads: number[] = [];
+    const consoleErrors: string[] = [];
+    app.page.on('response', (response) => new URL(response.url()).pathname.endsWith('/GetInvite') && inviteReads.push(response.status()));
+    app.page.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
     await app.page.goto(app.url);
     await new SignInPage(app.page).signIn(email, 'secret-1');
 
-    // The empty state.
+    // The empty state; no invitation is an answer read once, which the browser logs as no error.
     await home.card('Get Started').waitFor();
+    expect(inviteReads).toEqual([200]);
+    expect(consoleErrors).toEqual([]);
     expect(await home.button('Search').isDisabled()).toBe(true);
     for (const chip of ['On Device', 'Type', 'Name', 'Clear Filters']) expect(await home.chip(chip).isDisabled()).toBe(true);
     expect(await home.front.getByText('No projects found.').count()).toBe(0);
@@ -95,7 +101,14 @@ describe('home screen', () => {
       await home.currentPage.getByText('You are offline!').waitFor();
     }, 'Old Mill', 'Cancel');
     await setOnline(true);
-    await expect.poll(() => home.projects(), loading).toContainEqual(['Old Mill', 'On this device only']);
+    // The list read offline lacked the cloud's side; the connection's return reads it again.
+    await expect.poll(() => home.projects(), loading).toEqual([
+      ['Harbour View', 'In sync'],
+      ['Main Street', ''],
+      ['Old Mill', 'On this device only'],
+    ]);
+    // The icons that tell the states apart draw their outlines, not filled shapes.
+    for (const name of ['Harbour View', 'Old Mill']) expect(await home.statusIconCoverage(name)).toBeLessThan(0.25);
 
     // A clone of the units project: its name and reference filled from the source.
     await home.button('New Project').click();

@@ -5,10 +5,10 @@ import { useHarnessPages } from './support/app_fixture';
 
 describe('photo picker', () => {
   const pages = useHarnessPages();
-  const pickerOn = async (count: number, maximum: number) => {
+  const pickerOn = async (count: number, maximum: number, albums?: string[]) => {
     const picker = new ImagePickerPage(pages.page, pages.url);
     await picker.load();
-    await picker.open(count, maximum);
+    await picker.open(count, maximum, albums);
     return picker;
   };
 
@@ -30,6 +30,19 @@ describe('photo picker', () => {
     await picker.editor.editor.getByText('Editing 2 of 2').waitFor();
     await picker.editor.button('Save').click();
     expect(await picker.result()).toBe(2);
+  });
+
+  it('carries the automation keys of its sheet, album selector, album entries and camera cell', async () => {
+    const picker = await pickerOn(2, 2, ['Recent', 'Site visits']);
+    await picker.photo(0).waitFor();
+    expect(await pages.page.getByTestId('camWidget1').getAttribute('aria-label')).toBe('Camera');
+    await picker.expand();
+    const albums = pages.page.getByTestId('imagePickerDropdown1');
+    await albums.waitFor();
+    expect(await albums.locator('option').evaluateAll((options) => options.map((option) => [(option as HTMLElement).dataset.testid, option.textContent]))).toEqual([
+      ['imagePickerDropdownItem0', 'Recent'],
+      ['imagePickerDropdownItem1', 'Site visits'],
+    ]);
   });
 
   it('loads an album of 120 photos page by page as the grid is scrolled, then stops', async () => {

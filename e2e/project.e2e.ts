@@ -132,7 +132,8 @@ describe('project screen', () => {
 
     await team.getByRole('button', { name: 'Add Team Member' }).click();
     const picker = project.sheet('Select Users');
-    await picker.getByRole('checkbox', { name: 'Ann Tester' }).click();
+    // A tap anywhere on the row ticks it, not on its box alone.
+    await picker.getByRole('listitem').filter({ hasText: 'Ann Tester' }).locator('h3').click();
     await expect.poll(() => team.getByRole('heading').allInnerTexts()).toEqual(['Owners (1)', 'Inspectors (1)']);
     await picker.getByRole('button', { name: 'Back' }).click();
     await picker.waitFor({ state: 'detached' });
@@ -193,8 +194,19 @@ describe('project screen', () => {
     await assignment.getByText('No contractors added to project.').waitFor();
     await assignment.getByRole('button', { name: 'Edit' }).click();
     const picker = project.sheet('Select Contractors');
-    await picker.getByRole('checkbox', { name: 'Sparks' }).click();
+    // A tap anywhere on the row ticks it, not on its box alone.
+    await picker.getByText('Sparks contact').click();
     await expect.poll(() => picker.getByRole('checkbox', { name: 'Sparks' }).getAttribute('aria-checked')).toBe('true');
+    // A contractor made from the picker comes back ticked.
+    await picker.getByRole('button', { name: 'Add New' }).click();
+    const details = project.sheet('Add Contractor');
+    await details.getByRole('textbox', { name: 'Company', exact: true }).fill('Roofers');
+    await details.getByRole('button', { name: 'Save' }).click();
+    await details.waitFor({ state: 'detached' });
+    await expect.poll(() => picker.getByRole('checkbox', { name: 'Roofers' }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(async () => (await linked()).sort()).toEqual([['Roofers', 0], ['Sparks', 0]]);
+    await picker.getByRole('checkbox', { name: 'Roofers' }).click();
+    await expect.poll(linked).toEqual([['Sparks', 0]]);
     await picker.getByRole('button', { name: 'Back' }).click();
     await picker.waitFor({ state: 'detached' });
     await expect.poll(() => assignment.getByRole('listitem').allInnerTexts()).toEqual([expect.stringContaining('Sparks'), '']);

@@ -142,6 +142,8 @@ describe('list screen', () => {
     const [chip] = await list.numbers();
     await list.slideStatus(chip, 'Set Complete');
     await expect.poll(async () => (await cloudList(unit1)).defects.find((defect) => defect.area === 'Kitchen' && defect.status === 2)?.completed ?? '').not.toBe('');
+    // Its action run, the row closes.
+    await expect.poll(() => list.slideActionsShown()).toBe(0);
     const completed = (await cloudList(unit1)).defects.find((defect) => defect.status === 2 && defect.area === 'Kitchen')!.completed;
     const [device] = await project.rows("SELECT Completed FROM Defects WHERE Area = 'Kitchen' AND Status = 2");
     expect(new Date(String(device.Completed).replace(' ', 'T')).getTime()).toBe(new Date(completed).getTime());

@@ -209,6 +209,8 @@ describe('reports', () => {
 
     await reports.choice('CSV').click();
     await reports.confirmAlert('Success', 'Report created successfully.');
+    // A cloud report is listed as soon as the report server has made it.
+    await expect.poll(() => reports.page.locator('.report-tile').count()).toBe(1);
     for (const [label, title] of [['PDF', 'PDF Report'], ['DOCX', 'DOCX Report']] as const) {
       await reports.choice(label).click();
       await (await reports.formLoaded()).getByText(title, { exact: true }).waitFor();
@@ -216,9 +218,6 @@ describe('reports', () => {
       await reports.confirmAlert('Success', 'Report created successfully.');
     }
 
-    // A cloud report is listed once the project is loaded again.
-    await reports.back();
-    await reports.open({ cloudId: projectId });
     await expect.poll(() => reports.page.locator('.report-tile').count()).toBe(3);
     const filenames = await reports.page.locator('.report-tile h3').allInnerTexts();
     const links = [];

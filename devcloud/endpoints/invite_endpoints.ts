@@ -64,7 +64,8 @@ export function defineInviteEndpoints(router: ApiRouter): void {
       const row = scope.db
         .prepare(`${inviteSelect} WHERE email = ? AND status = 'Pending' AND tenant_id <> ? ORDER BY invites.id DESC`)
         .get(user.email, scope.tenantId) as InviteRow | undefined;
-      if (!row) throw notFound('Invitation');
+      // No invitation is the usual answer, not a missing address: as a 404 every browser would log it at each home load.
+      if (!row) throw new EndpointFailure(200, 'Invitation not found.');
       return { data: inviteMap(row) };
     },
   });

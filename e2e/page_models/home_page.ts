@@ -36,6 +36,25 @@ export class HomePage {
     return rows;
   }
 
+  /** The share of its box that a row's sync icon paints: an outline paints little of it. */
+  statusIconCoverage(name: string): Promise<number> {
+    return this.row(name).locator('.home-tile__status').evaluate(async (icon) => {
+      const address = /^url\("(.*)"\)$/s.exec(getComputedStyle(icon).maskImage)?.[1] ?? '';
+      const image = new Image();
+      image.src = address.replace(/\\"/g, '"');
+      await image.decode();
+      const side = 96;
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = side;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0, side, side);
+      const { data } = context.getImageData(0, 0, side, side);
+      let painted = 0;
+      for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] > 127) painted += 1;
+      return painted / (side * side);
+    });
+  }
+
   row(name: string): Locator {
     return this.rows.filter({ has: this.page.getByText(name, { exact: true }) });
   }

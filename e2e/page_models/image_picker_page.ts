@@ -22,9 +22,14 @@ export class ImagePickerPage {
     await this.harness.load();
   }
 
-  async open(count: number, maximum: number): Promise<void> {
-    await this.harness.call('open', count, maximum);
+  async open(count: number, maximum: number, albums?: string[]): Promise<void> {
+    await this.harness.call('open', count, maximum, albums);
     await this.header(0, maximum).waitFor();
+  }
+
+  /** Taps the sheet's handle, which raises it to its full height, where the album selector shows. */
+  async expand(): Promise<void> {
+    await this.page.getByTestId('imagePickerBottomSheet').getByRole('button', { name: /^Activate to adjust the size/ }).click();
   }
 
   header(picked: number, maximum: number): Locator {

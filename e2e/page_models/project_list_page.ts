@@ -86,6 +86,11 @@ export class ProjectListPage {
     await row.locator(`button[aria-label="${action}"]`).click();
   }
 
+  /** How many rows show their slide actions. */
+  slideActionsShown(): Promise<number> {
+    return this.rows.locator('.defect-tile__options').count();
+  }
+
   async options(entry: string): Promise<void> {
     await this.front.getByRole('button', { name: 'Options' }).click();
     await this.project.sheet('List Options').getByText(entry).click();

@@ -25,7 +25,7 @@ fileSystem.setPlatform({ folders: createOpfsFolders('defect_photos_check'), phot
 setImageCropper(webImageCropper);
 
 const controller = new DefectController(
-  { projectCtrl: {} as ProjectController, site: null, routeList: {} as ProjectList, updateListWithDefect: () => undefined },
+  { projectCtrl: {} as ProjectController, site: null, routeList: {} as ProjectList, updateListWithDefect: () => undefined, showDefectCommented: () => undefined },
   undefined,
 );
 controller.defect = Defect.blank('1');

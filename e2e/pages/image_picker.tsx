@@ -33,8 +33,9 @@ async function photo(index: number): Promise<File> {
 }
 
 const harness = {
-  open: async (count: number, maximum: number) => {
+  open: async (count: number, maximum: number, albums = ['Recent']) => {
     result = null;
+    library.albumList = albums.map((name, index) => ({ id: `album-${index}`, name, isAll: index === 0 }));
     library.images = await Promise.all(Array.from({ length: count }, (_, i) => photo(i)));
     openPicker(maximum);
   },

@@ -50,6 +50,7 @@ export class HomeController extends ChangeNotifier {
   typeFilter: ProjectType[] = [];
   visibleProjects: ProjectItem[] = [];
   allProjects: ProjectItem[] = [];
+  private wasOnline: boolean;
 
   constructor(
     readonly settingsController: SettingsController,
@@ -57,6 +58,8 @@ export class HomeController extends ChangeNotifier {
     private readonly service: HomeService = homeService,
   ) {
     super();
+    this.wasOnline = settingsController.isOnline;
+    settingsController.addListener(this.followConnection);
   }
 
   get isEmpty(): boolean {
@@ -90,6 +93,19 @@ export class HomeController extends ChangeNotifier {
     failures.forEach(showFailure);
     this.allProjects = this.service.runSort(projects, this.sort);
     this.filter();
+  }
+
+  /** A list read while offline lacks the cloud's side; the connection's return reads it again. */
+  private readonly followConnection = () => {
+    const online = this.settingsController.isOnline;
+    const reconnected = online && !this.wasOnline;
+    this.wasOnline = online;
+    if (reconnected && this.loaded) void this.rereadData();
+  };
+
+  private async rereadData(): Promise<void> {
+    await this.getData();
+    this.notifyListeners();
   }
 
   async refreshData(): Promise<void> {
@@ -235,6 +251,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.settingsController.removeListener(this.followConnection);
     this.loadingCtrl.dispose();
     super.dispose();
   }

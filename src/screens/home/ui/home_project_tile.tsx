@@ -9,12 +9,21 @@ import type { ProjectItem } from '../../../models/project_item';
 import { DateFormatter } from '../../../utils/helpers/date_formatter';
 import { ProjectTypeIcon } from '../../../utils/ui/project_type_icon';
 
+/**
+ * An outline icon's file leaves its strokes to the icon component's stylesheet: as a mask alone
+ * it would paint every shape solid. The same two rules, written into the file, draw the outline.
+ */
+function outlineMask(icon: string): string {
+  const strokes = '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:black;stroke-width:32px}</style>';
+  return `url("${icon.replace('>', `>${strokes}`)}")`;
+}
+
 const statusIcons: Partial<Record<ProjectSyncState, [string, string]>> = {
-  [ProjectSyncState.onDeviceOnly]: [phonePortraitOutline, 'On this device only'],
-  [ProjectSyncState.behindServer]: [syncCircleOutline, 'Not in sync'],
-  [ProjectSyncState.unsynced]: [syncCircleOutline, 'Not in sync'],
-  [ProjectSyncState.synced]: [cloudDoneOutline, 'In sync'],
-  [ProjectSyncState.deleted]: [alertCircleOutline, 'Deleted'],
+  [ProjectSyncState.onDeviceOnly]: [outlineMask(phonePortraitOutline), 'On this device only'],
+  [ProjectSyncState.behindServer]: [outlineMask(syncCircleOutline), 'Not in sync'],
+  [ProjectSyncState.unsynced]: [outlineMask(syncCircleOutline), 'Not in sync'],
+  [ProjectSyncState.synced]: [outlineMask(cloudDoneOutline), 'In sync'],
+  [ProjectSyncState.deleted]: [outlineMask(alertCircleOutline), 'Deleted'],
 };
 
 export const HomeProjectTile = memo(function HomeProjectTile({ project, onOpen }: { project: ProjectItem; onOpen: (project: ProjectItem) => void }) {
@@ -28,7 +37,7 @@ export const HomeProjectTile = memo(function HomeProjectTile({ project, onOpen }
           <b>{project.reference}</b> Modified {DateFormatter.toEasyRead(project.lastModified)}
         </span>
       </span>
-      {status && <span className="home-tile__status" role="img" aria-label={status[1]} style={{ maskImage: `url("${status[0]}")` }} />}
+      {status && <span className="home-tile__status" role="img" aria-label={status[1]} style={{ maskImage: status[0] }} />}
     </button>
   );
 });

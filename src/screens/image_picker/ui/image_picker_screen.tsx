@@ -66,7 +66,7 @@ function PickerGrid({ controller, maximum, onCamera }: { controller: ImagePicker
   const reached = maximumReached(picker.images, maximum);
   return (
     <div className="image-picker__grid">
-      <button type="button" className="image-picker__cell image-picker__camera" aria-label="Camera" onClick={onCamera}>
+      <button type="button" className="image-picker__cell image-picker__camera" aria-label="Camera" data-testid="camWidget1" onClick={onCamera}>
         <IonIcon icon={cameraOutline} aria-hidden />
       </button>
       {picker.images.map((image, index) => (
@@ -85,8 +85,8 @@ function PickerSheet({ controller, maximum, onSend, onCamera }: { controller: Im
       <ExpandWatcher onChange={setExpanded} />
       {expanded && picker.albums.length > 0 && (
         <div className="image-picker__app-bar">
-          <select aria-label="Album" value={picker.currentDirectory} onChange={(event) => (controller.currentDirectory = Number(event.target.value))}>
-            {picker.albums.map((album, index) => <option key={album.id} value={index}>{album.name}</option>)}
+          <select aria-label="Album" data-testid="imagePickerDropdown1" value={picker.currentDirectory} onChange={(event) => (controller.currentDirectory = Number(event.target.value))}>
+            {picker.albums.map((album, index) => <option key={album.id} value={index} data-testid={`imagePickerDropdownItem${index}`}>{album.name}</option>)}
           </select>
         </div>
       )}

@@ -309,6 +309,16 @@ export class ProjectController extends ChangeNotifier {
     return true;
   }
 
+  /** The cloud reports as the cloud holds them now; a failed read keeps those listed. */
+  async reloadCloudReports(): Promise<void> {
+    const cloudId = this.projectDetails?.cloudId;
+    if (!hasId(cloudId)) return;
+    const read = await this.service.getProject(cloudId, undefined, true, this.projectState);
+    if (!read.project || !this.alive) return;
+    this.cloudReports.splice(0, this.cloudReports.length, ...read.project.projectReports);
+    this.notifyListeners();
+  }
+
   deleteCloudReport(report: ProjectReport): void {
     const index = this.cloudReports.indexOf(report);
     if (index < 0) return;

@@ -65,6 +65,12 @@ describe('the merge of a list', () => {
       { syncState: synced },
     ],
     [
+      "a defect made offline, the list's own time unchanged: the larger per status, and their sum",
+      { cloudId: 1, localId: 7, lastModified: 5_000, defectsCount: 3, newCount: 3, syncState: unsynced },
+      { cloudId: 1, lastModified: 5_000, defectsCount: 2, newCount: 2 },
+      { newCount: 3, defectsCount: 3, syncState: unsynced },
+    ],
+    [
       'other counts: the larger per status, and their sum',
       { cloudId: 1, localId: 7, lastModified: 5_000, defectsCount: 3, newCount: 3, syncState: synced },
       { cloudId: 1, lastModified: 9_000, defectsCount: 2, newCount: 1, completeCount: 1 },

@@ -80,16 +80,22 @@ function dropCloudRecordOf(deviceList: ProjectList, cloudLists: ProjectList[]): 
 
 function mergeList(device: ProjectList, cloud: ProjectList): void {
   cloud.localId = device.localId;
-  if (compareLists(device, cloud) || device.defectsCount === cloud.defectsCount) {
+  const agree = compareLists(device, cloud) || device.defectsCount === cloud.defectsCount;
+  // A defect made offline leaves the list's own time as it was: the counts differ all the same.
+  if (device.defectsCount !== cloud.defectsCount) takeLargerCounts(device, cloud);
+  if (agree) {
     const cloudIsLater = wholeSeconds(cloud.lastModifiedDefect.ms) > wholeSeconds(device.lastModifiedDefect.ms);
     cloud.syncState = !cloudIsLater && device.syncState === ProjectSyncState.synced ? ProjectSyncState.synced : ProjectSyncState.unsynced;
     return;
   }
+  cloud.syncState = ProjectSyncState.unsynced;
+}
+
+function takeLargerCounts(device: ProjectList, cloud: ProjectList): void {
   cloud.newCount = Math.max(device.newCount, cloud.newCount);
   cloud.inProgressCount = Math.max(device.inProgressCount, cloud.inProgressCount);
   cloud.completeCount = Math.max(device.completeCount, cloud.completeCount);
   cloud.defectsCount = cloud.newCount + cloud.inProgressCount + cloud.completeCount;
-  cloud.syncState = ProjectSyncState.unsynced;
 }
 
 /** The lists' merged states play no part: only the device's own mark and the two times. */

@@ -34,6 +34,16 @@ export class ProjectAssignController extends ChangeNotifier {
     return offered;
   }
 
+  /** The picker's list again after a contractor was made from it: those not `shown` before come assigned. */
+  async pickerListAssigningNew(shown: readonly ProjectContractor[]): Promise<ProjectContractor[]> {
+    const offered = await this.pickerList();
+    for (const contractor of offered) {
+      const isNew = !contractor.selected && !shown.some((old) => sameProjectContractor(old, contractor));
+      if (isNew) await this.addContractor(contractor);
+    }
+    return offered;
+  }
+
   async addContractor(contractor: ProjectContractor): Promise<boolean> {
     const details = this.projectController.projectDetails;
     if (!details || (!hasId(contractor.cloudId) && !hasId(contractor.localId))) return false;

@@ -25,17 +25,20 @@ const noContractorsText =
 export function ProjectAssignPicker({ sheet, controller, settingsController }: ProjectAssignPickerProps) {
   const [addContractorCtrl] = useState(() => new ContractorController(settingsController, contractorSheets));
   useEffect(() => () => addContractorCtrl.dispose(), [addContractorCtrl]);
-  const [builds, setBuilds] = useState(0);
+  /** The list shown before the latest "Add New": a contractor beyond it is the one made there. */
+  const [madeAfter, setMadeAfter] = useState<readonly ProjectContractor[] | null>(null);
   const [entries, setEntries] = useState<ProjectContractor[] | null>(null);
   useEffect(() => {
     let shown = true;
     setEntries(null);
-    void controller.pickerList().then((list) => shown && setEntries(list));
+    const read = madeAfter ? controller.pickerListAssigningNew(madeAfter) : controller.pickerList();
+    void read.then((list) => shown && setEntries(list));
     return () => void (shown = false);
-  }, [controller, builds]);
+  }, [controller, madeAfter]);
 
   const addNew = async () => {
-    if ((await addContractorCtrl.openDetails()) === true) setBuilds((count) => count + 1);
+    const before = entries ?? [];
+    if ((await addContractorCtrl.openDetails()) === true) setMadeAfter(before);
   };
 
   return (
@@ -75,22 +78,24 @@ function PickerListTile({ contractor, controller }: { contractor: ProjectContrac
     setSaving(false);
   };
   return (
+    // The row is the check box's label, so a tap anywhere on it toggles the box.
     <IonItem lines="full" className="assignment__pick">
       <IonCheckbox
-        slot="start"
+        justify="start"
+        labelPlacement="end"
         checked={selected}
         indeterminate={saving}
         disabled={saving || contractor.hasDefects}
-        aria-label={contractor.company}
         onIonChange={(event) => void change(event.detail.checked)}
-      />
-      <IonLabel>
-        <h3>
-          {contractor.company}
-          {contractor.hasDefects && <span className="assignment__badge">Assigned to Defects</span>}
-        </h3>
-        <p>{contractor.name}</p>
-      </IonLabel>
+      >
+        <IonLabel>
+          <h3>
+            {contractor.company}
+            {contractor.hasDefects && <span className="assignment__badge">Assigned to Defects</span>}
+          </h3>
+          <p>{contractor.name}</p>
+        </IonLabel>
+      </IonCheckbox>
     </IonItem>
   );
 }

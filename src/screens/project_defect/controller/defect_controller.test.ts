@@ -334,6 +334,8 @@ describe('comments', () => {
     expect(await open.addComment()).toBe(true);
     const cloudComment = open.comments[0];
     expect(cloudComment.cloudId).toBeGreaterThan(0);
+    // The list row shows its comment icon, its state untold.
+    expect([list.commented.map((defect) => defect.cloudId), list.reports.length]).toEqual([[saved.cloudId], 1]);
     await kit.seed.comment(saved.localId!, { Comment: 'In the cloud', CloudId: cloudComment.cloudId! });
     await kit.seed.comment(saved.localId!, { Comment: 'Device only', Created: Date.now() + 1000 });
 

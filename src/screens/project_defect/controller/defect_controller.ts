@@ -51,6 +51,7 @@ export interface DefectListLink {
   readonly site: ProjectList | null;
   readonly routeList: ProjectList;
   updateListWithDefect(defect: Defect, change: DefectChange, state: ProjectSyncState, hasComments: boolean): void;
+  showDefectCommented(defect: Defect): void;
 }
 
 /** The pickers the screen opens for the controller. */
@@ -458,7 +459,8 @@ export class DefectController extends ChangeNotifier {
       this.notifyListeners();
       this._projectCtrl.trackEvent(MixPanelEvent.createComment, { has_photos: comment.photos.length > 0 });
       const stored = this.storedDefect;
-      if (!hasId(comment.cloudId) && stored) {
+      if (stored && hasId(comment.cloudId)) this._listCtrl.showDefectCommented(stored);
+      else if (stored) {
         // A defect of the device alone stays so; one the cloud also holds now differs from it.
         const state = hasId(stored.cloudId) ? ProjectSyncState.unsynced : ProjectSyncState.onDeviceOnly;
         this._listCtrl.updateListWithDefect(stored, DefectChange.updated, state, true);

@@ -40,6 +40,7 @@ export interface ListReport {
 
 export class RecordingList implements DefectListLink {
   readonly reports: ListReport[] = [];
+  readonly commented: Defect[] = [];
 
   constructor(
     readonly projectCtrl: ProjectController,
@@ -49,6 +50,10 @@ export class RecordingList implements DefectListLink {
 
   updateListWithDefect(defect: Defect, change: DefectChange, state: ProjectSyncState, hasComments: boolean): void {
     this.reports.push({ defect, change, state, hasComments });
+  }
+
+  showDefectCommented(defect: Defect): void {
+    this.commented.push(defect);
   }
 }
 

@@ -231,6 +231,16 @@ describe('reports from the defect screen', () => {
     expect(counts()).toEqual([1, ProjectSyncState.unsynced]);
     expect(list.defects).toHaveLength(2);
   });
+
+  it("a comment the cloud took shows the row's comment icon and keeps its state", async () => {
+    const { list, project } = await openList();
+    await defectInBothPlaces(project, 'Kitchen');
+    await list.load();
+    const [row] = list.defects;
+    const state = row.syncState;
+    list.showDefectCommented(saved({ localId: row.localId, id: row.cloudId, area: 'Kitchen' }));
+    expect(list.defects.map((defect) => [defect.hasComments, defect.syncState])).toEqual([[true, state]]);
+  });
 });
 
 describe('selection', () => {

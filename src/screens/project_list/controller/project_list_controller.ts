@@ -414,6 +414,12 @@ export class ProjectListController extends ChangeNotifier {
     }
   }
 
+  /** A comment the cloud took changes nothing of the defect's row but its comment icon. */
+  showDefectCommented(defect: Defect): void {
+    const row = this.defects.find((entry) => entry.localId === defect.localId && entry.cloudId === defect.cloudId);
+    if (row && !row.hasComments) this.updateListWithDefect(defect, DefectChange.updated, row.syncState, true);
+  }
+
   // ---- list details, deletion and cloning
 
   viewOptions(): Promise<void> {

@@ -8,6 +8,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 
 import { ProjectListSortBy } from '../../../enums/project_list_sort_by';
 import { ProjectSyncState } from '../../../enums/project_sync_state';
+import type { DefectStatus } from '../../../enums/defect_status';
 import type { DefectListItem } from '../../../models/defect_list_item';
 import type { ProjectList } from '../../../models/project_list';
 import { appNavigator } from '../../../routes/app_navigator';
@@ -221,6 +222,11 @@ function GroupedRowsView({ controller, version, groups, scrollElement, onOpen, o
   const flat = useMemo(() => flatRows(groups), [groups, version]);
   const [slidItem, setSlidItem] = useState<DefectListItem | undefined>(undefined);
   const onSlid = (item: DefectListItem, open: boolean) => setSlidItem((current) => (open ? item : current === item ? undefined : current));
+  // As the platform's sliding items do, a row closes once its action has run.
+  const runStatus = async (item: DefectListItem, status: DefectStatus) => {
+    await controller.setDefectStatus(item, status);
+    onSlid(item, false);
+  };
   const height = rowHeight(controller.sortBy);
   const rows = useVirtualizer({
     count: flat.length,
@@ -282,7 +288,7 @@ function GroupedRowsView({ controller, version, groups, scrollElement, onOpen, o
                 slid={slidItem === item}
                 onSlid={onSlid}
                 onOpen={onOpen}
-                onStatus={(defect, status) => void controller.setDefectStatus(defect, status)}
+                onStatus={(defect, status) => void runStatus(defect, status)}
                 onSelect={(index, value) => controller.toggleSelectDefect(index, value)}
               />
             </div>

@@ -60,6 +60,7 @@ class FakeProject extends ChangeNotifier implements ReportsProject {
   readonly cloudReports: ProjectReport[] = [];
   readonly localReportFiles: ReportFileEntity[] = [];
   readonly events: unknown[] = [];
+  reloads = 0;
   isOwner = true;
 
   constructor(ids: { localId?: number; cloudId?: number }) {
@@ -72,6 +73,9 @@ class FakeProject extends ChangeNotifier implements ReportsProject {
   }
   addLocalReport(file: ReportFileEntity) {
     this.localReportFiles.push(file);
+  }
+  async reloadCloudReports() {
+    this.reloads += 1;
   }
   deleteLocalReport(file: ReportFileEntity) {
     const index = this.localReportFiles.indexOf(file);
@@ -199,6 +203,8 @@ describe('ProjectReportsController.generate', () => {
     expect(await controller.generate(pdfRun([], { reportType: ReportType.docx }), false)).toBe(made);
     expect(shownAlerts()).toEqual([alert]);
     expect(fake.events).toHaveLength(made ? 1 : 0);
+    // A report made is listed at once.
+    expect(fake.reloads).toBe(made ? 1 : 0);
   });
 });
 

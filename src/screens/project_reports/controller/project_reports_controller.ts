@@ -66,6 +66,8 @@ export class ProjectReportsController extends ChangeNotifier {
       if (outcome.success) showAlert('Success', outcome.message);
       showFailure(outcome);
       made = outcome.success;
+      // The report server has made it by its answer: it is listed at once, not at the project's next load.
+      if (made) await this.projectController.reloadCloudReports();
     }
     if (made) this.projectController.trackEvent(MixPanelEvent.createReport, { reportType: run.reportType });
     return made;

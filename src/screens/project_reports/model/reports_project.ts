@@ -28,6 +28,8 @@ export interface ReportsProject extends ChangeNotifier {
   /** The user may manage the project's cloud reports. */
   readonly isOwner: boolean;
   addLocalReport(file: ReportFileEntity): void;
+  /** Reads the cloud reports again, as after the report server made one. */
+  reloadCloudReports(): Promise<void>;
   deleteLocalReport(file: ReportFileEntity): boolean;
   deleteCloudReport(report: ProjectReport): void;
   editCloudReportShareId(report: ProjectReport, shareId: string): void;

@@ -169,25 +169,27 @@ function ProjectTeamListTile({ entry, controller }: { entry: ProjectTeamMember; 
   };
   const isGroup = entry.entityType === ProjectUserType.group;
   return (
+    // The row is the check box's label, so a tap anywhere on it toggles the box.
     <IonItem lines="full" className="project-team__pick">
       <IonCheckbox
-        slot="start"
+        justify="start"
+        labelPlacement="end"
         checked={selected}
         indeterminate={busy}
         disabled={busy || controller.isLastOwner(entry)}
-        aria-label={entry.displayName}
         onIonChange={() => void change()}
-      />
-      <IonLabel>
-        <h3>{entry.displayName}</h3>
-        {isGroup ? (
-          <p>
-            <IonIcon icon={peopleOutline} aria-hidden="true" /> Group
-          </p>
-        ) : (
-          <p>{entry.email}</p>
-        )}
-      </IonLabel>
+      >
+        <IonLabel>
+          <h3>{entry.displayName}</h3>
+          {isGroup ? (
+            <p>
+              <IonIcon icon={peopleOutline} aria-hidden="true" /> Group
+            </p>
+          ) : (
+            <p>{entry.email}</p>
+          )}
+        </IonLabel>
+      </IonCheckbox>
     </IonItem>
   );
 }
