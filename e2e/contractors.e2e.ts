@@ -40,6 +40,7 @@ describe('contractors page', () => {
     await people.page.getByRole('button', { name: 'Add Contractor' }).click();
     const details = people.sheet('Add Contractor');
     await people.fill(details, 'Company', company);
+    expect(await smallTouchTargets(details.getByRole('button'))).toEqual([]);
     await people.fill(details, 'Contractor Name', name);
     await details.getByRole('button', { name: 'Save' }).click();
     await details.waitFor({ state: 'detached' });

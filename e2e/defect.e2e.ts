@@ -288,7 +288,7 @@ describe('defect screen', () => {
     expect(await defect.screen.getByRole('button', { name: 'Delete Defect' }).count()).toBe(0);
     expect(await defect.assigned()).toEqual(['Sam Sparks']);
     expect(await defect.rowButtonNames()).toEqual(['Remove Sparks', 'Choose contractor', 'Choose Due Date']);
-    expect(await smallTouchTargets(defect.rowButtons)).toEqual([]);
+    expect(await smallTouchTargets(defect.screen.getByRole('button'))).toEqual([]);
     await recordEveryField(defect, due);
     expect(await defect.assigned()).toEqual(['Ada Acme Plumbing', 'Sam Sparks']);
     expect(await smallTouchTargets(defect.screen.getByRole('group', { name: 'Status' }).getByRole('button'))).toEqual([]);

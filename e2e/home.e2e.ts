@@ -80,6 +80,7 @@ describe('home screen', () => {
       await expect.poll(() => count.inputValue()).toBe('1');
       await home.currentPage.getByRole('button', { name: 'More lists' }).click();
       await home.currentPage.getByRole('button', { name: 'More lists' }).click();
+      expect(await smallTouchTargets(home.currentPage.getByRole('checkbox', { name: 'Include Common Area List' }))).toEqual([]);
       await home.currentPage.getByText('Include Common Area List').click();
       await home.currentPage.getByRole('button', { name: 'Continue' }).click();
       await home.currentPage.getByRole('switch', { name: /Save Offline Copy/ }).click();
@@ -141,6 +142,7 @@ describe('home screen', () => {
     expect(await smallTouchTargets(home.currentPage.getByRole('button'))).toEqual([]);
     await home.currentPage.getByRole('button', { name: 'Continue' }).click();
     expect(await home.currentPage.getByRole('textbox', { name: 'Project Title', exact: true }).inputValue()).toBe('');
+    expect(await smallTouchTargets(home.walkthrough.getByRole('button'))).toEqual([]);
     await home.walkthrough.getByRole('button', { name: 'Create', exact: true }).click();
     await home.currentPage.getByText('Give your project a name').waitFor();
     await home.walkthrough.getByRole('button', { name: 'Back' }).click();

@@ -69,6 +69,7 @@ describe('project screen', () => {
     await project.tile('Untitled').first().click();
     const naming = project.sheet('Edit List');
     await project.fill(naming, 'Description', '');
+    expect(await smallTouchTargets(naming.getByRole('button'))).toEqual([]);
     await naming.getByRole('button', { name: 'Save' }).click();
     await naming.getByText('Provide a description for thist list').waitFor();
     await project.fill(naming, 'Description', 'Unit 3');

@@ -74,6 +74,7 @@ describe('reports', () => {
     await reports.choice('Offline').click();
     const form = await reports.formLoaded();
     await form.getByText('Use offline device data to generate a quick PDF. Sync is required to ensure all data is included.').waitFor();
+    expect(await smallTouchTargets(form.getByRole('button'))).toEqual([]);
     await fill();
     await reports.generate();
     await reports.confirmAlert('Success', 'Project report created successfully');

@@ -12,6 +12,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
+import '../../src/theme/global.css';
 import './history_settled';
 
 setupIonicReact({ mode: 'md' });

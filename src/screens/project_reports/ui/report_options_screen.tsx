@@ -224,7 +224,7 @@ export function ReportOptionsScreen({ controller, type, offlineReport, sheet }: 
       </IonContent>
       <IonFooter>
         <IonToolbar>
-          <IonButton expand="block" disabled={!loaded} onClick={generate}>
+          <IonButton expand="block" className="report-form__generate" disabled={!loaded} onClick={generate}>
             Generate
           </IonButton>
         </IonToolbar>

@@ -1,5 +1,5 @@
 // The walkthrough's list page: how many blank lists to add, and whether to add a common area.
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonItem } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -45,9 +45,11 @@ export function ProjectCreatePageTwo({ controller, advance }: ProjectCreatePageT
           <IonIcon slot="icon-only" icon={add} />
         </IonButton>
       </div>
-      <IonCheckbox labelPlacement="end" checked={commonArea} onIonChange={(event) => setCommonArea(event.detail.checked)}>
-        Include Common Area List
-      </IonCheckbox>
+      <IonItem lines="none" className="project-create-check">
+        <IonCheckbox labelPlacement="end" justify="start" checked={commonArea} onIonChange={(event) => setCommonArea(event.detail.checked)}>
+          Include Common Area List
+        </IonCheckbox>
+      </IonItem>
       <IonButton onClick={proceed}>
         Continue
       </IonButton>
