@@ -35,7 +35,7 @@ export class DefectPage {
   }
 
   async waitLoaded(): Promise<void> {
-    await expect.poll(() => this.project.harness.call('path')).toBe('/project/list/defect');
+    await expect.poll(() => this.project.path()).toBe('/project/list/defect');
     await this.project.settled();
     await this.screen.getByRole('group', { name: 'Status' }).waitFor();
   }

@@ -31,6 +31,11 @@ export class ProjectPage {
     await this.frontPage.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
   }
 
+  /** The route in front, in the harness and in the app alike. */
+  path(): string {
+    return new URL(this.page.url()).pathname;
+  }
+
   /** The page of the navigator that is in front. */
   get frontPage(): Locator {
     return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
