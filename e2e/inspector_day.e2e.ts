@@ -121,12 +121,14 @@ describe("an inspector's day", () => {
     await home.answerAlert('Open');
     await expect.poll(() => project.title.innerText(), { timeout: 15_000 }).toBe('Riverside');
     await project.settled();
+    await project.frontPage.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
     await thumbSized(project.frontPage);
 
     // A list, and in it two defects: one with a photo from the library, one given a comment.
     await project.createList('Ground Floor');
     await project.tile('Ground Floor').click();
     await backOnList(list);
+    await list.front.getByText('No defects found.').waitFor();
     await thumbSized(list.front);
     await newDefect(list, defect, 'Kitchen', await libraryPhoto(page, 'IMG_0001.jpeg'));
     await newDefect(list, defect, 'Bathroom');
@@ -187,6 +189,8 @@ describe("an inspector's day", () => {
       await (await secondProject.openMenu()).getByText(/^Reports \(/).click();
       const reports = new ReportsPage(second, app.url, app.cloud);
       await second.getByText('Export Options').waitFor();
+      await secondProject.settled();
+      await second.getByText('No Reports Found.').waitFor();
       await thumbSized(secondProject.frontPage);
       await reports.choice('Offline').click();
       await thumbSized(await reports.formLoaded());
