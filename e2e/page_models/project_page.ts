@@ -31,9 +31,9 @@ export class ProjectPage {
     await this.frontPage.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
   }
 
-  /** The route in front, in the harness and in the app alike. */
-  path(): string {
-    return new URL(this.page.url()).pathname;
+  /** The route in front, in the harness and in the app alike, as the page has it now. */
+  path(): Promise<string> {
+    return this.page.evaluate(() => location.pathname);
   }
 
   /** The page of the navigator that is in front. */
