@@ -93,7 +93,9 @@ export function defineCommentEndpoints(router: ApiRouter): void {
       const commentId = db.transaction(() => {
         const time = now();
         const known = creationKey && keys.find('comment', projectId, creationKey);
-        if (known !== undefined && db.prepare('SELECT 1 FROM comments WHERE id = ? AND defect_id = ?').get(known, body.defectId)) {
+        if (known !== undefined) {
+          // Deleted since, by another device: the comment sent again must not bring it back.
+          if (!db.prepare('SELECT 1 FROM comments WHERE id = ? AND defect_id = ?').get(known, body.defectId)) throw notFound('Comment');
           return commentSentAgain(db, known, body, time);
         }
         const result = db

@@ -5,7 +5,9 @@
 // lost reply, or once a direct creation's reply was lost), so it is never created twice, and an
 // edit made in between updates the one record. A device reuses the local id of a row it deleted,
 // so a project and a comment (which the device lets go once the cloud holds it) are also told
-// apart by their creation time.
+// apart by their creation time. A comment sent again whose record was deleted since (by another
+// device) is not made again: its pair names the deleted record, so the device lets it go as it
+// lets go every comment the cloud holds.
 //
 // A list or defect sent with the fields the device changed since it last had the cloud's copy
 // takes those fields only, each when the device's change is later than the cloud's last change
@@ -377,8 +379,10 @@ export class SyncApplier {
     if (defectId === undefined) return;
     const born = String(comment.created ?? '');
     let cloudId = this.created('comment', this.projectId, comment.localId, born);
-    if (cloudId !== undefined && this.db.prepare('SELECT 1 FROM comments WHERE id = ? AND defect_id = ?').get(cloudId, defectId)) {
-      this.db.prepare('UPDATE comments SET comment = ?, last_modified = ? WHERE id = ?').run(comment.comment, this.time, cloudId);
+    if (cloudId !== undefined) {
+      if (this.db.prepare('SELECT 1 FROM comments WHERE id = ? AND defect_id = ?').get(cloudId, defectId)) {
+        this.db.prepare('UPDATE comments SET comment = ?, last_modified = ? WHERE id = ?').run(comment.comment, this.time, cloudId);
+      }
     } else {
       const result = this.db
         .prepare('INSERT INTO comments (defect_id, user_id, comment, created, last_modified) VALUES (?, ?, ?, ?, ?)')

@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 
 import { DefectPriority } from '../../../enums/defect_priority';
 import { DefectStatus } from '../../../enums/defect_status';
+import { CreationKey } from '../../../models/creation_key';
 import { Project } from '../../../models/project';
 import { ProjectContractor } from '../../../models/project_contractor';
 import { ProjectList } from '../../../models/project_list';
@@ -124,6 +125,43 @@ describe('two devices of one user', () => {
     expect((await cloudDefects(projectCloudId)).map((defect) => defect.comments).sort()).toEqual(['Cracked tile', 'Cracked tile', 'Defect 1']);
   });
 
+  test('a comment the other device deleted after its writer lost the synchronisation reply stays deleted, and its writer lets it go', async () => {
+    const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
+    await kit.switchTo(first);
+    const defectCloudId = await cloudIdOf('Defects', 1);
+    await kit.seed.comment(1, { CloudId: null, Comment: 'Deleted elsewhere', DefectCloudId: defectCloudId, Created: Date.now() });
+    await kit.cloud.fault('SyncProject', 'lose');
+    await expect(sync(firstProjectId)).rejects.toThrow('No internet connection.');
+    await kit.switchTo(second);
+    const written = ((await cloudDefect(defectCloudId, projectCloudId)).activity as CloudRecord[]).find((comment) => comment.comment === 'Deleted elsewhere');
+    expect((await kit.api.comments.delete(Number(written?.cloudId))).success).toBe(true);
+
+    await kit.switchTo(first);
+    expect((await sync(firstProjectId)).ok).toBe(true);
+
+    expect((await cloudDefect(defectCloudId, projectCloudId)).activity).toEqual([]);
+    expect(await rowsOf(kit.db, 'Comments')).toEqual([]);
+    await kit.switchTo(second);
+    expect((await sync(secondProjectId)).ok).toBe(true);
+  });
+
+  test('a comment sent again after its lost reply, whose record the other device deleted meanwhile, is answered "Comment not found." and made nothing', async () => {
+    const { projectId } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [1] });
+    const { projectCloudId } = await sync(projectId);
+    const defectCloudId = await cloudIdOf('Defects', 1);
+    const writer = kit.device;
+    const key = CreationKey.ofTime(Date.now());
+    await kit.cloud.fault('Comments', 'lose');
+    expect((await kit.api.comments.create('Sent twice', [], defectCloudId, key)).unreachable).toBe(true);
+    const sent = async () => ((await cloudDefect(defectCloudId, projectCloudId)).activity as CloudRecord[]).filter((comment) => comment.comment === 'Sent twice');
+    const [written] = await sent();
+    await kit.newDevice();
+    expect((await kit.api.comments.delete(Number(written.cloudId))).success).toBe(true);
+    await kit.switchTo(writer);
+
+    expect(await kit.api.comments.create('Sent twice', [], defectCloudId, key)).toMatchObject({ success: false, message: 'Comment not found.' });
+    expect(await sent()).toEqual([]);
+  });
 });
 
 /** Resolves once the clock has moved on, so the next change is strictly later than the last. */
