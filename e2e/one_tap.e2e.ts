@@ -9,6 +9,7 @@ import { DefectPage } from './page_models/defect_page';
 import { HomePage } from './page_models/home_page';
 import { PeoplePage } from './page_models/people_page';
 import { ProjectPage } from './page_models/project_page';
+import { ReportsPage } from './page_models/reports_page';
 import { useHarnessPages } from './support/app_fixture';
 import { cloudOwner, cloudProject, type CloudUser } from './support/cloud_records';
 import { holdRequests } from './support/held_requests';
@@ -40,6 +41,8 @@ interface WriteButton {
   finish(opened: Opened): Promise<void>;
   /** The records of the kind the write makes, as the cloud holds them. */
   records(opened: Opened): Promise<string[]>;
+  /** Waits until the button is out of reach while the write runs; by default the busy layer covers it. */
+  busy?(button: Locator): Promise<void>;
 }
 
 describe('one tap, one record', () => {
@@ -60,6 +63,34 @@ describe('one tap, one record', () => {
     return (reply.envelope.data as { sites: { description: string }[] }).sites.map(({ description }) => description);
   };
   const openedProject = (opened: Opened) => ({ name: 'Tower', cloudId: opened.projectId, syncState: ProjectSyncState.onServerOnly });
+  /** A defect made in the cloud, opened on the defect screen. */
+  const openCloudDefect = async (opened: Opened) => {
+    const { user, token, projectId, listId } = opened;
+    const created = await callApi(pages.cloud, 'CreateDefect', {
+      method: 'POST',
+      token,
+      body: {
+        tenantId: user.tenantId,
+        userId: user.userId,
+        defect: { siteId: listId, area: 'Kitchen', element: 'Wall', issue: 'Crack', comments: '', status: 0, priority: 1, dueDate: '' },
+        contractorIds: [],
+        photos: [],
+        projectId,
+      },
+    });
+    editedDefect = (created.envelope.data as { cloudId: number }).cloudId;
+    const defect = new DefectPage(pages.page, opened.project);
+    await opened.project.harness.call('openDefect', openedProject(opened), { cloudId: listId }, { cloudId: editedDefect, number: 'TW-001' });
+    await defect.waitLoaded();
+    return defect;
+  };
+
+  // The busy layer covers the whole screen, the app bar with the button included.
+  const coveredByBusyLayer = async (button: Locator) => {
+    await pages.page.locator('.loading-spinner').waitFor();
+    const box = await button.boundingBox();
+    expect(await pages.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.loading-spinner') !== null, [box!.x + box!.width / 2, box!.y + box!.height / 2])).toBe(true);
+  };
 
   const writeButtons: WriteButton[] = [
     {
@@ -78,24 +109,7 @@ describe('one tap, one record', () => {
       name: 'the defect screen\'s "Save" of an edit with a new photo',
       endpoint: 'EditDefect',
       async open(opened) {
-        const { user, token, projectId, listId } = opened;
-        const created = await callApi(pages.cloud, 'CreateDefect', {
-          method: 'POST',
-          token,
-          body: {
-            tenantId: user.tenantId,
-            userId: user.userId,
-            defect: { siteId: listId, area: 'Kitchen', element: 'Wall', issue: 'Crack', comments: '', status: 0, priority: 1, dueDate: '' },
-            contractorIds: [],
-            photos: [],
-            projectId,
-          },
-        });
-        const cloudId = (created.envelope.data as { cloudId: number }).cloudId;
-        editedDefect = cloudId;
-        const defect = new DefectPage(pages.page, opened.project);
-        await opened.project.harness.call('openDefect', openedProject(opened), { cloudId: listId }, { cloudId, number: 'TW-001' });
-        await defect.waitLoaded();
+        const defect = await openCloudDefect(opened);
         const photo = { name: 'wall.jpeg', buffer: Buffer.from(await opened.project.harness.call('libraryPhoto', 640, 480, '#3060c0'), 'base64') };
         await defect.pickPhoto(defect.addPhotos, photo);
         await defect.saveEdited();
@@ -159,6 +173,45 @@ describe('one tap, one record', () => {
         return (reply.envelope.data as { company: string }[]).map(({ company }) => company);
       },
     },
+    {
+      name: 'the defect screen\'s "Add Comment"',
+      endpoint: 'Comments',
+      async open(opened) {
+        const defect = await openCloudDefect(opened);
+        await defect.chooseMode('Comments');
+        await defect.commentField().click();
+        await defect.commentField().fill('Crack runs to the lintel');
+        return pages.page.getByRole('button', { name: 'Add Comment' });
+      },
+      // The composer has no busy layer: its send button takes no press while the comment is sent,
+      // and goes with the field's focus.
+      busy: (button) => expect.poll(async () => (await button.count()) === 0 || (await button.isDisabled())).toBe(true),
+      async finish(opened) {
+        const defect = new DefectPage(pages.page, opened.project);
+        await expect.poll(async () => (await defect.activityTexts()).join('\n')).toContain('Crack runs to the lintel');
+      },
+      records: async ({ token }) => {
+        const reply = await callApi(pages.cloud, 'Comments', { token, query: { defectId: String(editedDefect) } });
+        return (reply.envelope.data as { comment: string }[]).map(({ comment }) => comment);
+      },
+    },
+    {
+      name: 'the reports screen\'s "CSV"',
+      endpoint: 'CreateReport',
+      async open(opened) {
+        const reports = new ReportsPage(pages.page, pages.url, pages.cloud);
+        await reports.start(opened.user);
+        await reports.open({ cloudId: opened.projectId });
+        // A choice takes no touch until the screen's entry has ended.
+        await opened.project.settled();
+        return reports.choice('CSV');
+      },
+      finish: () => new ReportsPage(pages.page, pages.url, pages.cloud).confirmAlert('Success', 'Report created successfully.'),
+      records: async ({ user, token, projectId }) => {
+        const reply = await callApi(pages.cloud, 'GetProject', { token, query: { tenantId: String(user.tenantId), userId: String(user.userId), projectId: String(projectId) } });
+        return (reply.envelope.data as { projectReports: { filename: string }[] }).projectReports.map(({ filename }) => filename);
+      },
+    },
   ];
 
   it.each(writeButtons)('$name tapped twice quickly makes one record', async (button) => {
@@ -172,11 +225,7 @@ describe('one tap, one record', () => {
 
     const writes = await holdRequests(pages.page, button.endpoint);
     await tapTwice(pages.page, target);
-    // The busy layer covers the whole screen, the app bar with the button included.
-    const layer = pages.page.locator('.loading-spinner');
-    await layer.waitFor();
-    const box = await target.boundingBox();
-    expect(await pages.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.loading-spinner') !== null, [box!.x + box!.width / 2, box!.y + box!.height / 2])).toBe(true);
+    await (button.busy ?? coveredByBusyLayer)(target);
     writes.release();
     await button.finish(opened);
     await pages.page.unroute(`**/${button.endpoint}*`);
