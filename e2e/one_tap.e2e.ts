@@ -7,6 +7,7 @@ import { callApi } from '../devcloud/testing/api_call';
 import { ProjectSyncState } from '../src/enums/project_sync_state';
 import { DefectPage } from './page_models/defect_page';
 import { HomePage } from './page_models/home_page';
+import { OptionsPage } from './page_models/options_page';
 import { PeoplePage } from './page_models/people_page';
 import { ProjectPage } from './page_models/project_page';
 import { ReportsPage } from './page_models/reports_page';
@@ -90,6 +91,16 @@ describe('one tap, one record', () => {
     await pages.page.locator('.loading-spinner').waitFor();
     const box = await button.boundingBox();
     expect(await pages.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.loading-spinner') !== null, [box!.x + box!.width / 2, box!.y + box!.height / 2])).toBe(true);
+  };
+
+  /** Opens an options page from the home screen's "Options", once its field shows what the cloud holds. */
+  const openOptionsPage = async (row: string, title: string, field: string, shown: string) => {
+    const options = new OptionsPage(pages.page);
+    await new HomePage(pages.page).button('Options').click();
+    await options.row(row).waitFor();
+    await options.openPage(row, title);
+    await expect.poll(() => options.field(field).inputValue()).toBe(shown);
+    return options;
   };
 
   const writeButtons: WriteButton[] = [
@@ -210,6 +221,34 @@ describe('one tap, one record', () => {
       records: async ({ user, token, projectId }) => {
         const reply = await callApi(pages.cloud, 'GetProject', { token, query: { tenantId: String(user.tenantId), userId: String(user.userId), projectId: String(projectId) } });
         return (reply.envelope.data as { projectReports: { filename: string }[] }).projectReports.map(({ filename }) => filename);
+      },
+    },
+    {
+      name: 'the account page\'s "Save"',
+      endpoint: 'SetUser',
+      async open() {
+        const options = await openOptionsPage('Account', 'Account', 'First Name', 'Quinn');
+        await options.field('Company Position').fill('Site Lead');
+        return options.button('Save');
+      },
+      finish: () => new OptionsPage(pages.page).toast('Account Profile Update').waitFor(),
+      records: async ({ user, token }) => {
+        const reply = await callApi(pages.cloud, 'GetUser', { token, query: { userId: String(user.userId) } });
+        return [(reply.envelope.data as { position: string }).position].filter((position) => position === 'Site Lead');
+      },
+    },
+    {
+      name: 'the company details page\'s "Save"',
+      endpoint: 'EditTenant',
+      async open() {
+        const options = await openOptionsPage('Company Details', 'Company Info', 'Company Name', `Quick Taps ${organisations}`);
+        await options.field('Company Name').fill('Quayside Builds');
+        return options.button('Save');
+      },
+      finish: () => new OptionsPage(pages.page).toast('Company Details Updated').waitFor(),
+      records: async ({ user, token }) => {
+        const reply = await callApi(pages.cloud, 'GetTenant', { token, query: { tenantId: String(user.tenantId) } });
+        return [(reply.envelope.data as { company: string }).company].filter((company) => company === 'Quayside Builds');
       },
     },
   ];
