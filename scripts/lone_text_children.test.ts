@@ -18,6 +18,7 @@ describe('lone text children of Ionic components', () => {
     ['<IonButton>{label || <Icon />}</IonButton>', ['label || <Icon />']],
     ['<IonLabel children={name} />', ['name']],
     ['<div><IonNote>{size(report)}</IonNote></div>', ['size(report)']],
+    ['<IonButtons>{Children.toArray(actions)}</IonButtons>', ['Children.toArray(actions)']],
   ])('flags %s', (jsx, children) => {
     expect(flagged(jsx)).toEqual(children);
   });
@@ -29,7 +30,7 @@ describe('lone text children of Ionic components', () => {
     '<IonLabel>{title} {name}</IonLabel>',
     '<IonLabel>{busy && <Spinner />}</IonLabel>',
     '<IonList>{items.map((item) => <Row item={item} />)}</IonList>',
-    '<IonButtons>{Children.toArray(actions)}</IonButtons>',
+    '<IonButtons>{textInElements(actions)}</IonButtons>',
     '<div>{name}</div>',
   ])('lets %s pass', (jsx) => {
     expect(flagged(jsx)).toEqual([]);

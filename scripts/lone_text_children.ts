@@ -18,11 +18,10 @@ export interface LoneTextChild {
 
 const ionicComponent = /^Ion[A-Z]/;
 
-/** `items.map(...)` and `Children.toArray(...)`, which give arrays. */
-function isArrayCall(callee: Expression | V8IntrinsicIdentifier): boolean {
-  if (callee.type !== 'MemberExpression' || callee.property.type !== 'Identifier') return false;
-  const { property, object } = callee;
-  return property.name === 'map' || (property.name === 'toArray' && object.type === 'Identifier' && object.name === 'Children');
+/** `items.map(...)`, which gives an array, and `textInElements(...)`, which puts every text in an element. */
+function cannotReturnLoneText(callee: Expression | V8IntrinsicIdentifier): boolean {
+  if (callee.type === 'Identifier') return callee.name === 'textInElements';
+  return callee.type === 'MemberExpression' && callee.property.type === 'Identifier' && callee.property.name === 'map';
 }
 
 /** Whether an expression is plainly no text: an element, nothing, or an array (React makes text nodes for arrays). */
@@ -42,7 +41,7 @@ function cannotBeText(expression: Expression): boolean {
       // `a && b` gives a falsy `a` (an empty text at most, which makes nothing) or `b`.
       return cannotBeText(expression.right) && (expression.operator === '&&' || cannotBeText(expression.left));
     case 'CallExpression':
-      return isArrayCall(expression.callee);
+      return cannotReturnLoneText(expression.callee);
     default:
       return false;
   }

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { Children, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 
 import { useRunServices } from './core/use_run_services';
 import { AppRoutes } from './routes/app_routes';
@@ -10,6 +10,7 @@ import { useThemeMode } from './theme/use_theme_mode';
 import type { SettingsController } from './utils/controllers/settings_controller';
 import { useNotifier } from './utils/helpers/use_notifier';
 import { OverlayHost } from './utils/ui/overlay_host';
+import { textInElements } from './utils/ui/text_in_elements';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -32,7 +33,7 @@ export interface AppFrameProps {
 /** Ionic's frame in the app's theme; alone it holds the screens shown before the root view. */
 export function AppFrame({ themeMode = 'system', children }: AppFrameProps) {
   useThemeMode(themeMode);
-  return <IonApp>{Children.toArray(children)}</IonApp>;
+  return <IonApp>{textInElements(children)}</IonApp>;
 }
 
 /** The root view; it rebuilds whenever the settings controller notifies. */

@@ -3,9 +3,10 @@
 // The large title leads the scrolling content (as Ionic's own collapsing titles do), so the
 // content never jumps while the header collapses.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { Children, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { collapsedHeaderHeight, expandedHeaderHeight, sliverHeaderFade } from './sliver_header_fade';
+import { textInElements } from './text_in_elements';
 
 import './ui_roles.css';
 import './app_sliver_header.css';
@@ -33,7 +34,7 @@ export function AppSliverHeader({ title, actions, children }: AppSliverHeaderPro
           <IonTitle className="app-sliver-header__title" style={{ opacity: fade.centredOpacity }} aria-hidden={fade.centredOpacity === 0}>
             <span>{title}</span>
           </IonTitle>
-          <IonButtons slot="end">{Children.toArray(actions)}</IonButtons>
+          <IonButtons slot="end">{textInElements(actions)}</IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent

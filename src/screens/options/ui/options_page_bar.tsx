@@ -1,9 +1,10 @@
 // The frame of an option page: the page itself, its app bar (back, the title and the page's
 // actions) and the placeholders of its fields.
 import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { Children, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 
 import { IonSkeletonText } from '../../../utils/ui/on_demand_ionic/ion_skeleton_text';
+import { textInElements } from '../../../utils/ui/text_in_elements';
 import type { OptionPageProps } from './option_page_props';
 
 import './options_pages.css';
@@ -16,7 +17,7 @@ export function OptionsPageBar({ title, actions }: { title: string; actions?: Re
           <IonBackButton defaultHref="/options" />
         </IonButtons>
         <IonTitle><span>{title}</span></IonTitle>
-        {actions && <IonButtons slot="end">{Children.toArray(actions)}</IonButtons>}
+        {actions && <IonButtons slot="end">{textInElements(actions)}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -2,10 +2,11 @@
 // actions) over a body that scrolls on its own.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { Children, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 
 import type { LoadingController } from '../../../utils/controllers/loading_controller';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
+import { textInElements } from '../../../utils/ui/text_in_elements';
 
 import './sheet_scaffold.css';
 
@@ -27,9 +28,9 @@ export function SheetScaffold({ label, leading, title, actions, overlay, childre
       {overlay && <LoadingSpinner controller={overlay} />}
       <IonHeader className="sheet-scaffold__bar">
         <IonToolbar>
-          {leading && <IonButtons slot="start">{Children.toArray(leading)}</IonButtons>}
+          {leading && <IonButtons slot="start">{textInElements(leading)}</IonButtons>}
           {typeof title === 'string' ? <IonTitle><span>{title}</span></IonTitle> : title}
-          {actions && <IonButtons slot="end">{Children.toArray(actions)}</IonButtons>}
+          {actions && <IonButtons slot="end">{textInElements(actions)}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <div className="sheet-scaffold__body">{children}</div>

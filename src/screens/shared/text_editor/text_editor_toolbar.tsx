@@ -2,7 +2,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { Editor } from '@tiptap/react';
 import { arrowUndoOutline, listOutline, removeCircleOutline } from 'ionicons/icons';
-import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+
+import { textInElements } from '../../../utils/ui/text_in_elements';
 
 import './text_editor.css';
 
@@ -56,7 +58,7 @@ export function TextEditorToolbar({ editor }: { editor: Editor | null }) {
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => editor && entry.run(editor)}
             >
-              {Children.toArray(entry.icon)}
+              {textInElements(entry.icon)}
             </IonButton>
           ))}
         </Fragment>
