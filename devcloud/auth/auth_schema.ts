@@ -2,7 +2,7 @@
 // the codes of password-reset e-mails. Secrets are kept only as hashes.
 import type Database from 'better-sqlite3';
 
-import { hasColumn } from '../store/database';
+import { hasColumn } from '../store/table_columns';
 
 const statements = [
   `CREATE TABLE IF NOT EXISTS auth_accounts (

@@ -2,7 +2,8 @@
 // comments and history (and when each field last changed), contractors, teams, invitations,
 // report options and reports. Created idempotently beside the tenants and users, so a kept data
 // folder opens as it is.
-import { hasColumn, type StoreDatabase } from '../store/database';
+import type { StoreDatabase } from '../store/database';
+import { hasColumn } from '../store/table_columns';
 import { fieldTimesSchema } from './field_times';
 
 // A record's id is never given again once the record is deleted, as a device may still name it

@@ -16,11 +16,6 @@ export interface TenantScope {
   readonly tenantId: number;
 }
 
-/** Whether a table of a store kept from an earlier run already has the column. */
-export function hasColumn(db: StoreDatabase, table: string, column: string): boolean {
-  return (db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).some((row) => row.name === column);
-}
-
 /** Opens the store in dataDir, or in memory when there is none. */
 export function openStore(dataDir?: string): StoreDatabase {
   if (dataDir) mkdirSync(dataDir, { recursive: true });

@@ -6,7 +6,7 @@ import { create, type Font } from 'fontkit';
 import { logWarning } from '../mixins/error_reports';
 import { FallbackFonts, type FontFileLoader } from './font_fallback';
 import { ParagraphType, paragraphStyles } from './paragraph_type';
-import type { PdfFont } from './pdf_writer';
+import type { PdfFont } from './text_layout';
 
 export type { FontFileLoader } from './font_fallback';
 

@@ -14,18 +14,12 @@ import PDFDocument from 'pdfkit';
 import Helvetica from 'pdfkit/standard-fonts/Helvetica';
 import HelveticaBold from 'pdfkit/standard-fonts/HelveticaBold';
 
-import { TextLayout, type TextLine } from './text_layout';
+import { TextLayout, type PdfFont, type TextLine } from './text_layout';
 
 // pdfkit's browser build knows no standard font until it is given its metrics; the report falls
 // back to these two when the bundled fonts cannot be loaded (and pdfkit starts every document
 // in Helvetica).
 (pdfkit as unknown as { registerStdFonts(...fonts: object[]): void }).registerStdFonts(Helvetica, HelveticaBold);
-
-export interface PdfFont {
-  /** A registered font's name, or one of the writer's standard fonts ("Helvetica", "Helvetica-Bold"). */
-  readonly name: string;
-  readonly size: number;
-}
 
 export interface PdfMargins {
   readonly top: number;

@@ -4,7 +4,8 @@ import type { GenerateReportOptions } from '../../models/generate_report_options
 import type { ReportOptions } from '../../models/report_options';
 import { ParagraphType } from './paragraph_type';
 import type { PdfFontsService } from './pdf_fonts_service';
-import type { LayoutResult, PdfFont, PdfPage, PdfWriter } from './pdf_writer';
+import type { LayoutResult, PdfPage, PdfWriter } from './pdf_writer';
+import type { PdfFont } from './text_layout';
 
 /** The accent colour when the option's text is no colour. */
 export const pdfDefaultAccentColor: readonly [number, number, number] = [56, 128, 255];

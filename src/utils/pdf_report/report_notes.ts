@@ -1,6 +1,7 @@
 // The report notes (rich text from the editor) as paragraphs and lists, and the signature lines.
 import { ElementType, htmlParserService } from './html_parser_service';
-import type { LayoutResult, PdfFont, PdfPage, PdfSection } from './pdf_writer';
+import type { LayoutResult, PdfPage, PdfSection } from './pdf_writer';
+import type { PdfFont } from './text_layout';
 import { bottomOf, type ReportCanvas } from './report_canvas';
 
 const listIndent = 40;

@@ -4,7 +4,12 @@
 // width of what is drawn.
 import bidiFactory from 'bidi-js';
 
-import type { PdfFont } from './pdf_writer';
+/** A font at a size, as the writer draws and this layout measures it. */
+export interface PdfFont {
+  /** A registered font's name, or one of the writer's standard fonts ("Helvetica", "Helvetica-Bold"). */
+  readonly name: string;
+  readonly size: number;
+}
 
 /** A run of one font and one direction, placed on its line. */
 export interface TextPiece {

@@ -2,7 +2,7 @@
 // photo count and the cascading deletes look rows up by these; without an index each lookup
 // scans the whole child table. They change no result, and each is created only when missing.
 import type { Batch } from '../../platform/sqlite/types';
-import type { SchemaSnapshot } from './sql_schema';
+import type { SchemaSnapshot } from './schema_snapshot';
 
 export const deviceIndexes: readonly { name: string; table: string; column: string }[] = [
   { name: 'Sites_ProjectId', table: 'Sites', column: 'ProjectId' },

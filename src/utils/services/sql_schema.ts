@@ -3,14 +3,9 @@
 // only when missing, a column is added only when the file lacks it, and the updates set fixed
 // values. A step fails only on a real fault, so a failed upgrade can simply be tried again.
 import type { Batch, Database } from '../../platform/sqlite/types';
+import type { SchemaSnapshot } from './schema_snapshot';
 import { addDeviceIndexes } from './sql_indexes';
 import { sqlImportData, type SqlImportDataRow } from './sql_import_data';
-
-/** The tables a file already has with their columns, and its indexes. */
-export interface SchemaSnapshot {
-  readonly tables: ReadonlyMap<string, ReadonlySet<string>>;
-  readonly indexes: ReadonlySet<string>;
-}
 
 /** What a brand-new file has: nothing, so every table, column and index is added. */
 export const emptySchema: SchemaSnapshot = { tables: new Map(), indexes: new Set() };
