@@ -9,8 +9,5 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 60_000,
     pool: 'forks',
-    // CI machines may be smaller and busier than a developer's; one retry there keeps a timing
-    // hiccup from blocking a landing, while local runs still show every failure.
-    retry: process.env.CI ? 1 : 0,
   },
 });

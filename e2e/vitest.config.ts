@@ -8,9 +8,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     pool: 'forks',
-    // CI machines may be smaller and busier than a developer's; one retry there keeps a timing
-    // hiccup from blocking a landing, while local runs still show every failure.
-    retry: process.env.CI ? 1 : 0,
     // A screen that reads the device database and the cloud can take a few seconds to draw on a
     // busy machine; a poll waits for it as long as a user would, and still fails when it never comes.
     expect: { poll: { timeout: 10_000 } },
