@@ -5,9 +5,11 @@ import type { TextInputFilter } from '../helpers/reg_ex_input_formatter';
 
 export const inputTextMaxLength = 254;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at the first edit: making a segmenter takes tens of milliseconds, too long for start-up.
+let graphemes: Intl.Segmenter | undefined;
 
 function characters(text: string): string[] {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(graphemes.segment(text), (part) => part.segment);
 }
 
