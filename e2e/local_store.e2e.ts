@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { openDatabase } from '../src/platform/sqlite/database';
+import { createNodeEngine } from '../src/platform/sqlite/node_engine';
+import { emptySchema, wholeSchema } from '../src/utils/services/sql_schema';
 import type { LocalStoreHarness } from './pages/local_store';
+import { storedSchema } from './support/stored_schema';
 import { useHarnessPages } from './support/app_fixture';
 
 type HarnessWindow = Window & { localStoreHarness: LocalStoreHarness };
@@ -15,7 +19,13 @@ describe('The device database and file store in the browser', () => {
 
   it('creates and seeds the file once, and keeps it and its settings across a reload', async () => {
     await pages.page.goto(`${pages.url}/local_store.html`);
-    expect(await openPage()).toMatchObject({ firstOpen: true, version: 6, areas: 206, company: undefined });
+    const created = await openPage();
+    expect(created).toMatchObject({ firstOpen: true, version: 6, areas: 206, company: undefined });
+    // As the whole schema makes it on a file created empty, by the same engine in memory.
+    const engine = await createNodeEngine();
+    const wholeFile = await openDatabase(engine, { version: 6, onCreate: (db) => wholeSchema(db.batch(), emptySchema, 6, 0).commit().then(() => undefined) });
+    expect(created.schema).toEqual(await storedSchema(wholeFile));
+    await engine.destroy();
     await pages.page.evaluate(() => (window as unknown as HarnessWindow).localStoreHarness.saveCompany('Acme Builders'));
 
     await pages.page.reload();

@@ -16,12 +16,14 @@ import { fileSystem } from '../../src/utils/services/file_system_service';
 import { imageFileService } from '../../src/utils/services/image_file_service';
 import { sqlService } from '../../src/utils/services/sql_service';
 import { sqlSettings } from '../../src/utils/sql/settings_sql';
+import { storedSchema, type StoredSchema } from '../support/stored_schema';
 
 export interface StoreState {
   firstOpen: boolean;
   version: number;
   areas: number;
   company: string | undefined;
+  schema: StoredSchema;
 }
 
 export interface StoredPhoto {
@@ -105,7 +107,13 @@ const harness: LocalStoreHarness = {
     await sqlService.initDB(() => (firstOpen = true));
     const db = await sqlService.seededDB();
     const [{ areas }] = await db.rawQuery('SELECT COUNT(*) AS areas FROM Areas');
-    return { firstOpen, version: await db.getVersion(), areas: Number(areas), company: await sqlSettings.getSettingByKey(SettingsKey.company, 'text') };
+    return {
+      firstOpen,
+      version: await db.getVersion(),
+      areas: Number(areas),
+      company: await sqlSettings.getSettingByKey(SettingsKey.company, 'text'),
+      schema: await storedSchema(db),
+    };
   },
   saveCompany: (name) => sqlSettings.saveSettings([new Settings(SettingsKey.company, name)]),
   async writePhoto(width, height) {

@@ -219,6 +219,45 @@ export const databaseContract: ContractCheck[] = [
       }),
   },
   {
+    name: 'a file that does not exist is made from the new-file schema at its version; one that exists without a version gets onCreate',
+    run: async (createEngine) => {
+      const calls: string[] = [];
+      const options = (failing = false): OpenOptions => ({
+        version: 3,
+        newFileSchema: (batch) => {
+          batch.execute('CREATE TABLE Items (Id INTEGER PRIMARY KEY, Name TEXT, Note TEXT, Size REAL, Data BLOB)');
+          if (failing) batch.execute('CREATE TABLE Items (Id INTEGER PRIMARY KEY)');
+        },
+        onCreated: () => void calls.push('created'),
+        onCreate: async (db) => {
+          calls.push('create');
+          await createTables(db);
+        },
+        onUpgrade: async () => void calls.push('upgrade'),
+      });
+      await withEngine(createEngine, async (engine) => {
+        expectTrue((await rejectionOf(openDatabase(engine, options(true)))).message.includes('table Items already exists'), 'a failing new-file schema');
+        const db = await openDatabase(engine, options());
+        expectEqual(calls, ['created'], 'callbacks of the new file');
+        expectEqual(await db.getVersion(), 3, 'version of the new file');
+        await db.insert('Items', { Name: 'kept' });
+        await db.close();
+        const reopened = await openDatabase(engine, options());
+        expectEqual(calls, ['created'], 'callbacks after reopening');
+        expectEqual(await names(reopened), ['kept'], 'rows after reopening');
+        await reopened.close();
+      });
+      calls.length = 0;
+      await withEngine(createEngine, async (engine) => {
+        await (await openDatabase(engine, { version: 0 })).close();
+        const db = await openDatabase(engine, options());
+        expectEqual(calls, ['create'], 'callbacks of a file without a version');
+        expectEqual(await db.query('Settings'), [], 'the tables onCreate made');
+        await db.close();
+      });
+    },
+  },
+  {
     name: 'an older file gets onUpgrade with its version and the new one',
     run: (createEngine) =>
       withEngine(createEngine, async (engine) => {

@@ -31,8 +31,13 @@ export type StatementOutcome = { result: StatementResult } | { error: EngineErro
  * a caller may make the next request before an earlier one is answered.
  */
 export interface SqlEngine {
-  /** Opens the database file; a no-op when it is open. */
-  open(): Promise<void>;
+  /**
+   * Opens the database file; a no-op when it is open. A file that does not exist yet is first
+   * made from `newFile`, when given: its statements run in one transaction on an empty database,
+   * whose pages become the file in one write, so a new file never holds half of them. Resolves
+   * true when the file was made so.
+   */
+  open(newFile?: Statement[]): Promise<boolean>;
   /** Runs one statement on its own, outside any transaction. */
   run(statement: Statement): Promise<StatementResult>;
   /**

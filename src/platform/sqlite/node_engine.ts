@@ -1,6 +1,6 @@
 // The SQLite engine under Node: the same WebAssembly build the browser runs, on an in-memory
-// database. Closing keeps the data, so a test can "reopen the file" on the same engine; destroy
-// discards it.
+// database. The file exists from its first open on; closing keeps the data, so a test can
+// "reopen the file" on the same engine; destroy discards it.
 import { notOpenError, rebuildError, toEngineError, type SqlEngine } from './engine';
 import { loadSqlite } from './load_sqlite';
 import { StatementRunner } from './statement_runner';
@@ -10,6 +10,7 @@ export async function createNodeEngine(): Promise<SqlEngine> {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const runner = new StatementRunner(sqlite3, db);
   let isOpen = false;
+  let exists = false;
   let destroyed = false;
 
   function guarded<T>(work: () => T): Promise<T> {
@@ -22,9 +23,19 @@ export async function createNodeEngine(): Promise<SqlEngine> {
   }
 
   return {
-    async open() {
+    async open(newFile) {
       if (destroyed) throw notOpenError();
-      isOpen = true;
+      if (isOpen) return false;
+      const created = !exists && newFile !== undefined;
+      if (created) {
+        try {
+          runner.runBatch(newFile, false);
+        } catch (error) {
+          throw rebuildError(toEngineError(error));
+        }
+      }
+      exists = isOpen = true;
+      return created;
     },
     run: (statement) => guarded(() => runner.run(statement)),
     runBatch: (statements, continueOnError) => guarded(() => runner.runBatch(statements, continueOnError)),

@@ -86,11 +86,11 @@ export function createWebEngine(fileName: string): WebEngine {
     start() {
       connection ??= new WorkerConnection();
     },
-    async open() {
+    async open(newFile) {
       if (connection?.hasFailed) await endWorker();
       connection ??= new WorkerConnection();
       try {
-        await connection.request({ type: 'open', fileName });
+        return await connection.request<boolean>({ type: 'open', fileName, newFile });
       } catch (error) {
         await endWorker();
         throw error;

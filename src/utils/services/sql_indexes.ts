@@ -1,8 +1,7 @@
 // Indexes on the columns that tie device rows to their parents. The list counts, the home list's
 // photo count and the cascading deletes look rows up by these; without an index each lookup
 // scans the whole child table. They change no result, and each is created only when missing.
-import type { Batch } from '../../platform/sqlite/types';
-import type { SchemaSnapshot } from './schema_snapshot';
+import type { SchemaBatch, SchemaSnapshot } from './schema_snapshot';
 
 export const deviceIndexes: readonly { name: string; table: string; column: string }[] = [
   { name: 'Sites_ProjectId', table: 'Sites', column: 'ProjectId' },
@@ -14,7 +13,7 @@ export const deviceIndexes: readonly { name: string; table: string; column: stri
 ];
 
 /** Adds the indexes the file lacks. */
-export function addDeviceIndexes(batch: Batch, schema: SchemaSnapshot): Batch {
+export function addDeviceIndexes<B extends SchemaBatch>(batch: B, schema: SchemaSnapshot): B {
   for (const index of deviceIndexes) {
     if (!schema.indexes.has(index.name)) batch.execute(`CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.column})`);
   }

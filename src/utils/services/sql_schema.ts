@@ -2,8 +2,8 @@
 // the next. Every step can run again on a file that already has part of it: tables are created
 // only when missing, a column is added only when the file lacks it, and the updates set fixed
 // values. A step fails only on a real fault, so a failed upgrade can simply be tried again.
-import type { Batch, Database } from '../../platform/sqlite/types';
-import type { SchemaSnapshot } from './schema_snapshot';
+import type { Batch, Database, SqlValue } from '../../platform/sqlite/types';
+import type { SchemaBatch, SchemaSnapshot } from './schema_snapshot';
 import { addDeviceIndexes } from './sql_indexes';
 import { sqlImportData, type SqlImportDataRow } from './sql_import_data';
 
@@ -49,7 +49,7 @@ export async function readSchema(db: Database): Promise<SchemaSnapshot> {
 }
 
 /** Creates the table unless the file has it. */
-function createTable(batch: Batch, schema: SchemaSnapshot, table: string, columns: readonly string[]): void {
+function createTable(batch: SchemaBatch, schema: SchemaSnapshot, table: string, columns: readonly string[]): void {
   if (!schema.tables.has(table)) batch.execute(`CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`);
 }
 
@@ -58,7 +58,7 @@ function hasColumn(schema: SchemaSnapshot, table: string, column: string): boole
 }
 
 /** Adds the column unless the file has it; true when it was added. */
-function addColumn(batch: Batch, schema: SchemaSnapshot, table: string, column: string, type: string): boolean {
+function addColumn(batch: SchemaBatch, schema: SchemaSnapshot, table: string, column: string, type: string): boolean {
   if (hasColumn(schema, table, column)) return false;
   batch.execute(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
   return true;
@@ -77,7 +77,7 @@ const lastModifiedOnlyTables = ['Areas', 'Elements', 'Issues', 'Selection_Map', 
  * missing): on a file that has the step's columns they would reset work done since, such as the
  * cloud ids of synchronised records.
  */
-export function upgradeOneToTwo(batch: Batch, schema: SchemaSnapshot, now: number): Batch {
+export function upgradeOneToTwo<B extends SchemaBatch>(batch: B, schema: SchemaSnapshot, now: number): B {
   const reached = hasColumn(schema, 'Projects', 'last_modified');
   const columns: [string, string, string][] = [
     ['Projects', 'last_modified', 'INTEGER'],
@@ -108,7 +108,7 @@ export function upgradeOneToTwo(batch: Batch, schema: SchemaSnapshot, now: numbe
   return batch;
 }
 
-export function upgradeTwoToThree(batch: Batch, schema: SchemaSnapshot): Batch {
+export function upgradeTwoToThree<B extends SchemaBatch>(batch: B, schema: SchemaSnapshot): B {
   const contractorKey = 'Id INTEGER PRIMARY KEY';
   createTable(batch, schema, 'Contractors', [contractorKey, 'CloudId INTEGER NOT NULL', 'Company TEXT NOT NULL', 'Name TEXT NOT NULL', 'Email TEXT NOT NULL', 'Phone TEXT NOT NULL', 'Discipline TEXT NOT NULL', 'Status INTEGER NOT NULL', 'last_modified INTEGER']);
   createTable(batch, schema, 'Project_Contractor_Map', [contractorKey, 'CloudId INTEGER NOT NULL', 'ProjectId INTEGER NOT NULL', 'ContractorId INTEGER NOT NULL', 'DefaultAssignment INTEGER NOT NULL', 'last_modified INTEGER']);
@@ -116,7 +116,7 @@ export function upgradeTwoToThree(batch: Batch, schema: SchemaSnapshot): Batch {
   return batch;
 }
 
-export function upgradeThreeToFour(batch: Batch, schema: SchemaSnapshot, now: number): Batch {
+export function upgradeThreeToFour<B extends SchemaBatch>(batch: B, schema: SchemaSnapshot, now: number): B {
   const reached = hasColumn(schema, 'Defects', 'IsSynced');
   addColumn(batch, schema, 'Delete_Sync', 'ProjectId', 'INTEGER');
   addColumn(batch, schema, 'Defects', 'IsSynced', 'INTEGER');
@@ -131,13 +131,13 @@ export function upgradeThreeToFour(batch: Batch, schema: SchemaSnapshot, now: nu
   return batch;
 }
 
-export function upgradeFourToFive(batch: Batch, schema: SchemaSnapshot): Batch {
+export function upgradeFourToFive<B extends SchemaBatch>(batch: B, schema: SchemaSnapshot): B {
   createTable(batch, schema, 'Comments', [localId, 'CloudId INTEGER', 'DefectId INTEGER NOT NULL', 'DefectCloudId INTEGER', 'Comment TEXT NOT NULL', 'Created INTEGER', 'last_modified INTEGER']);
   createTable(batch, schema, 'Comment_Photos', [localId, 'CloudId INTEGER', 'CommentId INTEGER NOT NULL', 'Filename TEXT NOT NULL', 'last_modified INTEGER']);
   return batch;
 }
 
-export function upgradeFiveToSix(batch: Batch, schema: SchemaSnapshot): Batch {
+export function upgradeFiveToSix<B extends SchemaBatch>(batch: B, schema: SchemaSnapshot): B {
   addColumn(batch, schema, 'Defects', 'Priority', 'INTEGER');
   addColumn(batch, schema, 'Defects', 'DefectDueDate', 'TEXT');
   return batch;
@@ -155,7 +155,7 @@ const contractorLocalIdOfRow = (table: string) => `
  * device-only contractor only when there is exactly one), and the synchronised mark of project
  * assignments, which a slow clock cannot hide.
  */
-function addAssignmentColumns(batch: Batch, schema: SchemaSnapshot): void {
+function addAssignmentColumns(batch: SchemaBatch, schema: SchemaSnapshot): void {
   for (const table of ['Project_Contractor_Map', 'Defect_Contractor_Map']) {
     if (addColumn(batch, schema, table, 'ContractorLocalId', 'INTEGER')) batch.execute(contractorLocalIdOfRow(table));
   }
@@ -168,20 +168,20 @@ function addAssignmentColumns(batch: Batch, schema: SchemaSnapshot): void {
  * Second: the fields of a defect and of a list the device changed since it last had the cloud's
  * copy. Rows keep none: an unsynchronised one is then sent whole, as before.
  */
-function addChangedFieldColumns(batch: Batch, schema: SchemaSnapshot): void {
+function addChangedFieldColumns(batch: SchemaBatch, schema: SchemaSnapshot): void {
   for (const table of ['Defects', 'Sites']) addColumn(batch, schema, table, 'ChangedFields', 'TEXT');
 }
 
 /** The steps of the columns this app adds, in order; on every open of a file that lacks them. */
 const appSteps = [addAssignmentColumns, addChangedFieldColumns];
 
-export function completeSchema(batch: Batch, schema: SchemaSnapshot): Batch {
+export function completeSchema<B extends SchemaBatch>(batch: B, schema: SchemaSnapshot): B {
   for (const step of appSteps) step(batch, schema);
   return batch;
 }
 
 /** Adds the steps that lead from `fromVersion` to `toVersion`, in order. */
-export function addUpgradeSteps(batch: Batch, schema: SchemaSnapshot, fromVersion: number, toVersion: number, now: number): Batch {
+export function addUpgradeSteps<B extends SchemaBatch>(batch: B, schema: SchemaSnapshot, fromVersion: number, toVersion: number, now: number): B {
   for (let version = fromVersion + 1; version <= toVersion; version++) {
     if (version === 2) upgradeOneToTwo(batch, schema, now);
     else if (version === 3) upgradeTwoToThree(batch, schema);
@@ -198,10 +198,37 @@ export function addUpgradeSteps(batch: Batch, schema: SchemaSnapshot, fromVersio
  * there on and the columns and indexes this app adds, each only where it is missing, so a whole
  * file gets an empty batch. A step added to `addUpgradeSteps` or `completeSchema` is covered too.
  */
-export function wholeSchema(batch: Batch, schema: SchemaSnapshot, version: number, now: number): Batch {
+export function wholeSchema<B extends SchemaBatch>(batch: B, schema: SchemaSnapshot, version: number, now: number): B {
   for (const [table, columns] of versionOneTables) createTable(batch, schema, table, columns);
   addUpgradeSteps(batch, schema, 1, version, now);
   return addDeviceIndexes(completeSchema(batch, schema), schema);
+}
+
+// The two statements createTable and addColumn write.
+const createTableStatement = /^CREATE TABLE IF NOT EXISTS (\w+) \((.*)\)$/s;
+const addColumnStatement = /^ALTER TABLE (\w+) ADD COLUMN (.*)$/s;
+
+/**
+ * The whole schema of a file that has no tables yet, in fewer statements that give it the same
+ * tables: each table is created with every column the steps add to it, in their order (SQLite
+ * stores an added column after the others, as written here, and reads the whole schema again for
+ * each one), and the row updates, which find no rows, are left out.
+ */
+export function newFileSchema<B extends SchemaBatch>(batch: B, version: number, now: number): B {
+  const steps: { sql: string; args?: SqlValue[] }[] = [];
+  wholeSchema({ execute: (sql, args) => void steps.push({ sql, args }) }, emptySchema, version, now);
+  const tables = new Map<string, string[]>();
+  const others: typeof steps = [];
+  for (const step of steps) {
+    const created = createTableStatement.exec(step.sql);
+    const added = addColumnStatement.exec(step.sql);
+    if (created) tables.set(created[1], [created[2]]);
+    else if (added && tables.has(added[1])) tables.get(added[1])!.push(added[2]);
+    else if (!step.sql.trimStart().startsWith('UPDATE ')) others.push(step);
+  }
+  for (const [table, columns] of tables) batch.execute(`CREATE TABLE ${table} (${columns.join(', ')})`);
+  for (const { sql, args } of others) batch.execute(sql, args);
+  return batch;
 }
 
 function insertRows(batch: Batch, table: string, rows: readonly SqlImportDataRow[]): void {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { openDatabase } from '../../platform/sqlite/database';
+import { createNodeEngine } from '../../platform/sqlite/node_engine';
 import type { Database, Row } from '../../platform/sqlite/types';
 import { SearchTableName } from '../../enums/search_table_name';
 import { sqlSearch } from '../sql/search_sql';
@@ -149,6 +151,25 @@ describe('SqlService.initDB on a new file', () => {
     expect(await count(db, 'SELECT COUNT(*) FROM Settings') + (await count(db, 'SELECT COUNT(*) FROM Selection_Map'))).toBe(0);
     expect(onFirstOpen).toHaveBeenCalledTimes(1);
     expect(test.reporter.errors).toEqual([]);
+  });
+
+  it('makes it with the tables, indexes, stored definitions and version that a file created empty gets from the whole schema', async () => {
+    const stored = async (db: Database) => ({
+      version: await db.getVersion(),
+      schema: await db.rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name'),
+    });
+    const onFirstOpen = vi.fn();
+    const made = await stored(await sqlService.initDB(onFirstOpen));
+    // Another device's file, which an earlier open created without a version and left empty.
+    const engine = await createNodeEngine();
+    await (await openDatabase(engine, { version: 0 })).close();
+    sqlService.setOpener((options) => openDatabase(engine, options));
+    const completed = await stored(await sqlService.initDB(onFirstOpen));
+    await engine.destroy();
+
+    expect(made).toEqual(completed);
+    expect(made.schema).toHaveLength(17 + 1 + 6);
+    expect(onFirstOpen).toHaveBeenCalledTimes(2);
   });
 
   it('lets the pick lists be read and added to before their seed, which comes first', async () => {

@@ -1,5 +1,5 @@
-// The one place that opens the device database: a new file is created at the current schema
-// version, an older file is upgraded step by step. The engine is chosen at start-up (the browser
+// The one place that opens the device database: a new file is made at the current schema version
+// in one write (its tables and version at once), an older file is upgraded step by step. The engine is chosen at start-up (the browser
 // worker in the app, the in-memory engine in tests).
 //
 // The pick lists of a new file are seeded after the open, so that start-up does not wait for
@@ -13,7 +13,7 @@
 // its tables hold.
 import { SqliteError, type Batch, type Database, type OpenOptions } from '../../platform/sqlite/types';
 import { logWarning, reportException } from '../mixins/error_reports';
-import { addUpgradeSteps, missingTableData, readSchema, upgradeFiveToSix, upgradeFourToFive, wholeSchema } from './sql_schema';
+import { addUpgradeSteps, missingTableData, newFileSchema, readSchema, upgradeFiveToSix, upgradeFourToFive, wholeSchema } from './sql_schema';
 
 export const databaseFileName = 'defectsqliteSQLite.db';
 export const schemaVersion = 6;
@@ -75,6 +75,11 @@ export class SqlService {
       let created = false;
       const opening = opener({
         version: schemaVersion,
+        newFileSchema: (batch) => newFileSchema(batch, schemaVersion, Date.now()),
+        onCreated: () => {
+          created = true;
+          void onFirstOpen?.();
+        },
         onCreate: async (db) => {
           await this.onCreate(db, onFirstOpen);
           created = true;
