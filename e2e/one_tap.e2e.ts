@@ -194,9 +194,14 @@ describe('one tap, one record', () => {
         await defect.commentField().fill('Crack runs to the lintel');
         return pages.page.getByRole('button', { name: 'Add Comment' });
       },
-      // The composer has no busy layer: its send button takes no press while the comment is sent,
-      // and goes with the field's focus.
-      busy: (button) => expect.poll(async () => (await button.count()) === 0 || (await button.isDisabled())).toBe(true),
+      // The composer has no busy layer: its send button shows the progress ring and takes no press
+      // while the comment is sent, the second tap leaving the field its focus.
+      busy: async (button) => {
+        const composer = button.page().getByRole('form', { name: 'Comment' });
+        expect(await composer.getByRole('textbox', { name: 'Comment' }).evaluate((field) => field === document.activeElement)).toBe(true);
+        await composer.getByRole('progressbar').waitFor();
+        expect(await button.isDisabled()).toBe(true);
+      },
       async finish(opened) {
         const defect = new DefectPage(pages.page, opened.project);
         await expect.poll(async () => (await defect.activityTexts()).join('\n')).toContain('Crack runs to the lintel');

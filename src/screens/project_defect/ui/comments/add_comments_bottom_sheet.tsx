@@ -17,8 +17,15 @@ import './comments.css';
 
 const noRules = {};
 
-/** Buttons beside the field keep its focus, so a tap on them never hides the composer's actions. */
-const keepFocus = (event: MouseEvent) => event.preventDefault();
+/**
+ * A tap anywhere on the composer but its field keeps the field's focus, so it never hides the
+ * composer's actions: not on a button, nor on the row behind the send button while it is disabled.
+ * The picker's layer is left alone: its events reach here through the component tree only.
+ */
+function keepFieldFocus(event: MouseEvent<HTMLDivElement>): void {
+  const target = event.target as Element;
+  if (event.currentTarget.contains(target) && !target.closest('ion-textarea')) event.preventDefault();
+}
 
 export function AddCommentsBottomSheet({ controller }: { controller: DefectController }) {
   useNotifier(controller);
@@ -46,10 +53,10 @@ export function AddCommentsBottomSheet({ controller }: { controller: DefectContr
 
   const { editing, saving, error } = composer;
   return (
-    <div className={`comment-composer${focused ? ' comment-composer--focused' : ''}`} role="form" aria-label="Comment">
+    <div className={`comment-composer${focused ? ' comment-composer--focused' : ''}`} role="form" aria-label="Comment" onMouseDown={keepFieldFocus}>
       <div className="comment-composer__row">
         {focused && (
-          <IonButton fill="clear" aria-label="Cancel" title="Cancel" onMouseDown={keepFocus} onClick={() => composer.cancel()}>
+          <IonButton fill="clear" aria-label="Cancel" title="Cancel" onClick={() => composer.cancel()}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         )}
@@ -70,7 +77,6 @@ export function AddCommentsBottomSheet({ controller }: { controller: DefectContr
             aria-label="Add Comment"
             title="Add Comment"
             disabled={saving}
-            onMouseDown={keepFocus}
             onClick={() => void composer.send()}
           >
             {saving ? <IonSpinner className="comment-composer__saving" name="crescent" /> : <IonIcon slot="icon-only" icon={editing ? checkmark : send} />}
@@ -80,7 +86,7 @@ export function AddCommentsBottomSheet({ controller }: { controller: DefectContr
       {(focused || controller.pendingCommentPhotos.length > 0) && <hr className="comment-composer__divider" />}
       <div className="comment-composer__photos">
         {focused && (
-          <IonButton fill="clear" aria-label="Attach Photo" title="Attach Photo" onMouseDown={keepFocus} onClick={() => composer.photosLeft > 0 && setPicking(true)}>
+          <IonButton fill="clear" aria-label="Attach Photo" title="Attach Photo" onClick={() => composer.photosLeft > 0 && setPicking(true)}>
             <IonIcon slot="icon-only" icon={attachOutline} />
           </IonButton>
         )}
@@ -88,7 +94,7 @@ export function AddCommentsBottomSheet({ controller }: { controller: DefectContr
         {photos.map((photo, index) => (
           <span key={`${index}:${photo.filename}`} className="comment-composer__thumb">
             <DefectImage size={40} darkBackground file={photo.file} thumbnailFile={photo.thumbnailFile} fullPath={photo.fullPath} thumbnail={photo.thumbnail} />
-            <button type="button" className="comment-composer__remove" aria-label={`Remove photo ${index + 1}`} onMouseDown={keepFocus} onClick={() => void composer.remove(photo)}>
+            <button type="button" className="comment-composer__remove" aria-label={`Remove photo ${index + 1}`} onClick={() => void composer.remove(photo)}>
               <IonIcon icon={close} aria-hidden="true" />
             </button>
           </span>
