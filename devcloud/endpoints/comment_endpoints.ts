@@ -92,12 +92,9 @@ export function defineCommentEndpoints(router: ApiRouter): void {
       const { creationKey } = body;
       const commentId = db.transaction(() => {
         const time = now();
-        const known = creationKey && keys.find('comment', projectId, creationKey);
-        if (known !== undefined) {
-          // Deleted since, by another device: the comment sent again must not bring it back.
-          if (!db.prepare('SELECT 1 FROM comments WHERE id = ? AND defect_id = ?').get(known, body.defectId)) throw notFound('Comment');
-          return commentSentAgain(db, known, body, time);
-        }
+        const held = (id: number) => db.prepare('SELECT 1 FROM comments WHERE id = ? AND defect_id = ?').get(id, body.defectId) !== undefined;
+        const known = keys.madeBefore('comment', projectId, creationKey, held, 'Comment');
+        if (known !== undefined) return commentSentAgain(db, known, body, time);
         const result = db
           .prepare('INSERT INTO comments (defect_id, user_id, comment, created, last_modified) VALUES (?, ?, ?, ?, ?)')
           .run(body.defectId, caller.userId, body.comment, time, time);

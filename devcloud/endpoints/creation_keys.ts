@@ -5,7 +5,15 @@
 // second. Two devices of one user are two installations, so their equal local ids name different
 // records. A device that had no row for the record yet sends the local id -1 and tells its
 // creations apart by their creation time alone.
+//
+// A creation sent again whose record was deleted since (by another device) is not made again: it
+// is answered as the deleted record. Only a key with a creation time tells that apart from a new
+// row: a device reuses the local id of a row it deleted, so a key without one (an older app's, or
+// a row made before rows kept their creation time) naming a deleted record is a new creation. A
+// device that keeps a row the cloud deleted, for work the cloud never received, sends that
+// deletion before it sends the row again: the key is let go, and the row is made as a new record.
 import type { StoreDatabase } from '../store/database';
+import { notFound } from './common';
 import { integer, object, text } from './schema_parts';
 
 export type CreatedKind = 'project' | 'site' | 'defect' | 'comment';
@@ -13,8 +21,14 @@ export type CreatedKind = 'project' | 'site' | 'defect' | 'comment';
 export interface CreationKey {
   /** The device's row, -1 when it had none. */
   localId: number;
-  /** The device's creation time as it sends it; empty for lists and defects, whose local id is enough. */
+  /** The device's creation time as it sends it; empty from an older app or for a row made before rows kept it. */
   created: string;
+}
+
+/** The record a key names: still in its project, or deleted since. */
+export interface RecalledRecord {
+  cloudId: number;
+  deleted: boolean;
 }
 
 /** The optional "creationKey" of a creation's body. */
@@ -53,6 +67,28 @@ export class CreationKeys {
     return row?.cloudId;
   }
 
+  /**
+   * What a creation sent under the key names: none when the key is new (or names a deleted
+   * record it cannot tell from a new row), else the record made the first time, deleted since
+   * unless `holds` says the project still has it.
+   */
+  recall(kind: CreatedKind, projectId: number, key: CreationKey, holds: (cloudId: number) => boolean): RecalledRecord | undefined {
+    const cloudId = this.find(kind, projectId, key);
+    if (cloudId === undefined) return undefined;
+    if (holds(cloudId)) return { cloudId, deleted: false };
+    return key.created === '' ? undefined : { cloudId, deleted: true };
+  }
+
+  /**
+   * For a direct creation: the record made the first time under the key, if any; one deleted
+   * since is answered "<record> not found.", so the creation sent again does not bring it back.
+   */
+  madeBefore(kind: CreatedKind, projectId: number, key: CreationKey | undefined, holds: (cloudId: number) => boolean, record: string): number | undefined {
+    const known = key && this.recall(kind, projectId, key, holds);
+    if (known?.deleted) throw notFound(record);
+    return known?.cloudId;
+  }
+
   remember(kind: CreatedKind, projectId: number, key: CreationKey, cloudId: number): void {
     this.db
       .prepare(
@@ -61,6 +97,13 @@ export class CreationKeys {
          ON CONFLICT (user_id, installation_id, project_id, kind, local_id, created) DO UPDATE SET cloud_id = excluded.cloud_id`,
       )
       .run(this.userId, this.installationId, projectId, kind, key.localId, key.created, cloudId);
+  }
+
+  /** The installation knows the record is gone: a creation under its key is meant as a new record. */
+  forget(kind: CreatedKind, cloudId: number): void {
+    this.db
+      .prepare('DELETE FROM sync_created_records WHERE kind = ? AND cloud_id = ? AND user_id = ? AND installation_id = ?')
+      .run(kind, cloudId, this.userId, this.installationId);
   }
 
   /**

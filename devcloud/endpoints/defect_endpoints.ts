@@ -138,8 +138,8 @@ function nextDefectNumber(db: StoreDatabase, projectId: number): number {
 function createDefect(scope: TenantScope, userId: number, body: CreateDefectBody, keys: CreationKeys) {
   const { db } = scope;
   const { defect, creationKey } = body;
-  const known = creationKey && keys.find('defect', body.projectId, creationKey);
-  if (known !== undefined && projectOfDefect(scope, known) === body.projectId) return createdAgain(scope, userId, known, body);
+  const known = keys.madeBefore('defect', body.projectId, creationKey, (id) => projectOfDefect(scope, id) === body.projectId, 'Defect');
+  if (known !== undefined) return createdAgain(scope, userId, known, body);
   const time = now();
   const defectNumber = nextDefectNumber(db, body.projectId);
   const result = db

@@ -56,8 +56,8 @@ export function defineSiteEndpoints(router: ApiRouter): void {
       const time = now();
       const cloudId = scope.db.transaction(() => {
         // Sent again after a lost reply: the list made the first time takes the texts as sent now.
-        const known = creationKey && keys.find('site', projectId, creationKey);
-        if (known !== undefined && projectOfSite(scope, known) === projectId) {
+        const known = keys.madeBefore('site', projectId, creationKey, (id) => projectOfSite(scope, id) === projectId, 'List');
+        if (known !== undefined) {
           const before = scope.db.prepare('SELECT unit, floor, address FROM sites WHERE id = ?').get(known) as SiteFields;
           scope.db.prepare('UPDATE sites SET unit = ?, floor = ?, address = ?, last_modified = ? WHERE id = ?').run(site.unit, site.floor, site.address, time, known);
           recordFieldTimes(scope.db, 'site', known, changedTexts(before, site), time);

@@ -4,10 +4,10 @@
 // A record a device created is recognised by its creation key when it is sent again (after a
 // lost reply, or once a direct creation's reply was lost), so it is never created twice, and an
 // edit made in between updates the one record. A device reuses the local id of a row it deleted,
-// so a project and a comment (which the device lets go once the cloud holds it) are also told
-// apart by their creation time. A comment sent again whose record was deleted since (by another
-// device) is not made again: its pair names the deleted record, so the device lets it go as it
-// lets go every comment the cloud holds.
+// so every record is also told apart by its creation time. A list, defect or comment sent again
+// whose record was deleted since (by another device) is not made again: its pair names the
+// deleted record, which the reply's lists of what the project holds lack, so the device lets its
+// row go as it lets go every deletion (a comment: as every comment the cloud holds).
 //
 // A list or defect sent with the fields the device changed since it last had the cloud's copy
 // takes those fields only, each when the device's change is later than the cloud's last change
@@ -18,7 +18,7 @@
 import type { TenantScope } from '../store/database';
 import type { Caller } from '../store/users';
 import { projectRole, requireProjectAccess } from './access';
-import { CreationKeys, createCreationKeySchema, type CreatedKind } from './creation_keys';
+import { CreationKeys, createCreationKeySchema, type CreatedKind, type CreationKey } from './creation_keys';
 import { contractorName, History, type HistoryColumn } from './defect_history';
 import { mergeDefectChanges, mergeFields } from './field_times';
 import { insertProject, insertSite } from './project_endpoints';
@@ -52,6 +52,8 @@ export interface SyncSiteEntry {
   lastModified: number;
   /** The fields the device changed, with the time of each change; absent: the whole list. */
   changedFields?: Record<string, number>;
+  /** The device row's creation time; absent from older apps. */
+  created?: string;
 }
 
 export interface SyncDefectEntry {
@@ -70,6 +72,8 @@ export interface SyncDefectEntry {
   completed: string;
   /** The fields the device changed, with the time of each change; absent: the whole defect. */
   changedFields?: Record<string, number>;
+  /** The device row's creation time; absent from older apps. */
+  created?: string;
 }
 
 export interface SyncPcmEntry {
@@ -131,6 +135,7 @@ export interface AppliedSync {
   time: number;
   /** The device's last synchronisation: the reply lists what changed after it. */
   since: number;
+  /** The lists and defects sent and their cloud records, those deleted since included. */
   siteIds: IdPair[];
   defectIds: IdPair[];
   comments: (IdPair & { defectCloudId: number })[];
@@ -149,6 +154,8 @@ export class SyncApplier {
   private readonly time = Date.now();
   private readonly siteIds: IdPair[] = [];
   private readonly defectIds: IdPair[] = [];
+  /** Lists and defects sent again whose records were deleted since: answered, never written to. */
+  private readonly deletedIds: Record<'site' | 'defect', IdPair[]> = { site: [], defect: [] };
   private readonly comments: AppliedSync['comments'] = [];
   /** The cloud defects whose whole set of assignments the request carries, with the local ids sent. */
   private readonly wholeDefects: IdPair[] = [];
@@ -184,8 +191,8 @@ export class SyncApplier {
       localProjectId: entry.id,
       time: this.time,
       since: entry.lastProjectSyncDate,
-      siteIds: this.siteIds,
-      defectIds: this.defectIds,
+      siteIds: [...this.siteIds, ...this.deletedIds.site],
+      defectIds: [...this.defectIds, ...this.deletedIds.defect],
       comments: this.comments,
     };
   }
@@ -220,6 +227,9 @@ export class SyncApplier {
     };
     if (tableName !== 'Projects') {
       this.db.prepare(statements[tableName]).run(cloudId, this.projectId);
+      // A device that sends the deletion of its own list or defect knows it is gone; it sends its row again as a new one.
+      if (tableName === 'Sites') this.keys.forget('site', cloudId);
+      if (tableName === 'Defects') this.keys.forget('defect', cloudId);
     } else if (cloudId !== this.projectId && projectRole(this.scope, this.caller, cloudId) === 'Owner') {
       this.db.prepare('DELETE FROM projects WHERE id = ?').run(cloudId);
     }
@@ -232,14 +242,27 @@ export class SyncApplier {
       return;
     }
     if (site.id === null) return;
-    let cloudId = this.created('site', this.projectId, site.id);
-    if (cloudId !== undefined && this.siteInProject(cloudId)) {
+    const key = { localId: site.id, created: site.created ?? '' };
+    let cloudId = this.madeBefore('site', key, (id) => this.siteInProject(id));
+    if (cloudId === 'deleted') return;
+    if (cloudId !== undefined) {
       this.updateSite(site, cloudId);
     } else {
       cloudId = insertSite(this.db, this.projectId, site, this.time);
-      this.remember('site', this.projectId, site.id, cloudId);
+      this.keys.remember('site', this.projectId, key, cloudId);
     }
     this.siteIds.push({ cloudId, localId: site.id });
+  }
+
+  /**
+   * The record a list or defect sent without its cloud id was made as the first time, none for a
+   * new one; one deleted since is answered by its pair alone.
+   */
+  private madeBefore(kind: 'site' | 'defect', key: CreationKey, holds: (cloudId: number) => boolean): number | 'deleted' | undefined {
+    const known = this.keys.recall(kind, this.projectId, key, holds);
+    if (!known?.deleted) return known?.cloudId;
+    this.deletedIds[kind].push({ cloudId: known.cloudId, localId: key.localId });
+    return 'deleted';
   }
 
   private updateSite(site: SyncSiteEntry, cloudId: number): void {
@@ -266,6 +289,10 @@ export class SyncApplier {
   }
 
   private applyDefect(defect: SyncDefectEntry): void {
+    const key = { localId: defect.id, created: defect.created ?? '' };
+    // Answered first: its list may be gone with it.
+    const madeBefore = isCloudId(defect.cloudId) ? undefined : this.madeBefore('defect', key, (id) => this.defectInProject(id));
+    if (madeBefore === 'deleted') return;
     const siteId = this.siteOf(defect);
     // A defect of a list the cloud no longer has waits on the device until its list is sent again.
     if (siteId === undefined) return;
@@ -275,13 +302,13 @@ export class SyncApplier {
       if (defect.changedFields === undefined) this.wholeDefects.push({ cloudId: defect.cloudId, localId: defect.id });
       return;
     }
-    let cloudId = this.created('defect', this.projectId, defect.id);
-    if (cloudId !== undefined && this.defectInProject(cloudId)) {
+    let cloudId = madeBefore;
+    if (cloudId !== undefined) {
       this.updateDefect(cloudId, siteId, defect);
       if (defect.changedFields === undefined) this.wholeDefects.push({ cloudId, localId: defect.id });
     } else {
       cloudId = this.insertDefect(siteId, defect);
-      this.remember('defect', this.projectId, defect.id, cloudId);
+      this.keys.remember('defect', this.projectId, key, cloudId);
       this.wholeDefects.push({ cloudId, localId: defect.id });
     }
     this.defectIds.push({ cloudId, localId: defect.id });
@@ -377,20 +404,23 @@ export class SyncApplier {
   private applyComment(comment: SyncCommentEntry): void {
     const defectId = this.defectOf(comment.defectCloudId, comment.defectLocalId);
     if (defectId === undefined) return;
-    const born = String(comment.created ?? '');
-    let cloudId = this.created('comment', this.projectId, comment.localId, born);
-    if (cloudId !== undefined) {
-      if (this.db.prepare('SELECT 1 FROM comments WHERE id = ? AND defect_id = ?').get(cloudId, defectId)) {
-        this.db.prepare('UPDATE comments SET comment = ?, last_modified = ? WHERE id = ?').run(comment.comment, this.time, cloudId);
-      }
-    } else {
-      const result = this.db
-        .prepare('INSERT INTO comments (defect_id, user_id, comment, created, last_modified) VALUES (?, ?, ?, ?, ?)')
-        .run(defectId, this.caller.userId, comment.comment, this.time, this.time);
-      cloudId = Number(result.lastInsertRowid);
-      this.remember('comment', this.projectId, comment.localId, cloudId, born);
+    const key = { localId: comment.localId, created: String(comment.created ?? '') };
+    const held = (id: number) => this.db.prepare('SELECT 1 FROM comments WHERE id = ? AND defect_id = ?').get(id, defectId) !== undefined;
+    const known = this.keys.recall('comment', this.projectId, key, held);
+    // One deleted since keeps its pair, so the device lets it go as it lets go every comment the cloud holds.
+    if (known?.deleted === false) {
+      this.db.prepare('UPDATE comments SET comment = ?, last_modified = ? WHERE id = ?').run(comment.comment, this.time, known.cloudId);
     }
+    const cloudId = known?.cloudId ?? this.insertComment(defectId, comment);
+    if (known === undefined) this.keys.remember('comment', this.projectId, key, cloudId);
     this.comments.push({ cloudId, localId: comment.localId, defectCloudId: defectId });
+  }
+
+  private insertComment(defectId: number, comment: SyncCommentEntry): number {
+    const result = this.db
+      .prepare('INSERT INTO comments (defect_id, user_id, comment, created, last_modified) VALUES (?, ?, ?, ?, ?)')
+      .run(defectId, this.caller.userId, comment.comment, this.time, this.time);
+    return Number(result.lastInsertRowid);
   }
 
   private created(kind: CreatedKind, projectId: number, localId: number, born = ''): number | undefined {

@@ -38,8 +38,11 @@ const syncBodySchema = object({
   ),
   sites: listOf(
     object(
-      { id: nullableInteger, projectId: integer, unit: text, address: text, floor: text, cloudId: integer, lastModified: stamp, changedFields: changedFieldsSchema('site') },
-      ['changedFields'],
+      {
+        id: nullableInteger, projectId: integer, unit: text, address: text, floor: text, cloudId: integer, lastModified: stamp,
+        changedFields: changedFieldsSchema('site'), created: text,
+      },
+      ['changedFields', 'created'],
     ),
   ),
   defects: listOf(
@@ -58,7 +61,8 @@ const syncBodySchema = object({
       priority: oneOf(0, 1, 2, 3),
       completed: isoOrEmpty,
       changedFields: changedFieldsSchema('defect'),
-    }, ['changedFields']),
+      created: text,
+    }, ['changedFields', 'created']),
   ),
   pcmMaps: listOf(object({ id: integer, cloudId: integer, projectId: integer, contractorId: integer, defaultAssignment: oneOf(0, 1), last_modified: stamp })),
   dcmMaps: listOf(object({ cloudId: integer, contractorId: integer, defectCloudId: integer, defectId: integer, id: integer, last_modified: stamp })),

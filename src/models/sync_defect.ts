@@ -3,6 +3,7 @@
 // fields the device changed.
 import { type JsonMap, readInt, readRequiredInt, readString } from '../utils/helpers/readers';
 import { changedFieldsEntry, type ChangedFields, readChangedFields } from './changed_fields';
+import { rowCreatedEntry } from './creation_key';
 
 /** The text the cloud receives for a missing area, element or issue. */
 const missingName = 'ERROR';
@@ -25,6 +26,8 @@ export class SyncDefect {
     readonly completed: string,
     /** The fields changed on the device since it had the cloud's copy; none: the whole defect. */
     readonly changedFields?: ChangedFields,
+    /** The row's creation time, which tells it from a deleted row of the same local id; empty when unknown. */
+    readonly createdText = '',
   ) {}
 
   /** A row of the changed-defects query; a row without "Id" is an error. */
@@ -45,6 +48,7 @@ export class SyncDefect {
       readString(row, 'DefectDueDate'),
       readString(row, 'Completed'),
       readChangedFields(row, 'ChangedFields'),
+      readString(row, 'Created'),
     );
   }
 
@@ -64,6 +68,7 @@ export class SyncDefect {
       priority: this.priority,
       completed: this.completed,
       ...changedFieldsEntry(this.changedFields),
+      ...rowCreatedEntry(this.createdText),
     };
   }
 }

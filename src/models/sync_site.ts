@@ -1,6 +1,7 @@
 // A list of the project that is new or changed on the device, as the synchronisation sends it.
 import { type JsonMap, readInt, readOptionalInt, readString } from '../utils/helpers/readers';
 import { changedFieldsEntry, type ChangedFields, readChangedFields } from './changed_fields';
+import { rowCreatedEntry } from './creation_key';
 
 export class SyncSite {
   constructor(
@@ -13,6 +14,8 @@ export class SyncSite {
     readonly lastModified: number,
     /** The fields changed on the device since it had the cloud's copy; none: the whole list. */
     readonly changedFields?: ChangedFields,
+    /** The row's creation time, which tells it from a deleted row of the same local id; empty when unknown. */
+    readonly createdText = '',
   ) {}
 
   /** A row of the changed-lists query, keys as the columns are named. */
@@ -26,6 +29,7 @@ export class SyncSite {
       readString(row, 'Floor'),
       readInt(row, 'last_modified'),
       readChangedFields(row, 'ChangedFields'),
+      readString(row, 'Created'),
     );
   }
 
@@ -39,6 +43,7 @@ export class SyncSite {
       cloudId: this.cloudId,
       lastModified: this.lastModified,
       ...changedFieldsEntry(this.changedFields),
+      ...rowCreatedEntry(this.createdText),
     };
   }
 }

@@ -25,16 +25,10 @@ interface OpenFile {
   runner: StatementRunner;
 }
 
-// A new pool starts with the two files one database and its journal need, so that a new device
-// does not wait while more are made; it grows to the library's usual size once the file is open.
-const firstPoolCapacity = 2;
-const poolCapacity = 6;
-
 const scope = self as unknown as WorkerScope;
 let pool: SAHPoolUtil | undefined;
 let poolLock: HeldLock | undefined;
 let file: OpenFile | undefined;
-let poolGrowing: Promise<unknown> = Promise.resolve();
 
 // Held for the worker's life: the page learns that the worker has ended, however it ended,
 // when this lock becomes free.
@@ -48,7 +42,7 @@ async function takePool(): Promise<SAHPoolUtil> {
   const sqlite3 = await loadSqlite();
   poolLock = await holdLock(poolLockName);
   try {
-    if (!pool) return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, initialCapacity: firstPoolCapacity });
+    if (!pool) return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     return pool.isPaused() ? await pool.unpauseVfs() : pool;
   } catch (error) {
     poolLock.release();
@@ -81,9 +75,6 @@ async function open(fileName: string, newFile: Statement[] | undefined): Promise
   if (created) await pool.importDb(path, imageOf(sqlite3, newFile));
   const db = new pool.OpfsSAHPoolDb(path);
   file = { path, db, runner: new StatementRunner(sqlite3, db) };
-  // Left to finish beside the requests; a pool that stays smaller still holds the file and its
-  // journal, and the next open grows it again.
-  poolGrowing = pool.reserveMinimumCapacity(poolCapacity).catch(() => undefined);
   return created;
 }
 
@@ -93,12 +84,10 @@ function openFile(): OpenFile {
 }
 
 /** Closes the file and releases the pool's file handles and its lock, so another worker can take them. */
-async function close({ unlink }: { unlink: boolean }): Promise<void> {
+function close({ unlink }: { unlink: boolean }): void {
   if (!file || !pool) return;
   file.db.close();
   if (unlink) pool.unlink(file.path);
-  // A file the pool is still making would keep its handle past the pause.
-  await poolGrowing;
   pool.pauseVfs();
   poolLock?.release();
   poolLock = undefined;

@@ -132,6 +132,8 @@ export class ProjectSyncService {
       lists: reply.lists.allSiteIds,
       defects: reply.defects.allDefectIds,
       photos: reply.photos.allPhotoIds,
+      sentLists: reply.lists.siteIds,
+      sentDefects: reply.defects.defectIds,
     });
     this.addAssignments(reply, localId, [...defectPairs, ...reply.defects.defectIds], batch);
     await batch.commit();

@@ -172,8 +172,17 @@ function addChangedFieldColumns(batch: SchemaBatch, schema: SchemaSnapshot): voi
   for (const table of ['Defects', 'Sites']) addColumn(batch, schema, table, 'ChangedFields', 'TEXT');
 }
 
+/**
+ * Third: a list's creation time, which with its local id names the list to the cloud, since a new
+ * row may take the local id of a deleted one. Rows made before keep none and are named by local
+ * id alone, as before.
+ */
+function addListCreatedColumn(batch: SchemaBatch, schema: SchemaSnapshot): void {
+  addColumn(batch, schema, 'Sites', 'Created', 'INTEGER');
+}
+
 /** The steps of the columns this app adds, in order; on every open of a file that lacks them. */
-const appSteps = [addAssignmentColumns, addChangedFieldColumns];
+const appSteps = [addAssignmentColumns, addChangedFieldColumns, addListCreatedColumn];
 
 export function completeSchema<B extends SchemaBatch>(batch: B, schema: SchemaSnapshot): B {
   for (const step of appSteps) step(batch, schema);

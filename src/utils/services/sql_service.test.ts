@@ -22,7 +22,7 @@ const schemaHistory: Record<string, [column: string, declared: string, since: nu
   Sites: [
     ['Id', 'INTEGER PRIMARY KEY NOT NULL', 1], ['ProjectId', 'INTEGER NOT NULL', 1], ['Unit', 'TEXT', 1], ['Address', 'TEXT', 1],
     ['Floor', 'TEXT', 1], ['last_modified', 'INTEGER', 2], ['CloudId', 'INTEGER', 2], ['IsSynced', 'INTEGER', 4],
-    ['ChangedFields', 'TEXT', 6],
+    ['ChangedFields', 'TEXT', 6], ['Created', 'INTEGER', 6],
   ],
   Defects: [
     ['Id', 'INTEGER PRIMARY KEY NOT NULL', 1], ['SiteId', 'INTEGER NOT NULL', 1], ['Created', 'TEXT', 1], ['Modified', 'TEXT', 1],

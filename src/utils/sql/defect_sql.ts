@@ -3,6 +3,7 @@
 // list and deleting a defect with the rows below it.
 import type { Row } from '../../platform/sqlite/types';
 import { type ChangedFields, readChangedFields } from '../../models/changed_fields';
+import type { CreationKey } from '../../models/creation_key';
 import { Defect } from '../../models/defect';
 import { DefectContractorAssignment } from '../../models/defect_contractor_assignment';
 import { DeleteTable } from '../../enums/delete_table';
@@ -14,6 +15,7 @@ import { addChangedFieldMarks, addConfirmedFields, sentChangedFields } from './c
 import { assignedContractor, reportFailure, rowsBelowDefects } from './sql_shared';
 import { withDefectNumberString } from './defect_number_text';
 import { sqlDeleteSync } from './delete_sync_sql';
+import { rowCreationKey } from './row_creation_key';
 import { SqlBase } from './sql_base';
 
 /** A defect that the cloud service moved: its cloud id and new last-modified time. */
@@ -115,6 +117,11 @@ export class SqlDefect extends SqlBase {
       reportFailure(error);
       return undefined;
     }
+  }
+
+  /** The key the defect is created under in the cloud, as the synchronisation names it. */
+  creationKeyOf(defectId: number): Promise<CreationKey> {
+    return rowCreationKey('Defects', defectId);
   }
 
   /**

@@ -42,9 +42,11 @@ export class SqlDeleteSync extends SqlBase {
 }
 
 /** The tables whose device rows leave pending deletions by their own cloud ids. */
-type RowTable = DeleteTable.photos | DeleteTable.defectContractorMap | DeleteTable.projectContractorMap;
+type RowTable = DeleteTable.sites | DeleteTable.defects | DeleteTable.photos | DeleteTable.defectContractorMap | DeleteTable.projectContractorMap;
 
 const deviceTables = {
+  [DeleteTable.sites]: 'Sites',
+  [DeleteTable.defects]: 'Defects',
   [DeleteTable.photos]: 'Defect_Photos',
   [DeleteTable.defectContractorMap]: 'Defect_Contractor_Map',
   [DeleteTable.projectContractorMap]: 'Project_Contractor_Map',

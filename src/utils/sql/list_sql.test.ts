@@ -97,15 +97,15 @@ describe('SqlList.getList', () => {
 });
 
 describe('SqlList writes', () => {
-  it('inserts a new list with -1 for no cloud id, and updates without touching project or cloud id', async () => {
+  it('inserts a new list with -1 for no cloud id and its creation time, and updates without touching project, cloud id or creation time', async () => {
     const project = await t.seed.project();
     const id = await sqlList.saveSite('Unit 4', '4 Main St', 'G', list(), project);
     expect(await rowsOf(t.db, 'Sites')).toEqual([
-      { Id: id, ProjectId: project, Unit: 'Unit 4', Address: '4 Main St', Floor: 'G', last_modified: fixedNow, CloudId: -1, IsSynced: 0, ChangedFields: '{}' },
+      { Id: id, ProjectId: project, Unit: 'Unit 4', Address: '4 Main St', Floor: 'G', last_modified: fixedNow, CloudId: -1, IsSynced: 0, ChangedFields: '{}', Created: fixedNow },
     ]);
     expect(await sqlList.saveSite('Unit 5', '', '1', list({ localId: id, cloudId: 9 }), 77, 5000)).toBe(1);
     expect(await rowsOf(t.db, 'Sites')).toEqual([
-      { Id: id, ProjectId: project, Unit: 'Unit 5', Address: '', Floor: '1', last_modified: 5000, CloudId: -1, IsSynced: 1, ChangedFields: null },
+      { Id: id, ProjectId: project, Unit: 'Unit 5', Address: '', Floor: '1', last_modified: 5000, CloudId: -1, IsSynced: 1, ChangedFields: null, Created: fixedNow },
     ]);
   });
 

@@ -2,6 +2,7 @@
 // lists, a defect's status change, and deleting a list with everything below it.
 import type { Row } from '../../platform/sqlite/types';
 import { DefectStatus } from '../../enums/defect_status';
+import type { CreationKey } from '../../models/creation_key';
 import { DefectListItem } from '../../models/defect_list_item';
 import { ProjectList } from '../../models/project_list';
 import { AppDate } from '../helpers/app_date';
@@ -11,6 +12,7 @@ import { sqlService } from '../services/sql_service';
 import { addChangedFieldMarks, addConfirmedFields } from './changed_fields';
 import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects } from './sql_shared';
 import { withDefectNumberString } from './defect_number_text';
+import { rowCreationKey } from './row_creation_key';
 import { SqlBase } from './sql_base';
 
 const listQuery = `
@@ -112,7 +114,13 @@ export class SqlList extends SqlBase {
       const values: Row = { Unit: name, Address: address, Floor: floor, ...cloudStamp(cloudTime) };
       if (list.localId === null || list.localId === undefined) {
         // A new list of the device alone: its later changes are marked, should the cloud already hold it.
-        return await db.insert('Sites', { ...values, ChangedFields: values.IsSynced === 1 ? null : '{}', ProjectId: projectId, CloudId: list.cloudId ?? -1 });
+        return await db.insert('Sites', {
+          ...values,
+          ChangedFields: values.IsSynced === 1 ? null : '{}',
+          ProjectId: projectId,
+          CloudId: list.cloudId ?? -1,
+          Created: Date.now(),
+        });
       }
       // The cloud took the whole list; without it, the fields this save changes stay the device's own.
       const batch = db.batch();
@@ -124,6 +132,11 @@ export class SqlList extends SqlBase {
       reportFailure(error);
       return 0;
     }
+  }
+
+  /** The key the list is created under in the cloud, as the synchronisation names it. */
+  creationKeyOf(listId: number): Promise<CreationKey> {
+    return rowCreationKey('Sites', listId);
   }
 
   /** Gives a device list the cloud id of the copy an edit created, so it is never sent as new again. */

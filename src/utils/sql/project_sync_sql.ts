@@ -11,6 +11,7 @@ import type { ApiSiteDetails } from '../../models/api_site_details';
 import type { ApiCommentDetails } from '../../models/sync_api_response';
 import { DbIdSet } from '../../models/db_id_set';
 import { DeleteSyncEntry } from '../../models/delete_sync_entry';
+import { DeleteTable } from '../../enums/delete_table';
 import type { IPhoto } from '../../models/i_photo';
 import { ProjectDetails } from '../../models/project_details';
 import { SqlSyncDefectPhoto } from '../../models/sql_sync_defect_photo';
@@ -25,7 +26,9 @@ import { hasId, readId, readInt, readString, toCamelCase } from '../helpers/read
 import { logWarning } from '../mixins/error_reports';
 import { sqlService } from '../services/sql_service';
 import { sentChangedFields } from './changed_fields';
+import { sqlDeleteSync } from './delete_sync_sql';
 import { lacksCloudId, photoFilesBelowDefects, reportFailure, rowsBelowDefects, sentContractorId, upsertCloudContractor } from './sql_shared';
+import { createdText } from './row_creation_key';
 import { SqlBase } from './sql_base';
 
 /** What the clean-up of a reply removes and keeps. */
@@ -41,6 +44,12 @@ export interface HeldCloudIds {
   lists?: readonly number[];
   defects?: readonly number[];
   photos?: readonly number[];
+  /**
+   * The pairs the cloud gave the lists and defects the request sent. One naming a record the
+   * cloud does not hold is a creation sent again whose record another device deleted since.
+   */
+  sentLists?: readonly DbIdSet[];
+  sentDefects?: readonly DbIdSet[];
 }
 
 /** A cloud id column as read here: -1 unless it names a cloud record. */
@@ -67,7 +76,8 @@ const changedDefect = `(${lacksCloudId('d.CloudId')} OR d.IsSynced = 0 OR d.last
 /** Binds the project id and the last-sync time. */
 const changedListsQuery = `
   SELECT s.Id AS Id, s.ProjectId AS ProjectId, s.Unit AS Unit, s.Address AS Address, s.Floor AS Floor,
-    ${cloudId('s.CloudId')} AS CloudId, IFNULL(s.last_modified, 1) AS last_modified, ${sentChangedFields('s')} AS ChangedFields
+    ${cloudId('s.CloudId')} AS CloudId, IFNULL(s.last_modified, 1) AS last_modified, ${sentChangedFields('s')} AS ChangedFields,
+    ${createdText('s')} AS Created
   FROM Sites s INNER JOIN Projects p ON p.Id = s.ProjectId
   WHERE s.ProjectId = ? AND (${lacksCloudId('s.CloudId')} OR s.IsSynced = 0 OR s.last_modified > ?)
   ORDER BY s.Id`;
@@ -76,7 +86,7 @@ const changedDefectsQuery = `
   SELECT d.Id AS Id, d.Area AS Area, d.Element AS Element, d.Issue AS Issue, d.Comments AS Comments, d.Status AS Status,
     IFNULL(d.Priority, 1) AS Priority, IFNULL(d.Completed, '') AS Completed, IFNULL(d.DefectDueDate, '') AS DefectDueDate,
     IFNULL(d.DefectNumber, 0) AS DefectNumber, ${cloudId('d.CloudId')} AS CloudId, ${cloudId('s.CloudId')} AS SiteCloudId,
-    s.Id AS SiteId, ${sentChangedFields('d')} AS ChangedFields
+    s.Id AS SiteId, ${sentChangedFields('d')} AS ChangedFields, ${createdText('d')} AS Created
   FROM Defects d LEFT JOIN Sites s ON s.Id = d.SiteId
   WHERE s.ProjectId = ? AND ${changedDefect}
   ORDER BY d.Id`;
@@ -289,7 +299,7 @@ export class SqlProjectSync extends SqlBase {
           ChangedFields: null,
           last_modified: list.lastModified,
         };
-        if (list.localId === undefined) batch.insert('Sites', values);
+        if (list.localId === undefined) batch.insert('Sites', { ...values, Created: Date.now() });
         else batch.update('Sites', values, { where: 'Id = ?', whereArgs: [list.localId] });
       }
       return batch;
@@ -464,7 +474,11 @@ export class SqlProjectSync extends SqlBase {
    * its photos, assignments and comments with it, unless it holds work the cloud never received
    * (a device-only edit, a comment or a photo not sent yet): such a defect stays, with all of
    * it, as a defect of the device alone, and is sent again as a new one. A list the cloud dropped
-   * that still holds defects stays as a list of the device alone for the same reason.
+   * that still holds defects stays as a list of the device alone for the same reason. A kept row's
+   * deletion is sent too, so the cloud knows that its creation sent again is meant as a new one.
+   *
+   * A list or defect the request sent again whose record was deleted since counts as dropped; such
+   * a defect goes with all of it, as its whole row is what the deleted record was made from.
    */
   async addDeleteSync(batch: Batch, projectId: number, held: HeldCloudIds): Promise<DeleteSyncPlan> {
     const db = await sqlService.initDB();
@@ -472,19 +486,24 @@ export class SqlProjectSync extends SqlBase {
     const unsent = new Set(synced.unsentWork.map((row) => readInt(row, 'LocalId')));
     const dropped = notHeld(synced.defects, held.defects).map((row) => readInt(row, 'LocalId'));
     const keptDefects = dropped.filter((id) => unsent.has(id));
-    const removedDefects = dropped.filter((id) => !unsent.has(id));
+    const removedDefects = [...dropped.filter((id) => !unsent.has(id)), ...deletedSinceSent(held.sentDefects, held.defects)];
     const belowDefects = new Set([...keptDefects, ...removedDefects]);
     const removedPhotos = notHeld(synced.photos, held.photos).filter((row) => !belowDefects.has(readInt(row, 'DefectId')));
-    const droppedLists = JSON.stringify(notHeld(synced.lists, held.lists).map((row) => readInt(row, 'LocalId')));
+    const droppedLists = JSON.stringify([
+      ...notHeld(synced.lists, held.lists).map((row) => readInt(row, 'LocalId')),
+      ...deletedSinceSent(held.sentLists, held.lists),
+    ]);
     const defectIds = JSON.stringify(removedDefects);
     const keptIds = JSON.stringify(keptDefects);
 
     const files = await db.rawQuery(photoFilesBelowDefects(boundIds), [defectIds, defectIds]);
+    sqlDeleteSync.recordDeletionsTo(batch, DeleteTable.defects, projectId, `Id IN (${boundIds})`, [keptIds]);
     for (const sql of keptAsDeviceOnly) batch.execute(sql, [keptIds]);
     for (const sql of rowsBelowDefects(boundIds)) batch.execute(sql, [defectIds]);
     batch.execute(`DELETE FROM Defects WHERE Id IN (${boundIds})`, [defectIds]);
     batch.execute(`DELETE FROM Defect_Photos WHERE Id IN (${boundIds})`, [JSON.stringify(removedPhotos.map((row) => readInt(row, 'LocalId')))]);
     batch.execute(`DELETE FROM Sites WHERE Id IN (${boundIds}) AND NOT EXISTS (SELECT 1 FROM Defects WHERE SiteId = Sites.Id)`, [droppedLists]);
+    sqlDeleteSync.recordDeletionsTo(batch, DeleteTable.sites, projectId, `Id IN (${boundIds})`, [droppedLists]);
     batch.execute(`UPDATE Sites SET CloudId = -1, IsSynced = 0, last_modified = ? WHERE Id IN (${boundIds})`, [Date.now(), droppedLists]);
     return { files: fileNames([...files, ...removedPhotos]), keptDefects: keptDefects.length };
   }
@@ -520,6 +539,13 @@ export class SqlProjectSync extends SqlBase {
 /** The stored names of the rows' files, leaving out empty ones. */
 function fileNames(rows: readonly Row[]): string[] {
   return rows.map((row) => readString(row, 'Filename')).filter((name) => name !== '');
+}
+
+/** The local ids of the sent rows that the cloud paired with a record it does not hold; none when it did not say what it holds. */
+function deletedSinceSent(sent: readonly DbIdSet[] = [], held: readonly number[] | undefined): number[] {
+  if (held === undefined) return [];
+  const kept = new Set(held);
+  return sent.flatMap(({ cloudId, localId }) => (cloudId !== undefined && localId !== undefined && !kept.has(cloudId) ? [localId] : []));
 }
 
 /** The rows whose cloud id the cloud does not hold; none when the cloud did not say what it holds. */

@@ -1,5 +1,5 @@
 // Fifty synchronisations of one project edited on two devices of one user, with devcloud failing,
-// refusing, dropping, hanging and losing replies at random (a fixed seed), and between them the
+// refusing, dropping, hanging and losing replies at random (fixed seeds), and between them the
 // screens' own writes from both devices, online and offline (defects, their status, moves and
 // deletions, lists, comments): afterwards the cloud and both devices hold every change once,
 // each field with its latest value, and every device photo reached the cloud once.
@@ -47,8 +47,10 @@ interface DeviceState {
   projectId: number;
 }
 
-test('fifty synchronisations through random faults lose nothing and double nothing', { timeout: 120_000 }, async () => {
-  const random = seededRandom(20241226);
+// The fixed seed, and one whose run deletes on one device a defect the other created and the
+// cloud did not confirm at once.
+test.each([20241226, 6])('fifty synchronisations through random faults lose nothing and double nothing (seed %i)', { timeout: 120_000 }, async (seed) => {
+  const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   // During the faults, short limits, so a hanging reply costs a moment, not minutes (a request
   // slowed by a busy machine is just one more fault); before and after them, the usual ones.
@@ -135,12 +137,7 @@ test('fifty synchronisations through random faults lose nothing and double nothi
       if (way) await directFault('CreateDefect');
       expect(await screens.newDefect(state.projectId, Number(list.Id), text, way)).toBe(true);
       created.push(text);
-      // One the cloud did not confirm at once may reach it by a synchronisation whose reply is
-      // lost; its creator then sends it again, which brings it back should the other device have
-      // deleted it meanwhile. Until a lost creation can no longer be repeated, only those the
-      // cloud confirmed at once are deleted.
-      const [row] = await rowsOf(kit.db, 'Defects', 'Comments = ?', [text]);
-      if (Number(row.CloudId) >= 1) deletable.add(text);
+      deletable.add(text);
     },
     async newList(state, write) {
       const text = `list ${write}`;
@@ -165,8 +162,8 @@ test('fifty synchronisations through random faults lose nothing and double nothi
     async newDefect(_state, write) {
       const list = pick(await rowsOf(kit.db, 'Sites'));
       const text = `new defect ${write}`;
-      // As the device writes a new defect: its later changes are marked.
-      await kit.seed.defect(Number(list.Id), { Comments: text, ChangedFields: '{}', last_modified: Date.now() });
+      // As the device writes a new defect: its later changes are marked, and it keeps its creation time.
+      await kit.seed.defect(Number(list.Id), { Comments: text, ChangedFields: '{}', Created: new Date().toISOString(), last_modified: Date.now() });
       created.push(text);
     },
     async newPhoto(_state, write) {

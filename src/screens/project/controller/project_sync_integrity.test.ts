@@ -5,7 +5,9 @@ import { describe, expect, test } from 'vitest';
 
 import { DefectPriority } from '../../../enums/defect_priority';
 import { DefectStatus } from '../../../enums/defect_status';
+import { ApiResponse } from '../../../models/api_response';
 import { CreationKey } from '../../../models/creation_key';
+import { Defect } from '../../../models/defect';
 import { Project } from '../../../models/project';
 import { ProjectContractor } from '../../../models/project_contractor';
 import { ProjectList } from '../../../models/project_list';
@@ -145,22 +147,147 @@ describe('two devices of one user', () => {
     expect((await sync(secondProjectId)).ok).toBe(true);
   });
 
-  test('a comment sent again after its lost reply, whose record the other device deleted meanwhile, is answered "Comment not found." and made nothing', async () => {
+  test('a defect the other device deleted after its creator lost the synchronisation reply stays deleted, and its creator lets its row go', async () => {
+    const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
+    const screens = new ScreenWrites(kit.api);
+    await kit.switchTo(first);
+    expect(await screens.newDefect(firstProjectId, 1, 'Deleted elsewhere', false)).toBe(true);
+    const made = Number((await rowsOf(kit.db, 'Defects', "Comments = 'Deleted elsewhere'"))[0].Id);
+    await kit.folders.write('Photos/elsewhere.jpeg', photoBytes(7));
+    await kit.seed.photo(made, { Filename: 'Photos/elsewhere.jpeg', CloudId: null });
+    await kit.cloud.fault('SyncProject', 'lose');
+    await expect(sync(firstProjectId)).rejects.toThrow('No internet connection.');
+    await kit.seed.comment(made, { CloudId: null, Comment: 'Written after the lost reply', Created: Date.now() });
+    await kit.switchTo(second);
+    expect((await sync(secondProjectId)).ok).toBe(true);
+    const [received] = await rowsOf(kit.db, 'Defects', "Comments = 'Deleted elsewhere'");
+    expect(await screens.deleteDefect(secondProjectId, Number(received.Id))).toBe(true);
+
+    await kit.switchTo(first);
+    expect((await sync(firstProjectId)).ok).toBe(true);
+
+    expect((await cloudDefects(projectCloudId)).map((defect) => defect.comments)).toEqual(['Defect 1']);
+    expect(await rowsOf(kit.db, 'Defects', "Comments = 'Deleted elsewhere'")).toEqual([]);
+    expect(await rowsOf(kit.db, 'Defect_Photos', 'DefectId = ?', [made])).toEqual([]);
+    expect(await rowsOf(kit.db, 'Comments', 'DefectId = ?', [made])).toEqual([]);
+    expect(await kit.folders.kindOf('Photos/elsewhere.jpeg')).toBeNull();
+    await kit.switchTo(second);
+    expect((await sync(secondProjectId)).ok).toBe(true);
+    expect((await rowsOf(kit.db, 'Defects')).map((row) => row.Comments)).toEqual(['Defect 1']);
+  });
+
+  test.each<[string, 'before' | 'after' | undefined, string[]]>([
+    ['stays deleted, and its creator lets its row go', undefined, []],
+    ['stays deleted with the defect its creator wrote in it before', 'before', []],
+    ['comes back as a new list when its creator wrote a defect in it after the lost reply', 'after', ['Deleted elsewhere']],
+  ])('a list the other device deleted after its creator lost the synchronisation reply %s', async (_case, writeDefect, keptLists) => {
+    const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
+    const screens = new ScreenWrites(kit.api);
+    await kit.switchTo(first);
+    const lists = [String((await rowsOf(kit.db, 'Sites'))[0].Unit), ...keptLists];
+    expect(await screens.newList(firstProjectId, 'Deleted elsewhere', false)).toBe(true);
+    const [made] = await rowsOf(kit.db, 'Sites', "Unit = 'Deleted elsewhere'");
+    const newDefect = async () => expect(await screens.newDefect(firstProjectId, Number(made.Id), `Written ${writeDefect} the lost reply`, false)).toBe(true);
+    if (writeDefect === 'before') await newDefect();
+    await kit.cloud.fault('SyncProject', 'lose');
+    await expect(sync(firstProjectId)).rejects.toThrow('No internet connection.');
+    if (writeDefect === 'after') await newDefect();
+    await kit.switchTo(second);
+    const listCloudId = (await cloudProject(projectCloudId)).sites.find((list) => list.description === 'Deleted elsewhere')?.cloudId;
+    expect((await kit.api.list.deleteSite(Number(listCloudId), projectCloudId)).success).toBe(true);
+
+    await kit.switchTo(first);
+    expect((await sync(firstProjectId)).ok).toBe(true);
+    expect((await sync(firstProjectId)).ok).toBe(true);
+
+    const cloudLists = (await cloudProject(projectCloudId)).sites;
+    expect(cloudLists.map((list) => list.description).sort()).toEqual([...lists].sort());
+    expect((await rowsOf(kit.db, 'Sites')).map((row) => [row.Unit, row.CloudId]).sort()).toEqual(cloudLists.map((list) => [list.description, list.cloudId]).sort());
+    expect((await cloudDefects(projectCloudId)).map((defect) => defect.comments).sort()).toEqual(writeDefect === 'after' ? ['Defect 1', 'Written after the lost reply'] : ['Defect 1']);
+    expect((await rowsOf(kit.db, 'Defects')).map((row) => row.Comments).sort()).toEqual(writeDefect === 'after' ? ['Defect 1', 'Written after the lost reply'] : ['Defect 1']);
+    await kit.switchTo(second);
+    expect((await sync(secondProjectId)).ok).toBe(true);
+    expect((await rowsOf(kit.db, 'Sites')).map((row) => row.Unit).sort()).toEqual([...lists].sort());
+  });
+
+  test('a new defect and a new list that take the local ids of ones the other device deleted are new records', async () => {
+    const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
+    const screens = new ScreenWrites(kit.api);
+    await kit.switchTo(first);
+    expect(await screens.newList(firstProjectId, 'First list', true)).toBe(true);
+    const [list] = await rowsOf(kit.db, 'Sites', "Unit = 'First list'");
+    expect(await screens.newDefect(firstProjectId, 1, 'First defect', true)).toBe(true);
+    const [defect] = await rowsOf(kit.db, 'Defects', "Comments = 'First defect'");
+    await kit.switchTo(second);
+    expect((await sync(secondProjectId)).ok).toBe(true);
+    expect((await kit.api.defect.deleteDefect(Number(defect.CloudId), projectCloudId)).success).toBe(true);
+    expect((await kit.api.list.deleteSite(Number(list.CloudId), projectCloudId)).success).toBe(true);
+    await kit.switchTo(first);
+    expect((await sync(firstProjectId)).ok).toBe(true);
+    expect(await rowsOf(kit.db, 'Sites', 'Id = ?', [Number(list.Id)])).toEqual([]);
+
+    expect(await screens.newList(firstProjectId, 'Second list', false)).toBe(true);
+    expect(await screens.newDefect(firstProjectId, 1, 'Second defect', false)).toBe(true);
+    expect((await rowsOf(kit.db, 'Sites', "Unit = 'Second list'"))[0].Id).toBe(list.Id);
+    expect((await rowsOf(kit.db, 'Defects', "Comments = 'Second defect'"))[0].Id).toBe(defect.Id);
+    expect((await sync(firstProjectId)).ok).toBe(true);
+
+    expect((await cloudProject(projectCloudId)).sites.map((each) => each.description)).toContain('Second list');
+    expect((await cloudDefects(projectCloudId)).map((each) => each.comments).sort()).toEqual(['Defect 1', 'Second defect']);
+    await kit.switchTo(second);
+    expect((await sync(secondProjectId)).ok).toBe(true);
+    expect((await rowsOf(kit.db, 'Sites', "Unit = 'Second list'"))).toHaveLength(1);
+    expect((await rowsOf(kit.db, 'Defects')).map((row) => row.Comments).sort()).toEqual(['Defect 1', 'Second defect']);
+  });
+});
+
+describe('a creation sent again after its lost reply, whose record another device deleted meanwhile', () => {
+  interface Ids {
+    projectCloudId: number;
+    listCloudId: number;
+    defectCloudId: number;
+  }
+  const byText = (records: readonly CloudRecord[], key: string, id = 'id') => Number(records.find((record) => record[key] === 'Sent twice')?.[id]);
+  const kinds: [string, string, {
+    create: (ids: Ids, key: CreationKey) => Promise<ApiResponse>;
+    made: (ids: Ids) => Promise<number>;
+    remove: (cloudId: number, ids: Ids) => Promise<ApiResponse>;
+  }][] = [
+    ['CreateDefect', 'Defect not found.', {
+      create: (ids, key) => kit.api.defect.createDefect(Object.assign(Defect.blank(''), { comments: 'Sent twice' }), [], [], ids.listCloudId, ids.projectCloudId, key),
+      made: async (ids) => byText(await cloudDefects(ids.projectCloudId), 'comments'),
+      remove: (cloudId, ids) => kit.api.defect.deleteDefect(cloudId, ids.projectCloudId),
+    }],
+    ['CreateSite', 'List not found.', {
+      create: (ids, key) => kit.api.list.createSite('Sent twice', '', '', ids.projectCloudId, key),
+      made: async (ids) => Number((await cloudProject(ids.projectCloudId)).sites.find((list) => list.description === 'Sent twice')?.cloudId),
+      remove: (cloudId, ids) => kit.api.list.deleteSite(cloudId, ids.projectCloudId),
+    }],
+    ['Comments', 'Comment not found.', {
+      create: (ids, key) => kit.api.comments.create('Sent twice', [], ids.defectCloudId, key),
+      made: async (ids) => byText((await cloudDefect(ids.defectCloudId, ids.projectCloudId)).activity as CloudRecord[], 'comment', 'cloudId'),
+      remove: (cloudId) => kit.api.comments.delete(cloudId),
+    }],
+  ];
+
+  test.each(kinds)('"%s" is answered "%s" and makes nothing', async (endpoint, answer, kind) => {
     const { projectId } = await kit.seedDeviceProject({ lists: 1, defectsPerList: [1] });
     const { projectCloudId } = await sync(projectId);
-    const defectCloudId = await cloudIdOf('Defects', 1);
-    const writer = kit.device;
+    const ids = { projectCloudId, listCloudId: await cloudIdOf('Sites', 1), defectCloudId: await cloudIdOf('Defects', 1) };
     const key = CreationKey.ofTime(Date.now());
-    await kit.cloud.fault('Comments', 'lose');
-    expect((await kit.api.comments.create('Sent twice', [], defectCloudId, key)).unreachable).toBe(true);
-    const sent = async () => ((await cloudDefect(defectCloudId, projectCloudId)).activity as CloudRecord[]).filter((comment) => comment.comment === 'Sent twice');
-    const [written] = await sent();
+    const creator = kit.device;
+    await kit.cloud.fault(endpoint, 'lose');
+    expect((await kind.create(ids, key)).unreachable).toBe(true);
+    const made = await kind.made(ids);
+    expect(made).toBeGreaterThan(0);
     await kit.newDevice();
-    expect((await kit.api.comments.delete(Number(written.cloudId))).success).toBe(true);
-    await kit.switchTo(writer);
+    expect((await kind.remove(made, ids)).success).toBe(true);
+    await kit.switchTo(creator);
 
-    expect(await kit.api.comments.create('Sent twice', [], defectCloudId, key)).toMatchObject({ success: false, message: 'Comment not found.' });
-    expect(await sent()).toEqual([]);
+    const again = await kind.create(ids, key);
+
+    expect(again).toMatchObject({ success: false, message: answer });
+    expect(await kind.made(ids)).toBeNaN();
   });
 });
 

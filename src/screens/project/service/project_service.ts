@@ -125,7 +125,7 @@ export class ProjectService {
     }
     let cloud = notWritten;
     if (project.cloudEnabled && hasId(project.cloudId)) {
-      const sentKey = deviceOk ? CreationKey.ofDeviceRow(list.localId!) : key;
+      const sentKey = deviceOk ? await this.lists.creationKeyOf(list.localId!) : key;
       cloud = await this.cloudWrite(() => this.listApi.createSite(texts.description, texts.address, texts.floor, project.cloudId!, sentKey), deviceOk);
       if (cloud.ok) list.cloudId = cloud.createdId;
     }

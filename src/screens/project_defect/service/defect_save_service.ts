@@ -156,7 +156,7 @@ export class DefectSaveService {
     const cloudReady = target.enableCloud && hasId(target.projectCloudId) && hasId(target.listCloudId);
     const deviceReady = hasId(target.listLocalId) && hasId(target.projectLocalId);
     if (!firstSend && cloudReady && deviceReady) return this.createFromDeviceRow(defect, target, nextNumber);
-    const key = firstSend && hasId(defect.localId) ? CreationKey.ofDeviceRow(defect.localId) : CreationKey.ofTime(defect.created?.ms ?? Date.now());
+    const key = firstSend && hasId(defect.localId) ? await this.defects.creationKeyOf(defect.localId) : CreationKey.ofTime(defect.created?.ms ?? Date.now());
     const cloud = cloudReady ? await this.cloudCreate(defect, target, await this.uploadsOf(defect, firstSend), key) : notTried;
     const reply = cloud.done ? cloud.reply : undefined;
     const number = firstSend ? defect.defectNumber : reply?.defectNumber ?? nextNumber;
@@ -177,7 +177,7 @@ export class DefectSaveService {
     const device = await this.deviceCreate(defect, target, { added: defect.contractors, removed: [] }, undefined, nextNumber, false);
     if (device === undefined) return this.createNow(defect, { ...target, listLocalId: undefined }, { added: [], removed: [] }, nextNumber, false);
     const stored = new Defect({ ...defect, localId: device.localId, defectNumber: nextNumber });
-    const cloud = await this.cloudCreate(stored, target, uploads, CreationKey.ofDeviceRow(device.localId));
+    const cloud = await this.cloudCreate(stored, target, uploads, await this.defects.creationKeyOf(device.localId));
     const notices = cloudNotices(cloud, true);
     if (!cloud.done) {
       await this.stamp(target, undefined, false);

@@ -199,6 +199,12 @@ export class ProjectListService {
     return written({ success: deviceOk || cloud.ok, fullySynced: deviceOk && cloud.ok && allMovedInCloud }, cloud, deviceOk, 'change');
   }
 
+  /** A list the cloud lacks is created under its device row's key, so a repeat after a lost reply finds it. */
+  private async createInCloud(list: ProjectList, projectId: number): Promise<CloudWrite> {
+    const key = hasId(list.localId) ? await this.lists.creationKeyOf(list.localId) : CreationKey.ofTime(list.lastModified.ms);
+    return this.cloudWrite(() => this.listApi.createSite(list.description, list.address, list.floor, projectId, key));
+  }
+
   /**
    * Saves the list's texts: in the cloud when enabled (a list the cloud lacks is created there),
    * then on the device, which takes a new cloud id. `notes` none keeps the cloud's notes.
@@ -210,7 +216,7 @@ export class ProjectListService {
       const projectId = project.cloudId;
       cloud = hasId(list.cloudId)
         ? await this.cloudWrite(() => this.listApi.editSite(list.description, list.address, list.floor, notes, list.cloudId!, projectId))
-        : await this.cloudWrite(() => this.listApi.createSite(list.description, list.address, list.floor, projectId, creationKeyOf(list)));
+        : await this.createInCloud(list, projectId);
       if (cloud.ok) list.cloudId = cloud.reply?.dataInt('cloudId') ?? list.cloudId;
     }
     // The list's time is the project's too.
@@ -317,10 +323,6 @@ function written<T>(result: T, cloud: CloudWrite, deviceOk: boolean, withoutDevi
   return cloud.unknown ? unconfirmedOutcome(result, deviceOk ? 'kept' : withoutDevice) : outcome(result, cloud.errorText);
 }
 
-/** A list the cloud lacks is created under its device row's key, so a repeat after a lost reply finds it. */
-function creationKeyOf(list: ProjectList): CreationKey {
-  return hasId(list.localId) ? CreationKey.ofDeviceRow(list.localId) : CreationKey.ofTime(list.lastModified.ms);
-}
 
 /** The state of a written row: synced when both copies took it, else by where it lives. */
 function writtenState(row: DefectListItem, bothWritten: boolean): ProjectSyncState {
