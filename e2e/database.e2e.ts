@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { databaseContract } from '../src/platform/sqlite/database_contract';
 import type { DatabaseHarness } from './pages/database';
 import { useApp, useHarnessPages } from './support/app_fixture';
+import { privateFileNames } from './support/private_files';
 
 type HarnessWindow = Window & { databaseHarness: DatabaseHarness };
 
@@ -45,24 +46,15 @@ describe('The app in a second tab', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     return errors;
   };
-  // The database worker installs its pool directory when it opens the app's file.
   // The app's shell, whichever first screen start-up has reached (splash, sign-in or home).
   const appIsShown = (page: Page) => page.locator('ion-app').isVisible();
-
-  const opfsEntries = (page: Page) =>
-    page.evaluate(async () => {
-      const names: string[] = [];
-      const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
-      for await (const name of root.keys()) names.push(name);
-      return names;
-    });
 
   it('shows that the app is open elsewhere, while the first tab keeps the app and its database', async () => {
     const firstErrors = errorsOf(app.page);
     await app.page.goto(app.url);
     await expect.poll(() => appIsShown(app.page)).toBe(true);
     // The first start creates and seeds the device database, which a busy machine takes a while for.
-    await expect.poll(() => opfsEntries(app.page), { timeout: 15_000 }).toContain('.opfs-sahpool');
+    await expect.poll(() => privateFileNames(app.page), { timeout: 15_000 }).toContain('.opfs-sahpool');
     const second = await app.newPage();
     const secondErrors = errorsOf(second);
     await second.goto(app.url);

@@ -1,7 +1,7 @@
 // The one place that chooses the adapters of the browser build: every platform port, the
 // database, the file store and the image codec, the screen's alert presenter, and crash reports
-// and analytics when their settings are on. main.tsx starts it; test suites choose their own
-// adapters in their set-up instead.
+// and analytics when their settings are on. Start-up runs it, the entry (main.tsx) the database
+// first; test suites choose their own adapters in their set-up instead.
 import { config } from './config';
 import { loadCameras, type CameraDescription } from './core/app_platform';
 import { setAnalytics } from './platform/analytics';
@@ -35,18 +35,14 @@ import { setPushPlatform } from './platform/push';
 import { RecordingPush } from './platform/push/recording_push';
 import { setSharePort } from './platform/share';
 import { webShare } from './platform/share/web_share';
-import { createWebDatabaseOpener } from './platform/sqlite/web_database';
 import { logWarning } from './utils/mixins/error_reports';
 import { fileSystem } from './utils/services/file_system_service';
 import { imageFileService } from './utils/services/image_file_service';
 import { sentryBeforeSend } from './utils/services/sentry_service';
-import { databaseFileName, sqlService } from './utils/services/sql_service';
 import { registerIonicAlertPresenter } from './utils/ui/ionic_alert_presenter';
 
-/** The device database, chosen first: its worker loads the engine while the rest of start-up runs. */
-export function chooseDatabase(): void {
-  sqlService.setOpener(createWebDatabaseOpener(databaseFileName));
-}
+// In a module of its own, so that the entry starts it before this one and its adapters load.
+export { chooseDatabase } from './core/device_database';
 
 /** Resolves once every adapter but the database and crash reports is in place, the ones loaded on demand included. */
 export async function chooseAdapters(): Promise<void> {

@@ -10,6 +10,7 @@ import { sqlService } from '../utils/services/sql_service';
 import { Seeder } from '../utils/sql/testing/seeder';
 import { useTestDatabase } from '../utils/services/sql_service_testing';
 import { createAppRunner } from './app_runner';
+import { openDeviceDatabase } from './device_database';
 
 describe('app runner', () => {
   const test = useTestDatabase();
@@ -17,11 +18,29 @@ describe('app runner', () => {
 
   const firstOpenEvents = () => ports.analytics.calls.filter((call) => call.call === 'track' && call.eventName === '$ae_first_open');
 
-  it('names a database that cannot be opened, reports it, and succeeds when tried again', async () => {
-    const run = createAppRunner();
-    sqlService.setOpener(() => Promise.reject(new Error('storage unavailable')));
+  // The entry starts the open before the app has loaded; the runner takes that open's outcome.
+  const runners = [
+    ['that opens the database itself', () => createAppRunner()],
+    ['given an open started before it', () => createAppRunner(openDeviceDatabase())],
+  ] as const;
+
+  it.each(runners)('counts a new file as the first open, with a runner %s', async (_how, makeRunner) => {
+    const outcome = await makeRunner()();
+
+    expect('settingsController' in outcome && outcome.settingsController.authState).toBe(AuthState.loggedOut);
+    await expect.poll(firstOpenEvents).toHaveLength(1);
+  });
+
+  it.each(runners)('names a database that cannot be opened, reports it once, and succeeds when tried again, with a runner %s', async (_how, makeRunner) => {
+    let opens = 0;
+    sqlService.setOpener(() => {
+      opens += 1;
+      return Promise.reject(new Error('storage unavailable'));
+    });
+    const run = makeRunner();
 
     expect(await run()).toEqual({ failedStep: 'database' });
+    expect(opens).toBe(1);
     expect(test.reporter.errors.map((report) => String(report.error))).toEqual(['Error: storage unavailable']);
 
     test.reopen();

@@ -9,7 +9,7 @@ import { AuthState } from '../enums/auth_state';
 import { SettingsController } from '../utils/controllers/settings_controller';
 import { handleException } from '../utils/mixins/exception_handler';
 import { deviceStoreMarker, type DeviceStoreMarker } from '../utils/services/device_store_marker';
-import { sqlService } from '../utils/services/sql_service';
+import { openDeviceDatabase, type DatabaseOpening } from './device_database';
 import type { StartUpStep } from './start_up_failure_screen';
 
 export type StartUpOutcome =
@@ -20,16 +20,23 @@ export type StartUpOutcome =
     }
   | { failedStep: StartUpStep };
 
-/** The runner to call at start and again for each retry; the controller is created only once. */
-export function createAppRunner(): () => Promise<StartUpOutcome> {
+/**
+ * The runner to call at start and again for each retry; the controller is created only once. Its
+ * first run takes the outcome of `startedOpening` when the database's open was started before.
+ */
+export function createAppRunner(startedOpening?: DatabaseOpening): () => Promise<StartUpOutcome> {
   let firstOpen = false;
+  let opening = startedOpening;
   let settingsController: SettingsController | undefined;
   return async () => {
     try {
-      await sqlService.initDB(() => (firstOpen = true));
+      const { fileIsNew } = await (opening ?? openDeviceDatabase());
+      firstOpen ||= fileIsNew;
     } catch (error) {
       void handleException(error);
       return { failedStep: 'database' };
+    } finally {
+      opening = undefined;
     }
     settingsController ??= new SettingsController(firstOpen);
     try {

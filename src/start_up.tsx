@@ -1,0 +1,96 @@
+// Start-up once the entry has started the device database: the splash, the platform services in
+// their order, the app runner and the root view; or, in a second tab, the notice that another holds the app.
+import { createRoot } from 'react-dom/client';
+
+import { AppFrame, MyApp } from './app';
+import { config } from './config';
+import { chooseAdapters, chooseCrashReporter } from './composition_root';
+import { createAppRunner } from './core/app_runner';
+import type { DatabaseOpening } from './core/device_database';
+import { OtherTabScreen } from './core/other_tab_screen';
+import { SplashScreen } from './core/splash_screen';
+import { StartUpFailureScreen } from './core/start_up_failure_screen';
+import { StoreRemovedScreen } from './core/store_removed_screen';
+import { authPort } from './platform/auth';
+import { askToKeepStorage } from './platform/persistent_storage';
+import { VantrelRoutes } from './routes/vantrel_routes';
+import { loadWalkthrough } from './screens/home/ui/home_sheets';
+import { loadExif } from './utils/helpers/load_exif';
+import { handleException, logInfo } from './utils/mixins/exception_handler';
+import { deviceStoreMarker, type DeviceStoreMarker } from './utils/services/device_store_marker';
+import { sqlService } from './utils/services/sql_service';
+
+const root = createRoot(document.getElementById('root')!);
+
+function showSplash(): void {
+  root.render(
+    <AppFrame>
+      <SplashScreen />
+    </AppFrame>,
+  );
+}
+
+/** Says what the browser removed, once: the marker goes when the user continues. */
+function showStoreRemoved(marker: DeviceStoreMarker | undefined, then: () => void): void {
+  const onContinue = () => void deviceStoreMarker.clear().catch((error: unknown) => handleException(error)).finally(then);
+  root.render(
+    <AppFrame>
+      <StoreRemovedScreen marker={marker} onContinue={onContinue} />
+    </AppFrame>,
+  );
+}
+
+async function startInCharge(opening: DatabaseOpening): Promise<void> {
+  // The running app stops here: its database refuses every operation from now on.
+  sqlService.setStoreRemovedListener(() => void deviceStoreMarker.read().then((marker) => showStoreRemoved(marker, () => location.reload())));
+  showSplash();
+  await chooseAdapters();
+  // Crash reports start after the authentication service; a failure of its start waits for them.
+  const authFailure = await authPort().initialize().then(
+    () => null,
+    (error: unknown) => ({ error }),
+  );
+  await chooseCrashReporter(config.sentryDsn);
+  if (authFailure) void handleException(authFailure.error);
+  void askToKeepStorage().then(
+    (kept) => void (kept || logInfo('The browser keeps the device data only while it has room for it')),
+    (error: unknown) => handleException(error),
+  );
+
+  const runApp = createAppRunner(opening);
+  const show = async (): Promise<void> => {
+    showSplash();
+    const outcome = await runApp();
+    if (!('settingsController' in outcome)) {
+      root.render(
+        <AppFrame>
+          <StartUpFailureScreen failedStep={outcome.failedStep} onRetry={() => void show()} />
+        </AppFrame>,
+      );
+      return;
+    }
+    const showApp = () => root.render(<MyApp settingsController={outcome.settingsController} />);
+    if (outcome.removedStore) showStoreRemoved(outcome.removedStore, showApp);
+    else showApp();
+  };
+  await show();
+  // The pages, the project walkthrough and the EXIF library that load on demand, fetched once the
+  // first screen is up, so that opening one or taking the first photo does not wait for them; and
+  // the pick lists of a new file, which no first screen reads (a failed seed is reported).
+  const prefetch = () => Promise.all([VantrelRoutes.prepareAll(), loadWalkthrough(), loadExif(), sqlService.seedPickLists()]);
+  requestIdleCallback(() => void prefetch().catch(() => undefined), { timeout: 2000 });
+}
+
+/** Runs the app with the database the entry started: its open, or null when another tab is in charge. */
+export async function startUp(database: Promise<{ opening: DatabaseOpening } | null>): Promise<void> {
+  const started = await database;
+  if (started) {
+    await startInCharge(started.opening);
+    return;
+  }
+  root.render(
+    <AppFrame>
+      <OtherTabScreen />
+    </AppFrame>,
+  );
+}
