@@ -24,6 +24,7 @@ let distDir: string;
 let server: AppServer;
 let browser: Browser;
 let returningDevice: BrowserContext;
+let firstDownload: string[] = [];
 const samples = new Map<string, number[]>();
 
 /** Marks, from the first script of the page, the moment one page of the navigator is shown and settled. */
@@ -56,10 +57,19 @@ function median(name: string): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** The scripts index.html loads at once: its entry and the chunks it preloads. */
-function initialScripts(): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g)].map((match) => match[1]);
+/**
+ * The scripts the page fetched before its first screen was shown, as paths in the build: those
+ * index.html names and those the entry and its modules import as the app starts (the database
+ * worker's own aside).
+ */
+function scriptsBeforeFirstScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shownAt = (window as unknown as { firstScreenAt: number }).firstScreenAt;
+    const paths = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.initiatorType !== 'other' && entry.startTime < shownAt && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname.slice(1));
+    return [...new Set(paths)];
+  });
 }
 
 /** The npm packages a script was built from, as its source map names them. */
@@ -78,7 +88,7 @@ function packagesOf(files: readonly string[]): Set<string> {
 }
 
 function reportInitialJavaScript(): void {
-  const files = initialScripts();
+  const files = firstDownload;
   const bytes = files.reduce((sum, file) => sum + statSync(join(distDir, file)).size, 0);
   const gzipped = gzipSync(files.map((file) => readFileSync(join(distDir, file), 'utf8')).join('\n')).length;
   const isHeavy = (name: string) => heavyLibraries.some((heavy) => name.startsWith(heavy));
@@ -110,6 +120,7 @@ async function prepareOnce(): Promise<void> {
   // The app's first run on this device; closed, since one tab at a time may hold the device data.
   const firstRun = await newPage(returningDevice);
   await timeFirstScreen('first run', firstRun, server.url);
+  firstDownload = await scriptsBeforeFirstScreen(firstRun);
   await firstRun.close();
 }
 
