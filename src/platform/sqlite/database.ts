@@ -1,8 +1,8 @@
 // The Database over an engine. Operations go to the engine as they are asked: it runs them one at
 // a time in that order, so a batch never interleaves with another operation and each batch is one
 // transaction, and the worker need not wait for this thread between two reads. The schema version
-// is SQLite's user_version, written only after the create or upgrade callback has succeeded, or
-// in one transaction with the schema of a new file.
+// is SQLite's user_version, written only after the create or upgrade callback has succeeded; a
+// new file made from its pages has it already.
 //
 // A file that had a schema can lose every table under the open connection: a browser deleting
 // the site's data deletes it without telling the page. The first operation that finds a table
@@ -29,15 +29,10 @@ function rawStatement(kind: StatementKind, sql: string, args: SqlValue[] = []): 
   return { sql, args, kind };
 }
 
-/** The version is an integer checked by openDatabase; PRAGMA takes no bound value. */
-function versionStatement(version: number): Statement {
-  return rawStatement('execute', `PRAGMA user_version = ${version}`);
-}
-
 type CommitStatements = (statements: Statement[], options: CommitOptions) => Promise<(BatchResult | Error)[]>;
 
 class StatementBatch implements Batch {
-  readonly statements: Statement[] = [];
+  private readonly statements: Statement[] = [];
 
   constructor(private readonly commitStatements: CommitStatements) {}
 
@@ -129,8 +124,9 @@ class EngineDatabase implements Database {
     return Number(row.user_version);
   }
 
-  async setVersion(version: number): Promise<void> {
-    await this.run(versionStatement(version));
+  /** The version is an integer checked by openDatabase; PRAGMA takes no bound value. */
+  setVersion(version: number): Promise<void> {
+    return this.execute(`PRAGMA user_version = ${version}`);
   }
 
   /** Lets the operations already asked finish, then closes the engine; later operations fail. */
@@ -182,14 +178,6 @@ class EngineDatabase implements Database {
   }
 }
 
-/** What makes a file that does not exist yet: its schema's statements, then its version. */
-function newFileStatements({ version, newFileSchema }: OpenOptions): Statement[] | undefined {
-  if (!newFileSchema) return undefined;
-  const batch = new StatementBatch(() => Promise.reject(new SqliteError('the schema of a new file is not committed', 'SQLITE_MISUSE')));
-  newFileSchema(batch);
-  return [...batch.statements, versionStatement(version)];
-}
-
 async function applyVersion(db: EngineDatabase, { version, onCreate, onUpgrade }: OpenOptions): Promise<void> {
   const current = await db.getVersion();
   if (current >= version) return;
@@ -200,14 +188,14 @@ async function applyVersion(db: EngineDatabase, { version, onCreate, onUpgrade }
 
 /**
  * Opens the engine's database at the given schema version: a file that does not exist is made
- * from newFileSchema when given, a file at version 0 gets onCreate, an older one onUpgrade. When
+ * from newFile when given, a file at version 0 gets onCreate, an older one onUpgrade. When
  * a callback fails, the version stays, the database is closed and the error reaches the caller.
  */
 export async function openDatabase(engine: SqlEngine, options: OpenOptions): Promise<Database> {
   if (!Number.isInteger(options.version) || options.version < 0 || options.version > 0x7fffffff) {
     throw new RangeError(`Invalid database version: ${options.version}`);
   }
-  const created = await engine.open(newFileStatements(options));
+  const created = await engine.open(options.newFile);
   const db = new EngineDatabase(engine, options.onRemoved);
   try {
     if (created) options.onCreated?.();

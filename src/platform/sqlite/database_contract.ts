@@ -2,6 +2,7 @@
 // and by a harness page on the OPFS worker in Chromium. Plain checks that throw on a mismatch,
 // so the same code runs in both places.
 import { openDatabase } from './database';
+import { databaseImage } from './database_image';
 import type { SqlEngine } from './engine';
 import { SqliteError, type Database, type OpenOptions } from './types';
 
@@ -219,15 +220,12 @@ export const databaseContract: ContractCheck[] = [
       }),
   },
   {
-    name: 'a file that does not exist is made from the new-file schema at its version; one that exists without a version gets onCreate',
+    name: 'a file that does not exist is made from the new-file pages; one that exists without a version gets onCreate',
     run: async (createEngine) => {
       const calls: string[] = [];
-      const options = (failing = false): OpenOptions => ({
+      const withPages = (newFile: Uint8Array): OpenOptions => ({
         version: 3,
-        newFileSchema: (batch) => {
-          batch.execute('CREATE TABLE Items (Id INTEGER PRIMARY KEY, Name TEXT, Note TEXT, Size REAL, Data BLOB)');
-          if (failing) batch.execute('CREATE TABLE Items (Id INTEGER PRIMARY KEY)');
-        },
+        newFile,
         onCreated: () => void calls.push('created'),
         onCreate: async (db) => {
           calls.push('create');
@@ -235,14 +233,17 @@ export const databaseContract: ContractCheck[] = [
         },
         onUpgrade: async () => void calls.push('upgrade'),
       });
+      const pages = await databaseImage((batch) => {
+        batch.execute('CREATE TABLE Items (Id INTEGER PRIMARY KEY, Name TEXT, Note TEXT, Size REAL, Data BLOB)');
+        batch.execute('PRAGMA user_version = 3');
+      });
       await withEngine(createEngine, async (engine) => {
-        expectTrue((await rejectionOf(openDatabase(engine, options(true)))).message.includes('table Items already exists'), 'a failing new-file schema');
-        const db = await openDatabase(engine, options());
+        const db = await openDatabase(engine, withPages(pages));
         expectEqual(calls, ['created'], 'callbacks of the new file');
         expectEqual(await db.getVersion(), 3, 'version of the new file');
         await db.insert('Items', { Name: 'kept' });
         await db.close();
-        const reopened = await openDatabase(engine, options());
+        const reopened = await openDatabase(engine, withPages(pages));
         expectEqual(calls, ['created'], 'callbacks after reopening');
         expectEqual(await names(reopened), ['kept'], 'rows after reopening');
         await reopened.close();
@@ -250,7 +251,7 @@ export const databaseContract: ContractCheck[] = [
       calls.length = 0;
       await withEngine(createEngine, async (engine) => {
         await (await openDatabase(engine, { version: 0 })).close();
-        const db = await openDatabase(engine, options());
+        const db = await openDatabase(engine, withPages(pages));
         expectEqual(calls, ['create'], 'callbacks of a file without a version');
         expectEqual(await db.query('Settings'), [], 'the tables onCreate made');
         await db.close();

@@ -33,11 +33,10 @@ export type StatementOutcome = { result: StatementResult } | { error: EngineErro
 export interface SqlEngine {
   /**
    * Opens the database file; a no-op when it is open. A file that does not exist yet is first
-   * made from `newFile`, when given: its statements run in one transaction on an empty database,
-   * whose pages become the file in one write, so a new file never holds half of them. Resolves
-   * true when the file was made so.
+   * made from `newFile`, when given: the pages of a database, written whole, so a new file never
+   * holds half of them. Resolves true when the file was made so.
    */
-  open(newFile?: Statement[]): Promise<boolean>;
+  open(newFile?: Uint8Array): Promise<boolean>;
   /** Runs one statement on its own, outside any transaction. */
   run(statement: Statement): Promise<StatementResult>;
   /**

@@ -13,6 +13,14 @@ export async function createNodeEngine(): Promise<SqlEngine> {
   let exists = false;
   let destroyed = false;
 
+  /** Makes the database those pages are; the engine frees its copy of them when it closes. */
+  function load(pages: Uint8Array): void {
+    const { capi, wasm } = sqlite3;
+    const copy = wasm.allocFromTypedArray(pages);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    db.checkRc(capi.sqlite3_deserialize(db, 'main', copy, pages.byteLength, pages.byteLength, flags));
+  }
+
   function guarded<T>(work: () => T): Promise<T> {
     if (!isOpen) return Promise.reject(notOpenError());
     try {
@@ -29,7 +37,7 @@ export async function createNodeEngine(): Promise<SqlEngine> {
       const created = !exists && newFile !== undefined;
       if (created) {
         try {
-          runner.runBatch(newFile, false);
+          load(newFile);
         } catch (error) {
           throw rebuildError(toEngineError(error));
         }

@@ -86,12 +86,12 @@ export interface Database {
 export interface OpenOptions {
   version: number;
   /**
-   * Adds the statements that give a new file its whole schema. A file that does not exist yet is
-   * then made from them at the version in one step, and onCreated is called instead of onCreate;
-   * a file that exists without a version still gets onCreate. The batch is not committed.
+   * The pages of a new file, its whole schema at the version (a database image). A file that
+   * does not exist yet is made from them, and onCreated is called instead of onCreate; a file
+   * that exists without a version still gets onCreate.
    */
-  newFileSchema?: (batch: Batch) => void;
-  /** Called when the open made the file from newFileSchema. */
+  newFile?: Uint8Array;
+  /** Called when the open made the file from newFile. */
   onCreated?: () => void;
   /** Called for a file without a schema version; the version is recorded only when it resolves. */
   onCreate?: (db: Database, version: number) => Promise<void>;

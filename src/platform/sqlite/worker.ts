@@ -5,9 +5,9 @@
 // or takes back the pool and keeps it until it lets the pool go, so a second engine waits for
 // the first instead of failing; and a failed install keeps the pool's files, which the library
 // would otherwise delete with everything stored in them.
-import type { OpfsSAHPoolDatabase, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { OpfsSAHPoolDatabase, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 
-import { notOpenError, toEngineError, type Statement } from './engine';
+import { notOpenError, toEngineError } from './engine';
 import { loadSqlite } from './load_sqlite';
 import { StatementRunner } from './statement_runner';
 import { holdLock, type HeldLock } from './web_locks';
@@ -51,28 +51,17 @@ async function takePool(): Promise<SAHPoolUtil> {
   }
 }
 
-/** The pages of an empty database after the statements, built in memory. */
-function imageOf(sqlite3: Sqlite3Static, statements: Statement[]): Uint8Array {
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  try {
-    new StatementRunner(sqlite3, db).runBatch(statements, false);
-    return sqlite3.capi.sqlite3_js_db_export(db);
-  } finally {
-    db.close();
-  }
-}
-
 /**
  * A new file is written whole into a free file of the pool, which names it only once its pages
  * are in: a start that ends before then leaves no file, and the next one makes it again.
  */
-async function open(fileName: string, newFile: Statement[] | undefined): Promise<boolean> {
+async function open(fileName: string, newFile: Uint8Array | undefined): Promise<boolean> {
   if (file) return false;
   const sqlite3 = await loadSqlite();
   pool = await takePool();
   const path = fileName.startsWith('/') ? fileName : `/${fileName}`;
   const created = newFile !== undefined && !pool.getFileNames().includes(path);
-  if (created) await pool.importDb(path, imageOf(sqlite3, newFile));
+  if (created) await pool.importDb(path, newFile);
   const db = new pool.OpfsSAHPoolDb(path);
   file = { path, db, runner: new StatementRunner(sqlite3, db) };
   return created;

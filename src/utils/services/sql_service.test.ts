@@ -5,7 +5,9 @@ import { createNodeEngine } from '../../platform/sqlite/node_engine';
 import type { Database, Row } from '../../platform/sqlite/types';
 import { SearchTableName } from '../../enums/search_table_name';
 import { sqlSearch } from '../sql/search_sql';
-import { sqlService } from './sql_service';
+import { newFileImage } from './new_file_image';
+import { buildNewFileImage } from './new_file_image_source';
+import { schemaVersion, sqlService } from './sql_service';
 import { useTestDatabase } from './sql_service_testing';
 
 // Every table and column of each schema version, with the version that adds it, written out
@@ -151,6 +153,12 @@ describe('SqlService.initDB on a new file', () => {
     expect(await count(db, 'SELECT COUNT(*) FROM Settings') + (await count(db, 'SELECT COUNT(*) FROM Selection_Map'))).toBe(0);
     expect(onFirstOpen).toHaveBeenCalledTimes(1);
     expect(test.reporter.errors).toEqual([]);
+  });
+
+  it('is made from stored pages that are the ones the schema gives it now', async () => {
+    // When this fails after a change of the schema or of the engine, write the pages again:
+    // node node_modules/tsx/dist/cli.mjs scripts/write_new_file_image.ts
+    expect(await newFileImage(schemaVersion)).toEqual(await buildNewFileImage(schemaVersion));
   });
 
   it('makes it with the tables, indexes, stored definitions and version that a file created empty gets from the whole schema', async () => {

@@ -13,7 +13,8 @@
 // its tables hold.
 import { SqliteError, type Batch, type Database, type OpenOptions } from '../../platform/sqlite/types';
 import { logWarning, reportException } from '../mixins/error_reports';
-import { addUpgradeSteps, missingTableData, newFileSchema, readSchema, upgradeFiveToSix, upgradeFourToFive, wholeSchema } from './sql_schema';
+import { newFileImage } from './new_file_image';
+import { addUpgradeSteps, missingTableData, readSchema, upgradeFiveToSix, upgradeFourToFive, wholeSchema } from './sql_schema';
 
 export const databaseFileName = 'defectsqliteSQLite.db';
 export const schemaVersion = 6;
@@ -73,9 +74,9 @@ export class SqlService {
       if (!opener) return Promise.reject(new Error('SqlService: no database opener was chosen'));
       // A file created by this open got the whole schema there and need not be checked again.
       let created = false;
-      const opening = opener({
+      const opening = newFileImage(schemaVersion).then((newFile) => opener({
         version: schemaVersion,
-        newFileSchema: (batch) => newFileSchema(batch, schemaVersion, Date.now()),
+        newFile,
         onCreated: () => {
           created = true;
           void onFirstOpen?.();
@@ -86,7 +87,7 @@ export class SqlService {
         },
         onUpgrade: (db, oldVersion, newVersion) => this.onUpgrade(db, oldVersion, newVersion),
         onRemoved: () => this.onStoreRemoved(),
-      }).then((db) => (created ? db : this.makeSchemaWhole(db)));
+      })).then((db) => (created ? db : this.makeSchemaWhole(db)));
       this.opened = opening;
       // A failed open is tried again by the next caller.
       opening.catch(() => {

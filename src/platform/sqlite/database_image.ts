@@ -1,0 +1,20 @@
+// The pages of a database made by statements, built in memory by the engine the app runs: what
+// a new file can be written from (see SqlEngine.open).
+import type { Statement } from './engine';
+import { loadSqlite } from './load_sqlite';
+import { StatementRunner } from './statement_runner';
+import type { Batch } from './types';
+
+/** The pages of an empty database once the statements `write` adds have run in one transaction. */
+export async function databaseImage(write: (batch: Pick<Batch, 'execute'>) => void): Promise<Uint8Array> {
+  const statements: Statement[] = [];
+  write({ execute: (sql, args = []) => void statements.push({ sql, args, kind: 'execute' }) });
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    new StatementRunner(sqlite3, db).runBatch(statements, false);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
