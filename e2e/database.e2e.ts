@@ -35,6 +35,13 @@ describe('Database on the OPFS worker engine', () => {
     const file = await pages.page.evaluate(() => (window as unknown as HarnessWindow).databaseHarness.readNotes());
     expect(file).toEqual({ version: 1, notes: [`it's kept`], created: false });
   });
+
+  it('makes room in a new pool for more files than the first, each with its journal', async () => {
+    await openHarness();
+    const fileNames = ['first.db', 'second.db', 'third.db'];
+    const notes = await pages.page.evaluate((names) => (window as unknown as HarnessWindow).databaseHarness.writeFilesInTurn(names), fileNames);
+    expect(notes).toEqual(fileNames.map((name) => [name]));
+  });
 });
 
 describe('The app in a second tab', () => {

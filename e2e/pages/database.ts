@@ -18,6 +18,8 @@ export interface DatabaseHarness {
   runCheck(name: string): Promise<CheckOutcome>;
   writeNote(text: string): Promise<void>;
   readNotes(): Promise<NotesFile>;
+  /** Makes each file in turn, writes a note into it and closes it; gives each file's notes. */
+  writeFilesInTurn(fileNames: string[]): Promise<string[][]>;
 }
 
 const notesFileName = 'reload_check.db';
@@ -33,8 +35,8 @@ async function runCheck(name: string): Promise<CheckOutcome> {
   }
 }
 
-/** Opens the notes file; the callback tells whether this open created it. */
-async function withNotes<T>(work: (db: Awaited<ReturnType<typeof openDatabase>>, created: boolean) => Promise<T>): Promise<T> {
+/** Opens a notes file; the callback tells whether this open created it. */
+async function withNotes<T>(work: (db: Awaited<ReturnType<typeof openDatabase>>, created: boolean) => Promise<T>, fileName = notesFileName): Promise<T> {
   let created = false;
   const options: OpenOptions = {
     version: 1,
@@ -43,7 +45,7 @@ async function withNotes<T>(work: (db: Awaited<ReturnType<typeof openDatabase>>,
       await db.execute('CREATE TABLE Notes (Id INTEGER PRIMARY KEY, Text TEXT NOT NULL)');
     },
   };
-  const db = await openDatabase(createWebEngine(notesFileName), options);
+  const db = await openDatabase(createWebEngine(fileName), options);
   try {
     return await work(db, created);
   } finally {
@@ -60,6 +62,18 @@ const harness: DatabaseHarness = {
       notes: (await db.query('Notes', { orderBy: 'Id' })).map((row) => String(row.Text)),
       created,
     })),
+  async writeFilesInTurn(fileNames) {
+    const notes: string[][] = [];
+    for (const fileName of fileNames) {
+      notes.push(
+        await withNotes(async (db) => {
+          await db.insert('Notes', { Text: fileName });
+          return (await db.query('Notes')).map((row) => String(row.Text));
+        }, fileName),
+      );
+    }
+    return notes;
+  },
 };
 
 (window as unknown as { databaseHarness: DatabaseHarness }).databaseHarness = harness;

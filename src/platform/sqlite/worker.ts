@@ -25,10 +25,16 @@ interface OpenFile {
   runner: StatementRunner;
 }
 
+// A new pool starts with the two files one database and its journal need, so that a new device
+// does not wait while more are made; it grows to the library's usual size once the file is open.
+const firstPoolCapacity = 2;
+const poolCapacity = 6;
+
 const scope = self as unknown as WorkerScope;
 let pool: SAHPoolUtil | undefined;
 let poolLock: HeldLock | undefined;
 let file: OpenFile | undefined;
+let poolGrowing: Promise<unknown> = Promise.resolve();
 
 // Held for the worker's life: the page learns that the worker has ended, however it ended,
 // when this lock becomes free.
@@ -42,7 +48,7 @@ async function takePool(): Promise<SAHPoolUtil> {
   const sqlite3 = await loadSqlite();
   poolLock = await holdLock(poolLockName);
   try {
-    if (!pool) return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    if (!pool) return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, initialCapacity: firstPoolCapacity });
     return pool.isPaused() ? await pool.unpauseVfs() : pool;
   } catch (error) {
     poolLock.release();
@@ -64,6 +70,9 @@ async function open(fileName: string, newFile: Uint8Array | undefined): Promise<
   if (created) await pool.importDb(path, newFile);
   const db = new pool.OpfsSAHPoolDb(path);
   file = { path, db, runner: new StatementRunner(sqlite3, db) };
+  // Left to finish beside the requests; a pool that stays smaller still holds the file and its
+  // journal, and the next open grows it again.
+  poolGrowing = pool.reserveMinimumCapacity(poolCapacity).catch(() => undefined);
   return created;
 }
 
@@ -73,10 +82,12 @@ function openFile(): OpenFile {
 }
 
 /** Closes the file and releases the pool's file handles and its lock, so another worker can take them. */
-function close({ unlink }: { unlink: boolean }): void {
+async function close({ unlink }: { unlink: boolean }): Promise<void> {
   if (!file || !pool) return;
   file.db.close();
   if (unlink) pool.unlink(file.path);
+  // A file the pool is still making would keep its handle past the pause.
+  await poolGrowing;
   pool.pauseVfs();
   poolLock?.release();
   poolLock = undefined;
