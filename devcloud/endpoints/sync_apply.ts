@@ -98,6 +98,8 @@ export interface SyncDeleteEntry {
   localProjectId: number;
   cloudId: number;
   tableName: 'Defects' | 'Sites' | 'Projects' | 'Photos' | 'Defect_Contractor_Map' | 'Project_Contractor_Map';
+  /** A list or defect deleted on the device before its creation was confirmed: the key it was created under. */
+  creationKey?: CreationKey;
 }
 
 export interface SyncCommentEntry {
@@ -216,7 +218,10 @@ export class SyncApplier {
     return projectId;
   }
 
-  private applyDeletion({ tableName, cloudId }: SyncDeleteEntry): void {
+  private applyDeletion(deletion: SyncDeleteEntry): void {
+    const { tableName } = deletion;
+    const cloudId = this.deletedRecord(deletion);
+    if (cloudId === undefined) return;
     const inProject = `SELECT defects.id FROM defects JOIN sites ON sites.id = defects.site_id WHERE sites.project_id = ?`;
     const statements: Record<Exclude<SyncDeleteEntry['tableName'], 'Projects'>, string> = {
       Sites: 'DELETE FROM sites WHERE id = ? AND project_id = ?',
@@ -233,6 +238,19 @@ export class SyncApplier {
     } else if (cloudId !== this.projectId && projectRole(this.scope, this.caller, cloudId) === 'Owner') {
       this.db.prepare('DELETE FROM projects WHERE id = ?').run(cloudId);
     }
+  }
+
+  /**
+   * The record a pending deletion names: its cloud id, or for a row deleted before its creation
+   * was confirmed the record made under its key, if the creation reached the cloud.
+   */
+  private deletedRecord({ tableName, cloudId, creationKey }: SyncDeleteEntry): number | undefined {
+    if (isCloudId(cloudId)) return cloudId;
+    const kinds: Partial<Record<SyncDeleteEntry['tableName'], 'site' | 'defect'>> = { Sites: 'site', Defects: 'defect' };
+    const kind = kinds[tableName];
+    // A key without a creation time may name a deleted row whose local id a new one took.
+    if (kind === undefined || creationKey === undefined || creationKey.created === '') return undefined;
+    return this.keys.find(kind, this.projectId, creationKey);
   }
 
   private applySite(site: SyncSiteEntry): void {

@@ -10,6 +10,7 @@ import { requireDefectAccess, requireOwnIds } from './access';
 import { photoFileName, storePhotoFile } from './common';
 import { integer, isoOrEmpty, listOf, longText, nullableInteger, object, oneOf, stamp, text } from './schema_parts';
 import { changedFieldsSchema } from './field_times';
+import { creationKeySchema } from './creation_keys';
 import { createSyncSchema, SyncApplier, type SyncProjectBody } from './sync_apply';
 import { syncReply } from './sync_reply';
 
@@ -66,7 +67,17 @@ const syncBodySchema = object({
   ),
   pcmMaps: listOf(object({ id: integer, cloudId: integer, projectId: integer, contractorId: integer, defaultAssignment: oneOf(0, 1), last_modified: stamp })),
   dcmMaps: listOf(object({ cloudId: integer, contractorId: integer, defectCloudId: integer, defectId: integer, id: integer, last_modified: stamp })),
-  deletes: listOf(object({ localProjectId: integer, cloudId: integer, tableName: oneOf('Defects', 'Sites', 'Projects', 'Photos', 'Defect_Contractor_Map', 'Project_Contractor_Map') })),
+  deletes: listOf(
+    object(
+      {
+        localProjectId: integer,
+        cloudId: integer,
+        tableName: oneOf('Defects', 'Sites', 'Projects', 'Photos', 'Defect_Contractor_Map', 'Project_Contractor_Map'),
+        creationKey: creationKeySchema,
+      },
+      ['creationKey'],
+    ),
+  ),
   photos: { type: 'array', maxItems: 0 },
   comments: listOf(object({ localId: integer, defectLocalId: integer, defectCloudId: integer, comment: longText, created: stamp }, ['created'])),
 });

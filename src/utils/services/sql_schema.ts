@@ -181,8 +181,17 @@ function addListCreatedColumn(batch: SchemaBatch, schema: SchemaSnapshot): void 
   addColumn(batch, schema, 'Sites', 'Created', 'INTEGER');
 }
 
+/**
+ * Fourth: the key of a pending deletion of a list or defect deleted before its creation was
+ * confirmed, which has no cloud id to name its cloud record by.
+ */
+function addDeletionKeyColumns(batch: SchemaBatch, schema: SchemaSnapshot): void {
+  addColumn(batch, schema, 'Delete_Sync', 'LocalId', 'INTEGER');
+  addColumn(batch, schema, 'Delete_Sync', 'Created', 'TEXT');
+}
+
 /** The steps of the columns this app adds, in order; on every open of a file that lacks them. */
-const appSteps = [addAssignmentColumns, addChangedFieldColumns, addListCreatedColumn];
+const appSteps = [addAssignmentColumns, addChangedFieldColumns, addListCreatedColumn, addDeletionKeyColumns];
 
 export function completeSchema<B extends SchemaBatch>(batch: B, schema: SchemaSnapshot): B {
   for (const step of appSteps) step(batch, schema);

@@ -61,7 +61,7 @@ const schemaHistory: Record<string, [column: string, declared: string, since: nu
   ],
   Delete_Sync: [
     ['Id', 'INTEGER PRIMARY KEY', 2], ['TableName', 'TEXT NOT NULL', 2], ['CloudId', 'INTEGER NOT NULL', 2],
-    ['last_modified', 'INTEGER', 2], ['ProjectId', 'INTEGER', 4],
+    ['last_modified', 'INTEGER', 2], ['ProjectId', 'INTEGER', 4], ['LocalId', 'INTEGER', 6], ['Created', 'TEXT', 6],
   ],
   Settings: [['Id', 'INTEGER PRIMARY KEY NOT NULL', 1], ['Key', 'TEXT UNIQUE NOT NULL', 1], ['Setting', 'TEXT NOT NULL', 1], ['last_modified', 'INTEGER', 2]],
   Selection_Map: [

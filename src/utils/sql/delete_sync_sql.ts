@@ -14,7 +14,15 @@ export class SqlDeleteSync extends SqlBase {
     try {
       const batch = (await sqlService.initDB()).batch();
       for (const entry of entries) {
-        batch.insert('Delete_Sync', { TableName: entry.table, ProjectId: entry.localProjectId, CloudId: entry.cloudId, last_modified: Date.now() });
+        const key = entry.creationKey;
+        batch.insert('Delete_Sync', {
+          TableName: entry.table,
+          ProjectId: entry.localProjectId,
+          CloudId: entry.cloudId,
+          LocalId: key?.localId ?? null,
+          Created: key?.created ?? null,
+          last_modified: Date.now(),
+        });
       }
       await batch.commit();
     } catch (error) {

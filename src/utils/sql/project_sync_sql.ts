@@ -107,7 +107,7 @@ const changedDefectContractorsQuery = `
   WHERE d.SiteId IN (${projectLists}) AND (m.last_modified > ? OR ${lacksCloudId('m.CloudId')} OR ${changedDefect})
   ORDER BY m.Id`;
 
-const pendingDeletionsQuery = 'SELECT ProjectId AS LocalProjectId, CloudId, TableName FROM Delete_Sync WHERE ProjectId = ? ORDER BY Id';
+const pendingDeletionsQuery = 'SELECT ProjectId AS LocalProjectId, CloudId, TableName, LocalId, Created FROM Delete_Sync WHERE ProjectId = ? ORDER BY Id';
 
 /** Only comments the cloud does not hold yet are sent. */
 const unsentCommentsQuery = `
@@ -277,7 +277,11 @@ export class SqlProjectSync extends SqlBase {
   async deletionTableBatch(projectId: number, confirmed: readonly DeleteSyncEntry[]): Promise<Batch> {
     const batch = (await sqlService.initDB()).batch();
     for (const entry of confirmed) {
-      batch.delete('Delete_Sync', { where: 'ProjectId = ? AND TableName = ? AND CloudId = ?', whereArgs: [projectId, entry.table, entry.cloudId] });
+      const key = entry.creationKey;
+      batch.delete('Delete_Sync', {
+        where: "ProjectId = ? AND TableName = ? AND CloudId = ? AND IFNULL(LocalId, -1) = ? AND IFNULL(Created, '') = ?",
+        whereArgs: [projectId, entry.table, entry.cloudId, key?.localId ?? -1, key?.created ?? ''],
+      });
     }
     return batch;
   }

@@ -241,6 +241,60 @@ describe('two devices of one user', () => {
   });
 });
 
+describe('a row deleted on the device before its lost creation was confirmed', () => {
+  const kinds: [string, {
+    endpoint: string;
+    table: 'Defects' | 'Sites';
+    create: (screens: ScreenWrites, projectId: number, text: string, online: boolean) => Promise<boolean>;
+    remove: (screens: ScreenWrites, projectId: number, id: number) => Promise<boolean>;
+    /** The cloud's records of the kind: text and cloud id. */
+    cloudRecords: (projectCloudId: number) => Promise<[string, number][]>;
+  }][] = [
+    ['a defect', {
+      endpoint: 'CreateDefect',
+      table: 'Defects',
+      create: (screens, projectId, text, online) => screens.newDefect(projectId, 1, text, online),
+      remove: (screens, projectId, id) => screens.deleteDefect(projectId, id),
+      cloudRecords: async (projectCloudId) => (await cloudDefects(projectCloudId)).map((defect) => [String(defect.comments), Number(defect.id)]),
+    }],
+    ['a list', {
+      endpoint: 'CreateSite',
+      table: 'Sites',
+      create: (screens, projectId, text, online) => screens.newList(projectId, text, online),
+      remove: (screens, projectId, id) => screens.deleteList(projectId, id),
+      cloudRecords: async (projectCloudId) => (await cloudProject(projectCloudId)).sites.map((list) => [list.description, Number(list.cloudId)]),
+    }],
+  ];
+  const textsOf = async (table: string) => (await rowsOf(kit.db, table)).map((row) => String(table === 'Sites' ? row.Unit : row.Comments)).sort();
+
+  test.each(kinds)('(%s) takes its cloud record with it, and a later row that takes its local id is a new record', async (_kind, kind) => {
+    const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
+    const screens = new ScreenWrites(kit.api);
+    await kit.switchTo(first);
+    const before = await textsOf(kind.table);
+    await kit.cloud.fault(kind.endpoint, 'lose');
+    expect(await kind.create(screens, firstProjectId, 'Deleted before confirmed', true)).toBe(true);
+    const [unconfirmed] = await rowsOf(kit.db, kind.table, kind.table === 'Sites' ? "Unit = 'Deleted before confirmed'" : "Comments = 'Deleted before confirmed'");
+    expect(unconfirmed.CloudId).toBe(-1);
+    const made = new Map(await kind.cloudRecords(projectCloudId)).get('Deleted before confirmed');
+    expect(made).toBeGreaterThan(0);
+    expect(await kind.remove(screens, firstProjectId, Number(unconfirmed.Id))).toBe(true);
+    expect(await kind.create(screens, firstProjectId, 'Made after', false)).toBe(true);
+    expect(await rowsOf(kit.db, kind.table, 'Id = ?', [Number(unconfirmed.Id)])).toHaveLength(1);
+
+    expect((await sync(firstProjectId)).ok).toBe(true);
+
+    const expected = [...before, 'Made after'].sort();
+    const records = await kind.cloudRecords(projectCloudId);
+    expect(records.map(([text]) => text).sort()).toEqual(expected);
+    expect(new Map(records).get('Made after')).not.toBe(made);
+    expect(await textsOf(kind.table)).toEqual(expected);
+    await kit.switchTo(second);
+    expect((await sync(secondProjectId)).ok).toBe(true);
+    expect(await textsOf(kind.table)).toEqual(expected);
+  });
+});
+
 describe('a creation sent again after its lost reply, whose record another device deleted meanwhile', () => {
   interface Ids {
     projectCloudId: number;

@@ -97,6 +97,12 @@ export class ScreenWrites {
     return created.result !== null;
   }
 
+  /** Deletes the list with its defects, as the list screen does. */
+  async deleteList(projectId: number, listId: number): Promise<boolean> {
+    const project = await sqlProject.getProject(projectId);
+    return (await this.lists.deleteList(await this.list(listId), project?.project ?? null)).result;
+  }
+
   /** Sent again after an unconfirmed creation, as the composer does, it carries the same key. */
   async addComment(projectId: number, defectId: number, text: string, online: boolean, key = CreationKey.ofTime(Date.now())): Promise<boolean> {
     const { row } = await this.targetOf(projectId, defectId, online);

@@ -151,14 +151,17 @@ export class DefectService {
     const cloud = hasId(defect.cloudId) && hasId(project.cloudId) ? await this.deleteInCloud(defect.cloudId, project.cloudId) : { done: false };
     if (cloud.refused) return { deleted: false, notice: cloud.notice };
     if (!hasId(defect.localId)) return { deleted: cloud.done, notice: cloud.notice };
+    // Without a cloud id its creation may still have reached the cloud, its reply lost: the
+    // deletion names that record by the row's key.
+    const key = hasId(defect.cloudId) ? undefined : await this.defects.creationKeyOf(defect.localId);
     const deviceDone = await this.defects.deleteDefect(defect.localId);
     if (deviceDone) {
       for (const photo of defect.photos) await this.files.deletePhoto(photo.filename);
       for (const photo of comments.flatMap((comment) => comment.photos)) {
         if (photo.file !== undefined) await this.files.deletePhoto(photo.filename);
       }
-      if (!cloud.done && hasId(defect.cloudId) && hasId(project.localId)) {
-        await this.deletions.addDeleteEntries([new DeleteSyncEntry(project.localId, defect.cloudId, DeleteTable.defects)]);
+      if (!cloud.done && hasId(project.localId)) {
+        await this.deletions.addDeleteEntries([new DeleteSyncEntry(project.localId, hasId(defect.cloudId) ? defect.cloudId : -1, DeleteTable.defects, key)]);
       }
     }
     return { deleted: deviceDone || cloud.done, notice: cloud.notice };

@@ -277,10 +277,13 @@ export class ProjectListService {
       // After a synchronisation's reply, never between its gathering and the reply: the reply would bring the list back.
       await projectWriteQueue.run(projectWriteKey(projectId), async () => {
         const photos = await this.lists.getPhotosToDelete(listId);
+        // Without a cloud id its creation may still have reached the cloud, its reply lost: the
+        // deletion names that record by the row's key.
+        const key = hasId(list.cloudId) ? undefined : await this.lists.creationKeyOf(listId);
         await this.lists.deleteLocalList(listId);
         for (const photo of photos) await this.files.deletePhoto(photo);
-        if (cloud.kind === 'unreached' && hasId(list.cloudId)) {
-          await this.deletions.addDeleteEntries([new DeleteSyncEntry(projectId, list.cloudId, DeleteTable.sites)]);
+        if (cloud.kind === 'unreached') {
+          await this.deletions.addDeleteEntries([new DeleteSyncEntry(projectId, hasId(list.cloudId) ? list.cloudId : -1, DeleteTable.sites, key)]);
         }
         const times = cloud.kind === 'deleted' ? cloud.times : projectTimesOf(undefined);
         await this.stamp(projectId, times, cloud.kind === 'deleted');
