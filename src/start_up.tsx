@@ -82,8 +82,7 @@ async function startInCharge(opening: DatabaseOpening): Promise<void> {
 }
 
 /** Runs the app with the database the entry started: its open, or null when another tab is in charge. */
-export async function startUp(database: Promise<{ opening: DatabaseOpening } | null>): Promise<void> {
-  const started = await database;
+export async function startUp(started: { opening: DatabaseOpening } | null): Promise<void> {
   if (started) {
     await startInCharge(started.opening);
     return;
