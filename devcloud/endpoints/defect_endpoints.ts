@@ -37,6 +37,8 @@ interface CreateDefectBody {
   photos: PhotoChange[];
   projectId: number;
   creationKey?: CreationKey;
+  /** Sent again under its key: the fields the device changed since, with when; absent: the whole defect. */
+  changedFields?: Record<string, number>;
 }
 
 interface EditDefectBody {
@@ -159,23 +161,41 @@ function createDefect(scope: TenantScope, userId: number, body: CreateDefectBody
 
 /**
  * A creation sent again under its key (its first reply was lost): the record made the first time
- * takes the fields as sent now, and the photos and contractors it lacks.
+ * takes the fields as sent now (those the device changed, when it names them, each only when it
+ * is the later change of that field), and the photos and contractors it lacks.
  */
 function createdAgain(scope: TenantScope, userId: number, defectId: number, body: CreateDefectBody) {
   const { db } = scope;
-  const { defect } = body;
+  const { defect, changedFields } = body;
   const time = now();
   const before = db.prepare('SELECT * FROM defects WHERE id = ?').get(defectId) as DefectRow;
-  const completed = defect.status === 2 ? before.completed || new Date(time).toISOString() : '';
+  const completed = defect.status === 2 ? String(before.completed || new Date(time).toISOString()) : '';
+  const history = new History(db, defectId, userId, time);
+  if (changedFields !== undefined) {
+    const { siteId, area, element, issue, comments, status, priority, dueDate } = defect;
+    mergeDefectChanges(db, defectId, userId, { siteId, area, element, issue, comments, status, priority, dueDate, completed }, changedFields, time);
+  } else {
+    createdAgainWhole(db, defectId, defect, completed, before, history, time);
+  }
+  addPhotosNotHeld(db, defectId, userId, body.photos, history, time);
+  return createdReply(scope, defectId, body, time);
+}
+
+function createdAgainWhole(
+  db: StoreDatabase,
+  defectId: number,
+  defect: CreateDefectBody['defect'],
+  completed: string,
+  before: DefectRow,
+  history: History,
+  time: number,
+): void {
   db.prepare(
     `UPDATE defects SET site_id = ?, area = ?, element = ?, issue = ?, comments = ?, status = ?, priority = ?, due_date = ?,
        completed = ?, last_modified = ? WHERE id = ?`,
   ).run(defect.siteId, defect.area, defect.element, defect.issue, defect.comments, defect.status, defect.priority, defect.dueDate,
     completed, time, defectId);
-  const history = new History(db, defectId, userId, time);
   recordFieldTimes(db, 'defect', defectId, history.addFieldChanges(before, { ...defect, completed }), time);
-  addPhotosNotHeld(db, defectId, userId, body.photos, history, time);
-  return createdReply(scope, defectId, body, time);
 }
 
 function createdReply(scope: TenantScope, defectId: number, body: CreateDefectBody, time: number) {
@@ -250,7 +270,8 @@ export function defineDefectEndpoints(router: ApiRouter): void {
       photos: listOf(photoChange),
       projectId: integer,
       creationKey: creationKeySchema,
-    }, ['creationKey']),
+      changedFields: changedFieldsSchema('defect'),
+    }, ['creationKey', 'changedFields']),
     handler: ({ caller, scope, body, installationId }) => {
       requireOwnIds(caller, body);
       if (requireSiteAccess(scope, caller, body.defect.siteId, 'CreateDefect') !== body.projectId) {

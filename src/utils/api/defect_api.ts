@@ -34,6 +34,8 @@ export class ApiDefect extends ApiBase {
     listId: number,
     projectId: number,
     creationKey?: CreationKey,
+    /** The fields the device changed, with when: sent again under its key, the cloud takes those alone. */
+    changedFields?: ChangedFields,
   ): Promise<ApiResponse> {
     const tenantId = await this.tenantId();
     const userId = await this.userId();
@@ -52,6 +54,7 @@ export class ApiDefect extends ApiBase {
         photos: await Promise.all(photos.map((photo) => photo.requestMap(this.readFile))),
         projectId,
         ...creationKeyEntry(creationKey),
+        ...(changedFields ? { changedFields } : {}),
       }),
     );
   }

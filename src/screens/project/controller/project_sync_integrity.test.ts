@@ -469,6 +469,33 @@ describe('two devices edit one defect', () => {
     }
   });
 
+  test('a defect whose creation reply was lost, saved again online from its screen, keeps what the other device changed in between', async () => {
+    const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
+    const screens = new ScreenWrites(kit.api);
+    await kit.switchTo(first);
+    await kit.cloud.fault('CreateDefect', 'lose');
+    expect(await screens.newDefect(firstProjectId, 1, 'Made online', true)).toBe(true);
+    const [made] = await rowsOf(kit.db, 'Defects', "Comments = 'Made online'");
+    expect(made.CloudId).toBe(-1);
+    await kit.switchTo(second);
+    expect((await sync(secondProjectId)).ok).toBe(true);
+    const [received] = await rowsOf(kit.db, 'Defects', "Comments = 'Made online'");
+    expect(await screens.editDefect(secondProjectId, Number(received.Id), (defect) => (defect.priority = DefectPriority.critical), true)).toBe(true);
+    await nextMillisecond();
+
+    await kit.switchTo(first);
+    expect(await screens.editDefect(firstProjectId, Number(made.Id), (defect) => (defect.comments = 'Made online, details later'), true)).toBe(true);
+
+    expect((await cloudDefects(projectCloudId)).filter((defect) => String(defect.comments).startsWith('Made online'))).toMatchObject([
+      { comments: 'Made online, details later', priority: DefectPriority.critical },
+    ]);
+    for (const [device, projectId] of [[first, firstProjectId], [second, secondProjectId]] as const) {
+      await kit.switchTo(device);
+      expect((await sync(projectId)).ok).toBe(true);
+      expect(await rowsOf(kit.db, 'Defects', "Comments LIKE 'Made online%'")).toMatchObject([{ Comments: 'Made online, details later', Priority: DefectPriority.critical }]);
+    }
+  });
+
   test('a list renamed on one device and moved to another address on the other keeps both', async () => {
     const { first, second, projectCloudId, firstProjectId, secondProjectId } = await projectOnTwoDevices();
     const lists = kit.cloud.api().list;

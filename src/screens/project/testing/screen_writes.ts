@@ -20,6 +20,7 @@ import { sqlSearch } from '../../../utils/sql/search_sql';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
 import { rowsOf } from '../../../utils/sql/testing/fixtures';
 import { sqlService } from '../../../utils/services/sql_service';
+import { saveRoute } from '../../project_defect/model/defect_save_plan';
 import { DefectCommentsService } from '../../project_defect/service/defect_comments_service';
 import { DefectFileService } from '../../project_defect/service/defect_file_service';
 import { DefectPhotoRemover } from '../../project_defect/service/defect_photo_remover';
@@ -52,7 +53,10 @@ export class ScreenWrites {
     return (await this.openDefect(projectId, defectId, online)).save(change);
   }
 
-  /** The defect as its screen loads it; `save` applies a change and saves it as the screen does. */
+  /**
+   * The defect as its screen loads it; `save` applies a change and saves it as the screen does:
+   * online, a defect without a cloud id is sent to the cloud as new.
+   */
   async openDefect(projectId: number, defectId: number, online: boolean): Promise<{ save(change: (defect: Defect) => void): Promise<boolean> }> {
     const { target, project, row } = await this.targetOf(projectId, defectId, online);
     const { defect } = await this.defects.getDefect({ localId: defectId, cloudId: row.cloudId }, project, online);
@@ -61,7 +65,11 @@ export class ScreenWrites {
       save: async (change) => {
         if (!defect) return false;
         change(defect);
-        return (await this.defects.update(defect, target, noAssignmentChanges, [], loaded)).success;
+        const route = saveRoute({ isNew: false, defectCloudId: defect.cloudId, ...target });
+        const saved = route === 'firstSend'
+          ? await this.defects.create(defect, target, noAssignmentChanges, 0, true, loaded)
+          : await this.defects.update(defect, target, noAssignmentChanges, [], loaded);
+        return saved.success;
       },
     };
   }

@@ -277,7 +277,10 @@ export class DefectController extends ChangeNotifier {
   private async create(defect: Defect, target: DefectSaveTarget, change: DefectChange): Promise<boolean> {
     const changes = assignmentChanges(defect.contractors, this.loadedAssignments);
     const firstSend = change === DefectChange.newSyncToServer;
-    const result = await this.service.create(defect, target, firstSend ? changes : { added: defect.contractors, removed: [] }, (this.maxDefectNum ?? 0) + 1, firstSend);
+    // A first send may be a creation sent again: what the screen loaded tells the cloud which fields this save changes.
+    const loaded = firstSend && this.storedDefect ? defectFieldValues(this.storedDefect) : undefined;
+    const assigned = firstSend ? changes : { added: defect.contractors, removed: [] };
+    const result = await this.service.create(defect, target, assigned, (this.maxDefectNum ?? 0) + 1, firstSend, loaded);
     await showNotices(result.notices);
     if (!result.success || !result.defect) return false;
     this.storedDefect = result.defect.copy();

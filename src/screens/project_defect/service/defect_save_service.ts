@@ -114,6 +114,16 @@ function readReply(reply: ApiResponse): CloudReply {
   };
 }
 
+/** A creation's arguments; `loaded`: a first send's fields as the screen loaded them, as for `update`. */
+type CreateRequest = [
+  defect: Defect,
+  target: DefectSaveTarget,
+  changes: AssignmentChanges,
+  nextNumber: number,
+  firstSend: boolean,
+  loaded?: FieldValues,
+];
+
 export class DefectSaveService {
   constructor(
     private readonly defects: SqlDefect = sqlDefect,
@@ -129,8 +139,8 @@ export class DefectSaveService {
    * A new defect, or (`firstSend`) a defect of the device alone that the cloud now takes as new.
    * The first send keeps the device's number and applies only what changed on the device.
    */
-  create(defect: Defect, target: DefectSaveTarget, changes: AssignmentChanges, nextNumber: number, firstSend: boolean): Promise<DefectSaveUpdateResult> {
-    return this.queued(target, () => this.createNow(defect, target, changes, nextNumber, firstSend));
+  create(...request: CreateRequest): Promise<DefectSaveUpdateResult> {
+    return this.queued(request[1], () => this.createNow(...request));
   }
 
   /**
@@ -152,12 +162,15 @@ export class DefectSaveService {
     return projectWriteQueue.run(projectWriteKey(target.projectLocalId, target.projectCloudId), work);
   }
 
-  private async createNow(defect: Defect, target: DefectSaveTarget, changes: AssignmentChanges, nextNumber: number, firstSend: boolean): Promise<DefectSaveUpdateResult> {
+  private async createNow(...[defect, target, changes, nextNumber, firstSend, loaded]: CreateRequest): Promise<DefectSaveUpdateResult> {
     const cloudReady = target.enableCloud && hasId(target.projectCloudId) && hasId(target.listCloudId);
     const deviceReady = hasId(target.listLocalId) && hasId(target.projectLocalId);
     if (!firstSend && cloudReady && deviceReady) return this.createFromDeviceRow(defect, target, nextNumber);
     const key = firstSend && hasId(defect.localId) ? await this.defects.creationKeyOf(defect.localId) : CreationKey.ofTime(defect.created?.ms ?? Date.now());
-    const cloud = cloudReady ? await this.cloudCreate(defect, target, await this.uploadsOf(defect, firstSend), key) : notTried;
+    // A first send may be a creation sent again after a lost reply: the record made then takes
+    // only what this device changed, so another device's change made since is kept.
+    const changedFields = firstSend && loaded ? await this.changedFields(defect, loaded) : undefined;
+    const cloud = cloudReady ? await this.cloudCreate(defect, target, await this.uploadsOf(defect, firstSend), key, changedFields) : notTried;
     const reply = cloud.done ? cloud.reply : undefined;
     const number = firstSend ? defect.defectNumber : reply?.defectNumber ?? nextNumber;
     const device = deviceReady ? await this.deviceCreate(defect, target, firstSend ? changes : { added: defect.contractors, removed: [] }, reply, number, firstSend) : undefined;
@@ -282,10 +295,16 @@ export class DefectSaveService {
 
   // ---- cloud
 
-  private async cloudCreate(defect: Defect, target: DefectSaveTarget, uploads: readonly CreateDefectPhoto[], key: CreationKey): Promise<CloudWrite> {
+  private async cloudCreate(
+    defect: Defect,
+    target: DefectSaveTarget,
+    uploads: readonly CreateDefectPhoto[],
+    key: CreationKey,
+    changedFields?: ChangedFields,
+  ): Promise<CloudWrite> {
     // A contractor of the device alone has no cloud id the cloud could assign.
     const contractorIds = defect.contractors.map((assignment) => assignment.contractorCloudId).filter(hasId);
-    return this.cloudWrite(() => this.defectApi.createDefect(defect, contractorIds, uploads, target.listCloudId!, target.projectCloudId!, key));
+    return this.cloudWrite(() => this.defectApi.createDefect(defect, contractorIds, uploads, target.listCloudId!, target.projectCloudId!, key, changedFields));
   }
 
   /** A first send carries every photo the defect keeps; a new defect its new ones. */

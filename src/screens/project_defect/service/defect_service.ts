@@ -64,8 +64,8 @@ export class DefectService {
     private readonly photoRemover: DefectPhotoRemover = defectPhotoRemover,
   ) {}
 
-  create(defect: Defect, target: DefectSaveTarget, changes: AssignmentChanges, nextNumber: number, firstSend: boolean): Promise<DefectSaveUpdateResult> {
-    return this.saving.create(defect, target, changes, nextNumber, firstSend);
+  create(...save: Parameters<DefectSaveService['create']>): Promise<DefectSaveUpdateResult> {
+    return this.saving.create(...save);
   }
 
   update(...save: Parameters<DefectSaveService['update']>): Promise<DefectSaveUpdateResult> {
