@@ -1,11 +1,12 @@
 // The labelled field of the detail forms (project, list, account, organisation, contractor): at
 // most 254 characters, an optional pattern of the allowed text, one line or up to four.
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { useMemo } from 'react';
 
 import { RegExInputFormatter } from '../helpers/reg_ex_input_formatter';
 import { useFormField } from './app_form';
 import { emailValidator, type FieldValidator } from './email_validator';
+import { IonTextarea } from './on_demand_ionic/ion_textarea';
 import { inputModeOf, suggestsWords, type KeyboardType, type TextCapitalization } from './text_field_options';
 import type { TextController } from './text_controller';
 import { inputTextMaxLength } from './text_edit';

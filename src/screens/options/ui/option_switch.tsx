@@ -1,7 +1,9 @@
 // A switch row of the option pages. It always shows `checked`, also after a change that did
 // not take (the toggle itself would keep the position it was moved to).
-import { IonItem, IonLabel, IonToggle } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
+
+import { IonToggle } from '../../../utils/ui/on_demand_ionic/ion_toggle';
 
 import './options_pages.css';
 

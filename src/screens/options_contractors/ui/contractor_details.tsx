@@ -1,6 +1,6 @@
 // The sheet of one contractor: its fields, the archive switch of an existing one, filling the
 // fields from a device contact, and deletion of one that is assigned nowhere.
-import { IonButton, IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -9,6 +9,7 @@ import { Contractor } from '../../../models/contractor';
 import type { DeviceContact } from '../../../platform/contacts';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
+import { IonToggle } from '../../../utils/ui/on_demand_ionic/ion_toggle';
 import type { TextController } from '../../../utils/ui/text_controller';
 import { useBusyAction } from '../../../utils/ui/use_busy_action';
 import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';

@@ -1,6 +1,6 @@
 // A member's profile: the names and company position, the organisation role and whether the
 // member is enabled. Each change is one cloud call; the sheet stays open after a save.
-import { IonButton, IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -10,6 +10,7 @@ import type { TeamMember } from '../../../models/team_member';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
+import { IonToggle } from '../../../utils/ui/on_demand_ionic/ion_toggle';
 import { useBusyAction } from '../../../utils/ui/use_busy_action';
 import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';
 import { blurOnOutsideTap, SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';

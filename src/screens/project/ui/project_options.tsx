@@ -1,7 +1,7 @@
 // The project menu ("Project Options"): synchronisation, the offline switch, reports, team,
 // contractors, renumbering, and removing or deleting the project, as the project's place, the
 // user's ownership and the offline mode allow.
-import { IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import {
   chevronForward, cloudDownloadOutline, cloudOfflineOutline, cloudUploadOutline, constructOutline, libraryOutline, listOutline, peopleOutline,
   shieldOutline, syncOutline, trashOutline, trashBinOutline,
@@ -18,6 +18,7 @@ import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { breadcrumb, breadcrumbPushNav } from '../../../utils/mixins/exception_handler';
 import { simpleConfirmAlert } from '../../../utils/ui/alert';
 import type { SheetHandle } from '../../../utils/ui/modals_mixin';
+import { IonToggle } from '../../../utils/ui/on_demand_ionic/ion_toggle';
 import { ProjectAssignment } from '../../project_assignment/ui/project_assignment';
 import { ProjectTeam } from '../../project_team/ui/project_team';
 import type { ProjectController } from '../controller/project_controller';

@@ -1,6 +1,6 @@
 // The composer fixed at the foot of an existing defect: writes a new comment or edits one, with
 // up to three photos.
-import { IonButton, IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, attachOutline, checkmark, close, send } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState, type MouseEvent } from 'react';
 
@@ -8,6 +8,7 @@ import type { IPhoto } from '../../../../models/i_photo';
 import { useNotifier } from '../../../../utils/helpers/use_notifier';
 import { attachFocusNode } from '../../../../utils/ui/attach_focus_node';
 import { DefectImage } from '../../../../utils/ui/defect_image';
+import { IonTextarea } from '../../../../utils/ui/on_demand_ionic/ion_textarea';
 import { textFieldProps, useTextField } from '../../../../utils/ui/use_text_field';
 import { ImagePickerScreen } from '../../../image_picker/ui/image_picker_screen';
 import { CommentComposer } from '../../controller/comment_composer';

@@ -1,5 +1,5 @@
 // The walkthrough's last page: where the project is stored (or what a clone copies), and its details.
-import { IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -9,6 +9,7 @@ import type { SettingsController } from '../../../../utils/controllers/settings_
 import { useNotifier } from '../../../../utils/helpers/use_notifier';
 import { AppCard } from '../../../../utils/ui/app_card';
 import type { FormState } from '../../../../utils/ui/form_state';
+import { IonToggle } from '../../../../utils/ui/on_demand_ionic/ion_toggle';
 import { ProjectDetailsModal } from '../../project_details_form/project_details_modal';
 import type { ProjectCreateController } from '../controller/project_create_controller';
 
