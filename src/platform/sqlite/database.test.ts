@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 
 import { openDatabase } from './database';
 import { databaseContract } from './database_contract';
+import { databaseImage } from './database_image';
 import type { SqlEngine } from './engine';
 import { createNodeEngine } from './node_engine';
-import { StoreRemovedError } from './types';
+import { StoreRemovedError, type Database } from './types';
 
 describe('Database on the Node engine', () => {
   for (const check of databaseContract) it(check.name, () => check.run(createNodeEngine));
@@ -47,4 +48,32 @@ it('says once that the file lost its tables under the connection, and refuses ev
   expect(removals).toBe(1);
   expect(await engine.run({ sql: 'SELECT COUNT(*) AS tables FROM sqlite_master', args: [], kind: 'query' })).toEqual([{ tables: 0 }]);
   await engine.destroy();
+});
+
+describe('a file made from the new-file pages', () => {
+  const operations: [string, (db: Database) => Promise<unknown>][] = [
+    ['execute', (db) => db.execute('DELETE FROM Items')],
+    ['rawQuery', (db) => db.rawQuery('SELECT 1')],
+    ['rawInsert', (db) => db.rawInsert("INSERT INTO Items (Name) VALUES ('a')")],
+    ['rawUpdate', (db) => db.rawUpdate("UPDATE Items SET Name = 'b'")],
+    ['rawDelete', (db) => db.rawDelete('DELETE FROM Items')],
+    ['insert', (db) => db.insert('Items', { Name: 'a' })],
+    ['update', (db) => db.update('Items', { Name: 'b' })],
+    ['delete', (db) => db.delete('Items')],
+    ['batch', (db) => db.batch().commit()],
+    ['getVersion', (db) => db.getVersion()],
+  ];
+  const pages = databaseImage((batch) => batch.execute('CREATE TABLE Items (Id INTEGER PRIMARY KEY, Name TEXT)'));
+
+  it.each(operations)('is untouched through queries and no longer once %s is asked, even before its answer', async (_name, operation) => {
+    const engine = await createNodeEngine();
+    const db = await openDatabase(engine, { version: 0, newFile: await pages });
+    expect(db.isUntouchedNewFile).toBe(true);
+    await db.query('Items', { where: 'Name = ?', whereArgs: ['a'] });
+    expect(db.isUntouchedNewFile).toBe(true);
+    const asked = operation(db);
+    expect(db.isUntouchedNewFile).toBe(false);
+    await asked;
+    await engine.destroy();
+  });
 });

@@ -78,6 +78,7 @@ class EngineDatabase implements Database {
   private removed: Promise<boolean> | undefined;
   /** Set once the file has its schema: before, a missing table is no sign of removal. */
   watchesRemoval = false;
+  isUntouchedNewFile = false;
 
   constructor(
     private readonly engine: SqlEngine,
@@ -100,7 +101,8 @@ class EngineDatabase implements Database {
     return this.runForNumber(rawStatement('delete', sql, args));
   }
   query(table: string, options?: QueryOptions): Promise<Row[]> {
-    return this.runForRows(queryStatement(table, options));
+    // A query changes no row; any other statement may.
+    return this.whileOpen(() => this.engine.run(queryStatement(table, options))) as Promise<Row[]>;
   }
   insert(table: string, values: Row, options?: InsertOptions): Promise<number> {
     return this.runForNumber(insertStatement(table, values, options));
@@ -114,6 +116,7 @@ class EngineDatabase implements Database {
 
   batch(): Batch {
     return new StatementBatch(async (statements, { continueOnError = false }) => {
+      this.isUntouchedNewFile = false;
       const outcomes = await this.whileOpen(() => this.engine.runBatch(statements, continueOnError));
       return outcomes.map((outcome) => ('error' in outcome ? rebuildError(outcome.error) : outcome.result));
     });
@@ -166,6 +169,7 @@ class EngineDatabase implements Database {
   }
 
   private run(statement: Statement): Promise<StatementResult> {
+    this.isUntouchedNewFile = false;
     return this.whileOpen(() => this.engine.run(statement));
   }
 
@@ -198,6 +202,7 @@ export async function openDatabase(engine: SqlEngine, options: OpenOptions): Pro
   const created = await engine.open(options.newFile);
   const db = new EngineDatabase(engine, options.onRemoved);
   try {
+    db.isUntouchedNewFile = created;
     if (created) options.onCreated?.();
     else await applyVersion(db, options);
   } catch (error) {

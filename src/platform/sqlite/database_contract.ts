@@ -240,11 +240,13 @@ export const databaseContract: ContractCheck[] = [
       await withEngine(createEngine, async (engine) => {
         const db = await openDatabase(engine, withPages(pages));
         expectEqual(calls, ['created'], 'callbacks of the new file');
+        expectTrue(db.isUntouchedNewFile, 'the new file is untouched');
         expectEqual(await db.getVersion(), 3, 'version of the new file');
         await db.insert('Items', { Name: 'kept' });
         await db.close();
         const reopened = await openDatabase(engine, withPages(pages));
         expectEqual(calls, ['created'], 'callbacks after reopening');
+        expectTrue(!reopened.isUntouchedNewFile, 'a reopened file is not new');
         expectEqual(await names(reopened), ['kept'], 'rows after reopening');
         await reopened.close();
       });
@@ -253,6 +255,7 @@ export const databaseContract: ContractCheck[] = [
         await (await openDatabase(engine, { version: 0 })).close();
         const db = await openDatabase(engine, withPages(pages));
         expectEqual(calls, ['create'], 'callbacks of a file without a version');
+        expectTrue(!db.isUntouchedNewFile, 'a file given its schema by onCreate is not made from the pages');
         expectEqual(await db.query('Settings'), [], 'the tables onCreate made');
         await db.close();
       });

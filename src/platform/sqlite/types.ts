@@ -81,6 +81,11 @@ export interface Database {
   batch(): Batch;
   getVersion(): Promise<number>;
   close(): Promise<void>;
+  /**
+   * True while the file is one this open made from the new-file pages and nothing but `query`
+   * has been asked of it since: it holds what the pages hold.
+   */
+  readonly isUntouchedNewFile: boolean;
 }
 
 export interface OpenOptions {

@@ -161,6 +161,15 @@ describe('SqlService.initDB on a new file', () => {
     expect(await newFileImage(schemaVersion)).toEqual(await buildNewFileImage(schemaVersion));
   });
 
+  it('is made from pages that hold no row in any table, which its first reads rely on', async () => {
+    const db = await sqlService.initDB();
+    const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const counts = await Promise.all(tables.map(({ name }) => count(db, `SELECT COUNT(*) FROM "${String(name)}"`)));
+
+    expect(tables.length).toBeGreaterThan(0);
+    expect(counts.every((rows) => rows === 0)).toBe(true);
+  });
+
   it('makes it with the tables, indexes, stored definitions and version that a file created empty gets from the whole schema', async () => {
     const stored = async (db: Database) => ({
       version: await db.getVersion(),

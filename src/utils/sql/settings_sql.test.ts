@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { SettingsKey } from '../../enums/settings_key';
 import { Settings } from '../../models/settings';
@@ -33,6 +33,17 @@ describe('SqlSettings', () => {
     expect(await sqlSettings.getSettingByKey(SettingsKey.company, 'text')).toBe('');
     expect(await sqlSettings.getSettingByKey(SettingsKey.company, 'integer')).toBeUndefined();
     expect(await sqlSettings.getSettingByKey(SettingsKey.firstname, 'text')).toBeUndefined();
+  });
+
+  it('reads no setting from a file just made from the new-file pages without asking the engine, and reads what is written to it', async () => {
+    const asked = vi.spyOn(test.engine, 'run');
+    expect((await sqlService.initDB()).isUntouchedNewFile).toBe(true);
+
+    expect(await Promise.all([sqlSettings.getSettingByKey(SettingsKey.appTheme, 'text'), sqlSettings.getSettingByKey(SettingsKey.id, 'integer')])).toEqual([undefined, undefined]);
+    expect(asked).not.toHaveBeenCalled();
+    const stored = sqlSettings.saveSettings([new Settings(SettingsKey.appTheme, 'dark')]);
+    expect(await sqlSettings.getSettingByKey(SettingsKey.appTheme, 'text')).toBe('dark');
+    await stored;
   });
 
   it('keeps the settings that could be written when one of a batch fails', async () => {

@@ -37,6 +37,8 @@ export class SqlSettings extends SqlBase {
   /** The stored value read as `type`; none when the key has no row or the text is no such value. */
   async getSettingByKey<T extends SettingType>(key: SettingsKey, type: T): Promise<SettingValueOf<T> | undefined> {
     const db = await sqlService.initDB();
+    // A new device's first reads need not wait for the engine: the new-file pages hold no rows.
+    if (db.isUntouchedNewFile) return undefined;
     const [row] = await db.query('Settings', { distinct: true, columns: ['Id', 'Key', 'Setting'], where: 'Key = ?', whereArgs: [key] });
     if (!row) return undefined;
     try {
