@@ -99,6 +99,7 @@ describe("an inspector's day", () => {
     const defect = new DefectPage(page, project);
 
     // Registration, then the empty home.
+    await project.watchNavigator();
     await page.goto(app.url);
     await signIn.createAccount(email, password, password);
     await signIn.text('Register').waitFor();
@@ -169,6 +170,7 @@ describe("an inspector's day", () => {
       const secondProject = new ProjectPage(second, app.url, app.cloud);
       const secondList = new ProjectListPage(secondProject);
       const secondDefect = new DefectPage(second, secondProject);
+      await secondProject.watchNavigator();
       await second.goto(app.url);
       await new SignInPage(second).signIn(email, password);
       await expect.poll(() => secondHome.projects(), { timeout: 15_000 }).toEqual([['Riverside', '']]);

@@ -114,6 +114,28 @@ describe('project screen', () => {
     await expect.poll(() => project.title.innerText()).toBe('Harbour Point');
   });
 
+  it('a test waits for the page a navigation opens, not for the page it leaves, which stays alone in front until the new one enters', async () => {
+    const org = await organisation();
+    const cloudId = await cloudProject(org.owner.userId, org.tenantId, 'Quay Lofts');
+    const project = new ProjectPage(pages.page, pages.url, pages.cloud);
+    const opened = { name: 'Quay Lofts', cloudId, syncState: ProjectSyncState.onServerOnly };
+    await project.start(org.owner);
+    // Opened once, so the screen's module is loaded and the next push starts at once.
+    await project.open(opened);
+    await project.close();
+
+    const atPush = await pages.page.evaluate((what) => {
+      (window as unknown as { projectHarness: { openProject(project: typeof what): boolean } }).projectHarness.openProject(what);
+      const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+      return { path: location.pathname, shown: [...shown].map((page) => page.classList.contains('home-screen')), settled: (window as unknown as { frontPageSettled: () => boolean }).frontPageSettled() };
+    }, opened);
+    // The address names the project, but the home page is still the one page shown.
+    expect(atPush).toEqual({ path: '/project', shown: [true], settled: false });
+    await project.settled();
+    expect(await project.frontPage.count()).toBe(1);
+    expect(await project.title.innerText()).toBe('Quay Lofts');
+  });
+
   it('an inspector sees the details read-only; the owner adds them to the team and makes them an owner', async () => {
     const org = await organisation();
     const cloudId = await cloudProject(org.owner.userId, org.tenantId, 'Riverside', ['Unit 1']);

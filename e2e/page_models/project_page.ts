@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 
 import type { TestDevcloud } from '../../devcloud/launcher';
 import type { OpenedProject, ProjectHarness } from '../pages/project';
+import { frontPageSettled, watchFrontPage } from './front_page';
 import { HarnessPage } from './harness_page';
 
 export class ProjectPage {
@@ -19,6 +20,7 @@ export class ProjectPage {
   }
 
   async start(user: { userId: number; tenantId: number }, admin = false): Promise<void> {
+    await this.watchNavigator();
     await this.harness.load();
     await this.harness.call('signIn', await this.cloud.mintToken(user.userId), user.userId, user.tenantId, admin);
   }
@@ -41,11 +43,18 @@ export class ProjectPage {
     return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   }
 
-  /** Waits until the page transition has ended: every page but the front one hidden. */
+  /** Lets `settled` tell the page a navigation opens from the one it leaves; before the app loads. */
+  watchNavigator(): Promise<void> {
+    return watchFrontPage(this.page);
+  }
+
+  /**
+   * Waits until the page of the current route is in front and its transition has ended: every
+   * other page hidden. One page shown is not enough, as the page being left is alone in front
+   * until the outlet has the page the address now names.
+   */
   async settled(): Promise<void> {
-    await expect
-      .poll(() => this.page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].filter((page) => !page.classList.contains('ion-page-hidden')).length))
-      .toBe(1);
+    await expect.poll(() => frontPageSettled(this.page)).toBe(true);
   }
 
   /** Goes back from the project screen to the root and waits until the screen has left the navigator. */
