@@ -1,7 +1,9 @@
 // Start-up of the built app in Chromium at a phone viewport: the time from navigation until the
 // first screen is shown and settled, on a new device (the database is created) and on a device
-// that has run the app before, against the baseline of a blank page from the same server, each
-// also with the page's CPU four times slower. Prints the medians, their ratios to the baseline,
+// that has run the app before (in an off-the-record context, which keeps no compiled code, and in
+// a browser profile kept on disk, which keeps its HTTP cache and V8's code cache as a phone's web
+// view does), against the baseline of a blank page from the same server, each also with the
+// page's CPU four times slower. Prints the medians, their ratios to the baseline,
 // and the size of the JavaScript the first screen loads.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -13,7 +15,7 @@ import { afterAll, bench, describe } from 'vitest';
 
 import { startAppServer, type AppServer } from '../scripts/app_server';
 import { phoneViewport } from './support/app_fixture';
-import { launchBrowser } from './support/browser';
+import { launchBrowser, launchPersistentContext } from './support/browser';
 
 const root = new URL('..', import.meta.url).pathname;
 const runs = { iterations: 7, time: 0, warmupIterations: 0, warmupTime: 0 };
@@ -24,6 +26,8 @@ let distDir: string;
 let server: AppServer;
 let browser: Browser;
 let returningDevice: BrowserContext;
+let profileDir: string | undefined;
+let deviceWithProfile: BrowserContext | undefined;
 let firstDownload: string[] = [];
 const samples = new Map<string, number[]>();
 
@@ -117,11 +121,20 @@ async function prepareOnce(): Promise<void> {
   server = await startAppServer({ distDir });
   browser = await launchBrowser();
   returningDevice = await browser.newContext({ viewport: phoneViewport });
-  // The app's first run on this device; closed, since one tab at a time may hold the device data.
-  const firstRun = await newPage(returningDevice);
-  await timeFirstScreen('first run', firstRun, server.url);
-  firstDownload = await scriptsBeforeFirstScreen(firstRun);
-  await firstRun.close();
+  firstDownload = await runFirstTime(returningDevice);
+  profileDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-profile-'));
+  deviceWithProfile = await launchPersistentContext(profileDir, { viewport: phoneViewport });
+  await runFirstTime(deviceWithProfile);
+}
+
+/** The app's first run on a device, giving the scripts it fetched before its first screen. */
+async function runFirstTime(device: BrowserContext): Promise<string[]> {
+  const page = await newPage(device);
+  await timeFirstScreen('first run', page, server.url);
+  const scripts = await scriptsBeforeFirstScreen(page);
+  // Closed, since one tab at a time may hold the device data.
+  await page.close();
+  return scripts;
 }
 
 let prepared: Promise<void> | undefined;
@@ -137,6 +150,12 @@ const cpus = [
 async function slowedDown(page: Page, rate: number): Promise<Page> {
   if (rate > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
   return page;
+}
+
+async function timeReturningStart(name: string, device: BrowserContext, rate: number): Promise<void> {
+  const page = await slowedDown(await newPage(device), rate);
+  await timeFirstScreen(name, page, server.url);
+  await page.close();
 }
 
 describe('start-up in Chromium', () => {
@@ -170,9 +189,16 @@ describe('start-up in Chromium', () => {
       `first screen on a device that ran the app before${label}`,
       async () => {
         await prepare();
-        const page = await slowedDown(await newPage(returningDevice), rate);
-        await timeFirstScreen(`returning${label}`, page, server.url);
-        await page.close();
+        await timeReturningStart(`returning${label}`, returningDevice, rate);
+      },
+      runs,
+    );
+
+    bench(
+      `first screen on a device that ran the app before, its browser profile kept on disk${label}`,
+      async () => {
+        await prepare();
+        await timeReturningStart(`returning with its profile${label}`, deviceWithProfile!, rate);
       },
       runs,
     );
@@ -185,6 +211,7 @@ afterAll(async () => {
     for (const [name, label] of [
       ['new', 'first screen on a new device'],
       ['returning', 'first screen on a device that ran the app before'],
+      ['returning with its profile', 'first screen on a device that ran the app before, its browser profile kept on disk'],
     ]) {
       const ms = median(`${name}${cpu}`);
       console.log(`${label}${cpu}: median ${ms.toFixed(0)} ms, ${(ms / baseline).toFixed(1)}x the ${baseline.toFixed(0)} ms of a blank page`);
@@ -192,6 +219,8 @@ afterAll(async () => {
   }
   reportInitialJavaScript();
   await browser?.close();
+  await deviceWithProfile?.close();
+  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
   await server?.stop();
   if (distDir) rmSync(distDir, { recursive: true, force: true });
 });

@@ -2,7 +2,7 @@
 // network needs; Playwright never downloads a browser of its own here.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type LaunchOptions } from 'playwright-core';
 
 export function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -15,9 +15,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-/** `extraArgs` add switches such as Chromium's fake camera. */
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
+function launchOptions(extraArgs: readonly string[]): LaunchOptions {
+  return {
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -29,5 +28,19 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
       '--disable-sync',
       ...extraArgs,
     ],
-  });
+  };
+}
+
+/** `extraArgs` add switches such as Chromium's fake camera. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch(launchOptions(extraArgs));
+}
+
+/**
+ * A browser whose one context keeps its profile in `userDataDir`, as a device's web view does:
+ * unlike `browser.newContext()`'s off-the-record contexts, it keeps its HTTP cache and V8's code
+ * cache between pages and launches.
+ */
+export function launchPersistentContext(userDataDir: string, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions([]), ...options });
 }
