@@ -1,6 +1,6 @@
 // The one place that opens the device database: a new file is made at the current schema version
-// in one write (its tables and version at once), an older file is upgraded step by step. The engine is chosen at start-up (the browser
-// worker in the app, the in-memory engine in tests).
+// in one write (its tables and version at once), an older file is upgraded step by step. The
+// engine is chosen at start-up (the browser worker in the app, the in-memory engine in tests).
 //
 // The pick lists of a new file are seeded after the open, so that start-up does not wait for
 // them: the first screen reads none, and every read of a pick list waits for the seed.
