@@ -19,7 +19,7 @@ describe('app start', () => {
     expect(await frame.splashWasShown()).toBe(true);
   });
 
-  it('opens the device database while the rest of the app still loads, and shows the sign-in screen once it has', async () => {
+  it('opens the device database and shows the splash while the rest of the app still loads, and shows the sign-in screen once it has', async () => {
     const device = await app.browser.newContext({ viewport: phoneViewport, hasTouch: true });
     const page = await device.newPage();
     let letAppLoad!: () => void;
@@ -35,6 +35,7 @@ describe('app start', () => {
     // A new device: the file is created, which a busy machine takes a while for.
     await expect.poll(() => privateFileNames(page), { timeout: 15_000 }).toContain('.opfs-sahpool');
     expect(await page.locator('ion-app').count()).toBe(0);
+    expect(await page.getByText('Splash').isVisible()).toBe(true);
     letAppLoad();
     await expect.poll(() => new AppFramePage(page).frontIsSignIn(), { timeout: 15_000 }).toBe(true);
     await device.close();

@@ -1,5 +1,7 @@
-// Start-up once the entry has started the device database: the splash, the platform services in
-// their order, the app runner and the root view; or, in a second tab, the notice that another holds the app.
+// Start-up once the entry has started the device database: the platform services in their order,
+// the app runner and the root view; or, in a second tab, the notice that another holds the app.
+// Until the first render the page shows its own splash (index.html), drawn without the app's
+// scripts and replaced by whatever start-up renders first.
 import { createRoot } from 'react-dom/client';
 
 import { AppFrame, MyApp } from './app';
@@ -43,7 +45,6 @@ function showStoreRemoved(marker: DeviceStoreMarker | undefined, then: () => voi
 async function startInCharge(opening: DatabaseOpening): Promise<void> {
   // The running app stops here: its database refuses every operation from now on.
   sqlService.setStoreRemovedListener(() => void deviceStoreMarker.read().then((marker) => showStoreRemoved(marker, () => location.reload())));
-  showSplash();
   await chooseAdapters();
   // Crash reports start after the authentication service; a failure of its start waits for them.
   const authFailure = await authPort().initialize().then(
@@ -58,13 +59,16 @@ async function startInCharge(opening: DatabaseOpening): Promise<void> {
   );
 
   const runApp = createAppRunner(opening);
-  const show = async (): Promise<void> => {
+  const retry = () => {
     showSplash();
+    void show();
+  };
+  const show = async (): Promise<void> => {
     const outcome = await runApp();
     if (!('settingsController' in outcome)) {
       root.render(
         <AppFrame>
-          <StartUpFailureScreen failedStep={outcome.failedStep} onRetry={() => void show()} />
+          <StartUpFailureScreen failedStep={outcome.failedStep} onRetry={retry} />
         </AppFrame>,
       );
       return;

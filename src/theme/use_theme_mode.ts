@@ -1,13 +1,16 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 import type { ThemeMode } from './theme_mode';
 
 const darkPaletteClass = 'ion-palette-dark';
 const systemDark = '(prefers-color-scheme: dark)';
 
-/** Applies the theme mode to the document; "system" follows the device while it is chosen. */
+/**
+ * Applies the theme mode to the document; "system" follows the device while it is chosen. It is
+ * applied before the frame that first shows the app, so that frame is not drawn in the other theme.
+ */
 export function useThemeMode(mode: ThemeMode): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const media = window.matchMedia(systemDark);
     const apply = () =>
       document.documentElement.classList.toggle(darkPaletteClass, mode === 'dark' || (mode === 'system' && media.matches));
