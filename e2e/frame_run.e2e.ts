@@ -6,6 +6,7 @@ import { SignInPage } from './page_models/sign_in_page';
 import type { FrameRun } from './pages/frame_run';
 import { useHarnessPages } from './support/app_fixture';
 import { callHarness } from './support/harness_call';
+import { holdScript } from './support/held_scripts';
 
 const pushAppId = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 
@@ -59,6 +60,21 @@ describe('the frame for the whole run', () => {
       expect(path()).toBe('/');
     },
   );
+
+  it('shows the connectivity toasts that come while the toast itself is still loading', async () => {
+    const toastScript = await holdScript(app.page, 'dist-e2e', 'ion-toast');
+    await startAt('/');
+    await expect.poll(() => frame().frontIsSignIn()).toBe(true);
+    await expect.poll(() => toastScript.requested).toBe(true);
+
+    await app.context.setOffline(true);
+    await expect.poll(async () => (await call(app.page, 'state')).isOnline).toBe(false);
+    toastScript.release();
+    await expect.poll(toastsShown).toEqual(['Offline']);
+    await app.context.setOffline(false);
+    await expect.poll(toastsShown).toEqual(['Offline', 'Online']);
+    await app.page.unrouteAll();
+  });
 
   it('follows the network and registers push from a sign-in during the run, after a reload and for the next user', async () => {
     const demo = app.cloud.demo!;

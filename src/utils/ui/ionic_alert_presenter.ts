@@ -2,8 +2,6 @@
 // start-up; each dialog shows only while the root view's overlay host is mounted, and gives its
 // neutral result before that.
 import { alertController, toastController, type AlertButton, type AlertOptions } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 import {
   setAlertPresenter,
@@ -13,12 +11,23 @@ import {
   type SimpleAlertOptions,
 } from './alert';
 import { backLayers } from '../../routes/back_layers';
+import { onDemand } from './on_demand_ionic/on_demand_element';
 import { overlayHostState } from './overlay_host_state';
 
 import './ui_roles.css';
 import './ionic_alert_presenter.css';
 
 const toastDuration = 1500;
+
+// Their elements stay out of the first download: they load once the first screen is up, or
+// when the first dialog or toast shows, whichever comes first.
+const alertElement = onDemand(() => import('@ionic/core/components/ion-alert.js'));
+const toastElement = onDemand(() => import('@ionic/core/components/ion-toast.js'));
+
+/** Loads the dialogs' and toasts' elements ahead of their first use; a failed load is tried again then. */
+export function prefetchAlertElements(): Promise<void> {
+  return Promise.all([alertElement(), toastElement()]).then(() => undefined);
+}
 
 interface Answer {
   role?: string;
@@ -32,7 +41,7 @@ interface Answer {
 async function ask(options: AlertOptions): Promise<Answer | undefined> {
   await overlayHostState.sheetsGone();
   if (!overlayHostState.mounted) return undefined;
-  defineAlert();
+  await alertElement();
   const alert = await alertController.create({ cssClass: 'app-alert', ...options });
   const shown = alert.present();
   // Back dismisses the dialog as a tap beside it would, once it has shown (Ionic ignores it before).
@@ -53,7 +62,7 @@ function initialChoice(options: readonly RadioAlertOptions[]): RadioAlertOptions
 
 async function showToast(message: string, cssClass: string): Promise<void> {
   if (!overlayHostState.mounted) return;
-  defineToast();
+  await toastElement();
   const toast = await toastController.create({ message, cssClass, duration: toastDuration, position: 'bottom' });
   await toast.present();
 }

@@ -4,6 +4,7 @@ import { IonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 
 import { useNotifier } from '../helpers/use_notifier';
+import { prefetchAlertElements } from './ionic_alert_presenter';
 import { useBackLayer } from './use_back_layer';
 import { overlayHostState, type OpenSheet } from './overlay_host_state';
 
@@ -14,6 +15,12 @@ const resultRole = 'result';
 
 export function OverlayHost() {
   useEffect(() => overlayHostState.hostMounted(), []);
+  // Dialogs and toasts can show from now on (one may come before any tap, as the connectivity
+  // toast does): their elements load once the first screen is up.
+  useEffect(() => {
+    const prefetch = requestIdleCallback(() => void prefetchAlertElements().catch(() => undefined), { timeout: 2000 });
+    return () => cancelIdleCallback(prefetch);
+  }, []);
   useNotifier(overlayHostState);
   return (
     <>

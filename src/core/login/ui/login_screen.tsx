@@ -3,6 +3,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
+import { lazyPage } from '../../../routes/lazy_page';
 import { LoadingController } from '../../../utils/controllers/loading_controller';
 import type { SettingsController } from '../../../utils/controllers/settings_controller';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
@@ -12,13 +13,16 @@ import { LoginController } from '../controllers/login_controller';
 import { LoginPageState } from '../models/login_page_state';
 import { loginService } from '../services/login_service';
 import { EmailForm } from './email_form';
-import { RegisterForm } from './register_form';
 
 import './login_screen.css';
 
 export interface LoginScreenProps {
   settingsController: SettingsController;
 }
+
+// Shown only after a sign-in that has no user record yet: the form (with its time-zone select) loads
+// when the screen is idle, or when first shown.
+const registerForm = lazyPage<{ controller: LoginController }>(async () => (await import('./register_form')).RegisterForm);
 
 const dismissKeyboard = () => (document.activeElement as HTMLElement | null)?.blur();
 
@@ -28,7 +32,9 @@ function useLoginController(settingsController: SettingsController): LoginContro
   );
   useEffect(() => {
     void controller.checkForSettings();
+    const prefetch = requestIdleCallback(() => void registerForm.prepare()?.catch(() => undefined), { timeout: 2000 });
     return () => {
+      cancelIdleCallback(prefetch);
       controller.dispose();
       controller.loading.dispose();
     };
@@ -47,7 +53,7 @@ export function LoginScreen({ settingsController }: LoginScreenProps) {
           <div className="login-screen__card">
             <AppCard color="var(--app-surface)">
               {controller.loginState === LoginPageState.register ? (
-                <RegisterForm controller={controller} />
+                registerForm.render({ controller })
               ) : (
                 <EmailForm controller={controller} service={loginService} dismissKeyboard={dismissKeyboard} />
               )}

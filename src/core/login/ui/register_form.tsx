@@ -1,6 +1,6 @@
 // The registration form of the sign-in card: the user's name, company and position for the
 // reports, which the user may skip, and the time zone, which is always sent.
-import { IonNote, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonNote } from '@ionic/react';
 import { businessOutline, peopleOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -9,6 +9,7 @@ import { ICreateUser } from '../../../models/i_create_user';
 import { AppForm } from '../../../utils/ui/app_form';
 import type { FieldValidator } from '../../../utils/ui/email_validator';
 import { FormState } from '../../../utils/ui/form_state';
+import { IonSelect, IonSelectOption } from '../../../utils/ui/on_demand_ionic/ion_select';
 import { RegisterInputText } from '../../../utils/ui/register_input_text';
 import { TextController } from '../../../utils/ui/text_controller';
 import type { LoginController } from '../controllers/login_controller';

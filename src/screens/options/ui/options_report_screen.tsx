@@ -1,7 +1,7 @@
 // The report template page: every option of the organisation's report template, each change
 // sent at once and shown before the cloud answers. Editing waits for the options the cloud
 // holds, so nothing is saved on top of defaults.
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 
@@ -13,6 +13,7 @@ import { AppCard } from '../../../utils/ui/app_card';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { useMounted } from '../../../utils/ui/use_load_on_mount';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
+import { IonSelect, IonSelectOption } from '../../../utils/ui/on_demand_ionic/ion_select';
 import { TextEditorModal, type TextEditorRequest } from '../../shared/text_editor/text_editor';
 import type { OptionsController } from '../controller/options_controller';
 import type { OptionPageProps } from './option_page_props';

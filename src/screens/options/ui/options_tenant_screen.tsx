@@ -1,6 +1,6 @@
 // The company page: the organisation's name, time zone and logo. Everyone may look; only
 // administrators save or change the logo, and a save needs data that was read from the cloud.
-import { IonButton, IonContent, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
 
 import { timezoneData, type TimeZone } from '../../../data/timezone_data';
@@ -10,6 +10,7 @@ import { ListHeader } from '../../../utils/ui/list_header';
 import { useBusyAction } from '../../../utils/ui/use_busy_action';
 import { useLoadOnMount } from '../../../utils/ui/use_load_on_mount';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
+import { IonSelect, IonSelectOption } from '../../../utils/ui/on_demand_ionic/ion_select';
 import { FreeTextField } from '../../shared/sheet_scaffold/free_text_field';
 import { blurOnOutsideTap } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { useTextControllers } from '../../shared/sheet_scaffold/use_text_controllers';

@@ -1,6 +1,6 @@
 // The activity section of an existing defect: the mode picker, the comments and history sets
 // newest first, and "Load More...".
-import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward, chatbubbleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
@@ -12,6 +12,7 @@ import { HistoryLogFieldName } from '../../../enums/history_log_field_name';
 import type { Comment } from '../../../models/comment';
 import type { DefectLogSet } from '../../../models/defect_log_set';
 import { DateFormatter } from '../../../utils/helpers/date_formatter';
+import { IonSelect, IonSelectOption } from '../../../utils/ui/on_demand_ionic/ion_select';
 import type { DefectController } from '../controller/defect_controller';
 import { DefectLogType } from '../model/defect_logs';
 
