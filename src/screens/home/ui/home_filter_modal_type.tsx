@@ -1,11 +1,12 @@
 // The type sheet of the home list: the sheet keeps its own copy of the chosen types and hands
 // every new copy on at once; "Clear" chooses none and closes it.
-import { IonButton, IonCheckbox, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonItem, IonList } from '@ionic/react';
 import { useState } from 'react';
 
 import { ProjectType } from '../../../enums/project_type';
 import { ListHeader } from '../../../utils/ui/list_header';
 import type { SheetHandle } from '../../../utils/ui/modals_mixin';
+import { IonCheckbox } from '../../../utils/ui/on_demand_ionic/ion_checkbox';
 
 import './home_sheets.css';
 

@@ -1,10 +1,11 @@
 // The status filter card of the contractors page: each ticked status is shown, applied at once.
-import { IonButton, IonCheckbox, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonItem, IonList } from '@ionic/react';
 import { useState } from 'react';
 
 import { ContractorStatus } from '../../../enums/contractor_status';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { openCard, type SheetHandle } from '../../../utils/ui/modals_mixin';
+import { IonCheckbox } from '../../../utils/ui/on_demand_ionic/ion_checkbox';
 import type { ContractorController } from '../controller/contractor_controller';
 
 import './contractor_filter_status.css';

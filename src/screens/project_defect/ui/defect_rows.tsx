@@ -1,5 +1,5 @@
 // The rows of the defect screen, each editing the controller's defect and notifying it.
-import { IonButton, IonChip, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import {
   calendarOutline, checkmark, chevronDown, closeCircle, closeOutline, constructOutline, searchOutline, warningOutline,
 } from 'ionicons/icons';
@@ -11,6 +11,7 @@ import { SearchTableName } from '../../../enums/search_table_name';
 import type { Defect } from '../../../models/defect';
 import type { QuickSearchItem } from '../../../models/quick_search_item';
 import { AppDate } from '../../../utils/helpers/app_date';
+import { IonChip } from '../../../utils/ui/on_demand_ionic/ion_chip';
 import { IonTextarea } from '../../../utils/ui/on_demand_ionic/ion_textarea';
 import type { TextController } from '../../../utils/ui/text_controller';
 import { textFieldProps, useTextField } from '../../../utils/ui/use_text_field';

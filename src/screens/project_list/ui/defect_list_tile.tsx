@@ -1,6 +1,5 @@
 // A defect row of the list screen and a group's pinned header. A scrolled list mounts new rows
 // at every frame, so they are plain elements drawn like an Ionic item, with their own sliding.
-import { IonCheckbox } from '@ionic/react';
 import {
   addCircleOutline, alertCircle, arrowDown, arrowUp, build, checkmark, chatbubbleOutline, chevronDown, chevronUp, cloudDoneOutline, cloudOutline,
   cloudUploadOutline, personOutline, playForward, syncOutline, warning, warningOutline,
@@ -14,6 +13,7 @@ import { ProjectSyncState } from '../../../enums/project_sync_state';
 import type { DefectListItem } from '../../../models/defect_list_item';
 import { DefectImage } from '../../../utils/ui/defect_image';
 import { LightIcon } from '../../../utils/ui/light_icon';
+import { IonCheckbox } from '../../../utils/ui/on_demand_ionic/ion_checkbox';
 import type { DefectListHeader } from '../model/defect_rows';
 import { ListMode } from '../model/list_mode';
 import { useRowSlide } from './use_row_slide';

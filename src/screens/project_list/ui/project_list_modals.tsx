@@ -1,6 +1,6 @@
 // The cards and sheets of the list screen: the sort and status cards, the move picker, the list
 // options and the list details.
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline, contractOutline, copyOutline, expandOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -15,6 +15,7 @@ import { simpleConfirmAlert } from '../../../utils/ui/alert';
 import { FormState } from '../../../utils/ui/form_state';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { openCard, openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
+import { IonCheckbox } from '../../../utils/ui/on_demand_ionic/ion_checkbox';
 import { confirmListDeletion } from '../../project/ui/project_create_list';
 import { ListDetailsModal } from '../../shared/list_details/list_details_modal';
 import { SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';

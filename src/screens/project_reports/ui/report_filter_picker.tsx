@@ -1,8 +1,9 @@
 // The multiple-choice page of the report form's list and contractor filters. Each change goes to
 // the form at once; there is no confirm button, closing keeps the last choice.
-import { IonCheckbox, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 
+import { IonCheckbox } from '../../../utils/ui/on_demand_ionic/ion_checkbox';
 import { allCheckState, pressAll, startingChoice, toggled, type MultiSelectOpt } from '../model/multi_select_opt';
 
 export function ReportFilterPicker<T>({ all, chosen, title, onChange }: {

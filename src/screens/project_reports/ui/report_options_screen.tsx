@@ -2,7 +2,7 @@
 // contractor and list filters and the image quality. "Generate" closes the sheet with the run;
 // nothing here is stored.
 import {
-  IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
   IonSpinner, IonTitle, IonToolbar,
 } from '@ionic/react';
 import { calendarOutline, close, closeCircle, create, filter } from 'ionicons/icons';
@@ -16,6 +16,7 @@ import { ReportOptions } from '../../../models/report_options';
 import { AppDate } from '../../../utils/helpers/app_date';
 import { DateFormatter } from '../../../utils/helpers/date_formatter';
 import type { SheetHandle } from '../../../utils/ui/modals_mixin';
+import { IonChip } from '../../../utils/ui/on_demand_ionic/ion_chip';
 import { IonFooter } from '../../../utils/ui/on_demand_ionic/ion_footer';
 import { IonRange } from '../../../utils/ui/on_demand_ionic/ion_range';
 import { ReportTextPreview } from '../../options/ui/report_text_preview';

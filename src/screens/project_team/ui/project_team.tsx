@@ -1,6 +1,6 @@
 // The "Project Team" sheet: the team's owners and inspectors, a member's role card, and the
 // picker of the organisation's users. Every change goes to the cloud service.
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
 import { peopleOutline, personAddOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -11,6 +11,7 @@ import { LoadingController } from '../../../utils/controllers/loading_controller
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { ListHeader } from '../../../utils/ui/list_header';
 import { openCard, openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
+import { IonCheckbox } from '../../../utils/ui/on_demand_ionic/ion_checkbox';
 import { TeamHeader } from '../../options_team/model/team_model';
 import { RoleOption } from '../../options_team/ui/role_option';
 import type { ProjectController } from '../../project/controller/project_controller';

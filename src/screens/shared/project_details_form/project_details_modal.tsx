@@ -1,6 +1,6 @@
 // The form of a project's details, shared by the project details page and the last page of the
 // new-project walkthrough. It keeps no state: its owner holds the texts and the form.
-import { IonChip, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
 
 import { ProjectType } from '../../../enums/project_type';
 import type { ProjectPhoto } from '../../../models/project_photo';
@@ -9,6 +9,7 @@ import type { ProjectTeamMember } from '../../../models/project_team_member';
 import { AppForm } from '../../../utils/ui/app_form';
 import { DefectStatusCard } from '../../../utils/ui/defect_status_card';
 import type { FormState } from '../../../utils/ui/form_state';
+import { IonChip } from '../../../utils/ui/on_demand_ionic/ion_chip';
 import { ProjectTypeIcon } from '../../../utils/ui/project_type_icon';
 import type { KeyboardType, TextCapitalization } from '../../../utils/ui/text_field_options';
 import { FreeTextField } from '../sheet_scaffold/free_text_field';

@@ -1,10 +1,11 @@
 // The sort card of a list screen: each choice is applied at once and the card stays open;
 // "Reset" goes back to the first order and closes it.
-import { IonButton, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonItem, IonList } from '@ionic/react';
 import { useState } from 'react';
 
 import { ListHeader } from '../../../utils/ui/list_header';
 import type { SheetHandle } from '../../../utils/ui/modals_mixin';
+import { IonRadio, IonRadioGroup } from '../../../utils/ui/on_demand_ionic/ion_radio';
 
 import './sort_by_card.css';
 

@@ -1,9 +1,10 @@
 // The walkthrough's list page: how many blank lists to add, and whether to add a common area.
-import { IonButton, IonCheckbox, IonIcon, IonItem } from '@ionic/react';
+import { IonButton, IonIcon, IonItem } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { AppInputText } from '../../../../utils/ui/app_input_text';
+import { IonCheckbox } from '../../../../utils/ui/on_demand_ionic/ion_checkbox';
 import { TextController } from '../../../../utils/ui/text_controller';
 import type { ProjectCreateController } from '../controller/project_create_controller';
 import { acceptedCount, steppedCount } from '../model/walkthrough_pages';
