@@ -1,8 +1,10 @@
+import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { AppFramePage, watchForSplash } from './page_models/app_frame_page';
 import { SignInPage } from './page_models/sign_in_page';
 import { phoneViewport, useApp } from './support/app_fixture';
+import { holdScript } from './support/held_scripts';
 import { privateFileNames } from './support/private_files';
 
 describe('app start', () => {
@@ -37,6 +39,66 @@ describe('app start', () => {
     expect(await page.locator('ion-app').count()).toBe(0);
     expect(await page.getByText('Splash').isVisible()).toBe(true);
     letAppLoad();
+    await expect.poll(() => new AppFramePage(page).frontIsSignIn(), { timeout: 15_000 }).toBe(true);
+    await device.close();
+  });
+
+  /** Signs the demo user in on a device of its own, whose next start is then a returning one. */
+  async function signedInDevice(device: BrowserContext): Promise<void> {
+    const page = await device.newPage();
+    await page.goto(app.url);
+    await new SignInPage(page).signIn(app.cloud.demo!.email, app.cloud.demo!.password);
+    await expect.poll(() => new AppFramePage(page).frontTitle(), { timeout: 15_000 }).toBe('Projects');
+    // One tab at a time holds the device data: the next start is a tab of its own.
+    await page.close();
+  }
+
+  const screenModules = [
+    {
+      start: 'nobody is signed in',
+      prepare: async () => {},
+      shown: 'login_screen',
+      other: 'home_screen',
+      isShown: (frame: AppFramePage) => frame.frontIsSignIn(),
+    },
+    {
+      start: 'the device was signed in before',
+      prepare: signedInDevice,
+      shown: 'home_screen',
+      other: 'login_screen',
+      isShown: async (frame: AppFramePage) => (await frame.frontTitle()) === 'Projects',
+    },
+  ];
+
+  it.each(screenModules)('loads only the first screen when $start, the splash shown until its module has arrived', async (screens) => {
+    const device = await app.browser.newContext({ viewport: phoneViewport, hasTouch: true });
+    await screens.prepare(device);
+    const page = await device.newPage();
+    const screenModule = await holdScript(page, 'dist', screens.shown);
+
+    await page.goto(app.url);
+
+    await expect.poll(() => screenModule.requested, { timeout: 15_000 }).toBe(true);
+    await page.getByText('Splash', { exact: true }).waitFor();
+    expect(await page.locator('ion-router-outlet').count()).toBe(0);
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+    expect(scripts.filter((script) => script.includes(`/${screens.other}-`))).toEqual([]);
+    screenModule.release();
+    await expect.poll(() => screens.isShown(new AppFramePage(page)), { timeout: 15_000 }).toBe(true);
+    await device.close();
+  });
+
+  it('says so when the first screen cannot be loaded, and shows it after Try Again', async () => {
+    const device = await app.browser.newContext({ viewport: phoneViewport, hasTouch: true });
+    const page = await device.newPage();
+    let unreachable = true;
+    await page.route('**/assets/login_screen-*.js', (route) => (unreachable ? route.abort('internetdisconnected') : route.continue()));
+
+    await page.goto(app.url);
+
+    await page.getByText('Part of the app could not be loaded.', { exact: true }).waitFor({ timeout: 15_000 });
+    unreachable = false;
+    await page.getByRole('button', { name: 'Try Again' }).click();
     await expect.poll(() => new AppFramePage(page).frontIsSignIn(), { timeout: 15_000 }).toBe(true);
     await device.close();
   });

@@ -11,8 +11,9 @@ import { createAppRunner } from './core/app_runner';
 import type { DatabaseOpening } from './core/device_database';
 import { OtherTabScreen } from './core/other_tab_screen';
 import { SplashScreen } from './core/splash_screen';
-import { StartUpFailureScreen } from './core/start_up_failure_screen';
+import { StartUpFailureScreen, type StartUpStep } from './core/start_up_failure_screen';
 import { StoreRemovedScreen } from './core/store_removed_screen';
+import { AuthState } from './enums/auth_state';
 import { authPort } from './platform/auth';
 import { askToKeepStorage } from './platform/persistent_storage';
 import { VantrelRoutes } from './routes/vantrel_routes';
@@ -42,6 +43,17 @@ function showStoreRemoved(marker: DeviceStoreMarker | undefined, then: () => voi
   );
 }
 
+/** Loads the module of the screen the root view shows first; false, reported, when it could not be loaded. */
+async function loadFirstScreen(authState: AuthState): Promise<boolean> {
+  try {
+    await VantrelRoutes.prepareFirstScreen(authState);
+    return true;
+  } catch (error) {
+    void handleException(error);
+    return false;
+  }
+}
+
 async function startInCharge(opening: DatabaseOpening): Promise<void> {
   // The running app stops here: its database refuses every operation from now on.
   sqlService.setStoreRemovedListener(() => void deviceStoreMarker.read().then((marker) => showStoreRemoved(marker, () => location.reload())));
@@ -51,6 +63,9 @@ async function startInCharge(opening: DatabaseOpening): Promise<void> {
     () => null,
     (error: unknown) => ({ error }),
   );
+  // While the database opens, the first screen's module loads: with no authenticated user that
+  // can only be the sign-in screen, with one almost always home (the settings decide).
+  void VantrelRoutes.prepareFirstScreen(authPort().currentUser ? AuthState.loggedIn : AuthState.loggedOut)?.catch(() => undefined);
   await chooseCrashReporter(config.sentryDsn);
   if (authFailure) void handleException(authFailure.error);
   void askToKeepStorage().then(
@@ -63,18 +78,20 @@ async function startInCharge(opening: DatabaseOpening): Promise<void> {
     showSplash();
     void show();
   };
+  const showFailure = (failedStep: StartUpStep) =>
+    root.render(
+      <AppFrame>
+        <StartUpFailureScreen failedStep={failedStep} onRetry={retry} />
+      </AppFrame>,
+    );
   const show = async (): Promise<void> => {
     const outcome = await runApp();
-    if (!('settingsController' in outcome)) {
-      root.render(
-        <AppFrame>
-          <StartUpFailureScreen failedStep={outcome.failedStep} onRetry={retry} />
-        </AppFrame>,
-      );
-      return;
-    }
-    const showApp = () => root.render(<MyApp settingsController={outcome.settingsController} />);
-    if (outcome.removedStore) showStoreRemoved(outcome.removedStore, showApp);
+    if (!('settingsController' in outcome)) return showFailure(outcome.failedStep);
+    const { settingsController, removedStore } = outcome;
+    // The root view shows its first screen at once, so its module is loaded before.
+    if (!(await loadFirstScreen(settingsController.authState))) return showFailure('firstScreen');
+    const showApp = () => root.render(<MyApp settingsController={settingsController} />);
+    if (removedStore) showStoreRemoved(removedStore, showApp);
     else showApp();
   };
   await show();

@@ -2,10 +2,9 @@ import { useIonViewWillEnter } from '@ionic/react';
 import { useReducer } from 'react';
 
 import { AuthState } from '../enums/auth_state';
-import { HomeScreen } from '../screens/home/ui/home_screen';
+import { firstScreens } from '../routes/vantrel_routes';
 import type { SettingsController } from '../utils/controllers/settings_controller';
 import { useNotifier } from '../utils/helpers/use_notifier';
-import { LoginScreen } from './login/ui/login_screen';
 import { SplashScreen } from './splash_screen';
 
 export interface HomeScreenBuilderProps {
@@ -20,12 +19,6 @@ export function HomeScreenBuilder({ settingsController }: HomeScreenBuilderProps
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useIonViewWillEnter(rebuild);
 
-  switch (settingsController.authState) {
-    case AuthState.unknown:
-      return <SplashScreen />;
-    case AuthState.loggedOut:
-      return <LoginScreen settingsController={settingsController} />;
-    case AuthState.loggedIn:
-      return <HomeScreen settingsController={settingsController} />;
-  }
+  const { authState } = settingsController;
+  return authState === AuthState.unknown ? <SplashScreen /> : firstScreens[authState].render({ settingsController });
 }

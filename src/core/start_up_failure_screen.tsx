@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 
-export type StartUpStep = 'database' | 'settings';
+export type StartUpStep = 'database' | 'settings' | 'firstScreen';
 
 const failures: Record<StartUpStep, string> = {
   database: 'The data on this device could not be opened.',
   settings: 'Your settings could not be read from this device.',
+  firstScreen: 'Part of the app could not be loaded.',
 };
 
 export interface StartUpFailureScreenProps {

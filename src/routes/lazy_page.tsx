@@ -1,7 +1,7 @@
 // A page whose module is downloaded when its route is first opened, keeping it (and the libraries
 // only it needs) out of the first download. The navigator waits for `prepare` before it pushes,
 // so the page renders at once, as Ionic's transitions need; a page reached some other way (an
-// address typed in) renders once its module has arrived.
+// address typed in) renders `whileLoading` until its module has arrived.
 import { useEffect, useReducer, type ComponentType, type ReactElement } from 'react';
 
 export interface LazyPage<P extends object> {
@@ -10,7 +10,7 @@ export interface LazyPage<P extends object> {
   render(props: P): ReactElement;
 }
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, whileLoading: ReactElement | null = null): LazyPage<P> {
   let Page: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
   const prepare = (): Promise<void> | null => {
@@ -29,7 +29,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   function Loaded(props: P) {
     const [, loadedNow] = useReducer((count: number) => count + 1, 0);
     useEffect(() => void prepare()?.then(loadedNow, () => undefined), []);
-    return Page ? <Page {...props} /> : null;
+    return Page ? <Page {...props} /> : whileLoading;
   }
 
   return { prepare, render: (props) => (Page ? <Page {...props} /> : <Loaded {...props} />) };

@@ -2,15 +2,19 @@
 // other name opens the sign-in screen.
 import type { ReactElement } from 'react';
 
-import { LoginScreen } from '../core/login/ui/login_screen';
-import { HomeScreen } from '../screens/home/ui/home_screen';
+import { SplashScreen } from '../core/splash_screen';
+import { AuthState } from '../enums/auth_state';
 import type { OptionPageProps } from '../screens/options/ui/option_page_props';
 import type { SettingsController } from '../utils/controllers/settings_controller';
 import { lazyPage, type LazyPage } from './lazy_page';
 import { DefectRouteArgs, OptionRouteArgs, ProjectReportsRouteArgs, ProjectRouteArgs, SiteRouteArgs } from './route_args';
 import { VantrelRoute } from './route_names';
 
-// The first screens (sign-in and home) come with the app; every other page loads when opened.
+// Every page loads when first needed. The first screens (sign-in and home) as well, so that a start
+// fetches and runs only the one it shows: start-up loads it before the root view runs, and one
+// needed before its module has arrived (a sign-out right after the start) shows the splash.
+const loginScreen = lazyPage(async () => (await import('../core/login/ui/login_screen')).LoginScreen, <SplashScreen />);
+const homeScreen = lazyPage(async () => (await import('../screens/home/ui/home_screen')).HomeScreen, <SplashScreen />);
 const projectScreen = lazyPage(async () => (await import('../screens/project/ui/project_screen')).ProjectScreen);
 const projectListScreen = lazyPage(async () => (await import('../screens/project_list/ui/project_list_screen')).ProjectListScreen);
 const projectDefect = lazyPage(async () => (await import('../screens/project_defect/ui/project_defect')).ProjectDefect);
@@ -34,7 +38,7 @@ function optionPage(page: LazyPage<OptionPageProps>): PageBuilder {
 }
 
 const pages = new Map<string, PageBuilder>([
-  [VantrelRoute.home, (settings) => <HomeScreen settingsController={settings} />],
+  [VantrelRoute.home, (settings) => homeScreen.render({ settingsController: settings })],
   [
     VantrelRoute.project,
     (settings, args) =>
@@ -78,6 +82,7 @@ const pages = new Map<string, PageBuilder>([
 
 /** The modules of the pages that load on demand, by route name. */
 const lazyPages = new Map<string, LazyPage<never>>([
+  [VantrelRoute.home, homeScreen],
   [VantrelRoute.project, projectScreen],
   [VantrelRoute.projectList, projectListScreen],
   [VantrelRoute.projectReports, projectReports],
@@ -105,7 +110,10 @@ function argsKey(args: object): number {
   return argsKeys.get(args)!;
 }
 
-const signIn: PageBuilder = (settings) => <LoginScreen settingsController={settings} />;
+const signIn: PageBuilder = (settings) => loginScreen.render({ settingsController: settings });
+
+/** The screens the root view shows by sign-in state, once it is decided. */
+export const firstScreens = { [AuthState.loggedOut]: loginScreen, [AuthState.loggedIn]: homeScreen };
 
 /** The names the table knows, each a route of its own. */
 export const tableRouteNames: readonly string[] = [...pages.keys()];
@@ -116,9 +124,14 @@ export const VantrelRoutes = {
     return lazyPages.get(name)?.prepare() ?? null;
   },
 
+  /** Loads the module of the screen the root view shows in `authState`; null when nothing needs loading. */
+  prepareFirstScreen(authState: AuthState): Promise<void> | null {
+    return authState === AuthState.unknown ? null : firstScreens[authState].prepare();
+  },
+
   /** Loads every page module, so that later pushes need not wait. */
   prepareAll(): Promise<void> {
-    return Promise.all([...lazyPages.values()].map((page) => page.prepare())).then(() => undefined);
+    return Promise.all([loginScreen, ...lazyPages.values()].map((page) => page.prepare())).then(() => undefined);
   },
 
   material(name: string, settingsController: SettingsController, args: unknown): ReactElement | null {
