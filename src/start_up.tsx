@@ -17,7 +17,7 @@ import { AuthState } from './enums/auth_state';
 import { authPort } from './platform/auth';
 import { askToKeepStorage } from './platform/persistent_storage';
 import { VantrelRoutes } from './routes/vantrel_routes';
-import { loadWalkthrough } from './screens/home/ui/home_sheets';
+import { loadWalkthrough } from './screens/home/ui/walkthrough_loader';
 import { loadExif } from './utils/helpers/load_exif';
 import { handleException, logInfo } from './utils/mixins/exception_handler';
 import { deviceStoreMarker, type DeviceStoreMarker } from './utils/services/device_store_marker';

@@ -1,6 +1,6 @@
 // The first screen of a signed-in user: every project under a searchable header with filter
 // chips, the invitation and first-project cards, and the add button.
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, mailUnreadOutline, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
@@ -11,6 +11,8 @@ import { VantrelRoute } from '../../../routes/route_names';
 import type { SettingsController } from '../../../utils/controllers/settings_controller';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
+import { IonFab, IonFabButton } from '../../../utils/ui/on_demand_ionic/ion_fab';
+import { IonRefresher, IonRefresherContent } from '../../../utils/ui/on_demand_ionic/ion_refresher';
 import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_search';
 import { TextController } from '../../../utils/ui/text_controller';
 import { useScrollElement } from '../../../utils/ui/use_scroll_element';

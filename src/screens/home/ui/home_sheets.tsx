@@ -4,9 +4,7 @@ import type { HomeController, HomeSheets, InviteAcceptance } from '../controller
 import { HomeFilterModalSortBy } from './home_filter_modal_sort_by';
 import { HomeFilterModalType } from './home_filter_modal_type';
 import { HomeInviteModal } from './home_invite_modal';
-
-/** The project walkthrough, out of the first download: it loads when first opened, or before when prefetched. */
-export const loadWalkthrough = () => import('../../shared/project_create/ui/project_create_walkthrough');
+import { loadWalkthrough } from './walkthrough_loader';
 
 /** `onSignedOut` runs when an acceptance left the user signed out. */
 export function homeSheets(onSignedOut: () => void): HomeSheets {

@@ -1,6 +1,6 @@
 // The photo picker sheet: the device's photos album by album, the camera in the first cell, up to
 // three picks sent to the image editor. The editor's or the camera's result is the picker's.
-import { IonFabButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { cameraOutline, checkmarkCircle, send } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -11,6 +11,7 @@ import { breadcrumb } from '../../../utils/mixins/exception_handler';
 import { fileSystem } from '../../../utils/services/file_system_service';
 import { sqlSettings } from '../../../utils/sql/settings_sql';
 import { FullScreenLayer } from '../../../utils/ui/full_screen_layer';
+import { IonFabButton } from '../../../utils/ui/on_demand_ionic/ion_fab';
 import { offerPhotoSettings } from '../../../utils/ui/photo_access_alert';
 import { useBackLayer } from '../../../utils/ui/use_back_layer';
 import { useObjectUrl } from '../../../utils/ui/use_object_url';

@@ -1,12 +1,14 @@
 // The contractors page: the organisation's directory, searched, filtered by status, and opened
 // contractor by contractor in the details sheet.
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, filter } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { ContractorStatus } from '../../../enums/contractor_status';
 import type { Contractor } from '../../../models/contractor';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
+import { IonFab, IonFabButton } from '../../../utils/ui/on_demand_ionic/ion_fab';
+import { IonRefresher, IonRefresherContent } from '../../../utils/ui/on_demand_ionic/ion_refresher';
 import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_search';
 import { TextController } from '../../../utils/ui/text_controller';
 import { SkeletonList } from '../../shared/skeleton_list/skeleton_list';

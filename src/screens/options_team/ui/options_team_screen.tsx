@@ -1,6 +1,6 @@
 // The team page: the organisation's members by role and status with their counts, a search over
 // them, and the invitation cards. Everything here lives in the cloud service.
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -9,6 +9,7 @@ import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { AppCard } from '../../../utils/ui/app_card';
 import { FocusNode } from '../../../utils/ui/focus_node';
 import { ListHeader } from '../../../utils/ui/list_header';
+import { IonRefresher, IonRefresherContent } from '../../../utils/ui/on_demand_ionic/ion_refresher';
 import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_search';
 import { TextController } from '../../../utils/ui/text_controller';
 import { SkeletonList } from '../../shared/skeleton_list/skeleton_list';

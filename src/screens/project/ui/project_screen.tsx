@@ -1,6 +1,6 @@
 // The project screen: the project's name over a search of its lists, the lists as tiles with
 // their counts and sync icons, pull-to-refresh, the details page, the menu and the add button.
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, cloudOfflineOutline, ellipsisVertical, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -14,6 +14,8 @@ import { LoadingController } from '../../../utils/controllers/loading_controller
 import type { SettingsController } from '../../../utils/controllers/settings_controller';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
+import { IonFab, IonFabButton } from '../../../utils/ui/on_demand_ionic/ion_fab';
+import { IonRefresher, IonRefresherContent } from '../../../utils/ui/on_demand_ionic/ion_refresher';
 import { useFabOnScroll } from '../../../utils/ui/use_fab_on_scroll';
 import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_search';
 import { TextController } from '../../../utils/ui/text_controller';

@@ -1,7 +1,7 @@
 // The "Select Contractors" picker: the organisation's contractors, ticked while assigned to the
 // project; one on a defect of the project can be neither added nor removed here. "Add New"
 // creates a contractor with the contractor form.
-import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -9,6 +9,7 @@ import type { ProjectContractor } from '../../../models/project_contractor';
 import type { SettingsController } from '../../../utils/controllers/settings_controller';
 import type { SheetHandle } from '../../../utils/ui/modals_mixin';
 import { IonCheckbox } from '../../../utils/ui/on_demand_ionic/ion_checkbox';
+import { IonFab, IonFabButton } from '../../../utils/ui/on_demand_ionic/ion_fab';
 import { ContractorController } from '../../options_contractors/controller/contractor_controller';
 import { contractorSheets } from '../../options_contractors/ui/contractor_sheets';
 import { SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';

@@ -1,12 +1,13 @@
 // The "Defect Assignment" sheet: the project's contractors with their "Set Default" chips, and
 // the picker of the organisation's contractors behind "Edit".
-import { IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import type { ProjectContractor } from '../../../models/project_contractor';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { openModal, type SheetHandle } from '../../../utils/ui/modals_mixin';
+import { IonFab, IonFabButton } from '../../../utils/ui/on_demand_ionic/ion_fab';
 import type { ProjectController } from '../../project/controller/project_controller';
 import { SheetBackButton, SheetScaffold } from '../../shared/sheet_scaffold/sheet_scaffold';
 import { ProjectAssignController } from '../controller/project_assign_controller';

@@ -1,7 +1,7 @@
 // The screen of one list: its defects under group headers, a search field with the status and
 // sort chips, a bottom bar to fold the groups and to move defects, the add button, and slide
 // actions on each row for a quick status change. Only the rows in and near the view are built.
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { add, arrowForward, close, ellipsisVertical, informationCircleOutline } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useState } from 'react';
@@ -18,6 +18,8 @@ import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { hasId } from '../../../utils/helpers/readers';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import { IonCheckbox } from '../../../utils/ui/on_demand_ionic/ion_checkbox';
+import { IonFab, IonFabButton } from '../../../utils/ui/on_demand_ionic/ion_fab';
+import { IonRefresher, IonRefresherContent } from '../../../utils/ui/on_demand_ionic/ion_refresher';
 import { SliverAppBarAndSearch } from '../../../utils/ui/sliver_app_bar_and_search';
 import { SliverAppBarAndSearchToolbar } from '../../../utils/ui/sliver_app_bar_and_search_toolbar';
 import { TextController } from '../../../utils/ui/text_controller';
