@@ -2,8 +2,9 @@
 // first screen is shown and settled, on a new device (the database is created) and on a device
 // that has run the app before (in an off-the-record context, which keeps no compiled code, and in
 // a browser profile kept on disk, which keeps its HTTP cache and V8's code cache as a phone's web
-// view does), against the baseline of a blank page from the same server, each also with the
-// page's CPU four times slower. Prints the medians, their ratios to the baseline,
+// view does), both signed out, and on a device a user signed in on before (against devcloud),
+// which starts on the home screen; against the baseline of a blank page from the same server,
+// each also with the page's CPU four times slower. Prints the medians, their ratios to the baseline,
 // and the size of the JavaScript the first screen loads.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -13,7 +14,10 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 
+import { startDevcloud, type Devcloud } from '../devcloud/launcher';
 import { startAppServer, type AppServer } from '../scripts/app_server';
+import { devcloudSettings } from '../scripts/devcloud_settings';
+import { SignInPage } from './page_models/sign_in_page';
 import { phoneViewport } from './support/app_fixture';
 import { launchBrowser, launchPersistentContext } from './support/browser';
 
@@ -28,6 +32,9 @@ let browser: Browser;
 let returningDevice: BrowserContext;
 let profileDir: string | undefined;
 let deviceWithProfile: BrowserContext | undefined;
+let cloud: Devcloud | undefined;
+let serverWithCloud: AppServer | undefined;
+let signedInDevice: BrowserContext;
 let firstDownload: string[] = [];
 const samples = new Map<string, number[]>();
 
@@ -125,6 +132,24 @@ async function prepareOnce(): Promise<void> {
   profileDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-profile-'));
   deviceWithProfile = await launchPersistentContext(profileDir, { viewport: phoneViewport });
   await runFirstTime(deviceWithProfile);
+  await prepareSignedInDevice();
+}
+
+/**
+ * The app served against its own devcloud (which answers the app's origin alone, so the server
+ * comes first) and a device the demo user signed in on through the sign-in screen.
+ */
+async function prepareSignedInDevice(): Promise<void> {
+  let settings: Record<string, string> = {};
+  serverWithCloud = await startAppServer({ distDir, settings: () => settings });
+  cloud = await startDevcloud({ appOrigins: [serverWithCloud.url] });
+  settings = devcloudSettings(cloud);
+  signedInDevice = await browser.newContext({ viewport: phoneViewport });
+  const page = await signedInDevice.newPage();
+  await page.goto(serverWithCloud.url);
+  await new SignInPage(page).signIn(cloud.demo!.email, cloud.demo!.password);
+  await page.waitForFunction(() => document.querySelector('ion-router-outlet > .ion-page.home-screen:not(.ion-page-hidden)'), undefined, { timeout: 30_000 });
+  await page.close();
 }
 
 /** The app's first run on a device, giving the scripts it fetched before its first screen. */
@@ -152,9 +177,9 @@ async function slowedDown(page: Page, rate: number): Promise<Page> {
   return page;
 }
 
-async function timeReturningStart(name: string, device: BrowserContext, rate: number): Promise<void> {
+async function timeReturningStart(name: string, device: BrowserContext, rate: number, url = server.url): Promise<void> {
   const page = await slowedDown(await newPage(device), rate);
-  await timeFirstScreen(name, page, server.url);
+  await timeFirstScreen(name, page, url);
   await page.close();
 }
 
@@ -202,6 +227,15 @@ describe('start-up in Chromium', () => {
       },
       runs,
     );
+
+    bench(
+      `first screen on a signed-in device that ran the app before${label}`,
+      async () => {
+        await prepare();
+        await timeReturningStart(`signed in${label}`, signedInDevice, rate, serverWithCloud!.url);
+      },
+      runs,
+    );
   }
 });
 
@@ -212,6 +246,7 @@ afterAll(async () => {
       ['new', 'first screen on a new device'],
       ['returning', 'first screen on a device that ran the app before'],
       ['returning with its profile', 'first screen on a device that ran the app before, its browser profile kept on disk'],
+      ['signed in', 'first screen on a signed-in device that ran the app before'],
     ]) {
       const ms = median(`${name}${cpu}`);
       console.log(`${label}${cpu}: median ${ms.toFixed(0)} ms, ${(ms / baseline).toFixed(1)}x the ${baseline.toFixed(0)} ms of a blank page`);
@@ -222,5 +257,7 @@ afterAll(async () => {
   await deviceWithProfile?.close();
   if (profileDir) rmSync(profileDir, { recursive: true, force: true });
   await server?.stop();
+  await serverWithCloud?.stop();
+  await cloud?.stop();
   if (distDir) rmSync(distDir, { recursive: true, force: true });
 });
