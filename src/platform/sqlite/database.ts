@@ -2,13 +2,14 @@
 // a time in that order, so a batch never interleaves with another operation and each batch is one
 // transaction, and the worker need not wait for this thread between two reads. The schema version
 // is SQLite's user_version, written only after the create or upgrade callback has succeeded; a
-// new file made from its pages has it already.
+// new file made from its pages has it already, and a file that was there has it read as part of
+// the open, with the caller's own first read, so neither waits for a round trip of its own.
 //
 // A file that had a schema can lose every table under the open connection: a browser deleting
 // the site's data deletes it without telling the page. The first operation that finds a table
 // missing in a file with no tables at all says so once (onRemoved), and from then on every
 // operation fails with StoreRemovedError, so nothing is written into the empty file left behind.
-import { rebuildError, type SqlEngine, type Statement, type StatementKind, type StatementResult } from './engine';
+import { rebuildError, type SqlEngine, type Statement, type StatementKind, type StatementOutcome, type StatementResult } from './engine';
 import { deleteStatement, insertStatement, queryStatement, updateStatement } from './sql_builder';
 import {
   SqliteError,
@@ -182,12 +183,31 @@ class EngineDatabase implements Database {
   }
 }
 
-async function applyVersion(db: EngineDatabase, { version, onCreate, onUpgrade }: OpenOptions): Promise<void> {
-  const current = await db.getVersion();
-  if (current >= version) return;
+const versionRead = rawStatement('query', 'PRAGMA user_version');
+
+/** The version read with the open; its failure fails the open, as any failed version read does. */
+function versionOf(outcome: StatementOutcome): number {
+  if ('error' in outcome) throw rebuildError(outcome.error);
+  return Number((outcome.result as Row[])[0].user_version);
+}
+
+/** Brings the file from its current version to the version; false when it was there already. */
+async function applyVersion(db: EngineDatabase, { version, onCreate, onUpgrade }: OpenOptions, current: number): Promise<boolean> {
+  if (current >= version) return false;
   if (current === 0) await onCreate?.(db, version);
   else await onUpgrade?.(db, current, version);
   await db.setVersion(version);
+  return true;
+}
+
+/** Asked with the open of a file that was there: its version, then the caller's read. */
+function readsAtOpen({ readIfExisting }: OpenOptions): Statement[] {
+  return readIfExisting ? [versionRead, rawStatement('query', readIfExisting.sql)] : [versionRead];
+}
+
+/** The caller's read, handed on only when it succeeded: a create or upgrade would change what it found. */
+function handOnRead(outcome: StatementOutcome | undefined, { readIfExisting }: OpenOptions): void {
+  if (outcome && 'result' in outcome) readIfExisting?.onRows(outcome.result as Row[]);
 }
 
 /**
@@ -199,12 +219,12 @@ export async function openDatabase(engine: SqlEngine, options: OpenOptions): Pro
   if (!Number.isInteger(options.version) || options.version < 0 || options.version > 0x7fffffff) {
     throw new RangeError(`Invalid database version: ${options.version}`);
   }
-  const created = await engine.open(options.newFile);
+  const { created, reads } = await engine.open(options.newFile, readsAtOpen(options));
   const db = new EngineDatabase(engine, options.onRemoved);
   try {
     db.isUntouchedNewFile = created;
     if (created) options.onCreated?.();
-    else await applyVersion(db, options);
+    else if (!(await applyVersion(db, options, versionOf(reads[0])))) handOnRead(reads[1], options);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;

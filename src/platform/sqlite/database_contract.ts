@@ -52,6 +52,15 @@ async function withEngine(createEngine: EngineFactory, work: (engine: SqlEngine)
   }
 }
 
+/** The engine, with the statements and batches asked of it besides the open written to `asked`. */
+function recording(engine: SqlEngine, asked: string[]): SqlEngine {
+  return {
+    ...engine,
+    run: (statement) => (asked.push(statement.sql), engine.run(statement)),
+    runBatch: (statements, continueOnError) => (asked.push('batch'), engine.runBatch(statements, continueOnError)),
+  };
+}
+
 async function createTables(db: Database): Promise<void> {
   const batch = db.batch();
   batch.execute('CREATE TABLE Items (Id INTEGER PRIMARY KEY, Name TEXT, Note TEXT, Size REAL, Data BLOB)');
@@ -220,12 +229,13 @@ export const databaseContract: ContractCheck[] = [
       }),
   },
   {
-    name: 'a file that does not exist is made from the new-file pages; one that exists without a version gets onCreate',
+    name: 'a file that does not exist is made from the new-file pages; one that exists without a version gets onCreate; only a file that was there is read with the open, its version too',
     run: async (createEngine) => {
       const calls: string[] = [];
-      const withPages = (newFile: Uint8Array): OpenOptions => ({
+      const withPages = (newFile: Uint8Array, readSql = 'SELECT COUNT(*) AS tables FROM sqlite_master'): OpenOptions => ({
         version: 3,
         newFile,
+        readIfExisting: { sql: readSql, onRows: (rows) => void calls.push(`read ${canonical(rows)}`) },
         onCreated: () => void calls.push('created'),
         onCreate: async (db) => {
           calls.push('create');
@@ -244,17 +254,23 @@ export const databaseContract: ContractCheck[] = [
         expectEqual(await db.getVersion(), 3, 'version of the new file');
         await db.insert('Items', { Name: 'kept' });
         await db.close();
-        const reopened = await openDatabase(engine, withPages(pages));
-        expectEqual(calls, ['created'], 'callbacks after reopening');
+        const asked: string[] = [];
+        const reopened = await openDatabase(recording(engine, asked), withPages(pages));
+        expectEqual(asked, [], 'statements asked besides the open of a file at the version');
+        expectEqual(calls, ['created', `read ${canonical([{ tables: 1 }])}`], 'callbacks after reopening');
         expectTrue(!reopened.isUntouchedNewFile, 'a reopened file is not new');
         expectEqual(await names(reopened), ['kept'], 'rows after reopening');
         await reopened.close();
+        const failedRead = await openDatabase(engine, withPages(pages, 'SELECT Missing FROM Items'));
+        expectEqual(calls, ['created', `read ${canonical([{ tables: 1 }])}`], 'callbacks after a read that failed');
+        expectEqual(await names(failedRead), ['kept'], 'rows after a read that failed');
+        await failedRead.close();
       });
       calls.length = 0;
       await withEngine(createEngine, async (engine) => {
         await (await openDatabase(engine, { version: 0 })).close();
         const db = await openDatabase(engine, withPages(pages));
-        expectEqual(calls, ['create'], 'callbacks of a file without a version');
+        expectEqual(calls, ['create'], 'callbacks of a file without a version, its read left out');
         expectTrue(!db.isUntouchedNewFile, 'a file given its schema by onCreate is not made from the pages');
         expectEqual(await db.query('Settings'), [], 'the tables onCreate made');
         await db.close();
@@ -271,6 +287,7 @@ export const databaseContract: ContractCheck[] = [
         const calls: unknown[] = [];
         const db = await openDatabase(engine, {
           version: 3,
+          readIfExisting: { sql: 'SELECT Name FROM Items', onRows: (rows) => void calls.push(['read', rows]) },
           onCreate: async () => void calls.push(['create']),
           onUpgrade: async (db, oldVersion, newVersion) => {
             calls.push(['upgrade', oldVersion, newVersion]);
@@ -279,7 +296,7 @@ export const databaseContract: ContractCheck[] = [
             await batch.commit();
           },
         });
-        expectEqual(calls, [['upgrade', 1, 3]], 'callbacks');
+        expectEqual(calls, [['upgrade', 1, 3]], 'callbacks, the read before the upgrade left out');
         expectEqual(await db.getVersion(), 3, 'version after the upgrade');
         expectEqual(await db.query('Items', { columns: ['Name', 'Extra'] }), [{ Name: 'old row', Extra: null }], 'upgraded rows');
         await db.close();

@@ -27,6 +27,15 @@ export interface EngineError {
 export type StatementOutcome = { result: StatementResult } | { error: EngineError };
 
 /**
+ * What an open found: whether it made the file from the new-file pages, and, for a file that was
+ * there before, the outcomes of the reads asked with it, in their order.
+ */
+export interface OpenedFile {
+  created: boolean;
+  reads: StatementOutcome[];
+}
+
+/**
  * An engine handles its requests one at a time, each to its end, in the order they were made, so
  * a caller may make the next request before an earlier one is answered.
  */
@@ -34,9 +43,10 @@ export interface SqlEngine {
   /**
    * Opens the database file; a no-op when it is open. A file that does not exist yet is first
    * made from `newFile`, when given: the pages of a database, written whole, so a new file never
-   * holds half of them. Resolves true when the file was made so.
+   * holds half of them. On a file that was there before, runs the reads as part of the open, so
+   * that their answers need no request of their own; a failing read fails nothing else.
    */
-  open(newFile?: Uint8Array): Promise<boolean>;
+  open(newFile?: Uint8Array, readsIfExisting?: Statement[]): Promise<OpenedFile>;
   /** Runs one statement on its own, outside any transaction. */
   run(statement: Statement): Promise<StatementResult>;
   /**

@@ -31,9 +31,9 @@ export async function createNodeEngine(): Promise<SqlEngine> {
   }
 
   return {
-    async open(newFile) {
+    async open(newFile, readsIfExisting) {
       if (destroyed) throw notOpenError();
-      if (isOpen) return false;
+      if (isOpen) return runner.existingFile(readsIfExisting);
       const created = !exists && newFile !== undefined;
       if (created) {
         try {
@@ -43,7 +43,7 @@ export async function createNodeEngine(): Promise<SqlEngine> {
         }
       }
       exists = isOpen = true;
-      return created;
+      return created ? { created, reads: [] } : runner.existingFile(readsIfExisting);
     },
     run: (statement) => guarded(() => runner.run(statement)),
     runBatch: (statements, continueOnError) => guarded(() => runner.runBatch(statements, continueOnError)),

@@ -2,7 +2,7 @@
 // browser worker, so both engines give the same results and the same errors.
 import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import { toEngineError, type Statement, type StatementOutcome, type StatementResult } from './engine';
+import { toEngineError, type OpenedFile, type Statement, type StatementOutcome, type StatementResult } from './engine';
 import type { Row } from './types';
 
 export class StatementRunner {
@@ -28,6 +28,19 @@ export class StatementRunner {
       case 'execute':
         this.db.exec({ sql, bind });
         return null;
+    }
+  }
+
+  /** An open's answer for a file that was there before it, with the outcomes of its reads. */
+  existingFile(reads: Statement[] = []): OpenedFile {
+    return { created: false, reads: reads.map((read) => this.outcome(read)) };
+  }
+
+  private outcome(statement: Statement): StatementOutcome {
+    try {
+      return { result: this.run(statement) };
+    } catch (error) {
+      return { error: toEngineError(error) };
     }
   }
 

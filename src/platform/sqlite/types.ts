@@ -96,6 +96,12 @@ export interface OpenOptions {
    * that exists without a version still gets onCreate.
    */
   newFile?: Uint8Array;
+  /**
+   * A query answered as part of the open when the file was there before it (a file made from
+   * newFile is not read), with its version, saving its round trip. Its rows reach onRows only
+   * when the open needed neither onCreate nor onUpgrade and the query succeeded.
+   */
+  readIfExisting?: { sql: string; onRows: (rows: Row[]) => void };
   /** Called when the open made the file from newFile. */
   onCreated?: () => void;
   /** Called for a file without a schema version; the version is recorded only when it resolves. */

@@ -5,7 +5,7 @@
 // ended before the next open starts another, so two workers of one page never hold the pool at
 // once. A worker that ends without a word (the browser stopped it) is noticed through its life
 // lock, and every request it had not answered fails.
-import { notOpenError, rebuildError, type SqlEngine } from './engine';
+import { notOpenError, rebuildError, type OpenedFile, type SqlEngine } from './engine';
 import { whenLockFree } from './web_locks';
 import type { WorkerCommand, WorkerMessage } from './worker_protocol';
 import { DatabaseEngineError } from './types';
@@ -86,11 +86,11 @@ export function createWebEngine(fileName: string): WebEngine {
     start() {
       connection ??= new WorkerConnection();
     },
-    async open(newFile) {
+    async open(newFile, readsIfExisting) {
       if (connection?.hasFailed) await endWorker();
       connection ??= new WorkerConnection();
       try {
-        return await connection.request<boolean>({ type: 'open', fileName, newFile });
+        return await connection.request<OpenedFile>({ type: 'open', fileName, newFile, readsIfExisting });
       } catch (error) {
         await endWorker();
         throw error;

@@ -7,7 +7,7 @@
 // would otherwise delete with everything stored in them.
 import type { OpfsSAHPoolDatabase, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 
-import { notOpenError, toEngineError } from './engine';
+import { notOpenError, toEngineError, type OpenedFile, type Statement } from './engine';
 import { loadSqlite } from './load_sqlite';
 import { StatementRunner } from './statement_runner';
 import { holdLock, type HeldLock } from './web_locks';
@@ -61,8 +61,8 @@ async function takePool(): Promise<SAHPoolUtil> {
  * A new file is written whole into a free file of the pool, which names it only once its pages
  * are in: a start that ends before then leaves no file, and the next one makes it again.
  */
-async function open(fileName: string, newFile: Uint8Array | undefined): Promise<boolean> {
-  if (file) return false;
+async function open(fileName: string, newFile: Uint8Array | undefined, readsIfExisting?: Statement[]): Promise<OpenedFile> {
+  if (file) return file.runner.existingFile(readsIfExisting);
   const sqlite3 = await loadSqlite();
   pool = await takePool();
   const path = fileName.startsWith('/') ? fileName : `/${fileName}`;
@@ -73,7 +73,7 @@ async function open(fileName: string, newFile: Uint8Array | undefined): Promise<
   // Left to finish beside the requests; a pool that stays smaller still holds the file and its
   // journal, and the next open grows it again.
   poolGrowing = pool.reserveMinimumCapacity(poolCapacity).catch(() => undefined);
-  return created;
+  return created ? { created, reads: [] } : file.runner.existingFile(readsIfExisting);
 }
 
 function openFile(): OpenFile {
@@ -97,7 +97,7 @@ async function close({ unlink }: { unlink: boolean }): Promise<void> {
 async function handle(command: WorkerCommand): Promise<unknown> {
   switch (command.type) {
     case 'open':
-      return open(command.fileName, command.newFile);
+      return open(command.fileName, command.newFile, command.readsIfExisting);
     case 'run':
       return openFile().runner.run(command.statement);
     case 'runBatch':

@@ -5,7 +5,7 @@ import type { EngineError, Statement } from './engine';
 export const poolLockName = 'vantrel-sqlite-pool';
 
 export type WorkerCommand =
-  | { type: 'open'; fileName: string; newFile?: Uint8Array }
+  | { type: 'open'; fileName: string; newFile?: Uint8Array; readsIfExisting?: Statement[] }
   | { type: 'run'; statement: Statement }
   | { type: 'runBatch'; statements: Statement[]; continueOnError: boolean }
   | { type: 'close' }

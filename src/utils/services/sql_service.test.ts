@@ -5,10 +5,11 @@ import { createNodeEngine } from '../../platform/sqlite/node_engine';
 import type { Database, Row } from '../../platform/sqlite/types';
 import { SearchTableName } from '../../enums/search_table_name';
 import { sqlSearch } from '../sql/search_sql';
-import { newFileImage } from './new_file_image';
-import { buildNewFileImage } from './new_file_image_source';
+import { storedNewFile } from './new_file_image';
+import { buildNewFile } from './new_file_image_source';
 import { schemaVersion, sqlService } from './sql_service';
 import { useTestDatabase } from './sql_service_testing';
+import { deviceIndexes } from './sql_indexes';
 
 // Every table and column of each schema version, with the version that adds it, written out
 // here independently of the app's steps so that a file "made by an older app" can be built. The
@@ -155,10 +156,14 @@ describe('SqlService.initDB on a new file', () => {
     expect(test.reporter.errors).toEqual([]);
   });
 
-  it('is made from stored pages that are the ones the schema gives it now', async () => {
+  it('is made from stored pages, with the definitions they hold, that are the ones the schema gives it now', async () => {
     // When this fails after a change of the schema or of the engine, write the pages again:
     // node node_modules/tsx/dist/cli.mjs scripts/write_new_file_image.ts
-    expect(await newFileImage(schemaVersion)).toEqual(await buildNewFileImage(schemaVersion));
+    const stored = storedNewFile(schemaVersion);
+    const built = await buildNewFile(schemaVersion);
+
+    expect(await stored?.pages()).toEqual(built.pages);
+    expect(stored?.definitions).toEqual(built.definitions);
   });
 
   it('is made from pages that hold no row in any table, which its first reads rely on', async () => {
@@ -332,7 +337,8 @@ describe('SqlService.initDB on an older file', () => {
     test.engine.run = (statement) => (asked.push(statement.sql), run(statement));
     test.engine.runBatch = () => Promise.reject(new Error('a whole file needs no batch'));
     await sqlService.initDB();
-    expect(asked).toHaveLength(2);
+    // Its tables are defined in another order than a new file's, so their columns are read.
+    expect(asked).toEqual([expect.stringContaining('pragma_table_info')]);
   });
 
   it.each(['x', '0'])('runs every step on a version-1 file whose "database" setting is "%s"', async (setting) => {
@@ -405,6 +411,90 @@ describe('SqlService.initDB on an older file', () => {
       await count(db, 'SELECT COUNT(*) FROM Issues'),
     ]).toEqual([206, 304, 125]);
     expect(onFirstOpen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SqlService.initDB on a file opened before', () => {
+  const test = useTestDatabase();
+
+  /** A file this app made whole at an earlier start: from the stored pages, then used. */
+  async function wholeFile(): Promise<Database> {
+    const db = await sqlService.seededDB();
+    await db.insert('Settings', { Key: 'app-theme', Setting: 'dark' });
+    await db.close();
+    return test.openRaw();
+  }
+
+  /** Opens the file as the next start does; what it asked of the engine besides the open. */
+  async function reopenRecording(): Promise<{ db: Database; asked: string[] }> {
+    test.reopen();
+    const asked: string[] = [];
+    const { run, runBatch } = test.engine;
+    test.engine.run = (statement) => (asked.push(statement.sql), run(statement));
+    test.engine.runBatch = (statements, continueOnError) => (asked.push('batch'), runBatch(statements, continueOnError));
+    return { db: await sqlService.initDB(), asked };
+  }
+
+  async function indexNames(db: Database): Promise<unknown[]> {
+    return (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((row) => row.name);
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['made from the stored pages', wholeFile],
+    ['given its schema by the create of a file without a version', async () => (await test.openRaw()).close().then(() => sqlService.initDB())],
+    ['upgraded from version 4', async () => {
+      const raw = await test.openRaw();
+      await buildFile(raw, 4);
+      await raw.close();
+      await sqlService.initDB();
+    }],
+    ['holding the platform\'s own table beside its own', async () => (await wholeFile()).execute('CREATE TABLE android_metadata (locale TEXT)')],
+  ])('checks a whole file %s by the definitions read with its open, asking nothing more', async (_, make) => {
+    await make();
+    const { db, asked } = await reopenRecording();
+
+    expect(asked).toEqual([]);
+    expect(await actualSchema(db)).toMatchObject(expectedSchema(6));
+  });
+
+  // Each damage leaves every table and index a whole file has but one, or every one with a column
+  // less: a check by names alone would pass the file.
+  it.each<[string, (raw: Database) => Promise<void>]>([
+    ['lacks a column', (raw) => raw.execute('ALTER TABLE Defects DROP COLUMN DefectDueDate')],
+    ['lacks a column this app adds', (raw) => raw.execute('ALTER TABLE Sites DROP COLUMN ChangedFields')],
+    ['lacks an index', (raw) => raw.execute('DROP INDEX Defects_SiteId')],
+    ['lacks a table', (raw) => raw.execute('DROP TABLE Comment_Photos')],
+    ['is of version 5', async (raw) => {
+      for (const table of Object.keys(schemaHistory)) await raw.execute(`DROP TABLE ${table}`);
+      await buildFile(raw, 5);
+    }],
+  ])('reads the columns of a file that %s and makes it whole', async (_, damage) => {
+    const raw = await wholeFile();
+    await damage(raw);
+    await raw.close();
+    const { db, asked } = await reopenRecording();
+
+    expect(asked).toContainEqual(expect.stringContaining('pragma_table_info'));
+    expect(await actualSchema(db)).toEqual(expectedSchema(6));
+    expect(await indexNames(db)).toEqual(deviceIndexes.map((index) => index.name).sort());
+    expect(test.reporter.errors).toEqual([]);
+  });
+
+  it('reads the columns when the read of the definitions with the open failed, and makes the file whole', async () => {
+    const raw = await wholeFile();
+    await raw.execute('ALTER TABLE Defects DROP COLUMN DefectDueDate');
+    await raw.close();
+    test.reopen();
+    const open = test.engine.open;
+    test.engine.open = async (newFile, reads) => {
+      const opened = await open(newFile, reads);
+      return { ...opened, reads: [opened.reads[0], { error: { type: 'SqliteError', message: 'database is locked', code: 'SQLITE_BUSY' } }] };
+    };
+
+    const db = await sqlService.initDB();
+
+    expect(await actualSchema(db)).toEqual(expectedSchema(6));
+    expect(test.reporter.errors).toEqual([]);
   });
 });
 

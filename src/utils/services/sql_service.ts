@@ -10,11 +10,14 @@
 // and columns, so it adds only what is missing, and every open ends by adding whatever the file
 // still lacks: a file always has the whole schema, also one without a version that already has
 // tables, one whose first open failed part-way and one whose recorded version claims more than
-// its tables hold.
+// its tables hold. A file whose tables and indexes are defined word for word as a whole file's
+// (read with the open, compared with the stored new file's) has them all, and its columns are not
+// read.
 import { SqliteError, type Batch, type Database, type OpenOptions } from '../../platform/sqlite/types';
 import { logWarning, reportException } from '../mixins/error_reports';
-import { newFileImage } from './new_file_image';
+import { storedNewFile } from './new_file_image';
 import { addUpgradeSteps, missingTableData, readSchema, upgradeFiveToSix, upgradeFourToFive, wholeSchema } from './sql_schema';
+import { definitionsFromRows, holdsEveryDefinition, storedDefinitionsQuery, type StoredDefinition } from './stored_definitions';
 
 export const databaseFileName = 'defectsqliteSQLite.db';
 export const schemaVersion = 6;
@@ -72,22 +75,7 @@ export class SqlService {
     if (!this.opened) {
       const opener = this.opener;
       if (!opener) return Promise.reject(new Error('SqlService: no database opener was chosen'));
-      // A file created by this open got the whole schema there and need not be checked again.
-      let created = false;
-      const opening = newFileImage(schemaVersion).then((newFile) => opener({
-        version: schemaVersion,
-        newFile,
-        onCreated: () => {
-          created = true;
-          void onFirstOpen?.();
-        },
-        onCreate: async (db) => {
-          await this.onCreate(db, onFirstOpen);
-          created = true;
-        },
-        onUpgrade: (db, oldVersion, newVersion) => this.onUpgrade(db, oldVersion, newVersion),
-        onRemoved: () => this.onStoreRemoved(),
-      })).then((db) => (created ? db : this.makeSchemaWhole(db)));
+      const opening = this.open(opener, onFirstOpen);
       this.opened = opening;
       // A failed open is tried again by the next caller.
       opening.catch(() => {
@@ -95,6 +83,33 @@ export class SqlService {
       });
     }
     return this.opened;
+  }
+
+  /** Opens the file; it then has the whole schema. */
+  private async open(opener: DatabaseOpener, onFirstOpen: FirstOpenCallback | undefined): Promise<Database> {
+    const stored = storedNewFile(schemaVersion);
+    // A file created by this open got the whole schema there and need not be checked again.
+    let created = false;
+    // Read with the open of a file that was there, so its check waits for no round trip.
+    let definitions: StoredDefinition[] | undefined;
+    const db = await opener({
+      version: schemaVersion,
+      newFile: await stored?.pages(),
+      readIfExisting: stored && { sql: storedDefinitionsQuery, onRows: (rows) => (definitions = definitionsFromRows(rows)) },
+      onCreated: () => {
+        created = true;
+        void onFirstOpen?.();
+      },
+      onCreate: async (db) => {
+        await this.onCreate(db, onFirstOpen);
+        created = true;
+      },
+      onUpgrade: (db, oldVersion, newVersion) => this.onUpgrade(db, oldVersion, newVersion),
+      onRemoved: () => this.onStoreRemoved(),
+    });
+    if (created) return db;
+    if (stored && definitions && holdsEveryDefinition(definitions, stored.definitions)) return db;
+    return this.makeSchemaWhole(db);
   }
 
   /**
@@ -135,7 +150,7 @@ export class SqlService {
 
   /**
    * Adds every table, column and index the file lacks (reported, never failing the open: the
-   * file stays usable for everything else). A whole file costs one query.
+   * file stays usable for everything else).
    */
   private async makeSchemaWhole(db: Database): Promise<Database> {
     try {
