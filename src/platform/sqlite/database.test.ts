@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { openDatabase } from './database';
 import { databaseContract } from './database_contract';
-import { databaseImage } from './database_image';
+import { databaseImage, packImage } from './database_image';
 import type { SqlEngine } from './engine';
 import { createNodeEngine } from './node_engine';
 import { StoreRemovedError, type Database } from './types';
@@ -63,7 +63,7 @@ describe('a file made from the new-file pages', () => {
     ['batch', (db) => db.batch().commit()],
     ['getVersion', (db) => db.getVersion()],
   ];
-  const pages = databaseImage((batch) => batch.execute('CREATE TABLE Items (Id INTEGER PRIMARY KEY, Name TEXT)'));
+  const pages = databaseImage((batch) => batch.execute('CREATE TABLE Items (Id INTEGER PRIMARY KEY, Name TEXT)')).then(packImage);
 
   it.each(operations)('is untouched through queries and no longer once %s is asked, even before its answer', async (_name, operation) => {
     const engine = await createNodeEngine();

@@ -2,7 +2,7 @@
 // and by a harness page on the OPFS worker in Chromium. Plain checks that throw on a mismatch,
 // so the same code runs in both places.
 import { openDatabase } from './database';
-import { databaseImage } from './database_image';
+import { databaseImage, packImage } from './database_image';
 import type { SqlEngine } from './engine';
 import { SqliteError, type Database, type OpenOptions } from './types';
 
@@ -243,10 +243,12 @@ export const databaseContract: ContractCheck[] = [
         },
         onUpgrade: async () => void calls.push('upgrade'),
       });
-      const pages = await databaseImage((batch) => {
-        batch.execute('CREATE TABLE Items (Id INTEGER PRIMARY KEY, Name TEXT, Note TEXT, Size REAL, Data BLOB)');
-        batch.execute('PRAGMA user_version = 3');
-      });
+      const pages = await packImage(
+        await databaseImage((batch) => {
+          batch.execute('CREATE TABLE Items (Id INTEGER PRIMARY KEY, Name TEXT, Note TEXT, Size REAL, Data BLOB)');
+          batch.execute('PRAGMA user_version = 3');
+        }),
+      );
       await withEngine(createEngine, async (engine) => {
         const db = await openDatabase(engine, withPages(pages));
         expectEqual(calls, ['created'], 'callbacks of the new file');

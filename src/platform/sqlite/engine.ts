@@ -42,9 +42,10 @@ export interface OpenedFile {
 export interface SqlEngine {
   /**
    * Opens the database file; a no-op when it is open. A file that does not exist yet is first
-   * made from `newFile`, when given: the pages of a database, written whole, so a new file never
-   * holds half of them. On a file that was there before, runs the reads as part of the open, so
-   * that their answers need no request of their own; a failing read fails nothing else.
+   * made from `newFile`, when given: the pages of a database, gzip-compressed (packImage),
+   * unpacked and written whole, so a new file never holds half of them. On a file that was there
+   * before, runs the reads as part of the open, so that their answers need no request of their
+   * own; a failing read fails nothing else.
    */
   open(newFile?: Uint8Array, readsIfExisting?: Statement[]): Promise<OpenedFile>;
   /** Runs one statement on its own, outside any transaction. */

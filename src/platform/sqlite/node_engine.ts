@@ -1,6 +1,7 @@
 // The SQLite engine under Node: the same WebAssembly build the browser runs, on an in-memory
 // database. The file exists from its first open on; closing keeps the data, so a test can
 // "reopen the file" on the same engine; destroy discards it.
+import { unpackImage } from './database_image';
 import { notOpenError, rebuildError, toEngineError, type SqlEngine } from './engine';
 import { loadSqlite } from './load_sqlite';
 import { StatementRunner } from './statement_runner';
@@ -37,7 +38,7 @@ export async function createNodeEngine(): Promise<SqlEngine> {
       const created = !exists && newFile !== undefined;
       if (created) {
         try {
-          load(newFile);
+          load(await unpackImage(newFile));
         } catch (error) {
           throw rebuildError(toEngineError(error));
         }

@@ -91,9 +91,10 @@ export interface Database {
 export interface OpenOptions {
   version: number;
   /**
-   * The pages of a new file, its whole schema at the version (a database image). A file that
-   * does not exist yet is made from them, and onCreated is called instead of onCreate; a file
-   * that exists without a version still gets onCreate.
+   * The pages of a new file, its whole schema at the version (a database image), gzip-compressed
+   * (packImage): the engine unpacks them only for a file that does not exist yet, which is made
+   * from them, and onCreated is called instead of onCreate; a file that exists without a version
+   * still gets onCreate.
    */
   newFile?: Uint8Array;
   /**

@@ -7,6 +7,7 @@
 // would otherwise delete with everything stored in them.
 import type { OpfsSAHPoolDatabase, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 
+import { unpackImage } from './database_image';
 import { notOpenError, toEngineError, type OpenedFile, type Statement } from './engine';
 import { loadSqlite } from './load_sqlite';
 import { StatementRunner } from './statement_runner';
@@ -67,7 +68,7 @@ async function open(fileName: string, newFile: Uint8Array | undefined, readsIfEx
   pool = await takePool();
   const path = fileName.startsWith('/') ? fileName : `/${fileName}`;
   const created = newFile !== undefined && !pool.getFileNames().includes(path);
-  if (created) await pool.importDb(path, newFile);
+  if (created) await pool.importDb(path, await unpackImage(newFile));
   const db = new pool.OpfsSAHPoolDb(path);
   file = { path, db, runner: new StatementRunner(sqlite3, db) };
   // Left to finish beside the requests; a pool that stays smaller still holds the file and its

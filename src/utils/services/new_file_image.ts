@@ -16,7 +16,8 @@ export interface SchemaStatement {
 
 /** The stored new file at a version. */
 export interface StoredNewFile {
-  pages(): Promise<Uint8Array>;
+  /** Its pages, gzip-compressed as the engine takes them. */
+  pages: Uint8Array;
   /** What its sqlite_master holds. */
   definitions: readonly StoredDefinition[];
 }
@@ -29,14 +30,9 @@ export function newFileStatements(version: number): SchemaStatement[] {
   return statements;
 }
 
-async function unpackPages(): Promise<Uint8Array> {
-  const compressed = Uint8Array.from(atob(newFileImageData.pages), (letter) => letter.charCodeAt(0));
-  const pages = new Blob([compressed]).stream().pipeThrough(new DecompressionStream('gzip'));
-  return new Uint8Array(await new Response(pages).arrayBuffer());
-}
-
 /** The stored new file at `version`; none when it was made from another schema. */
 export function storedNewFile(version: number): StoredNewFile | undefined {
   if (newFileImageData.statements !== JSON.stringify(newFileStatements(version))) return undefined;
-  return { pages: unpackPages, definitions: newFileImageData.definitions };
+  const pages = Uint8Array.from(atob(newFileImageData.pages), (letter) => letter.charCodeAt(0));
+  return { pages, definitions: newFileImageData.definitions };
 }

@@ -3,7 +3,7 @@
 // `node node_modules/tsx/dist/cli.mjs scripts/write_new_file_image.ts` writes it again. Only
 // that script and the test use it; the app ships the pages and definitions alone.
 import { openDatabase } from '../../platform/sqlite/database';
-import { databaseImage } from '../../platform/sqlite/database_image';
+import { databaseImage, packImage } from '../../platform/sqlite/database_image';
 import { createNodeEngine } from '../../platform/sqlite/node_engine';
 import { newFileStatements } from './new_file_image';
 import { definitionsFromRows, storedDefinitionsQuery, type StoredDefinition } from './stored_definitions';
@@ -19,7 +19,7 @@ export async function buildNewFile(version: number): Promise<NewFile> {
   });
   const engine = await createNodeEngine();
   try {
-    const db = await openDatabase(engine, { version, newFile: pages });
+    const db = await openDatabase(engine, { version, newFile: await packImage(pages) });
     return { pages, definitions: definitionsFromRows(await db.rawQuery(storedDefinitionsQuery)) };
   } finally {
     await engine.destroy();

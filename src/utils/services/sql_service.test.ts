@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { openDatabase } from '../../platform/sqlite/database';
+import { unpackImage } from '../../platform/sqlite/database_image';
 import { createNodeEngine } from '../../platform/sqlite/node_engine';
 import type { Database, Row } from '../../platform/sqlite/types';
 import { SearchTableName } from '../../enums/search_table_name';
@@ -162,7 +163,7 @@ describe('SqlService.initDB on a new file', () => {
     const stored = storedNewFile(schemaVersion);
     const built = await buildNewFile(schemaVersion);
 
-    expect(await stored?.pages()).toEqual(built.pages);
+    expect(stored && (await unpackImage(stored.pages))).toEqual(built.pages);
     expect(stored?.definitions).toEqual(built.definitions);
   });
 

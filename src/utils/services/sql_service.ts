@@ -94,7 +94,7 @@ export class SqlService {
     let definitions: StoredDefinition[] | undefined;
     const db = await opener({
       version: schemaVersion,
-      newFile: await stored?.pages(),
+      newFile: stored?.pages,
       readIfExisting: stored && { sql: storedDefinitionsQuery, onRows: (rows) => (definitions = definitionsFromRows(rows)) },
       onCreated: () => {
         created = true;
