@@ -10,7 +10,7 @@ import { privateFileNames } from './support/private_files';
 describe('app start', () => {
   const app = useApp();
 
-  it('shows the splash, then the sign-in screen to a device nobody is signed in on', async () => {
+  it('shows the splash, then the sign-in screen to a device nobody is signed in on, with no empty frame between them', async () => {
     const frame = new AppFramePage(app.page);
     await watchForSplash(app.page);
 
@@ -19,6 +19,7 @@ describe('app start', () => {
     // The first start creates and seeds the device database, which a busy machine takes a while for.
     await expect.poll(() => frame.frontIsSignIn(), { timeout: 15_000 }).toBe(true);
     expect(await frame.splashWasShown()).toBe(true);
+    expect(await frame.emptyFramesAfterSplash()).toBe(0);
   });
 
   it('opens the device database and shows the splash while the rest of the app still loads, and shows the sign-in screen once it has', async () => {

@@ -1,7 +1,8 @@
 // Start-up once the entry has started the device database: the platform services in their order,
 // the app runner and the root view; or, in a second tab, the notice that another holds the app.
-// Until the first render the page shows its own splash (index.html), drawn without the app's
-// scripts and replaced by whatever start-up renders first.
+// Until then the page shows its own splash (index.html), drawn without the app's scripts.
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import { AppFrame, MyApp } from './app';
@@ -25,22 +26,21 @@ import { sqlService } from './utils/services/sql_service';
 
 const root = createRoot(document.getElementById('root')!);
 
-function showSplash(): void {
-  root.render(
-    <AppFrame>
-      <SplashScreen />
-    </AppFrame>,
-  );
+// The page's splash stays over the root view's frame, which is drawn empty until its first page
+// has entered.
+const pageSplash = document.getElementById('start-up-splash');
+document.addEventListener('ionViewDidEnter', () => pageSplash?.remove(), { capture: true, once: true });
+
+/** Shows a screen of start-up's own in Ionic's frame, in place of the page's splash. */
+function showScreen(screen: ReactNode): void {
+  flushSync(() => root.render(<AppFrame>{screen}</AppFrame>));
+  pageSplash?.remove();
 }
 
 /** Says what the browser removed, once: the marker goes when the user continues. */
 function showStoreRemoved(marker: DeviceStoreMarker | undefined, then: () => void): void {
   const onContinue = () => void deviceStoreMarker.clear().catch((error: unknown) => handleException(error)).finally(then);
-  root.render(
-    <AppFrame>
-      <StoreRemovedScreen marker={marker} onContinue={onContinue} />
-    </AppFrame>,
-  );
+  showScreen(<StoreRemovedScreen marker={marker} onContinue={onContinue} />);
 }
 
 /** Loads the module of the screen the root view shows first; false, reported, when it could not be loaded. */
@@ -75,15 +75,10 @@ async function startInCharge(opening: DatabaseOpening): Promise<void> {
 
   const runApp = createAppRunner(opening);
   const retry = () => {
-    showSplash();
+    showScreen(<SplashScreen />);
     void show();
   };
-  const showFailure = (failedStep: StartUpStep) =>
-    root.render(
-      <AppFrame>
-        <StartUpFailureScreen failedStep={failedStep} onRetry={retry} />
-      </AppFrame>,
-    );
+  const showFailure = (failedStep: StartUpStep) => showScreen(<StartUpFailureScreen failedStep={failedStep} onRetry={retry} />);
   const show = async (): Promise<void> => {
     const outcome = await runApp();
     if (!('settingsController' in outcome)) return showFailure(outcome.failedStep);
@@ -108,9 +103,5 @@ export async function startUp(started: { opening: DatabaseOpening } | null): Pro
     await startInCharge(started.opening);
     return;
   }
-  root.render(
-    <AppFrame>
-      <OtherTabScreen />
-    </AppFrame>,
-  );
+  showScreen(<OtherTabScreen />);
 }

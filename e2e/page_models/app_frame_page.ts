@@ -1,14 +1,25 @@
 // The app frame as a user sees it: which screen is in front, what the start showed first.
 import type { Page } from 'playwright-core';
 
-/** Records, from the first script of every load, whether the splash screen was ever drawn. */
+/**
+ * Records, from the first script of every load, whether the splash screen was ever drawn, and
+ * how many frames drawn after it and before the first page of the navigator showed neither.
+ */
 export async function watchForSplash(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen = { splash: false };
+    const seen = { splash: false, emptyFrames: 0 };
     (window as unknown as { startUpSeen: typeof seen }).startUpSeen = seen;
+    const splashShown = () => document.body?.innerText.includes('Splash') ?? false;
     new MutationObserver(() => {
-      if (document.body?.innerText.includes('Splash')) seen.splash = true;
+      if (splashShown()) seen.splash = true;
     }).observe(document, { childList: true, subtree: true, characterData: true });
+    const everyFrame = () => {
+      if (document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')) return;
+      if (splashShown()) seen.splash = true;
+      else if (seen.splash) seen.emptyFrames++;
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
   });
 }
 
@@ -51,6 +62,11 @@ export class AppFramePage {
 
   splashWasShown(): Promise<boolean> {
     return this.page.evaluate(() => (window as unknown as { startUpSeen?: { splash: boolean } }).startUpSeen?.splash ?? false);
+  }
+
+  /** Frames drawn between the splash and the first page of the navigator with neither in them. */
+  emptyFramesAfterSplash(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { startUpSeen?: { emptyFrames: number } }).startUpSeen?.emptyFrames ?? 0);
   }
 
   /** Text of the page in front once the navigator has settled: null while a transition shows two pages. */
