@@ -11,7 +11,10 @@ export const minTouchTarget = 44;
 function atRest(target: Locator): Promise<void> {
   return target.evaluate(async (element) => {
     const holders: Element[] = [];
-    for (let node: Element | null = element; node; node = node.parentElement ?? ((node.getRootNode() as Partial<ShadowRoot>).host ?? null)) holders.push(node);
+    // Up the flat tree: a slotted element is moved by what holds its slot, such as an overlay's
+    // wrapper inside the overlay's shadow root.
+    const holder = (node: Element): Element | null => node.assignedSlot ?? node.parentElement ?? (node.getRootNode() as Partial<ShadowRoot>).host ?? null;
+    for (let node: Element | null = element; node; node = holder(node)) holders.push(node);
     const moving = () =>
       holders
         .flatMap((node) => node.getAnimations())
