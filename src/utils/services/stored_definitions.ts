@@ -22,5 +22,6 @@ const key = ({ type, name }: StoredDefinition) => `${type} ${name}`;
 /** Whether the file holds each of the whole file's definitions word for word (and maybe more). */
 export function holdsEveryDefinition(file: readonly StoredDefinition[], whole: readonly StoredDefinition[]): boolean {
   const held = new Map(file.map((definition) => [key(definition), definition.sql]));
-  return whole.every((definition) => held.has(key(definition)) && held.get(key(definition)) === definition.sql);
+  // A definition the file lacks reads as undefined, which no stored text or null equals.
+  return whole.every((definition) => held.get(key(definition)) === definition.sql);
 }
