@@ -1,5 +1,5 @@
 import { useIonViewWillEnter } from '@ionic/react';
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
 
 import { AuthState } from '../enums/auth_state';
 import { firstScreens } from '../routes/vantrel_routes';
@@ -14,11 +14,16 @@ export interface HomeScreenBuilderProps {
 /** The root route: the first screen by sign-in state. */
 export function HomeScreenBuilder({ settingsController }: HomeScreenBuilderProps) {
   useNotifier(settingsController);
-  // Opened again when a screen clears the stack back to the root (a sign-out changes the state
-  // without a notification), the navigator reuses this page: build it again for the new state.
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useIonViewWillEnter(rebuild);
-
   const { authState } = settingsController;
+  // Opened again when a screen clears the stack back to the root (a sign-out changes the state
+  // without a notification), the navigator reuses this page: build it again when the state is no
+  // longer the one it was built for. The first entry finds it built already.
+  const builtFor = useRef(authState);
+  builtFor.current = authState;
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useIonViewWillEnter(() => {
+    if (settingsController.authState !== builtFor.current) rebuild();
+  });
+
   return authState === AuthState.unknown ? <SplashScreen /> : firstScreens[authState].render({ settingsController });
 }
