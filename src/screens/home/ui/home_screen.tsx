@@ -20,7 +20,7 @@ import { HomeController } from '../controller/home_controller';
 import { HomeInfoCard } from './home_info_card';
 import { HomeListViewBuilder } from './home_list_view_builder';
 import { HomeSearchToolbar } from './home_search_toolbar';
-import { homeSheets } from './home_sheets';
+import { homeSheets, loadSheetViews } from './home_sheets';
 
 import './home_screen.css';
 
@@ -143,7 +143,8 @@ function usePageState(settingsController: SettingsController) {
     shown.current = true;
     const runSearch = () => controller.search(searchController.text);
     searchController.addListener(runSearch);
-    void controller.init();
+    // No sheet opens before the list has loaded: then they are fetched, so that none waits for them.
+    void controller.init().then(() => requestIdleCallback(() => void loadSheetViews().catch(() => undefined)));
     return () => {
       shown.current = false;
       searchController.removeListener(runSearch);
