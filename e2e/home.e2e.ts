@@ -222,6 +222,18 @@ describe('home screen', () => {
     await fab.waitFor({ state: 'detached' });
     await app.page.mouse.wheel(0, -300);
     await fab.waitFor();
+
+    // Pulling the list down from its top reads it again: a project made in the cloud meanwhile shows.
+    const project = { name: 'Annex', ref: 'AN1', address: '', city: '', postcode: '', state: '', country: '', client: '', type: 3, status: 1 };
+    const made = await cloud(user.userId, 'CreateProject', { method: 'POST', body: { userId: user.userId, project: { tenantId: otherTenant, project, sites: [] } } });
+    expect(made.success).toBe(true);
+    await app.page.mouse.wheel(0, -2000);
+    await expect.poll(() => home.front.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop)).toBe(0);
+    await app.page.mouse.move(195, 300);
+    await app.page.mouse.down();
+    await app.page.mouse.move(195, 600, { steps: 30 });
+    await app.page.mouse.up();
+    await home.row('Annex').waitFor(loading);
   });
 
   it('a disabled account starts the walkthrough neither from the add button nor from "Get Started"', async () => {

@@ -12,6 +12,8 @@ const placeholderRows = 40;
 /** Every row is one line of name and one of detail. */
 const rowHeight = 65;
 const rowsBeyondView = 8;
+// The same elements at every render, so that the screen's renders while loading skip them.
+const placeholders = Array.from({ length: placeholderRows }, (_, row) => <HomeProjectSkeletonTile key={row} />);
 
 export interface HomeListViewBuilderProps {
   loaded: boolean;
@@ -29,7 +31,7 @@ export function HomeListViewBuilder({ loaded, cards, projects, onOpen, scrollEle
       {loaded ? (
         <ProjectRows projects={projects} onOpen={onOpen} scrollElement={scrollElement} />
       ) : (
-        Array.from({ length: placeholderRows }, (_, row) => <HomeProjectSkeletonTile key={row} />)
+        placeholders
       )}
     </div>
   );

@@ -104,9 +104,7 @@ export function HomeScreen({ settingsController }: HomeScreenProps) {
         bottom={controller.loaded ? <HomeSearchToolbar controller={controller} /> : <div className="home-screen__toolbar-placeholder" aria-hidden />}
       />
       <IonContent ref={scrollElement.content} scrollEvents onIonScroll={(event) => hideFabCheck(event.detail.scrollTop)}>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void controller.refreshData().then(() => event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <HomePullToRefresh loaded={controller.loaded} onRefresh={() => controller.refreshData()} />
         <div className={controller.loaded ? 'home-screen__body' : 'home-screen__body home-screen__body--loading'}>
           <HomeListViewBuilder
             loaded={controller.loaded}
@@ -132,6 +130,18 @@ export function HomeScreen({ settingsController }: HomeScreenProps) {
       </IonContent>
       <LoadingSpinner controller={controller.loadingCtrl} />
     </IonPage>
+  );
+}
+
+/** Added with the first list, as the body takes no touch before, and kept through the refreshes that clear it. */
+function HomePullToRefresh({ loaded, onRefresh }: { loaded: boolean; onRefresh: () => Promise<void> }) {
+  const [added, setAdded] = useState(loaded);
+  if (loaded && !added) setAdded(true);
+  if (!added) return null;
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh().then(() => event.detail.complete())}>
+      <IonRefresherContent />
+    </IonRefresher>
   );
 }
 
