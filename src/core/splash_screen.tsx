@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 export function SplashScreen() {
   return (
     <IonPage>
-      <IonContent fullscreen>
+      <IonContent>
         <div className="splash-screen">Splash</div>
       </IonContent>
     </IonPage>

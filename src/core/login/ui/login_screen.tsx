@@ -47,7 +47,7 @@ export function LoginScreen({ settingsController }: LoginScreenProps) {
   useNotifier(controller);
   return (
     <IonPage className="login-screen">
-      <IonContent fullscreen>
+      <IonContent>
         <div className="login-screen__background" aria-hidden="true" />
         <div className="login-screen__centre">
           <div className="login-screen__card">
