@@ -44,6 +44,15 @@ describe('sign-in', () => {
     await expect.poll(() => frame.frontTitle()).toBe('Projects');
   });
 
+  it('shows the logo of the theme, loading no other, and follows the device while shown', async () => {
+    const { page, signIn } = await open((page) => page.emulateMedia({ colorScheme: 'dark' }));
+    expect(await signIn.logos.count()).toBe(1);
+    expect(await signIn.logoShown()).toBe('dark');
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => signIn.logoShown()).toBe('light');
+  });
+
   it('shows a wrong password in the alert and goes nowhere', async () => {
     const { signIn, frame } = await open();
     await signIn.signIn(demo().email, 'not-the-password');

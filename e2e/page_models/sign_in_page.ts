@@ -21,6 +21,32 @@ export class SignInPage {
     return this.card.getByText(text, { exact: true });
   }
 
+  /** The logo images of the card, shown or not. */
+  get logos(): Locator {
+    return this.card.locator('img[alt="Vantrel"]');
+  }
+
+  /** Which logo the card shows: the dark theme's has white lettering, the light theme's navy. */
+  logoShown(): Promise<'dark' | 'light' | 'neither'> {
+    return this.logos.evaluate(async (logo: HTMLImageElement) => {
+      await logo.decode();
+      const canvas = Object.assign(document.createElement('canvas'), { width: 400, height: 230 });
+      const context = canvas.getContext('2d')!;
+      context.drawImage(logo, 0, 0, canvas.width, canvas.height);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let white = 0;
+      let navy = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const [red, green, blue, alpha] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+        if (alpha < 200) continue;
+        if (red > 240 && green > 240 && blue > 240) white += 1;
+        else if (red < 60 && green < 60 && blue > 50 && blue < 110) navy += 1;
+      }
+      if (white === navy) return 'neither';
+      return white > navy ? 'dark' : 'light';
+    });
+  }
+
   get alert(): Locator {
     return this.page.getByRole('alertdialog');
   }

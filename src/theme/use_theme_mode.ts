@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 
 import type { ThemeMode } from './theme_mode';
 
@@ -19,4 +19,17 @@ export function useThemeMode(mode: ThemeMode): void {
     media.addEventListener('change', apply);
     return () => media.removeEventListener('change', apply);
   }, [mode]);
+}
+
+function watchPalette(onChange: () => void): () => void {
+  const observer = new MutationObserver(onChange);
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+  return () => observer.disconnect();
+}
+
+const darkPaletteOn = () => document.documentElement.classList.contains(darkPaletteClass);
+
+/** Whether the app shows its dark theme now; the view renders again when the theme changes. */
+export function useDarkPalette(): boolean {
+  return useSyncExternalStore(watchPalette, darkPaletteOn);
 }

@@ -3,6 +3,7 @@
 import { logoGoogle, mailOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
+import { useDarkPalette } from '../../../theme/use_theme_mode';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
 import { AppForm } from '../../../utils/ui/app_form';
 import { AppInputEmail } from '../../../utils/ui/app_input_email';
@@ -37,6 +38,16 @@ function useFields() {
   const [fields] = useState(() => ({ form: new FormState(), email: new TextController(), password: new TextController(), confirmation: new TextController() }));
   useEffect(() => () => Object.values(fields).forEach((field) => field.dispose()), [fields]);
   return fields;
+}
+
+/** The logo of the theme shown: only that one image is loaded. */
+function Logo() {
+  const dark = useDarkPalette();
+  return (
+    <div className="email-form__logo">
+      <img src={dark ? logoDark : logoLight} alt="Vantrel" />
+    </div>
+  );
 }
 
 export interface EmailFormProps {
@@ -84,10 +95,7 @@ export function EmailForm({ controller, service, dismissKeyboard }: EmailFormPro
   return (
     <AppForm state={form}>
       <div className="email-form">
-        <picture className="email-form__logo">
-          <img className="email-form__logo--light" src={logoLight} alt="Vantrel" />
-          <img className="email-form__logo--dark" src={logoDark} alt="Vantrel" />
-        </picture>
+        <Logo />
         {instructions[state] && <p className="email-form__instruction">{instructions[state]}</p>}
         <div className="email-form__fields">
           <AppInputEmail controller={email} onSubmit={doEmailAndPass} />
