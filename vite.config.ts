@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.ts';
+import { startChunkGroups } from './scripts/start_chunk_groups.ts';
 
 // Ionic's component files define nothing when imported (each element is defined when its React
 // wrapper first renders or the app calls its defineCustomElement), but the package does not say
@@ -23,6 +24,7 @@ export default defineConfig({
         // elements they would define) are dropped. No other package the app uses has these names.
         manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
+      output: { codeSplitting: { groups: startChunkGroups() } },
     },
   },
   server: { host: '127.0.0.1' },

@@ -21,7 +21,12 @@ export default mergeConfig(
       outDir: new URL('../dist-e2e', import.meta.url).pathname,
       emptyOutDir: true,
       chunkSizeWarningLimit: 5000,
-      rolldownOptions: { input: Object.fromEntries(pages.map((name) => [name.replace(/\.html$/, ''), join(pagesDir, name)])) },
+      rolldownOptions: {
+        input: Object.fromEntries(pages.map((name) => [name.replace(/\.html$/, ''), join(pagesDir, name)])),
+        // The app's files for the parts of its start would make every page that imports one of
+        // their modules run all of them: the pages are split as the bundler does.
+        output: { codeSplitting: true },
+      },
     },
   }),
 );
