@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { callApi } from '../devcloud/testing/api_call';
+import { armFault } from '../devcloud/testing/fault_control';
 import { AppFramePage } from './page_models/app_frame_page';
 import { HomePage } from './page_models/home_page';
 import { SignInPage } from './page_models/sign_in_page';
@@ -255,6 +256,36 @@ describe('home screen', () => {
       await quiet.button('New Project').click();
       await page.waitForTimeout(300);
       expect(await quiet.walkthrough.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('an acceptance whose account cannot be read back leaves the user on the sign-in screen', async () => {
+    const tenantId = app.cloud.createOrganisation({ company: 'Old Builders' });
+    const movingEmail = 'moving@example.com';
+    await app.cloud.createUser({ tenantId, email: movingEmail, password: 'secret-1', role: 'Owner' });
+    const otherTenant = app.cloud.createOrganisation({ company: 'New Builders' });
+    const otherOwner = await app.cloud.createUser({ tenantId: otherTenant, email: 'owner@new.example', password: 'secret-1', role: 'Owner' });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await context.newPage();
+    try {
+      const moving = new HomePage(page);
+      await page.goto(app.url);
+      await new SignInPage(page).signIn(movingEmail, 'secret-1');
+      await moving.card('Get Started').waitFor();
+      const sent = await cloud(otherOwner, 'SendInvites', { method: 'POST', body: { tenantId: otherTenant, userId: otherOwner, invites: [{ email: movingEmail, resend: false }] } });
+      expect(sent.success).toBe(true);
+
+      // A returning start shows home as the root page itself, with nothing above it.
+      await page.goto(app.url);
+      await moving.card('Team Invitation').getByRole('button', { name: 'View Invite' }).click();
+      await armFault(app.cloud, 'Login', 'fail', 2);
+      await moving.sheet('Team Invite').getByRole('button', { name: 'Accept Invite' }).click();
+      await expect.poll(() => moving.alert.textContent()).toContain('your account could not be read back');
+      await moving.answerAlert('OK');
+      await new SignInPage(page).button('Sign in with Email').waitFor(loading);
+      expect(await page.locator('.home-screen').count()).toBe(0);
     } finally {
       await context.close();
     }

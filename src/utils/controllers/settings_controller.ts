@@ -145,15 +145,22 @@ export class SettingsController extends ChangeNotifier {
   async logout(): Promise<boolean> {
     if (!(await this.emptyDevice())) return false;
     // A sign-out that fails here is repeated at the next start, which finds no ids.
-    await this.signOutKeepingData();
+    await this.signOutOfService();
     return true;
   }
 
   /**
-   * Forgets the trackers' user and signs out of the authentication service, leaving the device's
-   * data and the user's ids in place for the same user's next sign-in.
+   * Signs out, leaving the device's data and the user's ids in place for the same user's next
+   * sign-in. The root view is told: the page that signs out may be the root page itself, which
+   * clearing the stack back to the root would leave standing.
    */
   async signOutKeepingData(): Promise<void> {
+    await this.signOutOfService();
+    this.notifyListeners();
+  }
+
+  /** Forgets the trackers' user and signs out of the authentication service. */
+  private async signOutOfService(): Promise<void> {
     await this.forgetTrackedUser();
     await logoutFirebase();
     this.authState = AuthState.loggedOut;
