@@ -1,6 +1,7 @@
 // A new user's home screen against devcloud: the empty state, projects made with the walkthrough
 // in the cloud, in both places, offline and as a clone, the kept filters, the search, and an
 // invitation that moves the user to another organisation.
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { callApi } from '../devcloud/testing/api_call';
@@ -237,17 +238,25 @@ describe('home screen', () => {
     await home.row('Annex').waitFor(loading);
   });
 
-  it('a disabled account starts the walkthrough neither from the add button nor from "Get Started"', async () => {
-    const tenantId = app.cloud.createOrganisation({ company: 'Quiet Builders' });
-    const quietEmail = 'quiet@example.com';
-    await app.cloud.createUser({ tenantId, email: quietEmail, password: 'secret-1', role: 'Owner' });
+  /** A new user of a new organisation, signed in on home in a browser of its own, then the task. */
+  async function asNewUser(company: string, userEmail: string, task: (device: { context: BrowserContext; page: Page; home: HomePage }) => Promise<void>) {
+    const tenantId = app.cloud.createOrganisation({ company });
+    await app.cloud.createUser({ tenantId, email: userEmail, password: 'secret-1', role: 'Owner' });
     const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await context.newPage();
     try {
-      const quiet = new HomePage(page);
+      const own = new HomePage(page);
       await page.goto(app.url);
-      await new SignInPage(page).signIn(quietEmail, 'secret-1');
-      await quiet.card('Get Started').waitFor();
+      await new SignInPage(page).signIn(userEmail, 'secret-1');
+      await own.card('Get Started').waitFor();
+      await task({ context, page, home: own });
+    } finally {
+      await context.close();
+    }
+  }
+
+  it('a disabled account starts the walkthrough neither from the add button nor from "Get Started"', async () => {
+    await asNewUser('Quiet Builders', 'quiet@example.com', async ({ context, page, home: quiet }) => {
       const device = { ...app, context, page, newPage: () => context.newPage() };
       await seedDevice(device, 'storeSettings', { ...(await seedDevice(device, 'readSettings')), enabled: '0' });
       await page.goto(app.url);
@@ -256,24 +265,14 @@ describe('home screen', () => {
       await quiet.button('New Project').click();
       await page.waitForTimeout(300);
       expect(await quiet.walkthrough.count()).toBe(0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('an acceptance whose account cannot be read back leaves the user on the sign-in screen', async () => {
-    const tenantId = app.cloud.createOrganisation({ company: 'Old Builders' });
     const movingEmail = 'moving@example.com';
-    await app.cloud.createUser({ tenantId, email: movingEmail, password: 'secret-1', role: 'Owner' });
     const otherTenant = app.cloud.createOrganisation({ company: 'New Builders' });
     const otherOwner = await app.cloud.createUser({ tenantId: otherTenant, email: 'owner@new.example', password: 'secret-1', role: 'Owner' });
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    const page = await context.newPage();
-    try {
-      const moving = new HomePage(page);
-      await page.goto(app.url);
-      await new SignInPage(page).signIn(movingEmail, 'secret-1');
-      await moving.card('Get Started').waitFor();
+    await asNewUser('Old Builders', movingEmail, async ({ page, home: moving }) => {
       const sent = await cloud(otherOwner, 'SendInvites', { method: 'POST', body: { tenantId: otherTenant, userId: otherOwner, invites: [{ email: movingEmail, resend: false }] } });
       expect(sent.success).toBe(true);
 
@@ -286,8 +285,6 @@ describe('home screen', () => {
       await moving.answerAlert('OK');
       await new SignInPage(page).button('Sign in with Email').waitFor(loading);
       expect(await page.locator('.home-screen').count()).toBe(0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
