@@ -44,6 +44,25 @@ describe('app start', () => {
     await device.close();
   });
 
+  it('starts and signs in where the browser has no idle callbacks, as WebKit on iOS', async () => {
+    const device = await app.browser.newContext({ viewport: phoneViewport, hasTouch: true });
+    await device.addInitScript(() => {
+      const page = window as Partial<Pick<Window, 'requestIdleCallback' | 'cancelIdleCallback'>>;
+      delete page.requestIdleCallback;
+      delete page.cancelIdleCallback;
+    });
+    const page = await device.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.goto(app.url);
+    await new SignInPage(page).signIn(app.cloud.demo!.email, app.cloud.demo!.password);
+
+    await expect.poll(() => new AppFramePage(page).frontTitle(), { timeout: 15_000 }).toBe('Projects');
+    expect(errors).toEqual([]);
+    await device.close();
+  });
+
   /** Signs the demo user in on a device of its own, whose next start is then a returning one. */
   async function signedInDevice(device: BrowserContext): Promise<void> {
     const page = await device.newPage();

@@ -20,6 +20,7 @@ import { askToKeepStorage } from './platform/persistent_storage';
 import { VantrelRoutes } from './routes/vantrel_routes';
 import { loadWalkthrough } from './screens/home/ui/walkthrough_loader';
 import { loadExif } from './utils/helpers/load_exif';
+import { whenIdle } from './utils/helpers/when_idle';
 import { handleException, logInfo } from './utils/mixins/exception_handler';
 import { deviceStoreMarker, type DeviceStoreMarker } from './utils/services/device_store_marker';
 import { sqlService } from './utils/services/sql_service';
@@ -94,7 +95,7 @@ async function startInCharge(opening: DatabaseOpening): Promise<void> {
   // first screen is up, so that opening one or taking the first photo does not wait for them; and
   // the pick lists of a new file, which no first screen reads (a failed seed is reported).
   const prefetch = () => Promise.all([VantrelRoutes.prepareAll(), loadWalkthrough(), loadExif(), sqlService.seedPickLists()]);
-  requestIdleCallback(() => void prefetch().catch(() => undefined), { timeout: 2000 });
+  whenIdle(() => void prefetch().catch(() => undefined), 2000);
 }
 
 /** Runs the app with the database the entry started: its open, or null when another tab is in charge. */

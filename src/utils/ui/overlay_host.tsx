@@ -4,6 +4,7 @@ import { IonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 
 import { useNotifier } from '../helpers/use_notifier';
+import { whenIdle } from '../helpers/when_idle';
 import { prefetchAlertElements } from './ionic_alert_presenter';
 import { useBackLayer } from './use_back_layer';
 import { overlayHostState, type OpenSheet } from './overlay_host_state';
@@ -17,10 +18,7 @@ export function OverlayHost() {
   useEffect(() => overlayHostState.hostMounted(), []);
   // Dialogs and toasts can show from now on (one may come before any tap, as the connectivity
   // toast does): their elements load once the first screen is up.
-  useEffect(() => {
-    const prefetch = requestIdleCallback(() => void prefetchAlertElements().catch(() => undefined), { timeout: 2000 });
-    return () => cancelIdleCallback(prefetch);
-  }, []);
+  useEffect(() => whenIdle(() => void prefetchAlertElements().catch(() => undefined), 2000), []);
   useNotifier(overlayHostState);
   return (
     <>

@@ -7,6 +7,7 @@ import { lazyPage } from '../../../routes/lazy_page';
 import { LoadingController } from '../../../utils/controllers/loading_controller';
 import type { SettingsController } from '../../../utils/controllers/settings_controller';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
+import { whenIdle } from '../../../utils/helpers/when_idle';
 import { AppCard } from '../../../utils/ui/app_card';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import { LoginController } from '../controllers/login_controller';
@@ -32,9 +33,9 @@ function useLoginController(settingsController: SettingsController): LoginContro
   );
   useEffect(() => {
     void controller.checkForSettings();
-    const prefetch = requestIdleCallback(() => void registerForm.prepare()?.catch(() => undefined), { timeout: 2000 });
+    const cancelPrefetch = whenIdle(() => void registerForm.prepare()?.catch(() => undefined), 2000);
     return () => {
-      cancelIdleCallback(prefetch);
+      cancelPrefetch();
       controller.dispose();
       controller.loading.dispose();
     };

@@ -10,6 +10,7 @@ import { ProjectRouteArgs } from '../../../routes/route_args';
 import { VantrelRoute } from '../../../routes/route_names';
 import type { SettingsController } from '../../../utils/controllers/settings_controller';
 import { useNotifier } from '../../../utils/helpers/use_notifier';
+import { whenIdle } from '../../../utils/helpers/when_idle';
 import { LoadingSpinner } from '../../../utils/ui/loading_spinner';
 import { IonFab, IonFabButton } from '../../../utils/ui/on_demand_ionic/ion_fab';
 import { IonRefresher, IonRefresherContent } from '../../../utils/ui/on_demand_ionic/ion_refresher';
@@ -154,7 +155,7 @@ function usePageState(settingsController: SettingsController) {
     const runSearch = () => controller.search(searchController.text);
     searchController.addListener(runSearch);
     // No sheet opens before the list has loaded: then they are fetched, so that none waits for them.
-    void controller.init().then(() => requestIdleCallback(() => void loadSheetViews().catch(() => undefined)));
+    void controller.init().then(() => whenIdle(() => void loadSheetViews().catch(() => undefined)));
     return () => {
       shown.current = false;
       searchController.removeListener(runSearch);
