@@ -31,7 +31,10 @@ export class ImageDrawingPage {
     return this.page.getByRole('button', { name: label, exact: true });
   }
 
-  /** Drags across the canvas between two points given as fractions of its size. */
+  /**
+   * Drags across the canvas between two points given as fractions of its size, and waits until
+   * the canvas has drawn what the drag made: until then a tap cannot find it.
+   */
   async drag(from: [number, number], to: [number, number], steps = 8): Promise<void> {
     const box = (await this.canvas.boundingBox())!;
     const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.height] as const;
@@ -39,6 +42,8 @@ export class ImageDrawingPage {
     await this.page.mouse.down();
     await this.page.mouse.move(...at(to), { steps });
     await this.page.mouse.up();
+    // The canvas draws its shapes, and the map a tap is matched against, in the next frame.
+    await this.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
   }
 
   /** Done, as the image editor opened it: waits until the tool has closed with its result. */
